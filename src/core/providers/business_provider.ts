@@ -1,0 +1,8 @@
+import type { ApiService } from '../network/api_service';
+import { ChangeNotifier } from '../state/change_notifier';
+
+export class BusinessProvider extends ChangeNotifier {
+  constructor(readonly api: ApiService) {
+    super();
+  }
+}

@@ -1,0 +1,19 @@
+// The one place that reads the build's settings.
+const env = import.meta.env;
+
+function setting(value: string | undefined, fallback: string): string {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : fallback;
+}
+
+/** The built-in default REST base URL (HTTPS, path "/api/v1"). */
+export const DEFAULT_BASE_URL = setting(env.VITE_API_BASE_URL, 'https://api.tavrin.in/api/v1');
+
+/** Raster tile URL template with {z}/{x}/{y}. */
+export const TILE_URL_TEMPLATE = setting(env.VITE_TILE_URL, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png');
+
+/** The app's package id, named in the map's User-Agent. */
+export const APP_ID = setting(env.VITE_APP_ID, 'in.tavrin.app');
+
+/** Host of the published maps directions link. */
+export const DIRECTIONS_HOST = setting(env.VITE_DIRECTIONS_HOST, 'https://www.google.com');

@@ -1,0 +1,60 @@
+// Server times are ISO-8601. A time with "Z" or an offset is an instant; a
+// time without a zone is local wall-clock time. Date keeps milliseconds only,
+// so microsecond digits are dropped.
+
+const ISO = /^(\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
+
+export function parseIsoTime(text: string): Date | undefined {
+  const m = ISO.exec(text.trim());
+  if (!m) return undefined;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
+  const ms = Number((frac + '000').slice(0, 3));
+  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
+  if (parts[1] > 11 || parts[2] < 1 || parts[2] > 31 || parts[3] > 24 || parts[4] > 59 || parts[5] > 59) return undefined;
+  let date: Date;
+  if (zone === undefined) {
+    date = new Date(parts[0], parts[1], parts[2], parts[3], parts[4], parts[5], parts[6]);
+    if (parts[0] < 100) date.setFullYear(parts[0]);
+  } else {
+    let utc = Date.UTC(...parts);
+    if (parts[0] < 100) {
+      const t = new Date(utc);
+      t.setUTCFullYear(parts[0]);
+      utc = t.getTime();
+    }
+    if (zone !== 'Z' && zone !== 'z') {
+      const sign = zone.startsWith('-') ? -1 : 1;
+      const digits = zone.slice(1).replace(':', '');
+      const offset = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
+      utc -= sign * offset * 60_000;
+    }
+    date = new Date(utc);
+  }
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+export function pad2(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** Local ISO-8601 text without a zone suffix, seconds with three decimals. */
+export function localIsoText(date: Date): string {
+  const y = String(date.getFullYear()).padStart(4, '0');
+  const ms = String(date.getMilliseconds()).padStart(3, '0');
+  return `${y}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}T${pad2(date.getHours())}:${pad2(date.getMinutes())}:${pad2(date.getSeconds())}.${ms}`;
+}
+
+/** UTC ISO-8601 text with "Z", seconds with three decimals. */
+export function utcIsoText(date: Date): string {
+  return date.toISOString();
+}
+
+/** The date's own calendar day as YYYY-MM-DD, no zone conversion. */
+export function calendarDay(date: Date): string {
+  return `${String(date.getFullYear()).padStart(4, '0')}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
+
+/** Zero-padded 24-hour "HH:mm" in local time. */
+export function hourMinute(date: Date): string {
+  return `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
+}
