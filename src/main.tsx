@@ -3,9 +3,12 @@ import { createRoot } from 'react-dom/client';
 import { TavrinApp } from './app';
 import { buildAppScope } from './app_scope';
 import { AuthProvider } from './core/auth/auth_provider';
+import { TokenStore } from './core/auth/token_store';
 import { ApiService } from './core/network/api_service';
 import { ServerConfig } from './core/network/server_config';
 import { installDevicePlatform } from './core/platform/device_platform';
+import { platform } from './core/platform/platform';
+import { installE2eHooks } from './core/services/e2e_hooks';
 import { NotificationService } from './core/services/notification_service';
 import { ScopeProvider } from './core/state/scope_react';
 import './core/theme/fonts';
@@ -13,11 +16,16 @@ import './core/theme/fonts';
 async function start(): Promise<void> {
   installDevicePlatform();
   const baseUrl = await ServerConfig.loadSavedBaseUrl();
-  const api = new ApiService({ baseUrl });
+  // The client's token refresh and the sign-in share one view of the store, so "Remember me" holds for both.
+  const tokens = new TokenStore(() => platform().secureStore);
+  const api = new ApiService({ baseUrl, secureStore: tokens });
   const config = new ServerConfig(baseUrl);
-  const auth = new AuthProvider(api);
+  const auth = new AuthProvider(api, { secureStore: tokens });
   void auth.restoreSession();
   const scope = buildAppScope(config, api, auth, NotificationService.instance);
+  if (import.meta.env.MODE === 'e2e') {
+    installE2eHooks({ notify: (title, body) => NotificationService.instance.notify(title, body) });
+  }
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <ScopeProvider scope={scope}>

@@ -1,10 +1,196 @@
-import type { ApiService } from '../network/api_service';
+import { AccountRole, User } from '../../shared/models/models';
+import { failureText } from '../network/api_failure';
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, type ApiService, type JsonMap } from '../network/api_service';
+import { platform } from '../platform/platform';
+import type { SecureStore } from '../platform/secure_store';
+import { NotificationService } from '../services/notification_service';
 import { ChangeNotifier } from '../state/change_notifier';
+import { asObject, optString } from '../utils/json_read';
+import { TokenStore } from './token_store';
 
+export interface AuthProviderOptions {
+  /**
+   * Where the tokens are kept; the platform's secure store when absent. Give
+   * the REST client the same `TokenStore` so that its refreshes follow
+   * "Remember me" as well.
+   */
+  secureStore?: SecureStore;
+  /** The in-app alerts emptied on sign-out. */
+  notifications?: Pick<NotificationService, 'clear'>;
+}
+
+/** Who is signed in: sign-in, sign-up, session restore, sign-out and the profile. */
 export class AuthProvider extends ChangeNotifier {
-  user: { id: string } | undefined;
-  constructor(readonly api: ApiService) {
+  user: User | undefined;
+  isLoading = false;
+  error: string | undefined;
+
+  private readonly _tokens: TokenStore;
+  private readonly _notifications: (() => Pick<NotificationService, 'clear'>) | undefined;
+  /** Counts sign-ins and sign-outs, so a slow restore can tell it has been overtaken. */
+  private _generation = 0;
+
+  constructor(
+    readonly api: ApiService,
+    options: AuthProviderOptions = {},
+  ) {
     super();
+    const store = options.secureStore;
+    this._tokens = store instanceof TokenStore ? store : new TokenStore(() => store ?? platform().secureStore);
+    const notifications = options.notifications;
+    this._notifications = notifications ? () => notifications : undefined;
   }
-  async restoreSession(): Promise<void> {}
+
+  private get notifications(): Pick<NotificationService, 'clear'> {
+    return this._notifications?.() ?? NotificationService.instance;
+  }
+
+  /** Signs in; with `rememberMe` off the tokens stay in memory for this run only. */
+  async login(email: string, password: string, rememberMe = true): Promise<boolean> {
+    this._begin();
+    try {
+      const reply = await this.api.login(email, password);
+      await this._storeTokens(reply.data, rememberMe);
+      const me = await this.api.getMe();
+      this.user = User.fromJson(asObject(me.data));
+      return this._end(true);
+    } catch (e) {
+      return this._fail(e);
+    }
+  }
+
+  /** Creates the account, then signs in to it; the user comes from the register reply. */
+  async signup(name: string, email: string, password: string, role: AccountRole, rememberMe = true): Promise<boolean> {
+    this._begin();
+    try {
+      const registered = asObject((await this.api.register(name, email, password, role)).data);
+      const reply = await this.api.login(email, password);
+      await this._storeTokens(reply.data, rememberMe);
+      this.user = User.fromJson(registered);
+      return this._end(true);
+    } catch (e) {
+      return this._fail(e);
+    }
+  }
+
+  /** Loads the account of a stored sign-in; never fails. */
+  async restoreSession(): Promise<void> {
+    let access: string | null;
+    let refresh: string | null;
+    try {
+      access = await this._tokens.read(ACCESS_TOKEN_KEY);
+      refresh = await this._tokens.read(REFRESH_TOKEN_KEY);
+    } catch {
+      return;
+    }
+    if (access === null) return;
+    this.api.accessToken = access;
+    this.api.refreshToken = refresh ?? undefined;
+    this._tokens.remember = true;
+    const generation = this._generation;
+    try {
+      const me = await this.api.getMe();
+      this.user = User.fromJson(asObject(me.data));
+    } catch {
+      // A sign-in made while this ran has tokens of its own; leave those alone.
+      if (generation === this._generation) {
+        try {
+          await this._tokens.delete(ACCESS_TOKEN_KEY);
+          await this._tokens.delete(REFRESH_TOKEN_KEY);
+        } catch {
+          return;
+        } finally {
+          this.api.accessToken = undefined;
+          this.api.refreshToken = undefined;
+        }
+      }
+    }
+    this.notifyListeners();
+  }
+
+  /**
+   * Signs out in memory at once, then forgets the stored tokens and the
+   * in-app alerts. A failing secure store rejects, after the in-memory sign-out.
+   */
+  async logout(): Promise<void> {
+    this._generation += 1;
+    this.user = undefined;
+    this.error = undefined;
+    this.api.accessToken = undefined;
+    this.api.refreshToken = undefined;
+    await this._tokens.delete(ACCESS_TOKEN_KEY);
+    await this._tokens.delete(REFRESH_TOKEN_KEY);
+    await this.notifications.clear();
+    this.notifyListeners();
+  }
+
+  /** Saves the name and, when given (even empty), the phone. */
+  async updateProfile(name: string, phone?: string): Promise<boolean> {
+    this._begin();
+    try {
+      const body: JsonMap = { name: name.trim() };
+      if (phone !== undefined) body.phone = phone.trim();
+      const reply = await this.api.updateMe(body);
+      this.user = User.fromJson(asObject(reply.data));
+      return this._end(true);
+    } catch (e) {
+      return this._fail(e);
+    }
+  }
+
+  /** Changes the role locally only; the backend's role returns with the next sign-in or restore. */
+  setRole(role: AccountRole): void {
+    const user = this.user;
+    if (user === undefined) return;
+    this.user = new User({
+      id: user.id,
+      name: user.name,
+      email: user.email,
+      phone: user.phone,
+      role,
+      verificationStatus: 'unverified',
+    });
+    this.notifyListeners();
+  }
+
+  private _begin(): void {
+    this.isLoading = true;
+    this.error = undefined;
+    this.notifyListeners();
+  }
+
+  private _end(result: boolean): boolean {
+    this.isLoading = false;
+    this.notifyListeners();
+    return result;
+  }
+
+  private _fail(e: unknown): boolean {
+    this.error = failureText(e);
+    return this._end(false);
+  }
+
+  /** Takes the tokens of a sign-in reply; a reply without an access token changes nothing. */
+  private async _storeTokens(body: unknown, remember: boolean): Promise<void> {
+    const reply = asObject(body);
+    const access = optString(reply, 'access_token');
+    const refresh = optString(reply, 'refresh_token');
+    if (access === undefined) return;
+    this._generation += 1;
+    this.api.accessToken = access;
+    this.api.refreshToken = refresh;
+    this._tokens.remember = remember;
+    if (!remember) {
+      // Nothing of this sign-in is kept, and no earlier one may come back at the next start.
+      try {
+        await this._tokens.delete(ACCESS_TOKEN_KEY);
+        await this._tokens.delete(REFRESH_TOKEN_KEY);
+      } catch {
+        // Memory-only sign-in does not need the store.
+      }
+      return;
+    }
+    await this._tokens.write(ACCESS_TOKEN_KEY, access);
+    if (refresh !== undefined) await this._tokens.write(REFRESH_TOKEN_KEY, refresh);
+  }
 }

@@ -47,6 +47,8 @@ export interface RouteRecommendationArgs {
 export interface ApiServiceOptions {
   baseUrl?: string;
   secureStore?: SecureStore;
+  /** Connect and receive limit; only tests shorten it. */
+  timeoutMs?: number;
 }
 
 /** The app's one client of the backend REST API. */
@@ -64,7 +66,7 @@ export class ApiService {
     this._store = options.secureStore;
     this._http = axios.create({
       baseURL: this.baseUrl,
-      timeout: TIMEOUT_MS,
+      timeout: options.timeoutMs ?? TIMEOUT_MS,
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
       responseType: 'text',
       transformRequest: [(data, headers) => encodeBody(data, headers)],
@@ -353,13 +355,18 @@ export class ApiService {
     } catch {
       this.accessToken = undefined;
       this.refreshToken = undefined;
-      try {
-        await this.store.delete(ACCESS_TOKEN_KEY);
-        await this.store.delete(REFRESH_TOKEN_KEY);
-      } catch {
-        // The caller still gets the first 401; the tokens are gone from memory.
-      }
+      // Each key is deleted even when the other one fails: no token should outlive a failed refresh.
+      await this._forget(ACCESS_TOKEN_KEY);
+      await this._forget(REFRESH_TOKEN_KEY);
       return failure;
+    }
+  }
+
+  private async _forget(key: string): Promise<void> {
+    try {
+      await this.store.delete(key);
+    } catch {
+      // Nothing to report to: the token is already gone from memory.
     }
   }
 }

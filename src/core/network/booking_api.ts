@@ -1,9 +1,101 @@
+import { asList, asObject, JsonTypeError, optBool, optList, optNumber, textForm, type JsonObject } from '../utils/json_read';
+import { connectorNameOfId } from '../../shared/models/models';
+import { parseIsoTime } from '../utils/time';
+import { failureText } from './api_failure';
 import type { ApiService } from './api_service';
+import {
+  BookingApiException,
+  ConfirmedBooking,
+  HoldResult,
+  PaymentOrder,
+  SlotInfo,
+  SlotTakenException,
+} from './booking_records';
 
+/** Everything the booking road asks of the backend. */
 export interface BookingApi {
-  readonly api: ApiService;
+  getAvailability(chargerId: string, day: Date): Promise<SlotInfo[]>;
+  holdSlot(connectorCode: string, slotId: string): Promise<HoldResult>;
+  createPaymentOrder(bookingId: string, method: string, amount: number): Promise<PaymentOrder>;
+  verifyStripePayment(bookingId: string, checkoutSessionId: string): Promise<ConfirmedBooking>;
+  confirmCashPayment(bookingId: string): Promise<ConfirmedBooking>;
+  cancelBooking(bookingId: string): Promise<void>;
+  getBookingHistory(): Promise<ConfirmedBooking[]>;
 }
 
 export class LiveBookingApi implements BookingApi {
-  constructor(readonly api: ApiService) {}
+  constructor(
+    private readonly _api: ApiService,
+    private readonly _now: () => Date = () => new Date(),
+  ) {}
+
+  async getAvailability(chargerId: string, day: Date): Promise<SlotInfo[]> {
+    const charger = asObject((await this._api.getChargerById(chargerId)).data, 'charger');
+    const ports = optList(charger, 'ports') ?? [];
+    const slots: SlotInfo[] = [];
+    // One port after the other: a charger has few ports and the backend is small.
+    for (const entry of ports) {
+      const port = asObject(entry, 'port');
+      if (optBool(port, 'is_active') === false) continue;
+      const portId = portIdOf(port);
+      const connector = connectorNameOfId(optNumber(port, 'connector_type_id') ?? 1);
+      const data = (await this._api.getPortSlots(portId, day)).data;
+      if (data === null) continue;
+      for (const slot of asList(data, 'slots')) {
+        slots.push(SlotInfo.fromAvailabilityJson(slot, portId, connector, this._now()));
+      }
+    }
+    return slots.sort((a, b) => a.startAt.getTime() - b.startAt.getTime());
+  }
+
+  async holdSlot(connectorCode: string, slotId: string): Promise<HoldResult> {
+    const parts = slotId.split('|');
+    if (parts.length !== 3) throw new BookingApiException();
+    const [portId, startText, endText] = parts;
+    const startAt = parseIsoTime(startText);
+    const endAt = parseIsoTime(endText);
+    // Times that do not parse could not be read back after the hold was made.
+    if (!startAt || !endAt) throw new BookingApiException();
+    try {
+      const reply = await this._api.createBooking({ charger_port_id: portId, start_at: startText, end_at: endText });
+      return HoldResult.fromJson(reply.data, slotId, startAt, endAt, connectorCode, this._now());
+    } catch (e) {
+      if (failureText(e).includes('SLOT_UNAVAILABLE')) throw new SlotTakenException();
+      throw e;
+    }
+  }
+
+  async createPaymentOrder(bookingId: string, method: string, amount: number): Promise<PaymentOrder> {
+    const reply = await this._api.createPaymentOrder({ booking_id: bookingId, method });
+    return PaymentOrder.fromJson(reply.data, amount);
+  }
+
+  async verifyStripePayment(bookingId: string, checkoutSessionId: string): Promise<ConfirmedBooking> {
+    await this._api.verifyStripePayment({ booking_id: bookingId, checkout_session_id: checkoutSessionId });
+    return this._readBooking(bookingId);
+  }
+
+  /** A pay-at-charger booking is confirmed once its cash order exists; this only reads it back. */
+  confirmCashPayment(bookingId: string): Promise<ConfirmedBooking> {
+    return this._readBooking(bookingId);
+  }
+
+  async cancelBooking(bookingId: string): Promise<void> {
+    await this._api.cancelBooking(bookingId);
+  }
+
+  async getBookingHistory(): Promise<ConfirmedBooking[]> {
+    const data = (await this._api.getDriverBookings()).data;
+    return asList(data, 'bookings').map((entry) => ConfirmedBooking.fromJson(entry));
+  }
+
+  private async _readBooking(bookingId: string): Promise<ConfirmedBooking> {
+    return ConfirmedBooking.fromJson((await this._api.getBooking(bookingId)).data);
+  }
+}
+
+function portIdOf(port: JsonObject): string {
+  const id = port.id;
+  if (id === undefined || id === null) throw new JsonTypeError('"id" of a port should be present');
+  return textForm(id);
 }

@@ -36,8 +36,9 @@ export class ServerConfig extends ChangeNotifier {
   }
 
   /** The base URL for this run; never fails. */
-  static async loadSavedBaseUrl(store: SecureStore = platform().secureStore): Promise<string> {
+  static async loadSavedBaseUrl(given?: SecureStore): Promise<string> {
     try {
+      const store = given ?? platform().secureStore;
       const stored = await store.read(CUSTOM_SERVER_URL_KEY);
       const marker = await store.read(SERVER_CONFIG_VERSION_KEY);
       if (stored === null || stored.trim() === '') {

@@ -1,3 +1,6 @@
+import { isJsonObject } from '../utils/json_read';
+import { SessionStreamEvent, WebSocketConnectionState } from './session_records';
+
 export interface SessionWebSocketSources {
   /** Each is asked again at every connection attempt. */
   wsBaseUrl: () => string;
@@ -5,11 +8,319 @@ export interface SessionWebSocketSources {
   accessToken: () => string | undefined;
 }
 
+export interface StreamSubscription {
+  cancel(): Promise<void>;
+}
+
+/** A broadcast stream: later listeners get only later items. */
+export interface EventStream<T> {
+  listen(onData: (value: T) => void, onError?: (error: unknown) => void): StreamSubscription;
+}
+
 export interface SessionWebSocket {
+  readonly state: WebSocketConnectionState;
+  readonly events: EventStream<SessionStreamEvent>;
+  readonly connectionStateChanges: EventStream<WebSocketConnectionState>;
+  connect(sessionId: string): Promise<void>;
+  disconnect(): Promise<void>;
   dispose(): void;
 }
 
+interface Listener<T> {
+  onData: (value: T) => void;
+  onError?: (error: unknown) => void;
+}
+
+/** Delivers each item asynchronously, in the order of emission. */
+export class BroadcastSource<T> implements EventStream<T> {
+  private readonly _listeners = new Set<Listener<T>>();
+  private _closed = false;
+
+  get isClosed(): boolean {
+    return this._closed;
+  }
+
+  listen(onData: (value: T) => void, onError?: (error: unknown) => void): StreamSubscription {
+    const listener: Listener<T> = { onData, onError };
+    if (!this._closed) this._listeners.add(listener);
+    return {
+      cancel: () => {
+        this._listeners.delete(listener);
+        return Promise.resolve();
+      },
+    };
+  }
+
+  add(value: T): void {
+    this._deliver((l) => l.onData(value));
+  }
+
+  addError(error: unknown): void {
+    this._deliver((l) => l.onError?.(error));
+  }
+
+  close(): void {
+    this._closed = true;
+  }
+
+  private _deliver(call: (l: Listener<T>) => void): void {
+    if (this._closed) return;
+    for (const l of [...this._listeners]) {
+      queueMicrotask(() => {
+        if (this._listeners.has(l)) call(l);
+      });
+    }
+  }
+}
+
+/** What the socket needs of a platform `WebSocket`. */
+export interface SocketChannel {
+  onopen: ((event: unknown) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+  onclose: ((event: unknown) => void) | null;
+  readonly readyState: number;
+  send(data: string): void;
+  close(): void;
+}
+
+export type SocketFactory = (url: string) => SocketChannel;
+
+const platformSocket: SocketFactory = (url) => new WebSocket(url) as unknown as SocketChannel;
+
+const MAX_RECONNECT_ATTEMPTS = 10;
+const PING_INTERVAL_MS = 30_000;
+const MAX_RECONNECT_DELAY_MS = 30_000;
+// A close handshake that the peer never answers must not hold up the caller.
+const CLOSE_WAIT_MS = 1_000;
+const CLOSED = 3;
+const PING_FRAME = '{"type":"ping"}';
+
+export const IDENTITY_UNAVAILABLE = 'Authenticated WebSocket identity is unavailable.';
+
+/** The socket address: base, "/ws/", the user id; the token as the only query parameter. */
+export function sessionSocketUrl(baseUrl: string, userId: string, token: string): string {
+  const url = new URL(`${baseUrl}/ws/${encodeURIComponent(userId)}`);
+  url.search = '';
+  url.searchParams.set('token', token);
+  return url.toString();
+}
+
+/** Delay before reconnect number n + 1: 1, 2, 4, 8, 16, then 30 s. */
+export function reconnectDelayMs(n: number): number {
+  return Math.min(MAX_RECONNECT_DELAY_MS, Math.max(1_000, 2 ** n * 1_000));
+}
+
 export class LiveSessionWebSocket implements SessionWebSocket {
-  constructor(readonly sources: SessionWebSocketSources) {}
-  dispose(): void {}
+  private readonly _sources: SessionWebSocketSources;
+  private readonly _factory: SocketFactory;
+  private _channel: SocketChannel | undefined;
+  private _pingTimer: ReturnType<typeof setInterval> | undefined;
+  private _reconnectTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly _eventsController = new BroadcastSource<SessionStreamEvent>();
+  private readonly _stateController = new BroadcastSource<WebSocketConnectionState>();
+  private _state: WebSocketConnectionState = WebSocketConnectionState.disconnected;
+  private _sessionId: string | undefined;
+  private _reconnectAttempts = 0;
+  // Bumped by every attempt and every disconnect: a stale attempt or close leaves the state alone.
+  private _generation = 0;
+  private _disposed = false;
+  private _abandonOpening: (() => void) | undefined;
+
+  constructor(sources: SessionWebSocketSources, factory: SocketFactory = platformSocket) {
+    this._sources = sources;
+    this._factory = factory;
+  }
+
+  get state(): WebSocketConnectionState {
+    return this._state;
+  }
+
+  get events(): EventStream<SessionStreamEvent> {
+    return this._eventsController;
+  }
+
+  get connectionStateChanges(): EventStream<WebSocketConnectionState> {
+    return this._stateController;
+  }
+
+  async connect(sessionId: string): Promise<void> {
+    if (this._disposed) return;
+    this._sessionId = sessionId;
+    this._reconnectAttempts = 0;
+    await this._doConnect();
+  }
+
+  async disconnect(): Promise<void> {
+    this._reconnectAttempts = MAX_RECONNECT_ATTEMPTS;
+    this._cancelTimers();
+    const generation = ++this._generation;
+    this._abandonAttempt();
+    const channel = this._channel;
+    this._channel = undefined;
+    this._sessionId = undefined;
+    if (channel !== undefined) await closeAndWait(channel);
+    if (generation !== this._generation) return;
+    this._setState(WebSocketConnectionState.disconnected);
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    void this.disconnect();
+    this._eventsController.close();
+    this._stateController.close();
+  }
+
+  sendPing(): void {
+    const channel = this._channel;
+    if (channel === undefined) return;
+    try {
+      channel.send(PING_FRAME);
+    } catch {
+      // A dead connection shows itself through its close event.
+    }
+  }
+
+  private async _doConnect(): Promise<void> {
+    if (this._sessionId === undefined) return;
+    const generation = ++this._generation;
+    this._abandonAttempt();
+    this._dropChannel();
+    this._setState(WebSocketConnectionState.connecting);
+    try {
+      const userId = this._sources.userId();
+      const token = this._sources.accessToken();
+      if (!userId || !token) throw new Error(IDENTITY_UNAVAILABLE);
+      const channel = this._factory(sessionSocketUrl(this._sources.wsBaseUrl(), userId, token));
+      this._channel = channel;
+      await this._opened(channel);
+      // Disconnected or superseded while opening: whoever did that has closed the channel.
+      if (generation !== this._generation) return;
+      this._setState(WebSocketConnectionState.connected);
+      this._reconnectAttempts = 0;
+      this._listen(channel);
+      if (this._pingTimer !== undefined) clearInterval(this._pingTimer);
+      this._pingTimer = setInterval(() => this.sendPing(), PING_INTERVAL_MS);
+    } catch {
+      if (generation !== this._generation) return;
+      this._handleDisconnect();
+    }
+  }
+
+  private _opened(channel: SocketChannel): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      const settle = (failure?: Error) => {
+        if (this._abandonOpening === abandon) this._abandonOpening = undefined;
+        if (failure === undefined) resolve();
+        else reject(failure);
+      };
+      const abandon = () => settle(new Error('WebSocket attempt abandoned'));
+      this._abandonOpening = abandon;
+      channel.onopen = () => settle();
+      channel.onerror = () => settle(new Error('WebSocket failed to open'));
+      channel.onclose = () => settle(new Error('WebSocket closed while opening'));
+      channel.onmessage = null;
+    });
+  }
+
+  /** Ends an attempt still opening so that its caller is not left waiting. */
+  private _abandonAttempt(): void {
+    const abandon = this._abandonOpening;
+    this._abandonOpening = undefined;
+    abandon?.();
+  }
+
+  private _listen(channel: SocketChannel): void {
+    const lost = () => {
+      if (this._channel === channel) this._handleDisconnect();
+    };
+    channel.onmessage = (event) => this._onFrame(event.data);
+    channel.onerror = lost;
+    channel.onclose = lost;
+  }
+
+  private _onFrame(frame: unknown): void {
+    if (typeof frame !== 'string') return;
+    let event: SessionStreamEvent;
+    try {
+      const decoded: unknown = JSON.parse(frame);
+      if (!isJsonObject(decoded)) return;
+      event = SessionStreamEvent.fromJson(decoded);
+    } catch {
+      return;
+    }
+    this._eventsController.add(event);
+  }
+
+  private _dropChannel(): void {
+    if (this._pingTimer !== undefined) clearInterval(this._pingTimer);
+    this._pingTimer = undefined;
+    const channel = this._channel;
+    this._channel = undefined;
+    if (channel === undefined) return;
+    detach(channel);
+    safeClose(channel);
+  }
+
+  private _handleDisconnect(): void {
+    this._dropChannel();
+    if (this._sessionId === undefined || this._reconnectAttempts >= MAX_RECONNECT_ATTEMPTS) {
+      this._setState(WebSocketConnectionState.disconnected);
+      return;
+    }
+    this._setState(WebSocketConnectionState.reconnecting);
+    this._scheduleReconnect();
+  }
+
+  private _scheduleReconnect(): void {
+    const n = this._reconnectAttempts;
+    this._reconnectAttempts = n + 1;
+    if (this._reconnectTimer !== undefined) clearTimeout(this._reconnectTimer);
+    this._reconnectTimer = setTimeout(() => {
+      this._reconnectTimer = undefined;
+      void this._doConnect();
+    }, reconnectDelayMs(n));
+  }
+
+  private _cancelTimers(): void {
+    if (this._pingTimer !== undefined) clearInterval(this._pingTimer);
+    if (this._reconnectTimer !== undefined) clearTimeout(this._reconnectTimer);
+    this._pingTimer = undefined;
+    this._reconnectTimer = undefined;
+  }
+
+  private _setState(state: WebSocketConnectionState): void {
+    if (state === this._state) return;
+    this._state = state;
+    this._stateController.add(state);
+  }
+}
+
+function detach(channel: SocketChannel): void {
+  channel.onopen = null;
+  channel.onmessage = null;
+  // Keep an error handler: some socket implementations throw on an unhandled error event.
+  channel.onerror = () => undefined;
+  channel.onclose = null;
+}
+
+function safeClose(channel: SocketChannel): void {
+  try {
+    channel.close();
+  } catch {
+    // Already closed.
+  }
+}
+
+function closeAndWait(channel: SocketChannel): Promise<void> {
+  detach(channel);
+  if (channel.readyState === CLOSED) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, CLOSE_WAIT_MS);
+    channel.onclose = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    safeClose(channel);
+  });
 }

@@ -1,8 +1,394 @@
 import type { BookingApi } from '../network/booking_api';
+import {
+  SlotTakenException,
+  SLOT_TAKEN_MESSAGE,
+  type ConfirmedBooking,
+  type HoldResult,
+  type PaymentOrder,
+  type SlotInfo,
+} from '../network/booking_records';
+import type { AppLifecycle, Unsubscribe } from '../platform/app_lifecycle';
+import { platform } from '../platform/platform';
+import { NotificationService } from '../services/notification_service';
 import { ChangeNotifier } from '../state/change_notifier';
+import { pad2 } from '../utils/time';
+import type { Charger } from '../../shared/models/models';
 
+export enum BookingPhase {
+  idle = 'idle',
+  holding = 'holding',
+  held = 'held',
+  expired = 'expired',
+  paymentPending = 'paymentPending',
+  paymentProcessing = 'paymentProcessing',
+  confirmed = 'confirmed',
+  paymentFailed = 'paymentFailed',
+  paymentCancelled = 'paymentCancelled',
+}
+
+/** Where the holder posts its in-app alerts. */
+export interface AlertPoster {
+  notify(title: string, body: string, showBanner?: boolean): Promise<void>;
+}
+
+export interface BookingProviderOptions {
+  notifications?: AlertPoster;
+  appLifecycle?: AppLifecycle;
+  now?: () => Date;
+}
+
+const HOLD_FAILED = 'Failed to hold slot. Please try again.';
+const HOLD_EXPIRED = 'Your hold has expired. Please select another slot.';
+const ORDER_FAILED = 'Failed to create payment order.';
+const CASH_FAILED = 'Could not confirm the pay-at-charger reservation.';
+const STRIPE_FAILED = 'Stripe payment is not confirmed yet. If you paid, retry in a moment.';
+const CANCEL_FAILED = 'Could not cancel this booking. Please retry.';
+
+function midnight(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+/** The driver's booking road: charger, slots, hold and countdown, payment, bookings. */
 export class BookingProvider extends ChangeNotifier {
-  constructor(readonly bookingApi: BookingApi) {
+  charger: Charger | undefined;
+  phase = BookingPhase.idle;
+  slots: SlotInfo[] = [];
+  selectedDate: Date;
+  isLoadingSlots = false;
+  selectedSlot: SlotInfo | undefined;
+  hold: HoldResult | undefined;
+  secondsRemaining = 0;
+  paymentOrder: PaymentOrder | undefined;
+  paymentOrderMethod: string | undefined;
+  paymentMethod = 'upi';
+  confirmedBooking: ConfirmedBooking | undefined;
+  error: string | undefined;
+  history: ConfirmedBooking[] = [];
+  isLoadingHistory = false;
+
+  private readonly _api: BookingApi;
+  private readonly _notifications: AlertPoster | undefined;
+  private readonly _appLifecycle: AppLifecycle | undefined;
+  private readonly _now: () => Date;
+  private _countdownTimer: ReturnType<typeof setInterval> | undefined;
+  private _stopResumeWatch: Unsubscribe | undefined;
+  // Only the newest slot load may store its list.
+  private _slotLoad = 0;
+
+  constructor(bookingApi: BookingApi, options: BookingProviderOptions = {}) {
     super();
+    this._api = bookingApi;
+    this._notifications = options.notifications;
+    this._appLifecycle = options.appLifecycle;
+    this._now = options.now ?? (() => new Date());
+    this.selectedDate = this._now();
+  }
+
+  get formattedCountdown(): string {
+    return `${pad2(Math.trunc(this.secondsRemaining / 60))}:${pad2(this.secondsRemaining % 60)}`;
+  }
+
+  setCharger(charger: Charger): void {
+    // Another charger's slots must not stay on screen, where a tap would hold that charger's port.
+    if (this.charger !== undefined && this.charger.id !== charger.id) {
+      this.slots = [];
+      this.selectedSlot = undefined;
+      this.isLoadingSlots = false;
+      this._slotLoad += 1;
+    }
+    this.charger = charger;
+    this.selectedDate = midnight(this._now());
+    this.notifyListeners();
+  }
+
+  async selectDate(date: Date): Promise<void> {
+    this.selectedDate = midnight(date);
+    this.selectedSlot = undefined;
+    this.error = undefined;
+    await this.loadSlots();
+  }
+
+  async loadSlots(): Promise<void> {
+    const charger = this.charger;
+    if (!charger) return;
+    const load = ++this._slotLoad;
+    this.isLoadingSlots = true;
+    this.slots = [];
+    this.notifyListeners();
+    let slots: SlotInfo[] = [];
+    try {
+      slots = await this._api.getAvailability(charger.id, this.selectedDate);
+    } catch {
+      // A failed load shows an empty list; the screen has no error for it.
+    }
+    if (this.isDisposed || load !== this._slotLoad) return;
+    this.slots = slots;
+    this.isLoadingSlots = false;
+    this.notifyListeners();
+  }
+
+  async selectAndHoldSlot(slot: SlotInfo): Promise<void> {
+    if (!this.charger) return;
+    this.selectedSlot = slot;
+    this.phase = BookingPhase.holding;
+    this.error = undefined;
+    this.notifyListeners();
+    try {
+      const hold = await this._api.holdSlot(slot.connectorType, slot.id);
+      if (this.isDisposed) return;
+      this.hold = hold;
+      this.secondsRemaining = hold.secondsRemainingAt(this._now());
+      this.phase = BookingPhase.held;
+      this._startCountdown();
+    } catch (e) {
+      if (this.isDisposed) return;
+      this.phase = BookingPhase.idle;
+      this.selectedSlot = undefined;
+      if (e instanceof SlotTakenException) {
+        this.error = SLOT_TAKEN_MESSAGE;
+        await this.loadSlots();
+        if (this.isDisposed) return;
+      } else {
+        this.error = HOLD_FAILED;
+      }
+    }
+    this.notifyListeners();
+  }
+
+  proceedToPayment({ method = 'upi' }: { method?: string } = {}): void {
+    if (!this.hold) return;
+    this.paymentMethod = method;
+    this.paymentOrder = undefined;
+    this.paymentOrderMethod = undefined;
+    this.phase = BookingPhase.paymentPending;
+    this.error = undefined;
+    this.notifyListeners();
+  }
+
+  /** True when an order for the method is ready; an order is reused only for the same method. */
+  async preparePayment(method: string): Promise<boolean> {
+    const hold = this.hold;
+    if (!hold) return false;
+    this.paymentMethod = method;
+    if (this.paymentOrder && this.paymentOrderMethod === method) return true;
+    this.phase = BookingPhase.paymentPending;
+    this.error = undefined;
+    this.notifyListeners();
+    try {
+      const order = await this._api.createPaymentOrder(hold.bookingId, method, hold.estimatedAmount);
+      if (this.isDisposed) return false;
+      this.paymentOrder = order;
+      this.paymentOrderMethod = method;
+      this.notifyListeners();
+      return true;
+    } catch {
+      if (this.isDisposed) return false;
+      this.error = ORDER_FAILED;
+      this.phase = BookingPhase.held;
+      this.notifyListeners();
+      return false;
+    }
+  }
+
+  async processCashPayment(): Promise<void> {
+    if (!this.hold) return;
+    if (!(await this.preparePayment('cash'))) return;
+    this.phase = BookingPhase.paymentProcessing;
+    this.error = undefined;
+    this.notifyListeners();
+    try {
+      // The hold may have run out while the order was made.
+      const hold = this.hold;
+      if (!hold) throw new Error('The hold has expired');
+      const booking = await this._api.confirmCashPayment(hold.bookingId);
+      if (this.isDisposed) return;
+      this._confirm(booking);
+    } catch {
+      if (this.isDisposed) return;
+      this.error = CASH_FAILED;
+      this.phase = BookingPhase.paymentFailed;
+    }
+    this.notifyListeners();
+  }
+
+  async processStripePayment(): Promise<void> {
+    const order = this.paymentOrder;
+    const hold = this.hold;
+    if (!order || !hold) return;
+    this.phase = BookingPhase.paymentProcessing;
+    this.error = undefined;
+    this.notifyListeners();
+    try {
+      const booking = await this._api.verifyStripePayment(hold.bookingId, order.providerOrderId);
+      if (this.isDisposed) return;
+      this._confirm(booking);
+    } catch {
+      if (this.isDisposed) return;
+      this.error = STRIPE_FAILED;
+      this.phase = BookingPhase.paymentFailed;
+    }
+    this.notifyListeners();
+  }
+
+  async cancelPayment(): Promise<void> {
+    const hold = this.hold;
+    if (hold) {
+      try {
+        await this._api.cancelBooking(hold.bookingId);
+      } catch {
+        if (this.isDisposed) return;
+        this.error = CANCEL_FAILED;
+        this.phase = BookingPhase.paymentFailed;
+        this.notifyListeners();
+        return;
+      }
+      if (this.isDisposed) return;
+    }
+    this._stopCountdown();
+    this.error = undefined;
+    this.paymentOrder = undefined;
+    this.paymentOrderMethod = undefined;
+    this.hold = undefined;
+    this.selectedSlot = undefined;
+    this.phase = BookingPhase.paymentCancelled;
+    this._postAlert('Booking cancelled', `Your held slot at ${this.charger?.name ?? 'the charger'} has been released.`);
+    this.notifyListeners();
+  }
+
+  retryPayment(): void {
+    this.error = undefined;
+    this.paymentOrder = undefined;
+    this.paymentOrderMethod = undefined;
+    this.paymentMethod = 'upi';
+    this.phase = BookingPhase.held;
+    this.notifyListeners();
+  }
+
+  setPaymentError(text: string): void {
+    this.error = text;
+    this.phase = BookingPhase.paymentFailed;
+    this.notifyListeners();
+  }
+
+  resetToSlots(): void {
+    this._stopCountdown();
+    this.selectedSlot = undefined;
+    this.hold = undefined;
+    this.paymentOrder = undefined;
+    this.paymentOrderMethod = undefined;
+    this.confirmedBooking = undefined;
+    this.error = undefined;
+    this.phase = BookingPhase.idle;
+    this.notifyListeners();
+    void this.loadSlots();
+  }
+
+  setActiveBooking(booking: ConfirmedBooking): void {
+    this.confirmedBooking = booking;
+    this.phase = BookingPhase.confirmed;
+    this.error = undefined;
+    this.notifyListeners();
+  }
+
+  async loadHistory(): Promise<void> {
+    this.isLoadingHistory = true;
+    this.notifyListeners();
+    let history: ConfirmedBooking[] = [];
+    try {
+      history = await this._api.getBookingHistory();
+    } catch {
+      // A failed load shows an empty list.
+    }
+    if (this.isDisposed) return;
+    this.history = history;
+    this.isLoadingHistory = false;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this._stopCountdown();
+    super.dispose();
+  }
+
+  private _confirm(booking: ConfirmedBooking): void {
+    this.confirmedBooking = booking;
+    this._stopCountdown();
+    this.phase = BookingPhase.confirmed;
+    this._notifyConfirmed();
+  }
+
+  private _startCountdown(): void {
+    this._stopCountdown();
+    this._countdownTimer = setInterval(() => this._tick(), 1000);
+    // WebView timers stop in the background, so ticks alone fall behind the server's expiry.
+    this._stopResumeWatch = this._lifecycle()?.onResume(() => this._resync());
+  }
+
+  private _stopCountdown(): void {
+    if (this._countdownTimer !== undefined) clearInterval(this._countdownTimer);
+    this._countdownTimer = undefined;
+    this._stopResumeWatch?.();
+    this._stopResumeWatch = undefined;
+  }
+
+  private _tick(): void {
+    if (this.secondsRemaining >= 1) {
+      this.secondsRemaining -= 1;
+      this.notifyListeners();
+    } else {
+      this._expire();
+    }
+  }
+
+  private _resync(): void {
+    const hold = this.hold;
+    if (!hold || this._countdownTimer === undefined) return;
+    const now = this._now();
+    if (hold.holdExpiresAt.getTime() <= now.getTime()) {
+      this._expire();
+      return;
+    }
+    this.secondsRemaining = hold.secondsRemainingAt(now);
+    this.notifyListeners();
+  }
+
+  private _expire(): void {
+    this._stopCountdown();
+    this.phase = BookingPhase.expired;
+    this.selectedSlot = undefined;
+    this.hold = undefined;
+    this.paymentOrder = undefined;
+    this.paymentOrderMethod = undefined;
+    this.error = HOLD_EXPIRED;
+    this.notifyListeners();
+  }
+
+  private _notifyConfirmed(): void {
+    const b = this.confirmedBooking;
+    if (!b) return;
+    this._postAlert(
+      'Booking confirmed ⚡',
+      `${b.chargerName} · ${b.date} ${b.startTime}–${b.endTime}. Show your check-in code at the station.`,
+    );
+  }
+
+  /** Alerts are not awaited; a failure to post one must not undo the booking step. */
+  private _postAlert(title: string, body: string): void {
+    try {
+      const notifications = this._notifications ?? NotificationService.instance;
+      void notifications.notify(title, body, true).catch(() => undefined);
+    } catch {
+      // Nothing to show: the alert list is a convenience.
+    }
+  }
+
+  private _lifecycle(): AppLifecycle | undefined {
+    if (this._appLifecycle) return this._appLifecycle;
+    try {
+      return platform().appLifecycle;
+    } catch {
+      // No platform layer (a test without one): ticks alone drive the countdown.
+      return undefined;
+    }
   }
 }

@@ -1,8 +1,319 @@
+import { ApiFailure } from '../network/api_failure';
 import type { ApiService } from '../network/api_service';
 import { ChangeNotifier } from '../state/change_notifier';
+import { JsonTypeError, isJsonObject, textForm, type JsonObject } from '../utils/json_read';
+import { decimal } from '../utils/json_write';
 
+const TIMEOUT_MESSAGE = 'Server response timed out. The backend may be spinning up; please pull to refresh.';
+const CONNECTION_MESSAGE = 'Could not connect to the Tavrin server. Please check your internet connection.';
+const OPEN_BOOKING_STATUSES = new Set(['confirmed', 'checked_in', 'charging', 'in_progress']);
+
+export interface CreateChargerArgs {
+  accessType: string;
+  addressText: string;
+  chargerType: string;
+  connectorTypeId: number;
+  name: string;
+  latitude: number;
+  longitude: number;
+  portMaxPowerKw: number;
+  powerKw: number;
+  pricePerKwh: number;
+  portNumber: number;
+}
+
+export interface KycArgs {
+  gstin?: string;
+  panNumber?: string;
+  electricityMeterId?: string;
+  payoutUpiId?: string;
+}
+
+/** The host's business, chargers, open bookings, pricing advice and dashboard figures, kept as the backend's maps. */
 export class BusinessProvider extends ChangeNotifier {
-  constructor(readonly api: ApiService) {
+  isLoading = false;
+  error: string | undefined;
+  profile: JsonObject | undefined;
+  /**
+   * Whether a load has told us if the host has a business: a first load that
+   * fails for another reason than 404 leaves this false, so the screen offers
+   * a retry instead of inviting the host to register a second business.
+   */
+  profileKnown = false;
+  chargers: JsonObject[] = [];
+  bookings: JsonObject[] = [];
+  analytics: JsonObject[] = [];
+  dashboard: JsonObject = {};
+
+  constructor(private readonly _api: ApiService) {
     super();
   }
+
+  get businessId(): string | undefined {
+    const id = this.profile?.id;
+    return id === undefined || id === null ? undefined : textForm(id);
+  }
+
+  get displayedChargerCount(): number {
+    const n = this.dashboard.chargers;
+    return typeof n === 'number' ? Math.trunc(n) : this.chargers.length;
+  }
+
+  get displayedActiveChargerCount(): number {
+    const n = this.dashboard.active_chargers;
+    return typeof n === 'number' ? Math.trunc(n) : this.chargers.filter(isActiveCharger).length;
+  }
+
+  async load(): Promise<void> {
+    this.isLoading = true;
+    this.error = undefined;
+    this._notify();
+    try {
+      const reply = await this._api.getBusinessProfile();
+      if (this.isDisposed) return;
+      if (!isJsonObject(reply.data)) throw new JsonTypeError('The business reply is not an object');
+      this.profile = { ...reply.data };
+      this.profileKnown = true;
+      await this._loadBusinessData();
+    } catch (e) {
+      if (this.isDisposed) return;
+      if (e instanceof ApiFailure && e.status === 404) {
+        this.profile = undefined;
+        this.profileKnown = true;
+        this.chargers = [];
+        this.bookings = [];
+        this.analytics = [];
+        this.dashboard = {};
+      } else {
+        this.error = BusinessProvider._message(e);
+      }
+    }
+    this.isLoading = false;
+    this._notify();
+  }
+
+  createBusiness(addressText: string, category: string, name: string, latitude: number, longitude: number): Promise<boolean> {
+    return this._mutate(async () => {
+      const reply = await this._api.createBusiness({
+        name,
+        category,
+        address_text: addressText,
+        latitude: decimal(latitude),
+        longitude: decimal(longitude),
+      });
+      if (!isJsonObject(reply.data)) throw new JsonTypeError('The business reply is not an object');
+      this.profile = { ...reply.data };
+      this.profileKnown = true;
+      await this._loadBusinessData();
+    });
+  }
+
+  async createCharger(args: CreateChargerArgs): Promise<boolean> {
+    const businessId = this.businessId;
+    if (businessId === undefined) return false;
+    return this._mutate(async () => {
+      const body: JsonObject = {
+        business_id: businessId,
+        name: args.name,
+        charger_type: args.chargerType,
+        power_kw: decimal(args.powerKw),
+        price_per_kwh: decimal(args.pricePerKwh),
+        status: 'available',
+        access_type: args.accessType,
+        latitude: decimal(args.latitude),
+        longitude: decimal(args.longitude),
+        connector_type_id: args.connectorTypeId,
+        port_number: args.portNumber,
+        port_max_power_kw: decimal(args.portMaxPowerKw),
+      };
+      const address = args.addressText.trim();
+      if (address !== '') body.address_text = address;
+      await this._api.createCharger(body);
+      await this._loadBusinessData();
+    });
+  }
+
+  createPort(chargerId: string, connectorTypeId: number, portNumber: number, maxPowerKw: number): Promise<boolean> {
+    return this._mutate(async () => {
+      await this._api.createChargerPort(chargerId, {
+        connector_type_id: connectorTypeId,
+        port_number: portNumber,
+        max_power_kw: decimal(maxPowerKw),
+        is_active: true,
+      });
+      await this._loadBusinessData();
+    });
+  }
+
+  createAvailability(portId: string, dayOfWeek: number, startLocalTime: string, endLocalTime: string): Promise<boolean> {
+    return this._mutate(async () => {
+      await this._api.createAvailabilityWindow(portId, {
+        day_of_week: dayOfWeek,
+        start_local_time: startLocalTime,
+        end_local_time: endLocalTime,
+        is_unavailable: false,
+      });
+      await this._loadBusinessData();
+    });
+  }
+
+  setChargerStatus(chargerId: string, status: string): Promise<boolean> {
+    return this._mutate(async () => {
+      await this._api.updateCharger(chargerId, { status });
+      await this._loadBusinessData();
+    });
+  }
+
+  updateChargerTariff(chargerId: string, pricePerKwh: number): Promise<boolean> {
+    return this._mutate(async () => {
+      await this._api.updateCharger(chargerId, { price_per_kwh: decimal(pricePerKwh) });
+      await this._loadBusinessData();
+    });
+  }
+
+  submitKyc(businessId: string, kyc: KycArgs): Promise<boolean> {
+    return this._mutate(async () => {
+      const body: JsonObject = {};
+      if (kyc.gstin !== undefined) body.gstin = kyc.gstin;
+      if (kyc.panNumber !== undefined) body.pan_number = kyc.panNumber;
+      if (kyc.electricityMeterId !== undefined) body.electricity_meter_id = kyc.electricityMeterId;
+      if (kyc.payoutUpiId !== undefined) body.payout_upi_id = kyc.payoutUpiId;
+      await this._api.submitBusinessKyc(businessId, body);
+      await this._loadBusinessData();
+    });
+  }
+
+  async cancelBooking(bookingId: string): Promise<boolean> {
+    const businessId = this.businessId;
+    if (businessId === undefined) return false;
+    return this._mutate(async () => {
+      await this._api.cancelBusinessBooking(businessId, bookingId);
+      await this._loadBusinessData();
+    });
+  }
+
+  async verifyCashCode(bookingId: string, code: string): Promise<boolean> {
+    const businessId = this.businessId;
+    if (businessId === undefined) return false;
+    return this._mutate(async () => {
+      await this._api.verifyCashBookingOtp(businessId, bookingId, code);
+      await this._loadBusinessData();
+    });
+  }
+
+  private async _loadBusinessData(): Promise<void> {
+    const businessId = this.businessId;
+    if (businessId === undefined) return;
+    let loadError: string | undefined;
+    const record = (e: unknown) => {
+      loadError ??= BusinessProvider._message(e);
+    };
+    await Promise.all([
+      this._api.getBusinessChargers(businessId).then(
+        (reply) => {
+          if (this.isDisposed) return;
+          this.chargers = maps(reply.data);
+        },
+        record,
+      ).catch(record),
+      this._api.getBusinessBookings(businessId).then(
+        (reply) => {
+          if (this.isDisposed) return;
+          this.bookings = maps(reply.data).filter((b) => {
+            const status = b.status;
+            return status !== undefined && status !== null && OPEN_BOOKING_STATUSES.has(textForm(status).toLowerCase());
+          });
+        },
+        record,
+      ).catch(record),
+      this._api.getAnalytics(businessId).then(
+        (reply) => {
+          if (this.isDisposed) return;
+          try {
+            this.analytics = maps(reply.data);
+          } catch {
+            // Pricing advice is optional.
+          }
+        },
+        () => undefined,
+      ),
+      this._api.getBusinessDashboard(businessId).then(
+        (reply) => {
+          if (this.isDisposed) return;
+          if (!isJsonObject(reply.data)) throw new JsonTypeError('The dashboard reply is not an object');
+          this.dashboard = { ...reply.data };
+        },
+      ).catch(() => {
+        if (this.isDisposed) return;
+        this.dashboard = this._fallbackDashboard();
+      }),
+    ]);
+    if (this.isDisposed) return;
+    this.error = loadError;
+  }
+
+  private _fallbackDashboard(): JsonObject {
+    return {
+      chargers: this.chargers.length,
+      active_chargers: this.chargers.filter(isActiveCharger).length,
+      sessions: 0,
+      bookings: this.bookings.length,
+      confirmed_bookings: this.bookings.length,
+      total_earnings: 0.0,
+      active_minutes: 0.0,
+      reviews: [],
+    };
+  }
+
+  /** The user-facing text of a failure; "detail" wins over "message" here. */
+  static _message(e: unknown): string {
+    if (!(e instanceof ApiFailure)) return e instanceof Error ? e.message : String(e);
+    if (e.kind === 'connectionTimeout' || e.kind === 'sendTimeout' || e.kind === 'receiveTimeout') return TIMEOUT_MESSAGE;
+    if (e.kind === 'connectionError') return CONNECTION_MESSAGE;
+    const body = e.reply?.data;
+    if (isJsonObject(body) && typeof body.detail === 'string') return body.detail;
+    if (isJsonObject(body) && typeof body.message === 'string') return body.message;
+    if (e.inner !== undefined && e.inner !== null) return String(e.inner);
+    return e.detailMessage ?? 'Request failed';
+  }
+
+  private async _mutate(action: () => Promise<void>): Promise<boolean> {
+    this.isLoading = true;
+    this.error = undefined;
+    this._notify();
+    try {
+      await action();
+      if (this.isDisposed) return false;
+      this.isLoading = false;
+      this._notify();
+      return true;
+    } catch (e) {
+      if (this.isDisposed) return false;
+      this.error = BusinessProvider._message(e);
+      this.isLoading = false;
+      this._notify();
+      return false;
+    }
+  }
+
+  private _notify(): void {
+    this.notifyListeners();
+  }
+}
+
+export function isActiveCharger(charger: JsonObject): boolean {
+  const status = charger.status;
+  if (status === undefined || status === null || textForm(status).toLowerCase() !== 'available') return false;
+  const ports = charger.ports;
+  if (!Array.isArray(ports)) return false;
+  return ports.some((p) => isJsonObject(p) && (p.is_active === undefined || p.is_active === null || p.is_active === true));
+}
+
+function maps(value: unknown): JsonObject[] {
+  if (value === null || value === undefined) return [];
+  if (!Array.isArray(value)) throw new JsonTypeError('Expected a list');
+  return value.map((element) => {
+    if (!isJsonObject(element)) throw new JsonTypeError('Expected a list of objects');
+    return { ...element };
+  });
 }

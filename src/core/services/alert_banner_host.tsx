@@ -1,4 +1,101 @@
-/** Shows the floating banners of in-app alerts anywhere in the app. */
+import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
+import { Box, Snackbar, SnackbarContent, type SnackbarCloseReason } from '@mui/material';
+import { useEffect, useState } from 'react';
+import { AppColors } from '../theme/palette';
+import { detailText } from '../theme/text_styles';
+import { bannerMessenger, type Banner, type ShownBanner } from './banner_messenger';
+import { setAlertBannerFactory } from './notification_service';
+
+const alertBannerMs = 5000;
+
+function AlertBannerContent({ title, body }: { title: string; body: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', minWidth: 0 }}>
+      <NotificationsActiveRounded sx={{ fontSize: 20, color: AppColors.primary, flexShrink: 0 }} />
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '2px', minWidth: 0, flex: 1 }}>
+        <Box
+          sx={{
+            fontSize: 13,
+            fontWeight: 800,
+            color: AppColors.textMain,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {title}
+        </Box>
+        <Box
+          sx={{
+            ...detailText,
+            fontSize: 12,
+            color: AppColors.textSecondary,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {body}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+/** The floating banner of an in-app alert. */
+export function alertBanner(title: string, body: string): Banner {
+  return {
+    content: <AlertBannerContent title={title} body={body} />,
+    background: AppColors.white,
+    borderColor: AppColors.primary,
+    durationMs: alertBannerMs,
+  };
+}
+
+setAlertBannerFactory(alertBanner);
+
+/** Shows the messenger's current banner floating at the bottom of the page. */
 export function AlertBannerHost() {
-  return null;
+  const [shown, setShown] = useState<ShownBanner | null>(null);
+  const [open, setOpen] = useState(false);
+
+  useEffect(
+    () =>
+      bannerMessenger.attachHost((banner) => {
+        // Keep the last banner while it slides out after a hide.
+        if (banner) setShown(banner);
+        setOpen(banner !== null);
+      }),
+    [],
+  );
+
+  if (!shown) return null;
+
+  const onClose = (_: unknown, reason?: SnackbarCloseReason) => {
+    // Banners go by their timer, not by taps elsewhere on the page.
+    if (reason === 'clickaway') return;
+    if (bannerMessenger.current?.key === shown.key) bannerMessenger.hide();
+  };
+
+  return (
+    <Snackbar
+      // A new key mounts a fresh banner, so the old one goes at once.
+      key={shown.key}
+      open={open}
+      autoHideDuration={shown.durationMs ?? null}
+      onClose={onClose}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+    >
+      <SnackbarContent
+        message={shown.content}
+        sx={{
+          ...(shown.background ? { backgroundColor: shown.background } : {}),
+          ...(shown.color ? { color: shown.color } : {}),
+          ...(shown.borderColor ? { border: `1px solid ${shown.borderColor}` } : {}),
+          '& .MuiSnackbarContent-message': { flex: 1, minWidth: 0 },
+        }}
+      />
+    </Snackbar>
+  );
 }

@@ -1,0 +1,146 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { obj, startServer, type TestServer } from './test_client';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startServer({ accessTtlSeconds: 60 });
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await server.control('/reset');
+});
+
+describe('health and CORS', () => {
+  it('answers health outside the API prefix', async () => {
+    const reply = await fetch(`${server.origin}/health`);
+    expect(reply.status).toBe(200);
+    expect(await reply.json()).toEqual({ ok: true });
+  });
+
+  it('allows any origin to send the Authorization header with PATCH and DELETE', async () => {
+    const reply = await fetch(`${server.api}/users/me`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://127.0.0.1:5173', 'access-control-request-method': 'DELETE', 'access-control-request-headers': 'authorization,content-type' },
+    });
+    expect(reply.status).toBeLessThan(300);
+    expect(reply.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+    expect(reply.headers.get('access-control-allow-methods')).toContain('PATCH');
+    expect(reply.headers.get('access-control-allow-methods')).toContain('DELETE');
+    expect(reply.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization');
+  });
+});
+
+describe('sign-in', () => {
+  it('signs in with the form-encoded OAuth2 body and reads the account', async () => {
+    const tokens = await server.login('driver@tavrin.test', 'driver123');
+    expect(tokens).toMatchObject({ token_type: 'bearer' });
+    expect(tokens.access_token).not.toBe(tokens.refresh_token);
+    const me = await server.request('GET', '/users/me', { token: tokens.access_token });
+    expect(me.status).toBe(200);
+    expect(me.body).toMatchObject({ email: 'driver@tavrin.test', role: 'driver', verification_status: expect.any(String) });
+  });
+
+  it.each([
+    ['a wrong password', 'driver@tavrin.test', 'wrong'],
+    ['an unknown e-mail', 'nobody@tavrin.test', 'driver123'],
+  ])('refuses %s with 401 and the same detail', async (_case, username, password) => {
+    const reply = await server.request('POST', '/auth/login', { form: { username, password } });
+    expect(reply.status).toBe(401);
+    expect(reply.body).toEqual({ detail: 'Incorrect email or password' });
+  });
+
+  it('refuses a JSON sign-in body as a validation failure listing the missing fields', async () => {
+    const reply = await server.request('POST', '/auth/login', { json: { email: 'driver@tavrin.test', password: 'driver123' } });
+    expect(reply.status).toBe(422);
+    const detail = obj(reply.body).detail as { loc: string[] }[];
+    expect(detail.map((d) => d.loc.join('.'))).toContain('body.username');
+  });
+});
+
+describe('registration', () => {
+  it('creates an account that can sign in, and refuses the same e-mail again', async () => {
+    const body = { name: 'New Host', email: 'Host@Example.com', password: 's3cret!', role: 'owner' };
+    const created = await server.request('POST', '/auth/register', { json: body });
+    expect(created.status).toBe(201);
+    expect(created.body).toMatchObject({ name: 'New Host', email: 'host@example.com', role: 'owner', verification_status: 'unverified', phone: null });
+    expect(obj(created.body)).not.toHaveProperty('password');
+    expect(JSON.stringify(created.body)).not.toContain('scrypt');
+
+    await server.login('host@example.com', 's3cret!');
+    const again = await server.request('POST', '/auth/register', { json: { ...body, email: 'host@example.com' } });
+    expect(again.status).toBe(400);
+    expect(again.body).toEqual({ detail: 'Email already registered' });
+  });
+
+  it.each([
+    ['role admin', { name: 'X', email: 'x@example.com', password: 'pw', role: 'admin' }, 'body.role'],
+    ['a malformed e-mail', { name: 'X', email: 'not-an-email', password: 'pw', role: 'driver' }, 'body.email'],
+    ['a blank name', { name: '  ', email: 'x@example.com', password: 'pw', role: 'driver' }, 'body.name'],
+  ])('refuses %s with a 422 detail list', async (_case, body, loc) => {
+    const reply = await server.request('POST', '/auth/register', { json: body });
+    expect(reply.status).toBe(422);
+    const detail = obj(reply.body).detail as { loc: string[]; msg: string; type: string }[];
+    expect(detail.map((d) => d.loc.join('.'))).toContain(loc);
+    expect(detail[0].msg).toEqual(expect.any(String));
+  });
+});
+
+describe('tokens', () => {
+  it('rotates refresh tokens: the new pair works and the used refresh token is refused', async () => {
+    const first = await server.login('driver@tavrin.test', 'driver123');
+    const refreshed = await server.request('POST', '/auth/refresh', { json: { refresh_token: first.refresh_token } });
+    expect(refreshed.status).toBe(200);
+    const second = obj(refreshed.body);
+    expect(second.token_type).toBe('bearer');
+    expect(second.refresh_token).not.toBe(first.refresh_token);
+    expect((await server.request('GET', '/users/me', { token: String(second.access_token) })).status).toBe(200);
+
+    const reused = await server.request('POST', '/auth/refresh', { json: { refresh_token: first.refresh_token } });
+    expect(reused.status).toBe(401);
+    expect(obj(reused.body).detail).toEqual(expect.any(String));
+    const unknown = await server.request('POST', '/auth/refresh', { json: { refresh_token: 'made-up' } });
+    expect(unknown.status).toBe(401);
+  });
+
+  it('expires access tokens by the server clock, and a refresh still works afterwards', async () => {
+    const tokens = await server.login('driver@tavrin.test', 'driver123');
+    await server.control('/clock', { advance_seconds: 61 });
+    const expired = await server.request('GET', '/users/me', { token: tokens.access_token });
+    expect(expired.status).toBe(401);
+    expect(expired.body).toEqual({ detail: 'Token expired' });
+    const refreshed = await server.request('POST', '/auth/refresh', { json: { refresh_token: tokens.refresh_token } });
+    expect(refreshed.status).toBe(200);
+  });
+
+  it.each([
+    ['no header', undefined],
+    ['an unknown token', 'Bearer not-a-token'],
+    ['another scheme', 'Basic abc'],
+  ])('refuses a protected request with %s', async (_case, header) => {
+    const reply = await server.request('GET', '/users/me', { headers: header ? { authorization: header } : {} });
+    expect(reply.status).toBe(401);
+    expect(obj(reply.body).detail).toEqual(expect.any(String));
+  });
+
+  it('forgets every token on reset', async () => {
+    const tokens = await server.login('driver@tavrin.test', 'driver123');
+    await server.control('/reset');
+    expect((await server.request('GET', '/users/me', { token: tokens.access_token })).status).toBe(401);
+  });
+});
+
+describe('profile', () => {
+  it('updates name and phone, and an emptied phone clears it', async () => {
+    const { access_token: token } = await server.login('driver2@tavrin.test', 'driver123');
+    const saved = await server.request('PATCH', '/users/me', { token, json: { name: '  Rohan P  ', phone: '+91 90000 00000' } });
+    expect(saved.status).toBe(200);
+    expect(saved.body).toMatchObject({ name: 'Rohan P', phone: '+91 90000 00000' });
+    const cleared = await server.request('PATCH', '/users/me', { token, json: { name: 'Rohan P', phone: '' } });
+    expect(cleared.body).toMatchObject({ phone: null });
+    const blank = await server.request('PATCH', '/users/me', { token, json: { name: '' } });
+    expect(blank.status).toBe(422);
+    expect(obj((await server.request('GET', '/users/me', { token })).body).name).toBe('Rohan P');
+  });
+});

@@ -1,0 +1,85 @@
+// Passwords, bearer tokens and the caller checks that every protected route runs.
+import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import { forbidden, unauthorized } from './http';
+import type { Store, UserRecord } from './store';
+
+const SCRYPT_KEY_LENGTH = 32;
+const REFRESH_TTL_MS = 30 * 24 * 3600 * 1000;
+
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  const key = scryptSync(password, salt, SCRYPT_KEY_LENGTH);
+  return `scrypt$${salt.toString('hex')}$${key.toString('hex')}`;
+}
+
+// Used for unknown e-mails so that a miss costs as much time as a wrong password.
+const DUMMY_HASH = hashPassword('not-a-real-password');
+
+export function verifyPassword(password: string, stored: string | undefined): boolean {
+  const [scheme, saltHex, keyHex] = (stored ?? DUMMY_HASH).split('$');
+  if (scheme !== 'scrypt' || !saltHex || !keyHex) return false;
+  const expected = Buffer.from(keyHex, 'hex');
+  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length);
+  return timingSafeEqual(actual, expected) && stored !== undefined;
+}
+
+function digest(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+export interface TokenPair {
+  access_token: string;
+  refresh_token: string;
+  token_type: 'bearer';
+}
+
+export function issueTokens(store: Store, userId: number, accessTtlSeconds: number): TokenPair {
+  const now = store.now();
+  const access = randomBytes(32).toString('base64url');
+  const refresh = randomBytes(32).toString('base64url');
+  store.accessTokens.set(digest(access), { userId, expiresAt: now + accessTtlSeconds * 1000, revoked: false });
+  store.refreshTokens.set(digest(refresh), { userId, expiresAt: now + REFRESH_TTL_MS, revoked: false });
+  return { access_token: access, refresh_token: refresh, token_type: 'bearer' };
+}
+
+/** Trades a refresh token for a new pair; the used one is revoked so it works once. */
+export function rotateRefreshToken(store: Store, refreshToken: string, accessTtlSeconds: number): TokenPair {
+  const record = store.refreshTokens.get(digest(refreshToken));
+  if (!record) throw unauthorized('Invalid refresh token');
+  if (record.revoked) throw unauthorized('Refresh token has been revoked');
+  if (record.expiresAt <= store.now()) throw unauthorized('Refresh token expired');
+  const user = store.users.get(record.userId);
+  if (!user) throw unauthorized('Invalid refresh token');
+  record.revoked = true;
+  return issueTokens(store, user.id, accessTtlSeconds);
+}
+
+/** The user an access token belongs to, or the 401 that refuses it. */
+export function userForAccessToken(store: Store, token: string): UserRecord {
+  const record = store.accessTokens.get(digest(token));
+  if (!record || record.revoked) throw unauthorized('Could not validate credentials');
+  if (record.expiresAt <= store.now()) throw unauthorized('Token expired');
+  const user = store.users.get(record.userId);
+  if (!user) throw unauthorized('Could not validate credentials');
+  return user;
+}
+
+export function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return undefined;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match ? match[1] : undefined;
+}
+
+export function requireUser(store: Store, request: FastifyRequest): UserRecord {
+  const token = bearerToken(request);
+  if (!token) throw unauthorized('Not authenticated');
+  return userForAccessToken(store, token);
+}
+
+export function requireOwner(store: Store, request: FastifyRequest): UserRecord {
+  const user = requireUser(store, request);
+  if (user.role !== 'owner') throw forbidden('This action needs a business owner account');
+  return user;
+}

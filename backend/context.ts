@@ -1,0 +1,20 @@
+// What every route family is given: the data, the settings and the live-socket hub.
+import type { Store } from './store';
+import type { SocketHub } from './ws';
+
+export interface ServerOptions {
+  /** Lifetime of access tokens, seconds. */
+  accessTtlSeconds: number;
+  /** How long an unpaid slot hold lasts, seconds. */
+  holdTtlSeconds: number;
+  /** Enables the /__control routes. */
+  testControls: boolean;
+}
+
+export const DEFAULT_OPTIONS: ServerOptions = { accessTtlSeconds: 900, holdTtlSeconds: 600, testControls: false };
+
+export interface AppContext {
+  store: Store;
+  options: ServerOptions;
+  sockets: SocketHub;
+}

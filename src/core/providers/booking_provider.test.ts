@@ -1,0 +1,546 @@
+import type { BookingApi } from '../network/booking_api';
+import { ConfirmedBooking, HoldResult, PaymentOrder, SlotInfo, SlotStatus, SlotTakenException } from '../network/booking_records';
+import { FakeAppLifecycle } from '../platform/app_lifecycle';
+import { Charger } from '../../shared/models/models';
+import { BookingPhase, BookingProvider } from './booking_provider';
+
+const START = new Date(2025, 2, 9, 14, 20, 0);
+
+const charger = (id: string, name = `Station ${id}`) => Charger.fromJson({ id, name, latitude: 18.52, longitude: 73.86 });
+
+const slotOf = (portId: string, hour: number) =>
+  new SlotInfo(`${portId}|${hour}`, 'CCS2', new Date(2025, 2, 9, hour), new Date(2025, 2, 9, hour, 30), SlotStatus.available, 18, new Date());
+
+// Without an expiry the hold is read as the client reads a reply that has none.
+const holdFor = (slot: SlotInfo, expiresInMs: number | null, bookingId = 'b1') =>
+  expiresInMs === null
+    ? HoldResult.fromJson({ id: bookingId, estimated_amount: 240 }, slot.id, slot.startAt, slot.endAt, slot.connectorType, new Date())
+    : new HoldResult(bookingId, new Date(Date.now() + expiresInMs), slot, 240);
+
+const booking = new ConfirmedBooking('b1', 'Hub One', 'MG Road', '9/3/2025', '15:00', '15:30', 'CCS2', 22, 240, 'confirmed');
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function setup(holdExpiresInMs: number | null = 300_000) {
+  const api = {
+    getAvailability: vi.fn((chargerId: string, _day: Date) => Promise.resolve([slotOf(chargerId, 10), slotOf(chargerId, 11)])),
+    holdSlot: vi.fn((_code: string, id: string) => Promise.resolve(holdFor(slotOf(id.split('|')[0], 10), holdExpiresInMs))),
+    createPaymentOrder: vi.fn((bookingId: string, method: string, amount: number) =>
+      Promise.resolve(new PaymentOrder(`${method}-order-${bookingId}`, amount, method === 'cash' ? 'cash' : 'stripe', 'https://pay.example/x')),
+    ),
+    verifyStripePayment: vi.fn((_bookingId: string, _sessionId: string) => Promise.resolve(booking)),
+    confirmCashPayment: vi.fn((_bookingId: string) => Promise.resolve(booking)),
+    cancelBooking: vi.fn((_bookingId: string) => Promise.resolve()),
+    getBookingHistory: vi.fn(() => Promise.resolve([booking])),
+  } satisfies BookingApi;
+  const notifications = { notify: vi.fn((_title: string, _body: string, _banner?: boolean) => Promise.resolve()) };
+  const lifecycle = new FakeAppLifecycle();
+  const provider = new BookingProvider(api, { notifications, appLifecycle: lifecycle });
+  let notified = 0;
+  provider.addListener(() => (notified += 1));
+  return { api, notifications, lifecycle, provider, notified: () => notified };
+}
+
+/** A provider with a charger, its slots loaded and the first slot held. */
+async function held(holdExpiresInMs: number | null = 300_000) {
+  const ctx = setup(holdExpiresInMs);
+  ctx.provider.setCharger(charger('c1', 'Hub One'));
+  await ctx.provider.loadSlots();
+  await ctx.provider.selectAndHoldSlot(ctx.provider.slots[0]);
+  return ctx;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: START });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the hold countdown', () => {
+  it.each([
+    ['570.5 s ahead', 570_500, 570, '09:30'],
+    ['20 minutes ahead', 20 * 60_000, 600, '10:00'],
+    ['without an expiry in the reply', null, 600, '10:00'],
+    ['already past', -3_000, 0, '00:00'],
+  ])('starts from the expiry %s', async (_what, expiresInMs, seconds, shown) => {
+    const { provider } = await held(expiresInMs);
+    expect(provider.phase).toBe(BookingPhase.held);
+    expect([provider.secondsRemaining, provider.formattedCountdown]).toEqual([seconds, shown]);
+  });
+
+  it('expires at the first tick when the expiry has passed, sending nothing', async () => {
+    const { provider, api } = await held(-3_000);
+    vi.advanceTimersByTime(1000);
+    expect(provider.phase).toBe(BookingPhase.expired);
+    expect(provider.error).toBe('Your hold has expired. Please select another slot.');
+    expect(api.cancelBooking).not.toHaveBeenCalled();
+  });
+
+  it('shows 00:00 after N ticks and expires the hold at tick N + 1, in any phase', async () => {
+    const { provider } = await held(2_500);
+    await provider.preparePayment('upi');
+    expect(provider.phase).toBe(BookingPhase.paymentPending);
+    vi.advanceTimersByTime(1000);
+    expect(provider.formattedCountdown).toBe('00:01');
+    vi.advanceTimersByTime(1000);
+    expect([provider.formattedCountdown, provider.phase]).toEqual(['00:00', BookingPhase.paymentPending]);
+    vi.advanceTimersByTime(1000);
+    expect(provider).toMatchObject({
+      phase: BookingPhase.expired,
+      selectedSlot: undefined,
+      hold: undefined,
+      paymentOrder: undefined,
+      paymentOrderMethod: undefined,
+      error: 'Your hold has expired. Please select another slot.',
+    });
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    [600, '10:00'],
+    [65, '01:05'],
+    [9, '00:09'],
+    [0, '00:00'],
+  ])('formats %i seconds as %s', (seconds, text) => {
+    const { provider } = setup();
+    provider.secondsRemaining = seconds;
+    expect(provider.formattedCountdown).toBe(text);
+  });
+});
+
+describe('resuming from the background', () => {
+  it('sets the countdown again from the expiry and the clock', async () => {
+    const { provider, lifecycle } = await held(300_000);
+    vi.advanceTimersByTime(10_000);
+    expect(provider.secondsRemaining).toBe(290);
+    // The WebView fired no timers while the app was away.
+    vi.setSystemTime(Date.now() + 200_500);
+    lifecycle.fireResume();
+    expect([provider.secondsRemaining, provider.phase]).toEqual([89, BookingPhase.held]);
+    vi.advanceTimersByTime(1000);
+    expect(provider.secondsRemaining).toBe(88);
+  });
+
+  it('clamps a long hold to 600 s as the hold itself does', async () => {
+    const { provider, lifecycle } = await held(20 * 60_000);
+    vi.setSystemTime(Date.now() + 60_000);
+    lifecycle.fireResume();
+    expect(provider.secondsRemaining).toBe(600);
+  });
+
+  it('expires the hold at once when the expiry passed in the background', async () => {
+    const { provider, lifecycle, api } = await held(300_000);
+    await provider.preparePayment('card');
+    vi.setSystemTime(Date.now() + 300_000);
+    lifecycle.fireResume();
+    expect(provider.phase).toBe(BookingPhase.expired);
+    expect([provider.hold, provider.paymentOrder]).toEqual([undefined, undefined]);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(api.cancelBooking).not.toHaveBeenCalled();
+  });
+
+  it('changes nothing once the countdown has stopped', async () => {
+    const { provider, lifecycle, notified } = await held(300_000);
+    await provider.processCashPayment();
+    expect(provider.phase).toBe(BookingPhase.confirmed);
+    const before = notified();
+    vi.setSystemTime(Date.now() + 400_000);
+    lifecycle.fireResume();
+    expect([provider.phase, notified()]).toEqual([BookingPhase.confirmed, before]);
+  });
+});
+
+describe('holding a slot', () => {
+  it('moves through holding to held and asks for the slot by its connector and id', async () => {
+    const { provider, api } = setup();
+    provider.setCharger(charger('c1'));
+    await provider.loadSlots();
+    const slot = provider.slots[1];
+    const hold = deferred<HoldResult>();
+    api.holdSlot.mockReturnValueOnce(hold.promise);
+    const run = provider.selectAndHoldSlot(slot);
+    expect([provider.phase, provider.selectedSlot]).toEqual([BookingPhase.holding, slot]);
+    hold.resolve(holdFor(slot, 300_000));
+    await run;
+    expect(api.holdSlot).toHaveBeenCalledWith('CCS2', 'c1|11');
+    expect([provider.phase, provider.secondsRemaining]).toEqual([BookingPhase.held, 300]);
+  });
+
+  it('does nothing without a charger', async () => {
+    const { provider, api } = setup();
+    await provider.selectAndHoldSlot(slotOf('p', 10));
+    expect([provider.phase, api.holdSlot.mock.calls.length]).toEqual([BookingPhase.idle, 0]);
+  });
+
+  it('reloads the slots when the slot was taken', async () => {
+    const { provider, api } = setup();
+    provider.setCharger(charger('c1'));
+    await provider.loadSlots();
+    api.holdSlot.mockRejectedValueOnce(new SlotTakenException());
+    await provider.selectAndHoldSlot(provider.slots[0]);
+    expect(provider).toMatchObject({ phase: BookingPhase.idle, selectedSlot: undefined, hold: undefined, error: 'This slot was just taken by another driver.' });
+    expect(api.getAvailability).toHaveBeenCalledTimes(2);
+    expect(provider.slots).toHaveLength(2);
+  });
+
+  it('keeps an earlier hold and order when another hold fails', async () => {
+    const { provider, api } = await held();
+    await provider.preparePayment('upi');
+    const [hold, order] = [provider.hold, provider.paymentOrder];
+    api.holdSlot.mockRejectedValueOnce(new Error('offline'));
+    await provider.selectAndHoldSlot(provider.slots[1]);
+    expect(provider).toMatchObject({ phase: BookingPhase.idle, selectedSlot: undefined, error: 'Failed to hold slot. Please try again.' });
+    expect([provider.hold, provider.paymentOrder]).toEqual([hold, order]);
+    expect(api.getAvailability).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('slots, dates and chargers', () => {
+  it('sets today at midnight with the charger and loads that day', async () => {
+    const { provider, api } = setup();
+    expect(provider.selectedDate).toEqual(START);
+    provider.setCharger(charger('c1'));
+    expect(provider.selectedDate).toEqual(new Date(2025, 2, 9));
+    await provider.loadSlots();
+    expect(api.getAvailability).toHaveBeenCalledWith('c1', new Date(2025, 2, 9));
+  });
+
+  it('selects a date at midnight, clears the selection and the error, and loads it', async () => {
+    const { provider, api } = await held();
+    provider.setPaymentError('boom');
+    await provider.selectDate(new Date(2025, 2, 12, 18, 45));
+    expect(provider.selectedDate).toEqual(new Date(2025, 2, 12));
+    expect([provider.selectedSlot, provider.error]).toEqual([undefined, undefined]);
+    expect(api.getAvailability).toHaveBeenLastCalledWith('c1', new Date(2025, 2, 12));
+  });
+
+  it('shows an empty list without an error when slots fail to load', async () => {
+    const { provider, api } = setup();
+    provider.setCharger(charger('c1'));
+    await provider.loadSlots();
+    api.getAvailability.mockRejectedValueOnce(new Error('offline'));
+    const run = provider.loadSlots();
+    expect([provider.isLoadingSlots, provider.slots]).toEqual([true, []]);
+    await run;
+    expect([provider.isLoadingSlots, provider.slots, provider.error]).toEqual([false, [], undefined]);
+  });
+
+  it('drops the slots and the selection of the previous charger', async () => {
+    const { provider } = await held();
+    expect(provider.slots).toHaveLength(2);
+    provider.setCharger(charger('c1', 'Same station, fresh object'));
+    expect(provider.slots).toHaveLength(2);
+    provider.setCharger(charger('c2'));
+    expect([provider.slots, provider.selectedSlot]).toEqual([[], undefined]);
+    // The booking road itself is not reset by a new charger.
+    expect(provider.phase).toBe(BookingPhase.held);
+    expect(provider.hold).toBeDefined();
+  });
+
+  it('drops a slot list of the previous charger that arrives after the change', async () => {
+    const { provider, api } = setup();
+    provider.setCharger(charger('c1'));
+    const late = deferred<SlotInfo[]>();
+    api.getAvailability.mockReturnValueOnce(late.promise);
+    const oldLoad = provider.loadSlots();
+    provider.setCharger(charger('c2'));
+    await provider.loadSlots();
+    late.resolve([slotOf('c1', 9)]);
+    await oldLoad;
+    expect(provider.slots.map((s) => s.id)).toEqual(['c2|10', 'c2|11']);
+    expect(provider.isLoadingSlots).toBe(false);
+  });
+});
+
+describe('payment orders', () => {
+  it('reuses an order only for the same method', async () => {
+    const { provider, api } = await held();
+    expect(await provider.preparePayment('cash')).toBe(true);
+    expect(await provider.preparePayment('cash')).toBe(true);
+    expect(api.createPaymentOrder).toHaveBeenCalledTimes(1);
+    expect(api.createPaymentOrder).toHaveBeenCalledWith('b1', 'cash', 240);
+    await provider.preparePayment('upi');
+    await provider.preparePayment('card');
+    expect(api.createPaymentOrder.mock.calls.map((c) => c[1])).toEqual(['cash', 'upi', 'card']);
+    expect([provider.paymentOrderMethod, provider.paymentMethod, provider.phase]).toEqual(['card', 'card', BookingPhase.paymentPending]);
+  });
+
+  it.each([
+    ['proceedToPayment', (p: BookingProvider) => p.proceedToPayment({ method: 'card' })],
+    ['retryPayment', (p: BookingProvider) => p.retryPayment()],
+  ])('makes a new order after %s', async (_what, step) => {
+    const { provider, api } = await held();
+    await provider.preparePayment('card');
+    step(provider);
+    expect(provider.paymentOrder).toBeUndefined();
+    await provider.preparePayment('card');
+    expect(api.createPaymentOrder).toHaveBeenCalledTimes(2);
+  });
+
+  it('returns to held with an error when the order fails', async () => {
+    const { provider, api } = await held();
+    api.createPaymentOrder.mockRejectedValueOnce(new Error('500'));
+    expect(await provider.preparePayment('upi')).toBe(false);
+    expect([provider.phase, provider.error, provider.paymentOrder]).toEqual([BookingPhase.held, 'Failed to create payment order.', undefined]);
+  });
+
+  it('does nothing without a hold', async () => {
+    const { provider, api } = setup();
+    expect(await provider.preparePayment('cash')).toBe(false);
+    provider.proceedToPayment();
+    await provider.processCashPayment();
+    await provider.processStripePayment();
+    expect([provider.phase, provider.paymentMethod]).toEqual([BookingPhase.idle, 'upi']);
+    expect(api.createPaymentOrder).not.toHaveBeenCalled();
+  });
+
+  it('proceeds to payment with the default method and a cleared order', async () => {
+    const { provider } = await held();
+    await provider.preparePayment('card');
+    provider.setPaymentError('x');
+    provider.proceedToPayment();
+    expect(provider).toMatchObject({ phase: BookingPhase.paymentPending, paymentMethod: 'upi', paymentOrder: undefined, error: undefined });
+  });
+});
+
+describe('confirming a payment', () => {
+  it('confirms cash with one cash order, a read-back, a stopped countdown and an alert', async () => {
+    const { provider, api, notifications } = await held();
+    await provider.processCashPayment();
+    expect(api.createPaymentOrder.mock.calls).toEqual([['b1', 'cash', 240]]);
+    expect(api.confirmCashPayment).toHaveBeenCalledWith('b1');
+    expect([provider.phase, provider.confirmedBooking, provider.error]).toEqual([BookingPhase.confirmed, booking, undefined]);
+    expect(notifications.notify).toHaveBeenCalledWith(
+      'Booking confirmed ⚡',
+      'Hub One · 9/3/2025 15:00–15:30. Show your check-in code at the station.',
+      true,
+    );
+    const seconds = provider.secondsRemaining;
+    vi.advanceTimersByTime(5000);
+    expect(provider.secondsRemaining).toBe(seconds);
+  });
+
+  it('confirms a checkout with the order id as session id', async () => {
+    const { provider, api, notifications } = await held();
+    await provider.preparePayment('card');
+    const verify = deferred<ConfirmedBooking>();
+    api.verifyStripePayment.mockReturnValueOnce(verify.promise);
+    const run = provider.processStripePayment();
+    expect(provider.phase).toBe(BookingPhase.paymentProcessing);
+    verify.resolve(booking);
+    await run;
+    expect(api.verifyStripePayment).toHaveBeenCalledWith('b1', 'card-order-b1');
+    expect(provider.phase).toBe(BookingPhase.confirmed);
+    expect(notifications.notify).toHaveBeenCalledTimes(1);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ['cash', 'Could not confirm the pay-at-charger reservation.'],
+    ['card', 'Stripe payment is not confirmed yet. If you paid, retry in a moment.'],
+  ])('fails a %s confirmation with its own text and keeps counting', async (method, text) => {
+    const { provider, api, notifications } = await held();
+    api.confirmCashPayment.mockRejectedValueOnce(new Error('500'));
+    api.verifyStripePayment.mockRejectedValueOnce(new Error('402'));
+    if (method === 'cash') {
+      await provider.processCashPayment();
+    } else {
+      await provider.preparePayment(method);
+      await provider.processStripePayment();
+    }
+    expect([provider.phase, provider.error]).toEqual([BookingPhase.paymentFailed, text]);
+    expect(notifications.notify).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1000);
+    expect(provider.secondsRemaining).toBe(299);
+  });
+
+  it('stops before confirming cash when the order fails', async () => {
+    const { provider, api } = await held();
+    api.createPaymentOrder.mockRejectedValueOnce(new Error('500'));
+    await provider.processCashPayment();
+    expect([provider.phase, provider.error]).toEqual([BookingPhase.held, 'Failed to create payment order.']);
+    expect(api.confirmCashPayment).not.toHaveBeenCalled();
+  });
+
+  it('fails cash when the hold ran out while the order was made', async () => {
+    const { provider, api } = await held(1_000);
+    const order = deferred<PaymentOrder>();
+    api.createPaymentOrder.mockReturnValueOnce(order.promise);
+    const run = provider.processCashPayment();
+    vi.advanceTimersByTime(2000);
+    expect(provider.phase).toBe(BookingPhase.expired);
+    order.resolve(new PaymentOrder('o', 240, 'cash'));
+    await run;
+    expect([provider.phase, provider.error]).toEqual([BookingPhase.paymentFailed, 'Could not confirm the pay-at-charger reservation.']);
+    expect(api.confirmCashPayment).not.toHaveBeenCalled();
+  });
+
+  it('still confirms when the confirmation arrives after the expiry', async () => {
+    const { provider, api } = await held(1_000);
+    await provider.preparePayment('card');
+    const verify = deferred<ConfirmedBooking>();
+    api.verifyStripePayment.mockReturnValueOnce(verify.promise);
+    const run = provider.processStripePayment();
+    vi.advanceTimersByTime(2000);
+    expect(provider.phase).toBe(BookingPhase.expired);
+    verify.resolve(booking);
+    await run;
+    expect([provider.phase, provider.confirmedBooking]).toEqual([BookingPhase.confirmed, booking]);
+  });
+
+  it('records a payment error from the screen', async () => {
+    const { provider } = await held();
+    provider.setPaymentError('Could not open Stripe Checkout on this device.');
+    expect([provider.phase, provider.error]).toEqual([BookingPhase.paymentFailed, 'Could not open Stripe Checkout on this device.']);
+  });
+});
+
+describe('cancelling and retrying', () => {
+  it('cancels the held booking, releases the hold and says so', async () => {
+    const { provider, api, notifications } = await held();
+    await provider.preparePayment('upi');
+    await provider.cancelPayment();
+    expect(api.cancelBooking).toHaveBeenCalledWith('b1');
+    expect(provider).toMatchObject({
+      phase: BookingPhase.paymentCancelled,
+      hold: undefined,
+      selectedSlot: undefined,
+      paymentOrder: undefined,
+      paymentOrderMethod: undefined,
+      error: undefined,
+    });
+    expect(notifications.notify).toHaveBeenCalledWith('Booking cancelled', 'Your held slot at Hub One has been released.', true);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ['with a charger', charger('c9', 'Kothrud Hub'), 'Your held slot at Kothrud Hub has been released.'],
+    ['without a charger', undefined, 'Your held slot at the charger has been released.'],
+  ])('cancels without a hold %s, sending nothing', async (_what, station, body) => {
+    const { provider, api, notifications } = setup();
+    if (station) provider.setCharger(station);
+    await provider.cancelPayment();
+    expect(api.cancelBooking).not.toHaveBeenCalled();
+    expect(provider.phase).toBe(BookingPhase.paymentCancelled);
+    expect(notifications.notify).toHaveBeenCalledWith('Booking cancelled', body, true);
+  });
+
+  it('keeps the hold and the countdown when the cancel fails', async () => {
+    const { provider, api, notifications } = await held();
+    api.cancelBooking.mockRejectedValueOnce(new Error('500'));
+    await provider.cancelPayment();
+    expect([provider.phase, provider.error]).toEqual([BookingPhase.paymentFailed, 'Could not cancel this booking. Please retry.']);
+    expect(provider.hold).toBeDefined();
+    expect(notifications.notify).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1000);
+    expect(provider.secondsRemaining).toBe(299);
+  });
+
+  it('retries a failed card payment as upi, back in held, still counting', async () => {
+    const { provider, api } = await held();
+    await provider.preparePayment('card');
+    api.verifyStripePayment.mockRejectedValueOnce(new Error('402'));
+    await provider.processStripePayment();
+    provider.retryPayment();
+    expect(provider).toMatchObject({ phase: BookingPhase.held, paymentMethod: 'upi', paymentOrder: undefined, paymentOrderMethod: undefined, error: undefined });
+    vi.advanceTimersByTime(1000);
+    expect(provider.secondsRemaining).toBe(299);
+  });
+});
+
+describe('returning to the slots', () => {
+  it('clears a confirmed booking and reloads the same day', async () => {
+    const { provider, api } = await held();
+    await provider.selectDate(new Date(2025, 2, 11));
+    await provider.selectAndHoldSlot(provider.slots[0]);
+    await provider.processCashPayment();
+    api.getAvailability.mockClear();
+    provider.resetToSlots();
+    expect(provider).toMatchObject({
+      phase: BookingPhase.idle,
+      confirmedBooking: undefined,
+      hold: undefined,
+      selectedSlot: undefined,
+      paymentOrder: undefined,
+      error: undefined,
+      isLoadingSlots: true,
+    });
+    await vi.runOnlyPendingTimersAsync();
+    expect(api.getAvailability).toHaveBeenCalledWith('c1', new Date(2025, 2, 11));
+    expect(provider.isLoadingSlots).toBe(false);
+  });
+
+  it('stops a running countdown', async () => {
+    const { provider } = await held();
+    provider.resetToSlots();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('shows a booking from the list as confirmed without touching the countdown', async () => {
+    const { provider } = await held();
+    provider.setPaymentError('x');
+    provider.setActiveBooking(booking);
+    expect([provider.phase, provider.confirmedBooking, provider.error]).toEqual([BookingPhase.confirmed, booking, undefined]);
+    vi.advanceTimersByTime(1000);
+    expect(provider.secondsRemaining).toBe(299);
+  });
+});
+
+describe('booking history', () => {
+  it('loads the list with a busy flag and shows an empty list on failure', async () => {
+    const { provider, api } = setup();
+    const run = provider.loadHistory();
+    expect(provider.isLoadingHistory).toBe(true);
+    await run;
+    expect([provider.isLoadingHistory, provider.history]).toEqual([false, [booking]]);
+    api.getBookingHistory.mockRejectedValueOnce(new Error('offline'));
+    await provider.loadHistory();
+    expect([provider.history, provider.error]).toEqual([[], undefined]);
+  });
+});
+
+describe('disposal', () => {
+  it('stops the countdown and the resume watch', async () => {
+    const { provider, lifecycle } = await held();
+    provider.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+    vi.setSystemTime(Date.now() + 400_000);
+    lifecycle.fireResume();
+    expect([provider.secondsRemaining, provider.phase]).toEqual([300, BookingPhase.held]);
+  });
+
+  it('lets a hold that arrives afterwards start no countdown', async () => {
+    const { provider, api } = setup();
+    provider.setCharger(charger('c1'));
+    const hold = deferred<HoldResult>();
+    api.holdSlot.mockReturnValueOnce(hold.promise);
+    const run = provider.selectAndHoldSlot(slotOf('c1', 10));
+    provider.dispose();
+    hold.resolve(holdFor(slotOf('c1', 10), 300_000));
+    await run;
+    expect(vi.getTimerCount()).toBe(0);
+    expect(provider.hold).toBeUndefined();
+  });
+
+  it('lets a payment that is confirmed afterwards post no alert', async () => {
+    const { provider, api, notifications } = await held();
+    const confirm = deferred<ConfirmedBooking>();
+    api.confirmCashPayment.mockReturnValueOnce(confirm.promise);
+    const run = provider.processCashPayment();
+    await vi.advanceTimersByTimeAsync(0);
+    provider.dispose();
+    confirm.resolve(booking);
+    await run;
+    expect(notifications.notify).not.toHaveBeenCalled();
+    expect(provider.confirmedBooking).toBeUndefined();
+  });
+});

@@ -1,0 +1,19 @@
+import { useEffect } from 'react';
+import { platform } from '../platform/platform';
+import { useAppNavigation } from './use_app_navigation';
+
+/**
+ * The device back button pops a pushed page. Holding a listener stops the
+ * platform's own handling, so on a stack root it leaves the app itself.
+ */
+export function BackButtonHandler() {
+  const navigation = useAppNavigation();
+  useEffect(() => {
+    const backButton = platform().backButton;
+    return backButton.onBack(() => {
+      if (navigation.canPop()) navigation.pop();
+      else void backButton.exitApp();
+    });
+  }, [navigation]);
+  return null;
+}

@@ -1,0 +1,71 @@
+import type { ReactNode } from 'react';
+
+/** One floating banner at the bottom of the page. */
+export interface Banner {
+  content: ReactNode;
+  /** Background colour; the theme's navy when absent. */
+  background?: string;
+  /** Colour of a 1-wide border, when the banner has one. */
+  borderColor?: string;
+  /** Text colour when `content` is plain text; white when absent. */
+  color?: string;
+  durationMs?: number;
+}
+
+export interface ShownBanner extends Banner {
+  key: number;
+}
+
+type Listener = (banner: ShownBanner | null) => void;
+
+/**
+ * The app's one banner host handle: anything may show a banner without a
+ * screen at hand; showing one replaces the banner on screen at once.
+ */
+export class BannerMessenger {
+  private _current: ShownBanner | null = null;
+  private _listeners = new Set<Listener>();
+  private _next = 1;
+  private _hosts = 0;
+
+  get current(): ShownBanner | null {
+    return this._current;
+  }
+
+  /** Whether a banner host is on screen. */
+  get hasHost(): boolean {
+    return this._hosts > 0;
+  }
+
+  attachHost(listener: Listener): () => void {
+    this._hosts += 1;
+    this._listeners.add(listener);
+    listener(this._current);
+    return () => {
+      this._hosts -= 1;
+      this._listeners.delete(listener);
+    };
+  }
+
+  show(banner: Banner): void {
+    this._current = { durationMs: 4000, ...banner, key: this._next++ };
+    this._emit();
+  }
+
+  hide(): void {
+    if (this._current === null) return;
+    this._current = null;
+    this._emit();
+  }
+
+  private _emit(): void {
+    for (const l of [...this._listeners]) l(this._current);
+  }
+}
+
+export const bannerMessenger = new BannerMessenger();
+
+/** A plain text banner. */
+export function showBanner(text: string, options: Omit<Banner, 'content'> = {}): void {
+  bannerMessenger.show({ content: text, ...options });
+}

@@ -1,0 +1,26 @@
+/** The app's fixed colours; screens and shared components use these, not the theme. */
+export const AppColors = {
+  primary: '#3A6B4F',
+  /** Gradient top of the green cards. */
+  primaryLight: '#4A7C5C',
+  /** Border of the green cards. */
+  primaryBorder: '#5A8F6E',
+  secondary: '#1D3557',
+  error: '#BA1A1A',
+  textMain: '#191C1D',
+  textSecondary: '#404943',
+  /** Muted text; also the offline grey. */
+  textMuted: '#707973',
+  outline: '#BFC9C1',
+  outlineVariant: '#E1E3E4',
+  /** Page and bar background. */
+  background: '#F8F9FA',
+  /** Field fill and chip background. */
+  fieldFill: '#F3F4F5',
+  statusAvailable: '#14532D',
+  statusInUse: '#FFB703',
+  white: '#FFFFFF',
+  black: '#000000',
+} as const;
+
+export type AppColor = (typeof AppColors)[keyof typeof AppColors];

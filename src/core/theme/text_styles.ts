@@ -1,0 +1,106 @@
+import type { CSSProperties } from 'react';
+import { AppColors } from './palette';
+
+export type TextStyle = Readonly<CSSProperties>;
+
+export const titleFont = '"Outfit", "Inter", system-ui, sans-serif';
+export const bodyFont = '"Inter", system-ui, sans-serif';
+
+// Letter spacing is given per unit of font size: 0.05 at size 14 is 0.7px.
+// It is fixed in px, so a style re-sized with a spread keeps its spacing.
+function spacing(factor: number, size: number): string {
+  return `${+(factor * size).toFixed(3)}px`;
+}
+
+export const displayTitle: TextStyle = {
+  fontFamily: titleFont,
+  fontSize: 32,
+  fontWeight: 700,
+  letterSpacing: spacing(-0.02, 32),
+  lineHeight: 1.25,
+  color: AppColors.textMain,
+};
+
+export const headlineTitle: TextStyle = {
+  fontFamily: titleFont,
+  fontSize: 26,
+  fontWeight: 700,
+  letterSpacing: spacing(-0.01, 26),
+  lineHeight: 1.2,
+  color: AppColors.textMain,
+};
+
+export const pageTitle: TextStyle = {
+  fontFamily: titleFont,
+  fontSize: 24,
+  fontWeight: 600,
+  lineHeight: 1.33,
+  color: AppColors.textMain,
+};
+
+export const sectionTitle: TextStyle = {
+  fontFamily: titleFont,
+  fontSize: 20,
+  fontWeight: 600,
+  lineHeight: 1.4,
+  color: AppColors.textMain,
+};
+
+export const cardTitle: TextStyle = {
+  fontFamily: titleFont,
+  fontSize: 16,
+  fontWeight: 600,
+  lineHeight: 1.375,
+  color: AppColors.textMain,
+};
+
+export const leadText: TextStyle = {
+  fontFamily: bodyFont,
+  fontSize: 18,
+  fontWeight: 400,
+  lineHeight: 1.56,
+  color: AppColors.textMain,
+};
+
+export const bodyText: TextStyle = {
+  fontFamily: bodyFont,
+  fontSize: 16,
+  fontWeight: 400,
+  lineHeight: 1.5,
+  color: AppColors.textSecondary,
+};
+
+export const detailText: TextStyle = {
+  fontFamily: bodyFont,
+  fontSize: 14,
+  fontWeight: 400,
+  lineHeight: 1.43,
+  color: AppColors.textSecondary,
+};
+
+/** Takes the colour of its surroundings; spread a colour in where none is inherited. */
+export const buttonLabel: TextStyle = {
+  fontFamily: bodyFont,
+  fontSize: 14,
+  fontWeight: 700,
+  letterSpacing: spacing(0.05, 14),
+  lineHeight: 'normal',
+};
+
+export const labelCaps: TextStyle = {
+  fontFamily: bodyFont,
+  fontSize: 12,
+  fontWeight: 700,
+  letterSpacing: spacing(0.05, 12),
+  lineHeight: 'normal',
+  color: AppColors.textMuted,
+};
+
+export const unitLabel: TextStyle = {
+  fontFamily: bodyFont,
+  fontSize: 12,
+  fontWeight: 600,
+  letterSpacing: spacing(0.05, 12),
+  lineHeight: 'normal',
+  color: AppColors.textSecondary,
+};

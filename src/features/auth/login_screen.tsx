@@ -1,0 +1,346 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import ArrowForward from '@mui/icons-material/ArrowForward';
+import BusinessCenter from '@mui/icons-material/BusinessCenter';
+import Google from '@mui/icons-material/Google';
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import MailOutlined from '@mui/icons-material/MailOutlined';
+import PersonOutlined from '@mui/icons-material/PersonOutlined';
+import Visibility from '@mui/icons-material/Visibility';
+import VisibilityOff from '@mui/icons-material/VisibilityOff';
+import { Box, Button, ButtonBase, Checkbox, FormControlLabel, IconButton, InputAdornment, TextField } from '@mui/material';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { AuthProvider } from '../../core/auth/auth_provider';
+import { useAppNavigation } from '../../core/routing/use_app_navigation';
+import { bannerMessenger, showBanner } from '../../core/services/banner_messenger';
+import { useWatch } from '../../core/state/scope_react';
+import { AppColors } from '../../core/theme/palette';
+import { bodyText, buttonLabel, detailText, displayTitle, headlineTitle, labelCaps, sectionTitle } from '../../core/theme/text_styles';
+import { HolographicEv } from '../../shared/components/holographic_ev';
+import { AccountRole } from '../../shared/models/models';
+import { PrimaryButton } from '../../shared/widgets/primary_button';
+
+const DRIVER_ACCENT = '#3A6B4F';
+const OWNER_ACCENT = '#14532D';
+const MUTED = '#707973';
+
+export const ROLE_MISMATCH_TEXT = 'This account belongs to a different role.';
+export const UNREACHABLE_TEXT = 'Cannot reach the Tavrin server. Please check your network connection and try again.';
+
+/** An 8-digit hex colour: `color` at `opacity`. */
+const withOpacity = (color: string, opacity: number) =>
+  color +
+  Math.round(opacity * 255)
+    .toString(16)
+    .padStart(2, '0')
+    .toUpperCase();
+
+const accentOf = (role: AccountRole) => (role === AccountRole.owner ? OWNER_ACCENT : DRIVER_ACCENT);
+
+/** The text the error banner shows for a failed sign-in or sign-up. */
+export function signInErrorText(error: string | undefined): string {
+  const text = error ?? 'Authentication failed';
+  const lower = text.toLowerCase();
+  return ['timeout', 'socket', 'connection', 'network'].some((w) => lower.includes(w)) ? UNREACHABLE_TEXT : text;
+}
+
+/** The sign-in page: choose an access role, then sign in or create an account for it. */
+export function LoginScreen() {
+  const [role, setRole] = useState<AccountRole | undefined>(undefined);
+  const [isSignup, setIsSignup] = useState(false);
+  if (role === undefined) return <RoleSelect onSelected={setRole} />;
+  return <AuthPanel role={role} isSignup={isSignup} onBack={() => setRole(undefined)} onModeChanged={setIsSignup} />;
+}
+
+function PageColumn({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ minHeight: '100dvh', overflowY: 'auto', backgroundColor: AppColors.background }}>
+      <Box sx={{ px: '24px', py: '24px', display: 'flex', flexDirection: 'column', maxWidth: 560, mx: 'auto' }}>{children}</Box>
+    </Box>
+  );
+}
+
+function RoleSelect({ onSelected }: { onSelected: (role: AccountRole) => void }) {
+  return (
+    <PageColumn>
+      <Box sx={{ textAlign: 'center', mt: '24px' }}>
+        <Box component="h1" sx={{ ...displayTitle, fontSize: 40, fontWeight: 800, letterSpacing: '4px', m: 0 }}>
+          TAVRIN
+        </Box>
+        <Box sx={{ ...labelCaps, fontSize: 11, letterSpacing: '3px', mt: '6px' }}>INTELLIGENT EV CHARGING NETWORK</Box>
+      </Box>
+      <Box sx={{ width: '100%', maxWidth: 360, mx: 'auto', my: '20px' }}>
+        <HolographicEv phase={0.62} />
+      </Box>
+      <Box component="h2" sx={{ ...headlineTitle, m: 0 }}>
+        Choose your access
+      </Box>
+      <Box sx={{ ...bodyText, mt: '6px', mb: '20px' }}>A private, connected energy experience.</Box>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}>
+        <AccessCard
+          icon={<PersonOutlined />}
+          title="Driver access"
+          subtitle="Find and use intelligent charging."
+          accent={DRIVER_ACCENT}
+          onTap={() => onSelected(AccountRole.driver)}
+        />
+        <AccessCard
+          icon={<BusinessCenter />}
+          title="Business owner"
+          subtitle="Manage chargers, fleet and insights."
+          accent={OWNER_ACCENT}
+          onTap={() => onSelected(AccountRole.owner)}
+        />
+      </Box>
+    </PageColumn>
+  );
+}
+
+function AccessCard(props: { icon: ReactNode; title: string; subtitle: string; accent: string; onTap: () => void }) {
+  const { icon, title, subtitle, accent, onTap } = props;
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '14px',
+        width: '100%',
+        textAlign: 'left',
+        p: '18px',
+        borderRadius: '16px',
+        backgroundColor: AppColors.white,
+        border: `1px solid ${withOpacity(accent, 0.38)}`,
+      }}
+    >
+      <Box sx={{ color: accent, display: 'flex', '& svg': { fontSize: 28 } }}>{icon}</Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ ...sectionTitle, fontSize: 17 }}>{title}</Box>
+        <Box sx={{ ...detailText, mt: '2px' }}>{subtitle}</Box>
+      </Box>
+      <ArrowForward sx={{ color: accent }} />
+    </ButtonBase>
+  );
+}
+
+interface AuthPanelProps {
+  role: AccountRole;
+  isSignup: boolean;
+  onBack: () => void;
+  onModeChanged: (isSignup: boolean) => void;
+}
+
+type FieldErrors = Partial<Record<'name' | 'email' | 'password', string>>;
+
+function AuthPanel({ role, isSignup, onBack, onModeChanged }: AuthPanelProps) {
+  // Watched for the busy flag; the same holder is called on submit.
+  const auth = useWatch(AuthProvider);
+  const navigation = useAppNavigation();
+  const accent = accentOf(role);
+
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [showPassword, setShowPassword] = useState(false);
+  const [rememberMe, setRememberMe] = useState(true);
+  const [errors, setErrors] = useState<FieldErrors>({});
+
+  const shown = useRef(false);
+  const submitting = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const submit = async () => {
+    // One request at a time, even for presses that land before the busy state shows.
+    if (submitting.current || auth.isLoading) return;
+    const required = (text: string) => (text === '' ? 'Required' : undefined);
+    const found: FieldErrors = {
+      name: isSignup ? required(name) : undefined,
+      email: required(email),
+      password: required(password),
+    };
+    setErrors(found);
+    if (found.name || found.email || found.password) return;
+
+    submitting.current = true;
+    try {
+      const ok = isSignup
+        ? await auth.signup(name.trim(), email.trim(), password, role, rememberMe)
+        : await auth.login(email.trim(), password, rememberMe);
+      if (!shown.current) return;
+      if (!ok) {
+        showErrorBanner(isSignup ? 'Sign up error' : 'Login error', signInErrorText(auth.error));
+        return;
+      }
+      if (auth.user?.role === role) {
+        navigation.go(role === AccountRole.owner ? '/business/dashboard' : '/driver/home');
+        return;
+      }
+      showBanner(ROLE_MISMATCH_TEXT, { durationMs: 4000 });
+      try {
+        await auth.logout();
+      } catch {
+        // The account is already signed out in memory; the stored tokens go at the next restore.
+      }
+    } finally {
+      submitting.current = false;
+    }
+  };
+
+  const modeButton = (label: string, signup: boolean) => {
+    const current = signup === isSignup;
+    return (
+      <Button
+        variant="outlined"
+        onClick={() => onModeChanged(signup)}
+        aria-pressed={current}
+        sx={{
+          ...buttonLabel,
+          flex: 1,
+          height: 44,
+          borderRadius: '12px',
+          color: current ? accent : MUTED,
+          borderColor: current ? accent : withOpacity(MUTED, 0.35),
+          backgroundColor: current ? withOpacity(accent, 0.13) : 'transparent',
+          '&:hover': { borderColor: current ? accent : withOpacity(MUTED, 0.35) },
+        }}
+      >
+        {label}
+      </Button>
+    );
+  };
+
+  return (
+    <PageColumn>
+      <Box>
+        <IconButton aria-label="Back" onClick={onBack} sx={{ ml: '-8px', color: AppColors.textMain }}>
+          <ArrowBack />
+        </IconButton>
+      </Box>
+      <Box sx={{ width: 260, maxWidth: '100%', mx: 'auto', my: '8px' }}>
+        <HolographicEv phase={0.78} />
+      </Box>
+      <Box component="h1" sx={{ ...headlineTitle, m: 0, mt: '8px' }}>
+        {isSignup ? 'Create your account' : 'Welcome back'}
+      </Box>
+      <Box sx={{ ...detailText, mt: '4px', mb: '18px' }}>Access India&apos;s intelligent EV charging network</Box>
+      <Box sx={{ display: 'flex', gap: '12px', mb: '18px' }}>
+        {modeButton('LOG IN', false)}
+        {modeButton('SIGN UP', true)}
+      </Box>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          void submit();
+        }}
+        sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}
+      >
+        {isSignup && (
+          <Field value={name} onChange={setName} hint="Full Name" icon={<PersonOutlined />} error={errors.name} autoComplete="name" />
+        )}
+        <Field value={email} onChange={setEmail} hint="Email Address" icon={<MailOutlined />} error={errors.email} email autoComplete="email" />
+        <Field
+          value={password}
+          onChange={setPassword}
+          hint="Password"
+          icon={<LockOutlined />}
+          error={errors.password}
+          secret={!showPassword}
+          autoComplete={isSignup ? 'new-password' : 'current-password'}
+          trail={
+            <IconButton
+              aria-label={showPassword ? 'Hide password' : 'Show password'}
+              onClick={() => setShowPassword((v) => !v)}
+              edge="end"
+            >
+              {showPassword ? <VisibilityOff /> : <Visibility />}
+            </IconButton>
+          }
+        />
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+          <FormControlLabel
+            control={<Checkbox checked={rememberMe} onChange={(e) => setRememberMe(e.target.checked)} sx={{ color: accent, '&.Mui-checked': { color: accent } }} />}
+            label="Remember me"
+            slotProps={{ typography: { sx: { ...detailText } } }}
+          />
+          <Button variant="text" onClick={() => undefined} sx={{ ...detailText, color: accent, fontWeight: 600 }}>
+            Forgot password?
+          </Button>
+        </Box>
+        <PrimaryButton
+          label={isSignup ? 'CREATE ACCOUNT' : 'LOG IN'}
+          onPressed={submit}
+          isLoading={auth.isLoading}
+          fullWidth
+          height={52}
+        />
+        <Button
+          variant="outlined"
+          fullWidth
+          startIcon={<Google />}
+          onClick={() => undefined}
+          sx={{ ...buttonLabel, height: 52, borderRadius: '14px', color: AppColors.textMain, borderColor: AppColors.outline }}
+        >
+          Continue with Google
+        </Button>
+      </Box>
+    </PageColumn>
+  );
+}
+
+interface FieldProps {
+  value: string;
+  onChange: (text: string) => void;
+  hint: string;
+  icon: ReactNode;
+  error: string | undefined;
+  email?: boolean;
+  secret?: boolean;
+  trail?: ReactNode;
+  autoComplete?: string;
+}
+
+function Field({ value, onChange, hint, icon, error, email = false, secret = false, trail, autoComplete }: FieldProps) {
+  return (
+    <TextField
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      placeholder={hint}
+      type={secret ? 'password' : email ? 'email' : 'text'}
+      error={error !== undefined}
+      helperText={error}
+      fullWidth
+      autoComplete={autoComplete}
+      slotProps={{
+        htmlInput: { 'aria-label': hint, inputMode: email ? 'email' : undefined },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start" sx={{ color: MUTED }}>
+              {icon}
+            </InputAdornment>
+          ),
+          endAdornment: trail ? <InputAdornment position="end">{trail}</InputAdornment> : undefined,
+        },
+      }}
+    />
+  );
+}
+
+function showErrorBanner(title: string, text: string) {
+  bannerMessenger.show({
+    content: (
+      <Box>
+        <Box sx={{ fontWeight: 700, color: AppColors.error, fontSize: 14 }}>{title}</Box>
+        <Box sx={{ ...detailText, fontSize: 12, color: MUTED, mt: '2px', whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>{text}</Box>
+      </Box>
+    ),
+    background: AppColors.white,
+    borderColor: AppColors.error,
+    durationMs: 6000,
+  });
+}

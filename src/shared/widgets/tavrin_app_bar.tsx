@@ -1,0 +1,66 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import { Box, IconButton, Tooltip } from '@mui/material';
+import type { ReactNode } from 'react';
+import { useAppNavigation } from '../../core/routing/use_app_navigation';
+import { AppColors } from '../../core/theme/palette';
+import { detailText, pageTitle } from '../../core/theme/text_styles';
+
+export interface TavrinAppBarProps {
+  title: string;
+  subtitle?: string;
+  /** Shown at the right end. */
+  actions?: ReactNode;
+  showBackButton?: boolean;
+  /** Replaces the default back: pop when there is a page below, else the driver home. */
+  onBack?: () => void;
+}
+
+/** The bar's height below the status bar. */
+export function tavrinAppBarHeight(subtitle?: string): number {
+  return subtitle === undefined ? 56 : 72;
+}
+
+const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+function BackButton({ onClick }: { onClick: () => void }) {
+  return (
+    <Tooltip title="Back">
+      <IconButton aria-label="Back" onClick={onClick} sx={{ width: 48, height: 48, color: AppColors.textMain, flexShrink: 0 }}>
+        <ArrowBack sx={{ fontSize: 24 }} />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+function AppBackButton() {
+  const navigation = useAppNavigation();
+  const back = () => {
+    if (navigation.canPop()) navigation.pop();
+    else navigation.go('/driver/home');
+  };
+  return <BackButton onClick={back} />;
+}
+
+/** The page top bar with its back button. */
+export function TavrinAppBar({ title, subtitle, actions, showBackButton = true, onBack }: TavrinAppBarProps) {
+  return (
+    <Box component="header" sx={{ backgroundColor: AppColors.background, paddingTop: 'env(safe-area-inset-top)', flexShrink: 0 }}>
+      <Box sx={{ height: tavrinAppBarHeight(subtitle), display: 'flex', alignItems: 'center' }}>
+        <Box sx={{ height: 48, width: '100%', display: 'flex', alignItems: 'center' }}>
+          {showBackButton && (onBack ? <BackButton onClick={onBack} /> : <AppBackButton />)}
+          <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+            <Box component="h1" sx={{ ...pageTitle, fontSize: 18, margin: 0, ...oneLine }}>
+              {title}
+            </Box>
+            {subtitle !== undefined && (
+              <Box component="p" sx={{ ...detailText, fontSize: 11, margin: 0, ...oneLine }}>
+                {subtitle}
+              </Box>
+            )}
+          </Box>
+          {actions && <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>{actions}</Box>}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
