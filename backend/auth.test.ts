@@ -144,3 +144,24 @@ describe('profile', () => {
     expect(obj((await server.request('GET', '/users/me', { token })).body).name).toBe('Rohan P');
   });
 });
+
+describe('request bodies', () => {
+  it('reads an empty body sent as JSON as no body', async () => {
+    const { access_token: token } = await server.login('driver@tavrin.test', 'driver123');
+    const reply = await server.request('POST', '/bookings/1/cancel', { token: token, headers: { 'content-type': 'application/json' } });
+    // Booking 1 is driver2's: the request got as far as the ownership check.
+    expect(reply.status).toBe(404);
+  });
+
+  it('answers malformed JSON with a 422 detail list', async () => {
+    const reply = await fetch(`${server.api}/auth/register`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"name":' });
+    expect(reply.status).toBe(422);
+    expect(await reply.json()).toEqual({ detail: [{ loc: ['body'], msg: 'JSON decode error', type: 'json_invalid' }] });
+  });
+
+  it('serves collection paths with and without the trailing slash', async () => {
+    const { access_token: token } = await server.login('driver@tavrin.test', 'driver123');
+    expect((await server.request('GET', '/vehicles/', { token })).status).toBe(200);
+    expect((await server.request('GET', '/vehicles', { token })).status).toBe(200);
+  });
+});

@@ -6,8 +6,21 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { DEFAULT_OPTIONS, type AppContext, type ServerOptions } from './context';
 import { controlRoutes } from './control';
 import { HttpError } from './http';
+import { analyticsRoutes } from './routes/analytics';
 import { authRoutes } from './routes/auth';
+import { availabilityRoutes } from './routes/availability';
+import { bookingRoutes } from './routes/bookings';
+import { businessRoutes } from './routes/businesses';
+import { chargerRoutes } from './routes/chargers';
+import { locationRoutes } from './routes/locations';
+import { checkoutPageRoutes, paymentRoutes } from './routes/payments';
+import { recommendationRoutes } from './routes/recommendations';
+import { sessionRoutes } from './routes/sessions';
+import { sponsorRoutes } from './routes/sponsors';
+import { tileRoutes } from './routes/tiles';
 import { userRoutes } from './routes/users';
+import { vehicleRoutes } from './routes/vehicles';
+import { expireHolds } from './slots';
 import { Store } from './store';
 import { SocketHub } from './ws';
 
@@ -50,11 +63,26 @@ export async function buildServer(options: Partial<ServerOptions> = {}): Promise
   if (settings.testControls) controlRoutes(app, ctx);
 
   app.get('/health', async () => ({ ok: true }));
+  tileRoutes(app);
+  checkoutPageRoutes(app, ctx);
 
   await app.register(
     async (api) => {
+      // Lapsed holds are released lazily, before any request can read or take a slot.
+      api.addHook('onRequest', async () => expireHolds(ctx.store));
       authRoutes(api, ctx);
       userRoutes(api, ctx);
+      vehicleRoutes(api, ctx);
+      chargerRoutes(api, ctx);
+      availabilityRoutes(api, ctx);
+      bookingRoutes(api, ctx);
+      paymentRoutes(api, ctx);
+      sessionRoutes(api, ctx);
+      locationRoutes(api, ctx);
+      recommendationRoutes(api, ctx);
+      sponsorRoutes(api, ctx);
+      businessRoutes(api, ctx);
+      analyticsRoutes(api, ctx);
       ctx.sockets.routes(api, ctx);
     },
     { prefix: '/api/v1' },

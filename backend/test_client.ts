@@ -71,3 +71,8 @@ export function list(value: unknown): Record<string, unknown>[] {
   if (!Array.isArray(value)) throw new Error(`expected a list, got ${JSON.stringify(value)}`);
   return value.map(obj);
 }
+
+/** The India-time calendar day `offset` days from now, as the slot query wants it. */
+export function istDay(offset: number, now = Date.now()): string {
+  return new Date(now + offset * 86_400_000 + 330 * 60_000).toISOString().slice(0, 10);
+}

@@ -38,7 +38,11 @@ export const appScreens: AppScreens = {
   driverOnboarding: placeholder<{ vehicle?: Vehicle }>('Vehicle onboarding', (p) =>
     p.vehicle ? `Editing ${p.vehicle.displayName}` : 'Adding a vehicle',
   ),
-  dashboard: placeholder<{ initialTab: number }>('Business dashboard', (p) => `Tab ${p.initialTab}`, true),
+  dashboard: lazy(() =>
+    import('./features/business/dashboard/dashboard_screen').then((m) => ({
+      default: ({ initialTab }: { initialTab: number }) => <m.DashboardScreen initialIndex={initialTab} />,
+    })),
+  ),
 };
 
 /** The root view: theme, one banner host and the route table. */

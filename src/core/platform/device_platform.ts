@@ -1,7 +1,9 @@
-import { makeFakePlatform } from './fake_platform';
+import { Capacitor } from '@capacitor/core';
+import { makeNativePlatform } from './native_platform';
 import { installPlatform } from './platform';
+import { makeWebPlatform } from './web_platform';
 
 /** Installs the device's own facilities (Capacitor on Android, web fallbacks in a browser). */
 export function installDevicePlatform(): void {
-  installPlatform(makeFakePlatform());
+  installPlatform(Capacitor.isNativePlatform() ? makeNativePlatform() : makeWebPlatform());
 }

@@ -19,6 +19,14 @@ export interface Geolocation {
   getCurrentPosition(request: PositionRequest): Promise<GeoPosition>;
 }
 
+/** No position arrived within the request's time limit; the request has been cancelled. */
+export class LocationTimeoutError extends Error {
+  constructor(timeoutMs: number) {
+    super(`Location request timed out after ${timeoutMs / 1000} s`);
+    this.name = 'LocationTimeoutError';
+  }
+}
+
 const EARTH_RADIUS_M = 6378137;
 
 /** Haversine great-circle distance in metres on a sphere of radius 6378137 m. */
@@ -56,7 +64,7 @@ export class FakeGeolocation implements Geolocation {
     this.requests.push(request);
     const p = this.position;
     if (p === 'never') {
-      return new Promise((_, reject) => setTimeout(() => reject(new Error('Location request timed out')), request.timeoutMs));
+      return new Promise((_, reject) => setTimeout(() => reject(new LocationTimeoutError(request.timeoutMs)), request.timeoutMs));
     }
     return p instanceof Error ? Promise.reject(p) : Promise.resolve({ ...p });
   }

@@ -1,8 +1,373 @@
+import { failureText } from '../network/api_failure';
 import type { ApiService } from '../network/api_service';
+import { distanceBetween, type GeoPosition, type Geolocation } from '../platform/geolocation';
+import { platform } from '../platform/platform';
 import { ChangeNotifier } from '../state/change_notifier';
+import { AddressFormatter } from '../utils/address_formatter';
+import { isJsonObject, optText, reqNumber } from '../utils/json_read';
+import { Charger } from '../../shared/models/models';
 
+/** Used whenever the device position is unknown (central Pune). */
+export const DEFAULT_LATITUDE = 18.5204;
+export const DEFAULT_LONGITUDE = 73.8567;
+
+export const DEFAULT_POWER_RANGE: PowerRange = { start: 7, end: 150 };
+export const DEFAULT_RADIUS_KM = 5;
+
+const LOCATION_TIMEOUT_MS = 10_000;
+const SUGGESTION_DEBOUNCE_MS = 350;
+const MIN_SUGGESTION_CHARS = 3;
+const MAX_CHARGER_MATCHES = 3;
+const MAX_SUGGESTIONS = 5;
+/** Degrees in each axis under which a place counts as the same spot as an earlier suggestion. */
+const SAME_SPOT_DEGREES = 1e-5;
+
+/** A power filter in kW, both ends included. */
+export interface PowerRange {
+  readonly start: number;
+  readonly end: number;
+}
+
+/** A place or a charger offered while typing on the map; a charger match carries its id. */
+export class MapLocationSuggestion {
+  constructor(
+    readonly label: string,
+    readonly latitude: number,
+    readonly longitude: number,
+    readonly chargerId?: string,
+  ) {}
+}
+
+export interface ChargerDiscoveryOptions {
+  geolocation?: Geolocation;
+}
+
+/** Charger discovery: device position, nearby chargers, the map's filters and search suggestions. */
 export class ChargerDiscoveryProvider extends ChangeNotifier {
-  constructor(readonly api: ApiService) {
+  private readonly _api: ApiService;
+  private readonly _geolocation: Geolocation | undefined;
+
+  private _position: GeoPosition | undefined;
+  private _chargers: readonly Charger[] = [];
+  private _isLoading = false;
+  private _error: string | undefined;
+  private _selectedConnectors: ReadonlySet<string> = new Set();
+  private _powerRange: PowerRange = DEFAULT_POWER_RANGE;
+  private _maxRadiusKm = DEFAULT_RADIUS_KM;
+  private _searchCenterLat: number | undefined;
+  private _searchCenterLng: number | undefined;
+  private _searchQuery = '';
+  private _showingSuggestions = false;
+  private _suggestionTimer: ReturnType<typeof setTimeout> | undefined;
+  private _suggestionSeq = 0;
+  private _locationSuggestions: readonly MapLocationSuggestion[] = [];
+  private _initFuture: Promise<void> | undefined;
+  private _selectedCharger: Charger | undefined;
+
+  constructor(api: ApiService, options: ChargerDiscoveryOptions = {}) {
     super();
+    this._api = api;
+    this._geolocation = options.geolocation;
   }
+
+  private get geolocation(): Geolocation {
+    return this._geolocation ?? platform().geolocation;
+  }
+
+  get position(): GeoPosition | undefined {
+    return this._position;
+  }
+  /** Nearest first. */
+  get chargers(): readonly Charger[] {
+    return this._chargers;
+  }
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+  get error(): string | undefined {
+    return this._error;
+  }
+  /** Empty means every connector. */
+  get selectedConnectors(): ReadonlySet<string> {
+    return this._selectedConnectors;
+  }
+  get powerRange(): PowerRange {
+    return this._powerRange;
+  }
+  get maxRadiusKm(): number {
+    return this._maxRadiusKm;
+  }
+  get searchCenterLat(): number | undefined {
+    return this._searchCenterLat;
+  }
+  get searchCenterLng(): number | undefined {
+    return this._searchCenterLng;
+  }
+  get searchQuery(): string {
+    return this._searchQuery;
+  }
+  /** While suggestions are offered the text query does not filter the chargers. */
+  get showingSuggestions(): boolean {
+    return this._showingSuggestions;
+  }
+  get locationSuggestions(): readonly MapLocationSuggestion[] {
+    return this._locationSuggestions;
+  }
+  get selectedCharger(): Charger | undefined {
+    return this._selectedCharger;
+  }
+
+  /** Runs the start-up once; later calls, also during the run, wait for that same run. */
+  async init(): Promise<void> {
+    this._initFuture ??= this._initialize();
+    await this._initFuture;
+  }
+
+  async refreshChargers(): Promise<void> {
+    this._initFuture = undefined;
+    await this._fetchLocation();
+    await this.fetchNearbyChargers();
+  }
+
+  async refreshLocation(): Promise<void> {
+    this._initFuture = undefined;
+    this._clearSearchCenter();
+    await this._fetchLocation();
+    await this.fetchNearbyChargers();
+  }
+
+  /** Loads around the device position (or the default point) and forgets the search centre. */
+  async fetchNearbyChargers(): Promise<void> {
+    this._clearSearchCenter();
+    await this._load(this._position?.latitude ?? DEFAULT_LATITUDE, this._position?.longitude ?? DEFAULT_LONGITUDE);
+  }
+
+  /** Loads around a chosen point, which becomes the search centre. */
+  async fetchChargersAt(latitude: number, longitude: number): Promise<void> {
+    this._searchCenterLat = latitude;
+    this._searchCenterLng = longitude;
+    await this._load(latitude, longitude);
+  }
+
+  /** Great-circle km from the search centre, else the device, else the default point. */
+  distanceTo(charger: Charger): number {
+    const lat = this._searchCenterLat ?? this._position?.latitude ?? DEFAULT_LATITUDE;
+    const lng = this._searchCenterLng ?? this._position?.longitude ?? DEFAULT_LONGITUDE;
+    return distanceBetween(lat, lng, charger.latitude, charger.longitude) / 1000;
+  }
+
+  get filteredChargers(): Charger[] {
+    const connectors = this._selectedConnectors;
+    const { start, end } = this._powerRange;
+    const query = this._searchQuery !== '' && !this._showingSuggestions ? this._searchQuery.toLowerCase() : undefined;
+    return this._chargers.filter(
+      (c) =>
+        this.distanceTo(c) <= this._maxRadiusKm &&
+        (connectors.size === 0 || c.connectorTypes.some((t) => connectors.has(t))) &&
+        c.powerKw >= start &&
+        c.powerKw <= end &&
+        (query === undefined || c.name.toLowerCase().includes(query) || (c.address ?? '').toLowerCase().includes(query)),
+    );
+  }
+
+  setSearchQuery(text: string): void {
+    this._searchQuery = text;
+    if (text.trim() === '') this._showingSuggestions = false;
+    this.notifyListeners();
+  }
+
+  /** Charger matches at once; places from the backend once typing pauses. */
+  searchLocationSuggestions(text: string): void {
+    if (this.isDisposed) return;
+    this._cancelSuggestionTimer();
+    const seq = ++this._suggestionSeq;
+    const trimmed = text.trim();
+    if ([...trimmed].length < MIN_SUGGESTION_CHARS) {
+      this._locationSuggestions = [];
+      this._showingSuggestions = false;
+      this.notifyListeners();
+      return;
+    }
+    const matches = this._chargerMatches(trimmed.toLowerCase());
+    this._locationSuggestions = matches;
+    this._showingSuggestions = true;
+    this.notifyListeners();
+    this._suggestionTimer = setTimeout(() => {
+      this._suggestionTimer = undefined;
+      void this._searchPlaces(trimmed, seq, matches);
+    }, SUGGESTION_DEBOUNCE_MS);
+  }
+
+  /**
+   * Also retires a place search already sent, so that a late reply cannot
+   * reopen the list the driver has just closed.
+   */
+  clearLocationSuggestions(): void {
+    this._cancelSuggestionTimer();
+    this._suggestionSeq += 1;
+    this._locationSuggestions = [];
+    this._showingSuggestions = false;
+    this.notifyListeners();
+  }
+
+  setMaxRadiusKm(km: number): void {
+    if (km === this._maxRadiusKm) return;
+    this._maxRadiusKm = km;
+    this.notifyListeners();
+    if (this._searchCenterLat !== undefined && this._searchCenterLng !== undefined) {
+      void this.fetchChargersAt(this._searchCenterLat, this._searchCenterLng);
+    } else {
+      void this.fetchNearbyChargers();
+    }
+  }
+
+  setPowerRange(range: PowerRange): void {
+    this._powerRange = { start: range.start, end: range.end };
+    this.notifyListeners();
+  }
+
+  toggleConnector(connector: string): void {
+    const next = new Set(this._selectedConnectors);
+    if (!next.delete(connector)) next.add(connector);
+    this._selectedConnectors = next;
+    this.notifyListeners();
+  }
+
+  clearConnectorFilter(): void {
+    this._selectedConnectors = new Set();
+    this.notifyListeners();
+  }
+
+  selectCharger(charger: Charger): void {
+    this._selectedCharger = charger;
+    this.notifyListeners();
+  }
+
+  clearSelection(): void {
+    this._selectedCharger = undefined;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this._cancelSuggestionTimer();
+    super.dispose();
+  }
+
+  private async _initialize(): Promise<void> {
+    await this._fetchLocation();
+    await this.fetchNearbyChargers();
+  }
+
+  /** Reads the device position; asks only the system prompt and reports nothing. */
+  private async _fetchLocation(): Promise<void> {
+    this.notifyListeners();
+    try {
+      const geo = this.geolocation;
+      if (!(await geo.isServiceEnabled())) {
+        this.notifyListeners();
+        return;
+      }
+      let permission = await geo.checkPermission();
+      if (permission === 'denied') {
+        permission = await geo.requestPermission();
+        if (permission === 'denied' || permission === 'deniedForever') {
+          this.notifyListeners();
+          return;
+        }
+      } else if (permission === 'deniedForever') {
+        this.notifyListeners();
+        return;
+      }
+      const position = await geo.getCurrentPosition({ highAccuracy: true, distanceFilter: 0, timeoutMs: LOCATION_TIMEOUT_MS });
+      if (this.isDisposed) return;
+      this._position = { latitude: position.latitude, longitude: position.longitude };
+    } catch {
+      // No fix (also the time limit): the search keeps the last position or the default point.
+    }
+    this.notifyListeners();
+  }
+
+  private async _load(latitude: number, longitude: number): Promise<void> {
+    if (this.isDisposed) return;
+    this._isLoading = true;
+    this._error = undefined;
+    this.notifyListeners();
+    try {
+      const reply = await this._api.getNearbyChargers(latitude, longitude, Math.trunc(this._maxRadiusKm * 1000));
+      if (this.isDisposed) return;
+      const data = reply.data;
+      // One unreadable charger fails the whole list, as the model's readers intend.
+      const loaded = Array.isArray(data) ? data.map((c) => Charger.fromJson(c)) : [];
+      this._chargers = sortByDistance(loaded, (c) => this.distanceTo(c));
+      this._isLoading = false;
+      this._error = undefined;
+    } catch (e) {
+      if (this.isDisposed) return;
+      this._error = failureText(e);
+      this._chargers = [];
+      this._isLoading = false;
+    }
+    this.notifyListeners();
+  }
+
+  private _chargerMatches(lowerText: string): MapLocationSuggestion[] {
+    const matches: MapLocationSuggestion[] = [];
+    for (const c of this._chargers) {
+      if (matches.length === MAX_CHARGER_MATCHES) break;
+      if (!`${c.name.toLowerCase()} ${(c.address ?? '').toLowerCase()}`.includes(lowerText)) continue;
+      const label = c.address === undefined ? c.name : `${c.name} · ${c.address}`;
+      matches.push(new MapLocationSuggestion(label, c.latitude, c.longitude, c.id));
+    }
+    return matches;
+  }
+
+  private async _searchPlaces(trimmed: string, seq: number, matches: readonly MapLocationSuggestion[]): Promise<void> {
+    const stale = () => this.isDisposed || seq !== this._suggestionSeq;
+    try {
+      const reply = await this._api.searchLocations(trimmed);
+      if (stale()) return;
+      const merged = [...matches];
+      for (const place of readPlaces(reply.data, trimmed)) {
+        const sameSpot = merged.some(
+          (s) => Math.abs(s.latitude - place.latitude) < SAME_SPOT_DEGREES && Math.abs(s.longitude - place.longitude) < SAME_SPOT_DEGREES,
+        );
+        if (!sameSpot) merged.push(place);
+      }
+      this._locationSuggestions = merged.slice(0, MAX_SUGGESTIONS);
+      this._showingSuggestions = this._locationSuggestions.length > 0;
+    } catch {
+      if (stale()) return;
+      // A failed or malformed place search keeps the charger matches on offer.
+      this._locationSuggestions = matches;
+      this._showingSuggestions = matches.length > 0;
+    }
+    this.notifyListeners();
+  }
+
+  private _clearSearchCenter(): void {
+    this._searchCenterLat = undefined;
+    this._searchCenterLng = undefined;
+  }
+
+  private _cancelSuggestionTimer(): void {
+    if (this._suggestionTimer !== undefined) clearTimeout(this._suggestionTimer);
+    this._suggestionTimer = undefined;
+  }
+}
+
+/** Places of a search reply; an element without coordinates fails the whole reply. */
+function readPlaces(data: unknown, searchText: string): MapLocationSuggestion[] {
+  if (!Array.isArray(data)) return [];
+  return data.filter(isJsonObject).map((o) => {
+    const label = AddressFormatter.cleanAddressString(optText(o, 'display_name') ?? searchText);
+    return new MapLocationSuggestion(label, reqNumber(o, 'latitude'), reqNumber(o, 'longitude'));
+  });
+}
+
+/** Nearest first; chargers at the same distance keep the reply's order. */
+function sortByDistance(chargers: Charger[], distance: (c: Charger) => number): Charger[] {
+  return chargers
+    .map((c) => ({ c, d: distance(c) }))
+    .sort((a, b) => a.d - b.d)
+    .map(({ c }) => c);
 }

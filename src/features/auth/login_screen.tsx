@@ -227,12 +227,13 @@ function AuthPanel({ role, isSignup, onBack, onModeChanged }: AuthPanelProps) {
         {isSignup ? 'Create your account' : 'Welcome back'}
       </Box>
       <Box sx={{ ...detailText, mt: '4px', mb: '18px' }}>Access India&apos;s intelligent EV charging network</Box>
-      <Box sx={{ display: 'flex', gap: '12px', mb: '18px' }}>
+      <Box role="group" aria-label="Mode" sx={{ display: 'flex', gap: '12px', mb: '18px' }}>
         {modeButton('LOG IN', false)}
         {modeButton('SIGN UP', true)}
       </Box>
       <Box
         component="form"
+        aria-label="Sign-in form"
         noValidate
         onSubmit={(e) => {
           e.preventDefault();

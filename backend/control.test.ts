@@ -1,0 +1,109 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { obj, startServer, type TestServer } from './test_client';
+
+let server: TestServer;
+let token: string;
+
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await server.control('/reset');
+  token = (await server.login('driver@tavrin.test', 'driver123')).access_token;
+});
+
+describe('fault injection', () => {
+  it.each([
+    ['401', 401, 'application/json'],
+    ['500', 500, 'application/json'],
+    ['html', 500, 'text/html'],
+  ])('answers the next matching request with kind %s, then behaves again', async (kind, status, type) => {
+    expect((await server.control('/faults', { count: 1, kind })).status).toBe(200);
+    const faulty = await server.request('GET', '/users/me', { token, headers: { origin: 'http://127.0.0.1:5173' } });
+    expect(faulty.status).toBe(status);
+    expect(faulty.headers.get('content-type')).toContain(type);
+    // The app runs on another origin: a fault without CORS headers would look like a network error.
+    expect(faulty.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+    if (type === 'application/json') expect(obj(faulty.body).detail).toEqual(expect.any(String));
+    expect((await server.request('GET', '/users/me', { token })).status).toBe(200);
+  });
+
+  it('counts down N uses and matches only its path prefix', async () => {
+    await server.control('/faults', { count: 2, kind: '500', path_prefix: '/vehicles' });
+    expect((await server.request('GET', '/users/me', { token })).status).toBe(200);
+    expect((await server.request('GET', '/vehicles/', { token })).status).toBe(500);
+    expect((await server.request('GET', '/vehicles/', { token })).status).toBe(500);
+    expect((await server.request('GET', '/vehicles/', { token })).status).toBe(200);
+  });
+
+  it('delays a request by delay_ms', async () => {
+    await server.control('/faults', { count: 1, kind: 'delay', delay_ms: 300 });
+    const started = Date.now();
+    const reply = await server.request('GET', '/users/me', { token });
+    expect(reply.status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(280);
+  });
+
+  it('drops the connection so the client sees a network error', async () => {
+    await server.control('/faults', { count: 1, kind: 'drop' });
+    await expect(fetch(`${server.api}/users/me`, { headers: { authorization: `Bearer ${token}` } })).rejects.toThrow();
+    expect((await server.request('GET', '/users/me', { token })).status).toBe(200);
+  });
+
+  it('leaves preflights and routes outside the API alone', async () => {
+    await server.control('/faults', { count: 1, kind: '500' });
+    const preflight = await fetch(`${server.api}/users/me`, { method: 'OPTIONS', headers: { origin: 'http://x.test', 'access-control-request-method': 'GET' } });
+    expect(preflight.status).toBeLessThan(300);
+    expect((await fetch(`${server.origin}/health`)).status).toBe(200);
+    expect((await server.request('GET', '/users/me', { token })).status).toBe(500);
+  });
+
+  it.each([
+    [{ count: 0, kind: '500' }, 'body.count'],
+    [{ count: 1, kind: 'boom' }, 'body.kind'],
+    [{ count: 1, kind: 'delay' }, 'body.delay_ms'],
+  ])('refuses a malformed fault %j', async (body, loc) => {
+    const reply = await server.control('/faults', body);
+    expect(reply.status).toBe(422);
+    expect((obj(reply.body).detail as { loc: string[] }[]).map((d) => d.loc.join('.'))).toContain(loc);
+  });
+
+  it('forgets pending faults on reset', async () => {
+    await server.control('/faults', { count: 5, kind: '500' });
+    await server.control('/reset');
+    const fresh = (await server.login('driver@tavrin.test', 'driver123')).access_token;
+    expect((await server.request('GET', '/users/me', { token: fresh })).status).toBe(200);
+  });
+});
+
+describe('clock and reset', () => {
+  it('reset reseeds the data', async () => {
+    const created = await server.request('POST', '/vehicles/', { token, json: { make: 'MG', model: 'ZS EV', battery_kwh: 50.3, connector_type_ids: [1] } });
+    expect(created.status).toBe(201);
+    expect((await server.request('GET', '/vehicles/', { token })).body).toHaveLength(2);
+    await server.control('/reset');
+    const again = (await server.login('driver@tavrin.test', 'driver123')).access_token;
+    expect((await server.request('GET', '/vehicles/', { token: again })).body).toHaveLength(1);
+  });
+
+  it('moves the clock only forward', async () => {
+    const before = Date.parse(String(obj((await server.control('/clock', { advance_seconds: 0 })).body).now));
+    const after = Date.parse(String(obj((await server.control('/clock', { advance_seconds: 3600 })).body).now));
+    expect(after - before).toBeGreaterThanOrEqual(3600_000);
+    expect((await server.control('/clock', { advance_seconds: -5 })).status).toBe(422);
+  });
+});
+
+describe('without --test-controls', () => {
+  it('has no control routes', async () => {
+    const plain = await startServer({ testControls: false });
+    try {
+      expect((await plain.control('/reset')).status).toBe(404);
+      expect((await plain.control('/faults', { count: 1, kind: '500' })).status).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+});

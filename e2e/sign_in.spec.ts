@@ -1,0 +1,88 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const BACKEND = 'http://127.0.0.1:8799';
+const UNREACHABLE = 'Cannot reach the Tavrin server. Please check your network connection and try again.';
+
+test.beforeEach(async ({ request }) => {
+  await request.post(`${BACKEND}/__control/reset`, { data: {} });
+});
+
+async function openPanel(page: Page, card: 'Driver access' | 'Business owner') {
+  await page.goto('/login');
+  await page.getByRole('button', { name: new RegExp(card) }).click();
+}
+
+async function signIn(page: Page, card: 'Driver access' | 'Business owner', email: string, password: string) {
+  await openPanel(page, card);
+  await page.getByPlaceholder('Email Address').fill(email);
+  await page.getByPlaceholder('Password').fill(password);
+  await page.getByRole('form', { name: 'Sign-in form' }).getByRole('button', { name: 'LOG IN' }).click();
+}
+
+test('a new driver signs up, lands on the driver home, and signs out again', async ({ page }) => {
+  await page.goto('/');
+  // The splash leads to the sign-in page by itself.
+  await expect(page.getByRole('heading', { name: 'Choose your access' })).toBeVisible({ timeout: 8_000 });
+  await expect(page).toHaveURL(/\/login$/);
+  await page.getByRole('button', { name: /Driver access/ }).click();
+  await page.getByRole('group', { name: 'Mode' }).getByRole('button', { name: 'SIGN UP' }).click();
+  await page.getByPlaceholder('Full Name').fill('Meera Joshi');
+  await page.getByPlaceholder('Email Address').fill(`  meera.${Date.now()}@tavrin.test `);
+  await page.getByPlaceholder('Password').fill('charge-on');
+  await page.getByRole('form', { name: 'Sign-in form' }).getByRole('button', { name: 'CREATE ACCOUNT' }).click();
+
+  await expect(page).toHaveURL(/\/driver\/home$/);
+  await expect(page.getByRole('heading', { name: 'Driver home' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByRole('heading', { name: 'Choose your access' })).toBeVisible();
+  // Signed out for good: a private page sends the user back to the sign-in page.
+  await page.goto('/driver/home');
+  await expect(page).toHaveURL(/\/login$/);
+});
+
+test('the seeded owner signs in and lands on the business dashboard', async ({ page }) => {
+  await signIn(page, 'Business owner', 'owner@tavrin.test', 'owner123');
+  await expect(page).toHaveURL(/\/business\/dashboard$/);
+  await expect(page.getByRole('form', { name: 'Sign-in form' })).toBeHidden();
+  await page.waitForTimeout(300);
+  await expect(page).toHaveURL(/\/business\/dashboard$/);
+});
+
+test('a driver account on the Business owner card is signed out with the role message and loads no chargers', async ({ page }) => {
+  const chargerRequests: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().startsWith(BACKEND) && /\/(chargers|businesses)\b/.test(r.url())) chargerRequests.push(r.url());
+  });
+  await signIn(page, 'Business owner', 'driver@tavrin.test', 'driver123');
+  await expect(page.getByRole('alert').filter({ hasText: 'This account belongs to a different role.' })).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByPlaceholder('Email Address')).toHaveValue('driver@tavrin.test');
+  expect(chargerRequests).toEqual([]);
+  // No tokens stayed behind: a fresh start does not sign anyone in.
+  await page.goto('/driver/home');
+  await expect(page).toHaveURL(/\/login$/);
+});
+
+test('a reload while signed in restores the session', async ({ page }) => {
+  await signIn(page, 'Driver access', 'driver@tavrin.test', 'driver123');
+  await expect(page).toHaveURL(/\/driver\/home$/);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Driver home' })).toBeVisible();
+  await expect(page).toHaveURL(/\/driver\/home$/);
+});
+
+test('an unreachable server shows the connection message, not the raw failure, and keeps the form', async ({ page, request }) => {
+  await request.post(`${BACKEND}/__control/faults`, { data: { count: 1, kind: 'drop', path_prefix: '/auth/login' } });
+  await signIn(page, 'Driver access', 'driver@tavrin.test', 'driver123');
+  const banner = page.getByRole('alert').filter({ hasText: 'Login error' });
+  await expect(banner).toBeVisible();
+  await expect(banner).toContainText(UNREACHABLE);
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByPlaceholder('Email Address')).toHaveValue('driver@tavrin.test');
+  // The fault was used up: the same form now signs in.
+  await page.getByRole('form', { name: 'Sign-in form' }).getByRole('button', { name: 'LOG IN' }).click();
+  await expect(page).toHaveURL(/\/driver\/home$/);
+});

@@ -1,0 +1,25 @@
+import { WebGeocoder } from './geocoder_web';
+import { NativeGeocoder } from './geocoder_native';
+import { platform } from './platform';
+import { NativeSecureStore } from './secure_store_native';
+import { WebSecureStore } from './secure_store_web';
+
+const isNative = vi.hoisted(() => vi.fn(() => false));
+vi.mock('@capacitor/core', async (original) => {
+  const real = await original<typeof import('@capacitor/core')>();
+  return { ...real, Capacitor: { ...real.Capacitor, isNativePlatform: isNative } };
+});
+
+const { installDevicePlatform } = await import('./device_platform');
+
+describe('installDevicePlatform', () => {
+  it.each([
+    [false, WebSecureStore, WebGeocoder],
+    [true, NativeSecureStore, NativeGeocoder],
+  ])('on a native platform: %s', (native, secureStore, geocoder) => {
+    isNative.mockReturnValue(native);
+    installDevicePlatform();
+    expect(platform().secureStore).toBeInstanceOf(secureStore);
+    expect(platform().geocoder).toBeInstanceOf(geocoder);
+  });
+});

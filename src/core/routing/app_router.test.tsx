@@ -1,0 +1,297 @@
+import { act, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
+import { RouterProvider } from 'react-router/dom';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AccountRole, User, Vehicle } from '../../shared/models/models';
+import { AuthProvider } from '../auth/auth_provider';
+import { ApiService } from '../network/api_service';
+import { installFakePlatform, type FakePlatform } from '../platform/fake_platform';
+import { AppScope } from '../state/app_scope';
+import { ChangeNotifier } from '../state/change_notifier';
+import { ScopeProvider } from '../state/scope_react';
+import { AppRouter, redirectFor, type AppScreens } from './app_router';
+import { BackButtonHandler } from './back_button_handler';
+import { NavigationProvider, useAppNavigation } from './use_app_navigation';
+
+class TestAuth extends AuthProvider {
+  signInAs(role: AccountRole | undefined): void {
+    this.user = role === undefined ? undefined : new User({ id: '1', name: 'Asha', email: 'asha@example.com', role });
+    this.notifyListeners();
+  }
+}
+
+class Holder extends ChangeNotifier {}
+
+const user = (role: AccountRole) => new User({ id: '1', name: 'Asha', email: 'asha@example.com', role });
+
+const named = (name: string) => () => <p>screen {name}</p>;
+
+const screens: AppScreens = {
+  splash: named('splash'),
+  login: named('login'),
+  roleSelection: named('role-selection'),
+  driverHome: named('driver-home'),
+  driverMap: named('driver-map'),
+  chargerDetails: ({ chargerId }) => <p>screen charger {JSON.stringify(chargerId)}</p>,
+  booking: named('booking'),
+  chargingSession: named('session'),
+  routePlannerInput: named('route-planner'),
+  routePlan: named('recommendations'),
+  payment: named('payment'),
+  bookingConfirmation: named('confirmation'),
+  driverHistory: named('history'),
+  vehicleManagement: named('vehicles'),
+  driverOnboarding: ({ vehicle }) => <p>screen onboarding {vehicle ? `edit ${vehicle.displayName}` : 'add'}</p>,
+  dashboard: ({ initialTab }) => <p>screen dashboard tab {initialTab}</p>,
+};
+
+let platform: FakePlatform;
+let auth: TestAuth;
+let scope: AppScope;
+let appRouter: AppRouter;
+
+function startAt(path: string, role?: AccountRole): AppRouter {
+  window.history.replaceState(null, '', path);
+  auth.user = role === undefined ? undefined : user(role);
+  appRouter = new AppRouter(auth, scope, screens);
+  return appRouter;
+}
+
+const path = () => appRouter.router.state.location.pathname;
+
+async function settled(): Promise<void> {
+  await vi.waitFor(() => {
+    const state = appRouter.router.state;
+    expect(state.initialized && state.navigation.state === 'idle' && state.revalidation === 'idle').toBe(true);
+  });
+}
+
+function mount() {
+  return render(
+    <ScopeProvider scope={scope}>
+      <NavigationProvider navigation={appRouter.navigation}>
+        <RouterProvider router={appRouter.router} />
+        <BackButtonHandler />
+      </NavigationProvider>
+    </ScopeProvider>,
+  );
+}
+
+beforeEach(() => {
+  platform = installFakePlatform();
+  auth = new TestAuth(new ApiService({ baseUrl: 'http://127.0.0.1:9/api/v1' }), { notifications: { clear: async () => undefined } });
+  scope = new AppScope().given(AuthProvider, auth).lazy(Holder, () => new Holder());
+});
+
+afterEach(() => {
+  appRouter?.dispose();
+});
+
+describe('the sign-in redirect', () => {
+  type Row = [path: string, signedOut: string, driver: string, owner: string, admin: string];
+  const stay = '=';
+  const table: Row[] = [
+    ['/splash', stay, '/driver/home', '/business/dashboard', '/driver/home'],
+    ['/login', stay, '/driver/home', '/business/dashboard', '/driver/home'],
+    ['/role-selection', stay, '/driver/home', '/business/dashboard', '/driver/home'],
+    ['/driver/home', '/login', stay, stay, stay],
+    ['/driver/booking', '/login', stay, stay, stay],
+    ['/driver/charger/:id', '/login', stay, stay, stay],
+    ['/driver/onboarding', '/login', stay, stay, stay],
+    ['/business/dashboard', '/login', '/driver/home', stay, '/driver/home'],
+    ['/business/availability', '/login', '/driver/home', stay, '/driver/home'],
+    ['/business/profile', '/login', '/driver/home', stay, '/driver/home'],
+    ['*', '/login', stay, stay, stay],
+  ];
+
+  it.each(table)('%s: signed out %s, driver %s, owner %s, admin %s', (routePath, ...expected) => {
+    const who = [undefined, user(AccountRole.driver), user(AccountRole.owner), user(AccountRole.admin)];
+    who.forEach((u, i) => expect(redirectFor(routePath, u) ?? stay).toBe(expected[i]));
+  });
+
+  it.each([
+    ['/driver/booking', undefined, '/login'],
+    ['/driver/charger/42', AccountRole.driver, '/driver/charger/42'],
+    ['/role-selection', AccountRole.owner, '/business/dashboard'],
+    ['/business/chargers', AccountRole.driver, '/driver/home'],
+    ['/business/analytics', AccountRole.admin, '/driver/home'],
+    ['/driver/map', AccountRole.owner, '/driver/map'],
+    // Matching is case-sensitive, so a re-cased path cannot slip past the business guard.
+    ['/BUSINESS/dashboard', AccountRole.driver, '/BUSINESS/dashboard'],
+    ['/', undefined, '/splash'],
+    ['/', AccountRole.owner, '/business/dashboard'],
+  ])('opening %s as %s lands on %s', async (start, role, expected) => {
+    startAt(start, role);
+    await settled();
+    expect(path()).toBe(expected);
+  });
+
+  it('re-routes after sign-in changes, never inside the notification itself', async () => {
+    startAt('/splash');
+    await settled();
+    const revalidate = vi.spyOn(appRouter.router, 'revalidate');
+    const navigate = vi.spyOn(appRouter.router, 'navigate');
+    auth.signInAs(AccountRole.owner);
+    expect(revalidate).not.toHaveBeenCalled();
+    expect(navigate).not.toHaveBeenCalled();
+    expect(path()).toBe('/splash');
+    await settled();
+    await vi.waitFor(() => expect(path()).toBe('/business/dashboard'));
+
+    appRouter.navigation.go('/driver/map');
+    await vi.waitFor(() => expect(path()).toBe('/driver/map'));
+    auth.signInAs(undefined);
+    await vi.waitFor(() => expect(path()).toBe('/login'));
+  });
+
+  it('reads the user when it routes: a sign-in undone right after its notification stays on /login', async () => {
+    startAt('/login');
+    await settled();
+    auth.signInAs(AccountRole.driver);
+    // What the sign-in screen does on a role mismatch, before the sign-out notifies.
+    auth.user = undefined;
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await settled();
+    expect(path()).toBe('/login');
+  });
+
+  it('makes the state holders afresh after a sign-out, and only then', async () => {
+    startAt('/driver/home', AccountRole.driver);
+    await settled();
+    const first = scope.read(Holder);
+    appRouter.navigation.go('/driver/map');
+    await vi.waitFor(() => expect(path()).toBe('/driver/map'));
+    expect(scope.read(Holder)).toBe(first);
+
+    auth.signInAs(undefined);
+    await vi.waitFor(() => expect(path()).toBe('/login'));
+    expect(first.isDisposed).toBe(true);
+    expect(scope.read(Holder)).not.toBe(first);
+  });
+
+  it('makes them afresh when a sign-out could not notify (failing store) and the caller goes to /login', async () => {
+    startAt('/driver/home', AccountRole.driver);
+    await settled();
+    const first = scope.read(Holder);
+    platform.secureStore.failDeletes = true;
+    await expect(auth.logout()).rejects.toThrow();
+    appRouter.navigation.go('/login');
+    await vi.waitFor(() => expect(path()).toBe('/login'));
+    expect(first.isDisposed).toBe(true);
+  });
+});
+
+describe('the route table', () => {
+  it('shows the error page with the path that matched nothing', async () => {
+    startAt('/driver/nowhere?x=1', AccountRole.driver);
+    mount();
+    expect(await screen.findByText('Page not found: /driver/nowhere?x=1')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['/business/dashboard', 'screen dashboard tab 0'],
+    ['/business/chargers', 'screen dashboard tab 1'],
+    ['/business/availability', 'screen dashboard tab 1'],
+    ['/business/bookings', 'screen dashboard tab 2'],
+    ['/business/analytics', 'screen dashboard tab 3'],
+    ['/business/profile', 'screen dashboard tab 4'],
+  ])('%s opens the dashboard on its tab', async (start, text) => {
+    startAt(start, AccountRole.owner);
+    mount();
+    expect(await screen.findByText(text)).toBeInTheDocument();
+  });
+
+  it('hands the charger id of the path to the details screen as text', async () => {
+    startAt('/driver/charger/007', AccountRole.driver);
+    mount();
+    expect(await screen.findByText('screen charger "007"')).toBeInTheDocument();
+  });
+});
+
+describe('navigation', () => {
+  const tata = new Vehicle({ id: '3', make: 'Tata', model: 'Nexon EV', batteryKwh: 40.5, connectorTypes: ['CCS2'] });
+
+  /** Lets a test drive the navigation from inside the tree, as a screen does. */
+  function Probe({ onReady }: { onReady: (nav: ReturnType<typeof useAppNavigation>) => void }) {
+    const nav = useAppNavigation();
+    useEffect(() => {
+      onReady(nav);
+    }, [nav, onReady]);
+    return null;
+  }
+
+  async function atVehicles() {
+    startAt('/driver/vehicles', AccountRole.driver);
+    let nav!: ReturnType<typeof useAppNavigation>;
+    render(
+      <ScopeProvider scope={scope}>
+        <NavigationProvider navigation={appRouter.navigation}>
+          <RouterProvider router={appRouter.router} />
+          <BackButtonHandler />
+          <Probe onReady={(n) => (nav = n)} />
+        </NavigationProvider>
+      </ScopeProvider>,
+    );
+    await screen.findByText('screen vehicles');
+    return nav;
+  }
+
+  it('pushes the wizard with the very Vehicle instance and settles the push with the pop result', async () => {
+    const nav = await atVehicles();
+    expect(nav.canPop()).toBe(false);
+    let closed: unknown = 'open';
+    act(() => {
+      void nav.push('/driver/onboarding', tata).then((r) => (closed = r));
+    });
+    expect(await screen.findByText('screen onboarding edit Tata Nexon EV')).toBeInTheDocument();
+    expect(nav.extraOf(appRouter.router.state.location)).toBe(tata);
+    expect(nav.canPop()).toBe(true);
+    expect(closed).toBe('open');
+
+    act(() => nav.pop('saved'));
+    expect(await screen.findByText('screen vehicles')).toBeInTheDocument();
+    await vi.waitFor(() => expect(closed).toBe('saved'));
+    expect(nav.canPop()).toBe(false);
+  });
+
+  it('opens the wizard in add mode for an extra that is not a Vehicle', async () => {
+    const nav = await atVehicles();
+    act(() => void nav.push('/driver/onboarding', { make: 'Tata', model: 'Nexon EV' }));
+    expect(await screen.findByText('screen onboarding add')).toBeInTheDocument();
+  });
+
+  it('go replaces the stack: nothing to pop, and a waiting push settles', async () => {
+    const nav = await atVehicles();
+    let closed: unknown = 'open';
+    act(() => void nav.push('/driver/onboarding').then((r) => (closed = r)));
+    await screen.findByText('screen onboarding add');
+    act(() => nav.go('/driver/home'));
+    await screen.findByText('screen driver-home');
+    expect(nav.canPop()).toBe(false);
+    await vi.waitFor(() => expect(closed).toBeUndefined());
+    nav.pop();
+    expect(path()).toBe('/driver/home');
+  });
+
+  it('the device back button pops a pushed page and leaves the app on a stack root', async () => {
+    const nav = await atVehicles();
+    act(() => void nav.push('/driver/onboarding', tata));
+    await screen.findByText('screen onboarding edit Tata Nexon EV');
+    act(() => platform.backButton.press());
+    await screen.findByText('screen vehicles');
+    expect(platform.backButton.exited).toBe(false);
+    act(() => platform.backButton.press());
+    await vi.waitFor(() => expect(platform.backButton.exited).toBe(true));
+    expect(path()).toBe('/driver/vehicles');
+  });
+
+  it('a push that the redirect turns away settles at once', async () => {
+    const nav = await atVehicles();
+    auth.user = undefined;
+    let closed: unknown = 'open';
+    act(() => void nav.push('/driver/onboarding').then((r) => (closed = r)));
+    await vi.waitFor(() => expect(path()).toBe('/login'));
+    await vi.waitFor(() => expect(closed).toBeUndefined());
+    expect(nav.canPop()).toBe(false);
+  });
+});

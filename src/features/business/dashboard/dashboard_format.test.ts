@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { _dateTime, _listOfMaps, _minutes, _number, _rupees } from './dashboard_format';
+
+describe('_number and _rupees', () => {
+  it.each([
+    [12, '12'],
+    [12.0, '12'],
+    [4, '4'],
+    [-0, '0'],
+    [4.25, '4.3'],
+    [-2.5, '-2.5'],
+    [-4.25, '-4.3'],
+    [1.04, '1.0'],
+    [0.05, '0.1'],
+    [18.75, '18.8'],
+    ['7', '0'],
+    [null, '0'],
+    [undefined, '0'],
+    [true, '0'],
+    [Number.NaN, '0'],
+  ])('%j reads %s', (value, expected) => {
+    expect(_number(value)).toBe(expected);
+    expect(_rupees(value)).toBe(`₹${expected}`);
+  });
+});
+
+describe('_minutes', () => {
+  it.each([
+    [undefined, '0 m'],
+    [null, '0 m'],
+    ['45', '0 m'],
+    [0, '0 m'],
+    [45, '45 m'],
+    [44.5, '45 m'],
+    [59.4, '59 m'],
+    [59.6, '60 m'],
+    [60, '1.0 h'],
+    [90, '1.5 h'],
+    [125, '2.1 h'],
+  ])('%j reads %s', (value, expected) => {
+    expect(_minutes(value)).toBe(expected);
+  });
+});
+
+describe('_listOfMaps', () => {
+  it('keeps the map elements in order as copies and drops the rest', () => {
+    const first = { rating: 5 };
+    const list = _listOfMaps([first, 3, 'x', null, [1], { rating: 4, comment: 'ok' }]);
+    expect(list).toEqual([{ rating: 5 }, { rating: 4, comment: 'ok' }]);
+    expect(list[0]).not.toBe(first);
+  });
+
+  it.each([undefined, null, 'reviews', 7, { rating: 5 }])('reads %j as an empty list', (value) => {
+    expect(_listOfMaps(value)).toEqual([]);
+  });
+});
+
+describe('_dateTime', () => {
+  it.each([
+    [new Date(2026, 2, 5, 9, 7), '05/03 09:07'],
+    [new Date(2026, 11, 31, 23, 59), '31/12 23:59'],
+    [new Date(2026, 0, 1, 0, 0), '01/01 00:00'],
+  ])('%s reads %s', (date, expected) => {
+    expect(_dateTime(date)).toBe(expected);
+  });
+});

@@ -1,0 +1,246 @@
+// The small views that every tab and dialog of the host dashboard shares.
+// They belong to the dashboard alone; a piece wanted elsewhere moves to
+// src/shared/widgets.
+import CalendarMonth from '@mui/icons-material/CalendarMonth';
+import EvStation from '@mui/icons-material/EvStation';
+import GridView from '@mui/icons-material/GridView';
+import Insights from '@mui/icons-material/Insights';
+import Person from '@mui/icons-material/Person';
+import { Avatar, BottomNavigation, BottomNavigationAction, Box, ButtonBase, IconButton } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { NotificationService } from '../../../core/services/notification_service';
+import { useWatch } from '../../../core/state/scope_react';
+import { AppColors } from '../../../core/theme/palette';
+import { bodyFont, detailText, headlineTitle, labelCaps, titleFont } from '../../../core/theme/text_styles';
+
+const card = {
+  backgroundColor: AppColors.white,
+  border: `1px solid ${AppColors.outlineVariant}`,
+  borderRadius: '16px',
+  p: '16px',
+} as const;
+
+export interface PageHeaderProps {
+  eyebrow: string;
+  title: string;
+  subtitle: string;
+  icon: ReactNode;
+  onAction?: () => void;
+  /** Names the action button for assistive technology. */
+  actionLabel?: string;
+  showAlertBadge?: boolean;
+}
+
+/** A tab's heading: eyebrow, title and subtitle, with an avatar or an action button on the right. */
+export function PageHeader({ eyebrow, title, subtitle, icon, onAction, actionLabel, showAlertBadge = false }: PageHeaderProps) {
+  const trailing =
+    onAction === undefined ? (
+      <Avatar sx={{ width: 44, height: 44, backgroundColor: AppColors.primary, color: AppColors.white }}>{icon}</Avatar>
+    ) : (
+      <IconButton
+        aria-label={actionLabel}
+        onClick={onAction}
+        sx={{
+          width: 44,
+          height: 44,
+          backgroundColor: AppColors.primary,
+          color: AppColors.white,
+          '&:hover': { backgroundColor: AppColors.primaryLight },
+        }}
+      >
+        {icon}
+      </IconButton>
+    );
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '16px' }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ ...labelCaps, color: AppColors.primary, letterSpacing: '1.5px' }}>{eyebrow}</Box>
+        <Box component="h1" sx={{ ...headlineTitle, fontWeight: 800, m: 0, mt: '4px', overflowWrap: 'anywhere' }}>
+          {title}
+        </Box>
+        <Box sx={{ ...detailText, mt: '2px' }}>{subtitle}</Box>
+      </Box>
+      {showAlertBadge ? <AlertBadge>{trailing}</AlertBadge> : trailing}
+    </Box>
+  );
+}
+
+/** The badge's text: the count below 10, "9+" from 10 on. */
+export function alertBadgeText(count: number): string {
+  return count < 10 ? String(count) : '9+';
+}
+
+/** Puts the unread in-app alert count on the corner of its child. */
+function AlertBadge({ children }: { children: ReactNode }) {
+  const unread = useWatch(NotificationService).unreadCount;
+  return (
+    <Box sx={{ position: 'relative', display: 'inline-flex', flexShrink: 0 }}>
+      {children}
+      {unread > 0 && (
+        <Box
+          aria-label={`${unread} unread alerts`}
+          sx={{
+            position: 'absolute',
+            top: '-4px',
+            right: '-4px',
+            minWidth: 18,
+            height: 18,
+            px: '4px',
+            boxSizing: 'border-box',
+            borderRadius: '9px',
+            border: `1.5px solid ${AppColors.white}`,
+            backgroundColor: AppColors.error,
+            color: AppColors.white,
+            fontFamily: bodyFont,
+            fontSize: 10,
+            fontWeight: 800,
+            lineHeight: 1,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            pointerEvents: 'none',
+          }}
+        >
+          {alertBadgeText(unread)}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+export function SectionTitle({ text }: { text: string }) {
+  return (
+    <Box component="h2" sx={{ ...labelCaps, fontSize: 11, letterSpacing: '1.8px', m: 0, mt: '24px', mb: '12px' }}>
+      {text}
+    </Box>
+  );
+}
+
+export interface MetricCardProps {
+  label: string;
+  value: string;
+  icon: ReactNode;
+  color: string;
+}
+
+export function MetricCard({ label, value, icon, color }: MetricCardProps) {
+  return (
+    <Box sx={{ ...card, display: 'flex', flexDirection: 'column', gap: '6px', minWidth: 0 }}>
+      <Box sx={{ color, display: 'flex', '& svg': { fontSize: 22 } }}>{icon}</Box>
+      <Box sx={{ fontFamily: titleFont, fontSize: 22, fontWeight: 700, color: AppColors.textMain, overflowWrap: 'anywhere' }}>{value}</Box>
+      <Box sx={{ ...labelCaps, fontSize: 10 }}>{label}</Box>
+    </Box>
+  );
+}
+
+export interface EmptyStateProps {
+  icon: ReactNode;
+  title: string;
+  message: string;
+}
+
+export function EmptyState({ icon, title, message }: EmptyStateProps) {
+  return (
+    <Box sx={{ ...card, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: '8px', py: '24px' }}>
+      <Box sx={{ color: AppColors.textMuted, display: 'flex', '& svg': { fontSize: 36 } }}>{icon}</Box>
+      <Box sx={{ fontFamily: titleFont, fontSize: 16, fontWeight: 700, color: AppColors.textMain }}>{title}</Box>
+      <Box sx={detailText}>{message}</Box>
+    </Box>
+  );
+}
+
+export function ErrorBanner({ message }: { message: string }) {
+  return (
+    <Box
+      sx={{
+        ...card,
+        backgroundColor: alpha(AppColors.error, 0.08),
+        borderColor: alpha(AppColors.error, 0.24),
+        color: AppColors.error,
+        fontFamily: bodyFont,
+        fontSize: 14,
+        fontWeight: 600,
+        overflowWrap: 'anywhere',
+        whiteSpace: 'pre-line',
+      }}
+    >
+      {message}
+    </Box>
+  );
+}
+
+export interface FilterPillProps {
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+}
+
+export function FilterPill({ label, selected, onTap }: FilterPillProps) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-pressed={selected}
+      sx={{
+        flexShrink: 0,
+        px: '14px',
+        py: '8px',
+        borderRadius: '999px',
+        border: `1px solid ${selected ? AppColors.primary : AppColors.outline}`,
+        backgroundColor: selected ? alpha(AppColors.primary, 0.16) : AppColors.white,
+        color: selected ? AppColors.primary : AppColors.textSecondary,
+        fontFamily: bodyFont,
+        fontSize: 13,
+        fontWeight: 700,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {label}
+    </ButtonBase>
+  );
+}
+
+const destinations: readonly { label: string; icon: ReactNode }[] = [
+  { label: 'Home', icon: <GridView /> },
+  { label: 'Chargers', icon: <EvStation /> },
+  { label: 'Bookings', icon: <CalendarMonth /> },
+  { label: 'Analytics', icon: <Insights /> },
+  { label: 'Profile', icon: <Person /> },
+];
+
+export interface BottomNavProps {
+  selectedIndex: number;
+  onSelected: (index: number) => void;
+}
+
+/** The dashboard's own bar of its five tabs. */
+export function BottomNav({ selectedIndex, onSelected }: BottomNavProps) {
+  return (
+    <Box component="nav" aria-label="Dashboard" sx={{ borderTop: `0.5px solid ${AppColors.outline}`, pb: 'env(safe-area-inset-bottom)', backgroundColor: AppColors.white }}>
+      <BottomNavigation
+        showLabels
+        value={selectedIndex}
+        onChange={(_event, index: number) => onSelected(index)}
+        sx={{ backgroundColor: AppColors.white, height: 64 }}
+      >
+        {destinations.map((d, index) => (
+          <BottomNavigationAction
+            key={d.label}
+            label={d.label}
+            icon={d.icon}
+            value={index}
+            aria-current={index === selectedIndex ? 'page' : undefined}
+            sx={{
+              minWidth: 0,
+              px: '4px',
+              color: AppColors.textMuted,
+              '&.Mui-selected': { color: AppColors.primary },
+              '& .MuiBottomNavigationAction-label': { fontFamily: bodyFont, fontSize: 11, fontWeight: 600 },
+              '& .MuiBottomNavigationAction-label.Mui-selected': { fontSize: 11, fontWeight: 800 },
+            }}
+          />
+        ))}
+      </BottomNavigation>
+    </Box>
+  );
+}

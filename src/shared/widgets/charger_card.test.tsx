@@ -1,0 +1,76 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { ChargerStatus } from '../models/models';
+import { ChargerCard, lighterAccent, type ChargerCardProps } from './charger_card';
+
+function renderCard(props: Partial<ChargerCardProps> = {}) {
+  const onTap = vi.fn();
+  const view = render(
+    <ChargerCard
+      name="Baner Hub"
+      powerText="60 kW"
+      priceText="₹18/kWh"
+      status={ChargerStatus.available}
+      subtitle="1.2 km away"
+      rating={2.5}
+      tags={['Parking', 'Cafe']}
+      onTap={onTap}
+      {...props}
+    />,
+  );
+  return { onTap, card: screen.getByRole('button'), ...view };
+}
+
+describe('ChargerCard', () => {
+  it('shows the texts, the chip and the metrics, and taps anywhere', async () => {
+    const { onTap, card } = renderCard({ status: ChargerStatus.maintenance });
+    for (const text of ['Baner Hub', '1.2 km away', 'MAINTENANCE', '60 kW', 'kW', '₹18/kWh', '/kWh', '2.5', 'Rating', 'Parking', 'Cafe']) {
+      expect(card).toContainElement(screen.getByText(text));
+    }
+    await userEvent.click(screen.getByText('Rating'));
+    await userEvent.click(card);
+    expect(onTap).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [0, '0.0'],
+    [4.6, '4.6'],
+    [5, '5.0'],
+  ])('writes a rating of %s as %s', (rating, shown) => {
+    renderCard({ rating });
+    expect(screen.getByText(shown)).toBeInTheDocument();
+  });
+
+  it('has no tag area without tags', () => {
+    const { container } = renderCard({ tags: [] });
+    expect(container.querySelector('[data-part="tags"]')).toBeNull();
+  });
+
+  it.each([
+    [false, 'rgb(25, 28, 29)', 'rgb(64, 73, 67)'],
+    [true, 'rgb(255, 255, 255)', 'rgba(255, 255, 255, 0.6)'],
+  ])('colours the name and subtitle for the glass look %s', (glass, nameColor, subtitleColor) => {
+    renderCard({ glass });
+    expect(getComputedStyle(screen.getByText('Baner Hub')).color).toBe(nameColor);
+    expect(getComputedStyle(screen.getByText('1.2 km away')).color).toBe(subtitleColor);
+  });
+
+  it('draws the solid look on white with the fixed green border', () => {
+    const style = getComputedStyle(renderCard().card);
+    expect([style.backgroundColor, style.borderRadius, style.padding]).toEqual(['rgb(255, 255, 255)', '18px', '18px']);
+    expect([style.borderTopWidth, style.borderTopStyle, style.borderTopColor]).toEqual(['1px', 'solid', 'rgba(58, 107, 79, 0.18)']);
+  });
+});
+
+describe('lighterAccent', () => {
+  it.each([
+    ['#3A6B4F', '#488563'],
+    ['#14532D', '#1C743F'],
+    ['#FFB703', '#FFC32C'],
+    ['#707973', '#848D87'],
+    ['#F0F0F0', '#FFFFFF'],
+  ])('raises the lightness of %s by 0.08 to %s', (accent, lighter) => {
+    expect(lighterAccent(accent)).toBe(lighter);
+  });
+});

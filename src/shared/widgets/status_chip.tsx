@@ -1,0 +1,45 @@
+import { Box } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { AppColors } from '../../core/theme/palette';
+import { bodyFont } from '../../core/theme/text_styles';
+import { ChargerStatus } from '../models/models';
+
+const LOOKS: Readonly<Record<ChargerStatus, { label: string; color: string }>> = {
+  [ChargerStatus.available]: { label: 'AVAILABLE', color: AppColors.statusAvailable },
+  [ChargerStatus.busy]: { label: 'IN USE', color: AppColors.statusInUse },
+  [ChargerStatus.offline]: { label: 'OFFLINE', color: AppColors.textMuted },
+  [ChargerStatus.maintenance]: { label: 'MAINTENANCE', color: AppColors.error },
+};
+
+export interface StatusChipProps {
+  status: ChargerStatus;
+}
+
+/** The pill that names a charger's coarse state in its colour. */
+export function StatusChip({ status }: StatusChipProps) {
+  const { label, color } = LOOKS[status];
+  return (
+    <Box
+      component="span"
+      data-status={status}
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        flexShrink: 0,
+        px: '10px',
+        py: '4px',
+        borderRadius: '30px',
+        backgroundColor: alpha(color, 0.15),
+        color,
+        fontFamily: bodyFont,
+        fontSize: 11,
+        fontWeight: 800,
+        letterSpacing: '0.8px',
+        lineHeight: 'normal',
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {label}
+    </Box>
+  );
+}
