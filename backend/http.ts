@@ -162,19 +162,22 @@ export class Fields {
     return undefined;
   }
 
-  oneOf<T extends string>(key: string, allowed: readonly T[], opts: { optional?: boolean; lowerCase?: boolean } = {}): T {
+  oneOf<T extends string>(key: string, allowed: readonly T[], opts: { lowerCase?: boolean } = {}): T {
+    const value = this.optionalOneOf(key, allowed, opts);
+    if (value === undefined && !this.issues.some((i) => i.loc[1] === key)) this.fail(key, 'Field required', 'missing');
+    return value ?? allowed[0];
+  }
+
+  optionalOneOf<T extends string>(key: string, allowed: readonly T[], opts: { lowerCase?: boolean } = {}): T | undefined {
     const raw = this.data[key];
-    if ((raw === undefined || raw === null) && opts.optional) return undefined as unknown as T;
+    if (raw === undefined || raw === null) return undefined;
     if (typeof raw !== 'string') {
-      this.fail(key, raw === undefined || raw === null ? 'Field required' : 'Input should be a valid string', raw === undefined || raw === null ? 'missing' : 'string_type');
-      return allowed[0];
+      this.fail(key, 'Input should be a valid string', 'string_type');
+      return undefined;
     }
     const value = opts.lowerCase ? raw.trim().toLowerCase() : raw.trim();
     const match = allowed.find((a) => a === value);
-    if (match === undefined) {
-      this.fail(key, `Input should be ${allowed.map((a) => `'${a}'`).join(', ')}`, 'enum');
-      return allowed[0];
-    }
+    if (match === undefined) this.fail(key, `Input should be ${allowed.map((a) => `'${a}'`).join(', ')}`, 'enum');
     return match;
   }
 

@@ -29,7 +29,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     const name = body.text('name', { minLength: 1, maxLength: 120 });
     const email = body.text('email', { maxLength: 254, pattern: EMAIL_PATTERN, patternMsg: 'value is not a valid email address' }).toLowerCase();
     const password = body.text('password', { trim: false, minLength: 1, maxLength: 256 });
-    const role: Role = body.oneOf('role', ['driver', 'owner'] as const, { optional: true, lowerCase: true }) ?? 'driver';
+    const role: Role = body.optionalOneOf('role', ['driver', 'owner'] as const, { lowerCase: true }) ?? 'driver';
     const phone = body.optionalText('phone', { maxLength: 32 });
     body.check();
     if (store.userByEmail(email)) throw badRequest('Email already registered');

@@ -69,8 +69,8 @@ export function chargerRoutes(app: FastifyInstance, ctx: AppContext): void {
     const chargerType = body.oneOf('charger_type', ['AC', 'DC'] as const);
     const powerKw = body.number('power_kw', { min: 0, exclusiveMin: true, max: 1000 });
     const price = body.number('price_per_kwh', { min: 0, exclusiveMin: true, max: 1000 });
-    const status = body.oneOf('status', CHARGER_STATUSES, { optional: true, lowerCase: true }) ?? 'available';
-    const accessType = body.oneOf('access_type', ACCESS_TYPES, { optional: true }) ?? 'public';
+    const status = body.optionalOneOf('status', CHARGER_STATUSES, { lowerCase: true }) ?? 'available';
+    const accessType = body.optionalOneOf('access_type', ACCESS_TYPES) ?? 'public';
     const latitude = body.number('latitude', { min: -90, max: 90 });
     const longitude = body.number('longitude', { min: -180, max: 180 });
     const connectorTypeId = body.number('connector_type_id', { integer: true, min: 1, max: 7 });
@@ -112,7 +112,7 @@ export function chargerRoutes(app: FastifyInstance, ctx: AppContext): void {
     const owner = requireOwner(store, request);
     const charger = ownChargerOf(store, owner, pathId(request.params, 'chargerId'));
     const body = new Fields(request.body, 'body');
-    const status = body.has('status') ? body.oneOf('status', CHARGER_STATUSES, { lowerCase: true }) : undefined;
+    const status = body.optionalOneOf('status', CHARGER_STATUSES, { lowerCase: true });
     const price = body.optionalNumber('price_per_kwh', { min: 0, exclusiveMin: true, max: 1000 });
     if (!body.has('status') && !body.has('price_per_kwh')) body.problem('status', 'Give "status" or "price_per_kwh"', 'missing');
     body.check();

@@ -47,7 +47,7 @@ export function recommendationRoutes(app: FastifyInstance, ctx: AppContext): voi
     const targetSoc = body.optionalNumber('target_soc', { min: 0, max: 1 }) ?? 0.8;
     const reserveSoc = body.optionalNumber('reserve_soc', { min: 0, max: 1 }) ?? 0.15;
     const preferences = new Fields(body.raw('preferences') ?? {}, 'body');
-    const mode: Mode = preferences.oneOf('mode', MODES, { optional: true, lowerCase: true }) ?? 'balanced';
+    const mode: Mode = preferences.optionalOneOf('mode', MODES, { lowerCase: true }) ?? 'balanced';
     preferences.check();
     const routeKm = body.optionalNumber('route_distance_km', { min: 0, max: 10_000 });
     const routeMinutes = body.optionalNumber('route_duration_minutes', { min: 0, max: 100_000 });

@@ -26,7 +26,8 @@ function readVehicle(source: unknown, creating: boolean): VehicleFields {
   if (creating || body.has('make')) fields.make = body.text('make', { minLength: 1, maxLength: 60 });
   if (creating || body.has('model')) fields.model = body.text('model', { minLength: 1, maxLength: 80 });
   if (creating || body.has('battery_kwh')) fields.batteryKwh = body.number('battery_kwh', { min: 0, exclusiveMin: true, max: 300 });
-  if (body.has('vehicle_class')) fields.vehicleClass = body.oneOf('vehicle_class', VEHICLE_CLASSES, { lowerCase: true });
+  const vehicleClass = body.optionalOneOf('vehicle_class', VEHICLE_CLASSES, { lowerCase: true });
+  if (vehicleClass !== undefined) fields.vehicleClass = vehicleClass;
   const ids = body.optionalIntList('connector_type_ids', { min: 1, max: 7, maxItems: 7 });
   if (ids !== undefined) fields.connectorTypeIds = [...new Set(ids)];
   // An explicit null clears an optional figure.

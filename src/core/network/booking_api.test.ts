@@ -75,6 +75,7 @@ describe('LiveBookingApi.getAvailability', () => {
     ['a port that is a number', { ports: [1] }, {}],
     ['"is_active" as text', { ports: [{ id: 1, is_active: 'false' }] }, {}],
     ['a port without an id', { ports: [{ connector_type_id: 1 }] }, {}],
+    ['a port whose id is null', { ports: [{ id: null }] }, {}],
     ['a connector id as text', { ports: [{ id: 1, connector_type_id: '2' }] }, {}],
     ['slots that are an object', { ports: [{ id: 1 }] }, { '1': { slots: [] } }],
     ['a slot without an end', { ports: [{ id: 1 }] }, { '1': [{ start_at: '2025-03-09T10:00:00Z' }] }],
@@ -89,13 +90,20 @@ describe('LiveBookingApi.holdSlot', () => {
     ['two parts', '7|2025-03-09T10:00:00.000Z'],
     ['four parts', '7|2025-03-09T10:00:00.000Z|2025-03-09T10:30:00.000Z|x'],
     ['no separator', 'slot-7'],
-    ['times that are no times', '7|soon|later'],
   ])('refuses a slot id of %s and sends nothing', async (_what, id) => {
     const { live, api } = fakeApi({});
     const failure = live.holdSlot('CCS2', id);
     await expect(failure).rejects.toBeInstanceOf(BookingApiException);
     await expect(failure).rejects.toThrow('Invalid availability slot.');
     expect(api.createBooking).not.toHaveBeenCalled();
+  });
+
+  it('sends a three-part id as it is and fails only when its times cannot be read back', async () => {
+    const { live, api } = fakeApi({});
+    const failure = live.holdSlot('CCS2', '7|soon|later');
+    await expect(failure).rejects.toThrow(JsonTypeError);
+    await expect(failure).rejects.not.toBeInstanceOf(BookingApiException);
+    expect(api.createBooking).toHaveBeenCalledWith({ charger_port_id: '7', start_at: 'soon', end_at: 'later' });
   });
 
   it('passes a failure that does not name the slot code on unchanged', async () => {

@@ -1,6 +1,5 @@
-import { asList, asObject, JsonTypeError, optBool, optList, optNumber, textForm, type JsonObject } from '../utils/json_read';
+import { asList, asObject, optBool, optList, optNumber } from '../utils/json_read';
 import { connectorNameOfId } from '../../shared/models/models';
-import { parseIsoTime } from '../utils/time';
 import { failureText } from './api_failure';
 import type { ApiService } from './api_service';
 import {
@@ -8,8 +7,10 @@ import {
   ConfirmedBooking,
   HoldResult,
   PaymentOrder,
+  reqText,
   SlotInfo,
   SlotTakenException,
+  timeOf,
 } from './booking_records';
 
 /** Everything the booking road asks of the backend. */
@@ -37,7 +38,7 @@ export class LiveBookingApi implements BookingApi {
     for (const entry of ports) {
       const port = asObject(entry, 'port');
       if (optBool(port, 'is_active') === false) continue;
-      const portId = portIdOf(port);
+      const portId = reqText(port, 'id');
       const connector = connectorNameOfId(optNumber(port, 'connector_type_id') ?? 1);
       const data = (await this._api.getPortSlots(portId, day)).data;
       if (data === null) continue;
@@ -52,13 +53,17 @@ export class LiveBookingApi implements BookingApi {
     const parts = slotId.split('|');
     if (parts.length !== 3) throw new BookingApiException();
     const [portId, startText, endText] = parts;
-    const startAt = parseIsoTime(startText);
-    const endAt = parseIsoTime(endText);
-    // Times that do not parse could not be read back after the hold was made.
-    if (!startAt || !endAt) throw new BookingApiException();
     try {
+      // The backend gets exactly the UTC texts of the id.
       const reply = await this._api.createBooking({ charger_port_id: portId, start_at: startText, end_at: endText });
-      return HoldResult.fromJson(reply.data, slotId, startAt, endAt, connectorCode, this._now());
+      return HoldResult.fromJson(
+        reply.data,
+        slotId,
+        timeOf(startText, 'the slot start'),
+        timeOf(endText, 'the slot end'),
+        connectorCode,
+        this._now(),
+      );
     } catch (e) {
       if (failureText(e).includes('SLOT_UNAVAILABLE')) throw new SlotTakenException();
       throw e;
@@ -92,10 +97,4 @@ export class LiveBookingApi implements BookingApi {
   private async _readBooking(bookingId: string): Promise<ConfirmedBooking> {
     return ConfirmedBooking.fromJson((await this._api.getBooking(bookingId)).data);
   }
-}
-
-function portIdOf(port: JsonObject): string {
-  const id = port.id;
-  if (id === undefined || id === null) throw new JsonTypeError('"id" of a port should be present');
-  return textForm(id);
 }

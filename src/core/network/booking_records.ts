@@ -64,16 +64,20 @@ export function slotId(portId: string, startAt: Date, endAt: Date): string {
   return `${portId}|${utcIsoText(startAt)}|${utcIsoText(endAt)}`;
 }
 
-/** A required ISO-8601 time, converted to local time. */
-export function readTime(o: JsonObject, key: string): Date {
-  const text = reqString(o, key);
+/** An ISO-8601 text as a local time; a text that is no time fails the read. */
+export function timeOf(text: string, what: string): Date {
   const time = parseIsoTime(text);
-  if (!time) throw new JsonTypeError(`"${key}" should be an ISO-8601 time`);
+  if (!time) throw new JsonTypeError(`${what} should be an ISO-8601 time`);
   return time;
 }
 
+/** A required ISO-8601 time, converted to local time. */
+export function readTime(o: JsonObject, key: string): Date {
+  return timeOf(reqString(o, key), `"${key}"`);
+}
+
 /** A required value read as text: any JSON value but a missing one or null. */
-function reqText(o: JsonObject, key: string): string {
+export function reqText(o: JsonObject, key: string): string {
   const v = o[key];
   if (v === undefined || v === null) throw new JsonTypeError(`"${key}" should be present but is ${v === null ? 'null' : 'missing'}`);
   return textForm(v);

@@ -29,12 +29,7 @@ export const RecommendationPreference = {
 export type RecommendationPreference = (typeof RecommendationPreference)[keyof typeof RecommendationPreference];
 
 /** Index order (0 to 3), which the screens switch on. */
-export const RECOMMENDATION_PREFERENCES: readonly RecommendationPreference[] = [
-  RecommendationPreference.fastest,
-  RecommendationPreference.cheapest,
-  RecommendationPreference.balanced,
-  RecommendationPreference.reliable,
-];
+export const RECOMMENDATION_PREFERENCES: readonly RecommendationPreference[] = Object.values(RecommendationPreference);
 
 export function recommendationPreferenceIndex(preference: RecommendationPreference): number {
   return RECOMMENDATION_PREFERENCES.indexOf(preference);

@@ -153,7 +153,7 @@ describe('LiveSessionWebSocket against a server', () => {
     socket.dispose();
   });
 
-  it('survives an unreachable server and never reports the token', async () => {
+  it('survives an unreachable server', async () => {
     await new Promise<void>((r) => server.close(() => r()));
     server = new WebSocketServer({ noServer: true });
     const socket = new LiveSessionWebSocket(sources({ userId: 'u1', token: 'secret-token' }), nodeSockets);
@@ -388,6 +388,19 @@ describe('LiveSessionWebSocket timing', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(early).toEqual(['pong']);
     expect(late).toEqual([]);
+  });
+
+  it('reports no state after dispose, even while a reconnect is pending', async () => {
+    const { channels, factory } = fakeFactory(['open']);
+    const socket = new LiveSessionWebSocket(signedIn, factory);
+    await socket.connect('s1');
+    channels[0].drop();
+    await vi.advanceTimersByTimeAsync(0);
+    const { states } = record(socket);
+    socket.dispose();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(states).toEqual([]);
+    expect(channels).toHaveLength(1);
   });
 
   it('closes both streams on dispose and connects no more', async () => {

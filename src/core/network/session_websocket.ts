@@ -292,7 +292,8 @@ export class LiveSessionWebSocket implements SessionWebSocket {
   private _setState(state: WebSocketConnectionState): void {
     if (state === this._state) return;
     this._state = state;
-    this._stateController.add(state);
+    // The disconnection that dispose starts ends after the streams are closed: nobody hears it.
+    if (!this._disposed) this._stateController.add(state);
   }
 }
 

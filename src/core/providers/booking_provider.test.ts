@@ -142,10 +142,26 @@ describe('resuming from the background', () => {
     await provider.preparePayment('card');
     vi.setSystemTime(Date.now() + 300_000);
     lifecycle.fireResume();
+    expect(provider.secondsRemaining).toBe(0);
+    vi.advanceTimersByTime(0);
     expect(provider.phase).toBe(BookingPhase.expired);
     expect([provider.hold, provider.paymentOrder]).toEqual([undefined, undefined]);
     expect(vi.getTimerCount()).toBe(0);
     expect(api.cancelBooking).not.toHaveBeenCalled();
+  });
+
+  it('still verifies a checkout paid in the browser when the hold lapsed meanwhile', async () => {
+    const { provider, lifecycle, api } = await held(300_000);
+    await provider.preparePayment('card');
+    vi.setSystemTime(Date.now() + 300_000);
+    // The payment screen listens for the same resume and verifies the checkout.
+    let verifying: Promise<void> | undefined;
+    lifecycle.onResume(() => (verifying = provider.processStripePayment()));
+    lifecycle.fireResume();
+    vi.advanceTimersByTime(0);
+    await verifying;
+    expect(api.verifyStripePayment).toHaveBeenCalledWith('b1', 'card-order-b1');
+    expect(provider.phase).toBe(BookingPhase.confirmed);
   });
 
   it('changes nothing once the countdown has stopped', async () => {
@@ -529,6 +545,76 @@ describe('disposal', () => {
     await run;
     expect(vi.getTimerCount()).toBe(0);
     expect(provider.hold).toBeUndefined();
+  });
+
+  // What the screens read; nothing of it may change once the holder is gone.
+  const visible = (p: BookingProvider) => ({
+    phase: p.phase,
+    slots: p.slots,
+    isLoadingSlots: p.isLoadingSlots,
+    selectedSlot: p.selectedSlot,
+    hold: p.hold,
+    secondsRemaining: p.secondsRemaining,
+    paymentOrder: p.paymentOrder,
+    paymentOrderMethod: p.paymentOrderMethod,
+    paymentMethod: p.paymentMethod,
+    confirmedBooking: p.confirmedBooking,
+    error: p.error,
+    history: p.history,
+    isLoadingHistory: p.isLoadingHistory,
+  });
+
+  type Ctx = Awaited<ReturnType<typeof held>>;
+  it.each<[string, (ctx: Ctx) => { run: Promise<unknown>; settle: () => void }]>([
+    ['a slot load', ({ api, provider }) => {
+      const d = deferred<SlotInfo[]>();
+      api.getAvailability.mockReturnValueOnce(d.promise);
+      return { run: provider.loadSlots(), settle: () => d.resolve([slotOf('c1', 9)]) };
+    }],
+    ['a history load', ({ api, provider }) => {
+      const d = deferred<ConfirmedBooking[]>();
+      api.getBookingHistory.mockReturnValueOnce(d.promise);
+      return { run: provider.loadHistory(), settle: () => d.resolve([booking]) };
+    }],
+    ['a hold of a slot that was taken', ({ api, provider }) => {
+      const d = deferred<HoldResult>();
+      api.holdSlot.mockReturnValueOnce(d.promise);
+      return { run: provider.selectAndHoldSlot(provider.slots[1]), settle: () => d.reject(new SlotTakenException()) };
+    }],
+    ['a failing order', ({ api, provider }) => {
+      const d = deferred<PaymentOrder>();
+      api.createPaymentOrder.mockReturnValueOnce(d.promise);
+      return { run: provider.preparePayment('card'), settle: () => d.reject(new Error('500')) };
+    }],
+    ['a failing checkout check', ({ api, provider }) => {
+      provider.proceedToPayment({ method: 'card' });
+      provider.paymentOrder = new PaymentOrder('cs_1', 240, 'stripe', 'https://pay.example/cs_1');
+      const d = deferred<ConfirmedBooking>();
+      api.verifyStripePayment.mockReturnValueOnce(d.promise);
+      return { run: provider.processStripePayment(), settle: () => d.reject(new Error('402')) };
+    }],
+    ['a cancel', ({ api, provider }) => {
+      const d = deferred<void>();
+      api.cancelBooking.mockReturnValueOnce(d.promise);
+      return { run: provider.cancelPayment(), settle: () => d.resolve() };
+    }],
+    ['a failing cancel', ({ api, provider }) => {
+      const d = deferred<void>();
+      api.cancelBooking.mockReturnValueOnce(d.promise);
+      return { run: provider.cancelPayment(), settle: () => d.reject(new Error('500')) };
+    }],
+  ])('lets %s that ends afterwards change nothing', async (_what, start) => {
+    const ctx = await held();
+    const { run, settle } = start(ctx);
+    const before = visible(ctx.provider);
+    const loads = ctx.api.getAvailability.mock.calls.length;
+    ctx.provider.dispose();
+    settle();
+    await run;
+    expect(visible(ctx.provider)).toEqual(before);
+    expect(ctx.api.getAvailability).toHaveBeenCalledTimes(loads);
+    expect(ctx.notifications.notify).not.toHaveBeenCalled();
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('lets a payment that is confirmed afterwards post no alert', async () => {

@@ -71,6 +71,7 @@ export class BookingProvider extends ChangeNotifier {
   private readonly _appLifecycle: AppLifecycle | undefined;
   private readonly _now: () => Date;
   private _countdownTimer: ReturnType<typeof setInterval> | undefined;
+  private _resumeExpiry: ReturnType<typeof setTimeout> | undefined;
   private _stopResumeWatch: Unsubscribe | undefined;
   // Only the newest slot load may store its list.
   private _slotLoad = 0;
@@ -327,6 +328,8 @@ export class BookingProvider extends ChangeNotifier {
   private _stopCountdown(): void {
     if (this._countdownTimer !== undefined) clearInterval(this._countdownTimer);
     this._countdownTimer = undefined;
+    if (this._resumeExpiry !== undefined) clearTimeout(this._resumeExpiry);
+    this._resumeExpiry = undefined;
     this._stopResumeWatch?.();
     this._stopResumeWatch = undefined;
   }
@@ -345,7 +348,14 @@ export class BookingProvider extends ChangeNotifier {
     if (!hold || this._countdownTimer === undefined) return;
     const now = this._now();
     if (hold.holdExpiresAt.getTime() <= now.getTime()) {
-      this._expire();
+      // Expire right after the other resume listeners ran: the payment screen
+      // verifies a checkout paid in the browser, which needs the hold.
+      this.secondsRemaining = 0;
+      this.notifyListeners();
+      this._resumeExpiry ??= setTimeout(() => {
+        this._resumeExpiry = undefined;
+        if (this._countdownTimer !== undefined) this._expire();
+      }, 0);
       return;
     }
     this.secondsRemaining = hold.secondsRemainingAt(now);

@@ -205,6 +205,7 @@ export class BusinessProvider extends ChangeNotifier {
     const businessId = this.businessId;
     if (businessId === undefined) return;
     let loadError: string | undefined;
+    let dashboardFailed = false;
     const record = (e: unknown) => {
       loadError ??= BusinessProvider._message(e);
     };
@@ -244,11 +245,13 @@ export class BusinessProvider extends ChangeNotifier {
           this.dashboard = { ...reply.data };
         },
       ).catch(() => {
-        if (this.isDisposed) return;
-        this.dashboard = this._fallbackDashboard();
+        dashboardFailed = true;
       }),
     ]);
     if (this.isDisposed) return;
+    // Counted once the lists of this same load are in: a failure that came
+    // back first would otherwise count no chargers at all.
+    if (dashboardFailed) this.dashboard = this._fallbackDashboard();
     this.error = loadError;
   }
 

@@ -495,6 +495,60 @@ describe('SessionProvider', () => {
     expect(t.socket.connect).not.toHaveBeenCalled();
   });
 
+  /** A request the test settles by hand, to let the holder be disposed while it waits. */
+  function deferred<T>() {
+    let settle: (outcome: { value?: T; failure?: Error }) => void = () => undefined;
+    const promise = new Promise<T>((resolve, reject) => {
+      settle = ({ value, failure }) => (failure ? reject(failure) : resolve(value as T));
+    });
+    return { promise, settle };
+  }
+
+  it.each([
+    ['a start', 'checked_in', (t: Awaited<ReturnType<typeof checkedIn>>) => {
+      const d = deferred<SessionData>();
+      t.api.startSession.mockReturnValueOnce(d.promise);
+      return { run: () => t.provider.startCharging(), settle: () => d.settle({ value: rest({ status: 'charging' }) }) };
+    }],
+    ['a successful end', 'charging', (t: Awaited<ReturnType<typeof checkedIn>>) => {
+      const d = deferred<SessionSummary>();
+      t.api.endSession.mockReturnValueOnce(d.promise);
+      return { run: () => t.provider.endSession(), settle: () => d.settle({ value: SUMMARY }) };
+    }],
+    ['a failed end', 'charging', (t: Awaited<ReturnType<typeof checkedIn>>) => {
+      const d = deferred<SessionSummary>();
+      t.api.endSession.mockReturnValueOnce(d.promise);
+      return { run: () => t.provider.endSession(), settle: () => d.settle({ failure: new Error('bad response') }) };
+    }],
+    ['a refresh that finds charging', 'checked_in', (t: Awaited<ReturnType<typeof checkedIn>>) => {
+      const d = deferred<SessionData>();
+      t.api.getSessionStatus.mockReturnValueOnce(d.promise);
+      return { run: () => t.provider.refreshStatus(), settle: () => d.settle({ value: rest({ status: 'charging' }) }) };
+    }],
+    ['a history load', 'checked_in', (t: Awaited<ReturnType<typeof checkedIn>>) => {
+      const d = deferred<DriverHistoryItem[]>();
+      t.api.getHistory.mockReturnValueOnce(d.promise);
+      return { run: () => t.provider.loadHistory(), settle: () => d.settle({ value: [] }) };
+    }],
+  ])('%s still waiting at disposal ends without effect', async (_, status, arrange) => {
+    const t = await checkedIn(status);
+    const { run, settle } = arrange(t);
+    const pending = run();
+    await flush();
+    const phase = t.provider.phase;
+    const count = t.notifications();
+    t.socket.connect.mockClear();
+    t.provider.dispose();
+    settle();
+    await pending;
+    await flush();
+    expect(t.notifications()).toBe(count);
+    expect(t.alerts.posted).toEqual([]);
+    expect(t.socket.connect).not.toHaveBeenCalled();
+    expect(t.provider.phase).toBe(phase);
+    expect(t.provider.summary).toBeUndefined();
+  });
+
   it('a failing alert does not undo the step', async () => {
     const t = setUp();
     t.alerts.notify = () => Promise.reject(new Error('storage full'));

@@ -125,15 +125,7 @@ export const ConnectorType = {
 export type ConnectorType = (typeof ConnectorType)[keyof typeof ConnectorType];
 
 /** Every connector standard, in declaration order. */
-export const CONNECTOR_TYPES: readonly ConnectorType[] = [
-  ConnectorType.ccs2,
-  ConnectorType.type2,
-  ConnectorType.chademo,
-  ConnectorType.gbT,
-  ConnectorType.type1,
-  ConnectorType.bharatAc,
-  ConnectorType.bharatDc,
-];
+export const CONNECTOR_TYPES: readonly ConnectorType[] = Object.values(ConnectorType);
 
 const CONNECTOR_NAMES: Readonly<Record<number, string>> = {
   1: 'CCS2',
@@ -300,12 +292,7 @@ export const ChargerStatus = {
 
 export type ChargerStatus = (typeof ChargerStatus)[keyof typeof ChargerStatus];
 
-export const CHARGER_STATUSES: readonly ChargerStatus[] = [
-  ChargerStatus.available,
-  ChargerStatus.busy,
-  ChargerStatus.offline,
-  ChargerStatus.maintenance,
-];
+export const CHARGER_STATUSES: readonly ChargerStatus[] = Object.values(ChargerStatus);
 
 /** The backend's status text to the coarse state; exact and case-sensitive. */
 export function chargerStatusOf(status: string): ChargerStatus {

@@ -82,7 +82,7 @@ afterEach(() => {
   cleanupRouter = undefined;
 });
 
-/** Shows the screen with a navigation to sign out through; no route table needed. */
+/** Shows the screen as the app does (strict mode at the root), with a navigation to sign out through. */
 function show(ui: ReactElement) {
   const router = createMemoryRouter([{ path: '*', element: null }]);
   const navigation = new AppNavigation(router);
@@ -91,9 +91,11 @@ function show(ui: ReactElement) {
     router.dispose();
   };
   return render(
-    <ScopeProvider scope={scope}>
-      <NavigationProvider navigation={navigation}>{ui}</NavigationProvider>
-    </ScopeProvider>,
+    <StrictMode>
+      <ScopeProvider scope={scope}>
+        <NavigationProvider navigation={navigation}>{ui}</NavigationProvider>
+      </ScopeProvider>
+    </StrictMode>,
   );
 }
 
@@ -108,11 +110,7 @@ describe('DashboardScreen load and states', () => {
   it('loads once after it is shown, shows the spinner meanwhile, then the tabs', async () => {
     const profile = deferred();
     profileAnswers.push(() => profile.promise);
-    show(
-      <StrictMode>
-        <DashboardScreen initialIndex={0} />
-      </StrictMode>,
-    );
+    show(<DashboardScreen initialIndex={0} />);
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     await waitFor(() => expect(profileCalls).toBe(1));
     await act(async () => profile.resolve({ id: 7, name: 'Volt Hub' }));

@@ -1,0 +1,77 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const BACKEND = 'http://127.0.0.1:8799';
+const TABS = ['Home', 'Chargers', 'Bookings', 'Analytics', 'Profile'];
+
+test.beforeEach(async ({ request }) => {
+  await request.post(`${BACKEND}/__control/reset`, { data: {} });
+});
+
+/** Signs in on the Business owner card; `fresh` loads the app anew first. */
+async function signInAsOwner(page: Page, email: string, fresh = true) {
+  if (fresh) await page.goto('/login');
+  await page.getByRole('button', { name: /Business owner/ }).click();
+  await page.getByPlaceholder('Email Address').fill(email);
+  await page.getByPlaceholder('Password').fill('owner123');
+  await page.getByRole('form', { name: 'Sign-in form' }).getByRole('button', { name: 'LOG IN' }).click();
+}
+
+const dashboardNav = (page: Page) => page.getByRole('navigation', { name: 'Dashboard' });
+const tab = (page: Page, name: string) => dashboardNav(page).getByRole('button', { name });
+
+test('the seeded owner sees the dashboard with five tabs and moves between them', async ({ page }) => {
+  await signInAsOwner(page, 'owner@tavrin.test');
+  await expect(page).toHaveURL(/\/business\/dashboard$/);
+  await expect(page.getByRole('heading', { name: 'Deshpande EV Hosts' })).toBeVisible();
+  await expect(dashboardNav(page).getByRole('button')).toHaveText(TABS);
+  await expect(tab(page, 'Home')).toHaveAttribute('aria-current', 'page');
+
+  await tab(page, 'Chargers').click();
+  await expect(page.getByRole('heading', { name: 'Chargers' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Deshpande EV Hosts' })).toBeHidden();
+  await tab(page, 'Bookings').click();
+  await expect(page.getByRole('heading', { name: 'Bookings' })).toBeVisible();
+  await tab(page, 'Analytics').click();
+  await expect(page.getByRole('heading', { name: 'Analytics' })).toBeVisible();
+  await tab(page, 'Profile').click();
+  await expect(page.getByRole('button', { name: 'Sign Out' })).toBeVisible();
+  await tab(page, 'Home').click();
+  await expect(page.getByRole('heading', { name: 'Deshpande EV Hosts' })).toBeVisible();
+  await expect(tab(page, 'Home')).toHaveAttribute('aria-current', 'page');
+});
+
+test('an owner without a business is asked to register one, with no tabs', async ({ page }) => {
+  await signInAsOwner(page, 'newowner@tavrin.test');
+  await expect(page).toHaveURL(/\/business\/dashboard$/);
+  await expect(page.getByRole('heading', { name: 'Register your business' })).toBeVisible();
+  await expect(dashboardNav(page)).toHaveCount(0);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+});
+
+test('a failed first load shows the error and Retry, never registration, and Retry loads the dashboard', async ({ page, request }) => {
+  await request.post(`${BACKEND}/__control/faults`, { data: { count: 1, kind: '500', path_prefix: '/api/v1/businesses/me' } });
+  await signInAsOwner(page, 'owner@tavrin.test');
+  await expect(page.getByRole('alert').filter({ hasText: 'Injected server error' })).toBeVisible();
+  const retry = page.getByRole('button', { name: 'Retry' });
+  await expect(retry).toBeEnabled();
+  await expect(page.getByRole('heading', { name: 'Register your business' })).toHaveCount(0);
+
+  await retry.click();
+  await expect(page.getByRole('heading', { name: 'Deshpande EV Hosts' })).toBeVisible();
+  await expect(dashboardNav(page)).toBeVisible();
+  await expect(page.getByText('Injected server error')).toHaveCount(0);
+});
+
+test("after signing out, the next owner never sees the previous owner's business", async ({ page }) => {
+  await signInAsOwner(page, 'owner@tavrin.test');
+  await expect(page.getByRole('heading', { name: 'Deshpande EV Hosts' })).toBeVisible();
+  await tab(page, 'Profile').click();
+  await page.getByRole('button', { name: 'Sign Out' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+
+  // In the same run of the app, so the holders in memory are what is tested.
+  await signInAsOwner(page, 'newowner@tavrin.test', false);
+  await expect(page.getByRole('heading', { name: 'Register your business' })).toBeVisible();
+  await expect(page.getByText('Deshpande EV Hosts')).toHaveCount(0);
+  await expect(dashboardNav(page)).toHaveCount(0);
+});

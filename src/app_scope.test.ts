@@ -1,0 +1,118 @@
+import { describe, expect, it, vi } from 'vitest';
+import { buildAppScope } from './app_scope';
+import { AuthProvider } from './core/auth/auth_provider';
+import type { ApiReply } from './core/network/api_service';
+import { ApiService } from './core/network/api_service';
+import { ServerConfig } from './core/network/server_config';
+import { BookingProvider } from './core/providers/booking_provider';
+import { BusinessProvider } from './core/providers/business_provider';
+import { ChargerDiscoveryProvider } from './core/providers/charger_discovery_provider';
+import { RoutePlannerProvider } from './core/providers/route_planner_provider';
+import { SessionProvider } from './core/providers/session_provider';
+import { NotificationService } from './core/services/notification_service';
+import type { ChangeNotifier } from './core/state/change_notifier';
+import { installFakePlatform } from './core/platform/fake_platform';
+import { User } from './shared/models/models';
+
+function makeScope() {
+  installFakePlatform();
+  const api = new ApiService({ baseUrl: 'http://127.0.0.1:1/api/v1' });
+  const config = new ServerConfig('http://127.0.0.1:1/api/v1');
+  const auth = new AuthProvider(api);
+  const notifications = NotificationService.instance;
+  return { api, auth, scope: buildAppScope(config, api, auth, notifications) };
+}
+
+describe('the app scope', () => {
+  it('holds the nine entries outermost first', () => {
+    const { scope } = makeScope();
+    expect(scope.types.map((t) => t.name)).toEqual([
+      'ServerConfig', 'ApiService', 'AuthProvider', 'ChargerDiscoveryProvider', 'BusinessProvider',
+      'RoutePlannerProvider', 'BookingProvider', 'SessionProvider', 'NotificationService',
+    ]);
+  });
+
+  it('makes a holder only when it is first looked up, and the same one afterwards', () => {
+    const { scope } = makeScope();
+    expect(scope.has(BusinessProvider)).toBe(false);
+    scope.read(ChargerDiscoveryProvider);
+    expect(scope.has(BusinessProvider)).toBe(false);
+    const business = scope.read(BusinessProvider);
+    expect(scope.read(BusinessProvider)).toBe(business);
+  });
+
+  it('disposes created holders with the scope, so their late notifications reach nobody', () => {
+    const { scope } = makeScope();
+    const holders: ChangeNotifier[] = [
+      scope.read(BookingProvider),
+      scope.read(SessionProvider),
+      scope.read(ChargerDiscoveryProvider),
+      scope.read(RoutePlannerProvider),
+      scope.read(BusinessProvider),
+    ];
+    const listener = vi.fn();
+    holders.forEach((h) => h.addListener(listener));
+    scope.dispose();
+    expect(holders.every((h) => h.isDisposed)).toBe(true);
+    holders.forEach((h) => h['notifyListeners']());
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('gives the next account fresh holders after a reset, and a late reply for the old one lands nowhere', async () => {
+    const { api, scope } = makeScope();
+    let answerVehicles!: (reply: ApiReply) => void;
+    vi.spyOn(api, 'getVehicles').mockImplementation(() => new Promise((resolve) => (answerVehicles = resolve)));
+    const oldPlanner = scope.read(RoutePlannerProvider);
+    const oldBusiness = scope.read(BusinessProvider);
+    oldBusiness.profile = { id: 'b1', name: 'First host' };
+    const pending = oldPlanner.loadVehicles();
+
+    scope.resetCreated();
+    const planner = scope.read(RoutePlannerProvider);
+    const business = scope.read(BusinessProvider);
+    answerVehicles({ status: 200, data: [{ id: 'v1', make: 'Tata', model: 'Nexon EV', battery_kwh: 40 }] });
+    await pending;
+
+    expect(planner).not.toBe(oldPlanner);
+    expect(business).not.toBe(oldBusiness);
+    expect(planner.vehicles).toEqual([]);
+    expect(planner.selectedVehicle).toBeUndefined();
+    expect(business.profile).toBeUndefined();
+    expect(oldPlanner.isDisposed && oldBusiness.isDisposed).toBe(true);
+  });
+
+  it('opens the live socket with the id and token of whoever is signed in at connection time', async () => {
+    const urls: string[] = [];
+    class RecordingSocket {
+      onopen: (() => void) | null = null;
+      onclose: (() => void) | null = null;
+      onerror: (() => void) | null = null;
+      onmessage: (() => void) | null = null;
+      readyState = 0;
+      constructor(url: string) {
+        urls.push(url);
+        setTimeout(() => this.onclose?.(), 0);
+      }
+      send() {}
+      close() {}
+      addEventListener() {}
+      removeEventListener() {}
+    }
+    vi.stubGlobal('WebSocket', RecordingSocket);
+    try {
+      const { api, auth, scope } = makeScope();
+      const socket = scope.read(SessionProvider)['_socket'];
+      auth.user = new User({ id: 'u1', name: 'First', email: 'first@tavrin.test' });
+      api.accessToken = 'token-one';
+      await socket.connect('s1').catch(() => undefined);
+      await socket.disconnect();
+      auth.user = new User({ id: 'u2', name: 'Second', email: 'second@tavrin.test' });
+      api.accessToken = 'token-two';
+      await socket.connect('s2').catch(() => undefined);
+      await socket.disconnect();
+      expect(urls).toEqual(['ws://127.0.0.1:1/api/v1/ws/u1?token=token-one', 'ws://127.0.0.1:1/api/v1/ws/u2?token=token-two']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
