@@ -1,5 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { issueTokens, MAX_TOKENS_PER_USER, rotateRefreshToken, userForAccessToken } from './auth';
+import { Store } from './store';
 import { obj, startServer, type TestServer } from './test_client';
 
 let server: TestServer;
@@ -49,6 +51,22 @@ describe('sign-in', () => {
     const reply = await server.request('POST', '/auth/login', { form: { username, password } });
     expect(reply.status).toBe(401);
     expect(reply.body).toEqual({ detail: 'Incorrect email or password' });
+  });
+
+  it('takes the seeded passwords from the environment when they are set there', async () => {
+    vi.stubEnv('TAVRIN_SEED_DRIVER_PASSWORD', 'from-the-setting');
+    vi.resetModules();
+    try {
+      const { buildServer } = await import('./server');
+      const app = await buildServer();
+      const login = (password: string) => app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: { username: 'driver@tavrin.test', password }, headers: { 'content-type': 'application/json' } });
+      expect((await login('from-the-setting')).statusCode).toBe(200);
+      expect((await login('driver123')).statusCode).toBe(401);
+      await app.close();
+    } finally {
+      vi.unstubAllEnvs();
+      vi.resetModules();
+    }
   });
 
   it('refuses a JSON sign-in body as a validation failure listing the missing fields', async () => {
@@ -122,6 +140,24 @@ describe('tokens', () => {
     const reply = await server.request('GET', '/users/me', { headers: header ? { authorization: header } : {} });
     expect(reply.status).toBe(401);
     expect(obj(reply.body).detail).toEqual(expect.any(String));
+  });
+
+  it('keeps a bounded number of tokens per account, retiring the oldest sign-ins first', () => {
+    const store = new Store();
+    const [driver, owner] = [store.userByEmail('driver@tavrin.test')!.id, store.userByEmail('owner@tavrin.test')!.id];
+    const ownerPair = issueTokens(store, owner, 900);
+    const pairs = Array.from({ length: MAX_TOKENS_PER_USER + 10 }, () => issueTokens(store, driver, 900));
+    // Refreshing keeps within the bound too.
+    for (let i = 0; i < 20; i++) pairs.push(rotateRefreshToken(store, pairs[pairs.length - 1].refresh_token, 900));
+    for (const tokens of [store.accessTokens, store.refreshTokens]) {
+      expect([...tokens.values()].filter((t) => t.userId === driver)).toHaveLength(MAX_TOKENS_PER_USER);
+    }
+    expect(() => userForAccessToken(store, pairs[0].access_token)).toThrow('Could not validate credentials');
+    expect(() => rotateRefreshToken(store, pairs[0].refresh_token, 900)).toThrow();
+    expect(userForAccessToken(store, pairs[pairs.length - 1].access_token).id).toBe(driver);
+    expect(userForAccessToken(store, pairs[pairs.length - MAX_TOKENS_PER_USER].access_token).id).toBe(driver);
+    // Another account's sign-in is untouched.
+    expect(userForAccessToken(store, ownerPair.access_token).id).toBe(owner);
   });
 
   it('forgets every token on reset', async () => {

@@ -2,10 +2,12 @@
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { forbidden, unauthorized } from './http';
-import type { Store, UserRecord } from './store';
+import type { Store, TokenRecord, UserRecord } from './store';
 
 const SCRYPT_KEY_LENGTH = 32;
 const REFRESH_TTL_MS = 30 * 24 * 3600 * 1000;
+/** Tokens of each kind kept per account; a new sign-in or refresh beyond it retires the oldest. */
+export const MAX_TOKENS_PER_USER = 50;
 
 export function hashPassword(password: string): string {
   const salt = randomBytes(16);
@@ -34,8 +36,17 @@ export interface TokenPair {
   token_type: 'bearer';
 }
 
+/** Makes room for one more token of the user; maps keep insertion order, so the oldest go first. */
+function makeRoom(tokens: Map<string, TokenRecord>, userId: number): void {
+  const mine: string[] = [];
+  for (const [key, record] of tokens) if (record.userId === userId) mine.push(key);
+  for (const key of mine.slice(0, Math.max(0, mine.length - MAX_TOKENS_PER_USER + 1))) tokens.delete(key);
+}
+
 export function issueTokens(store: Store, userId: number, accessTtlSeconds: number): TokenPair {
   const now = store.now();
+  makeRoom(store.accessTokens, userId);
+  makeRoom(store.refreshTokens, userId);
   const access = randomBytes(32).toString('base64url');
   const refresh = randomBytes(32).toString('base64url');
   store.accessTokens.set(digest(access), { userId, expiresAt: now + accessTtlSeconds * 1000, revoked: false });

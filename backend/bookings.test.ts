@@ -106,10 +106,31 @@ describe('holds', () => {
     ['a start that is no offered slot', (s: Record<string, unknown>) => ({ start_at: new Date(Date.parse(String(s.start_at)) + 1_800_000).toISOString(), end_at: new Date(Date.parse(String(s.end_at)) + 1_800_000).toISOString() }), 409],
     ['a time without a zone', (s: Record<string, unknown>) => ({ start_at: String(s.start_at).replace('Z', ''), end_at: s.end_at }), 422],
     ['an end before the start', (s: Record<string, unknown>) => ({ start_at: s.end_at, end_at: s.start_at }), 422],
+    ['empty times', () => ({ start_at: '', end_at: '' }), 422],
   ])('refuses %s', async (_case, shape, status) => {
     const [slot] = await slots();
     const reply = await server.request('POST', '/bookings/', { token: driver, json: { charger_port_id: portId, ...shape(slot) } });
     expect(reply.status).toBe(status);
+  });
+
+  it('lets one driver keep five unpaid holds at once; paid, cancelled and lapsed holds do not count', async () => {
+    const free = await slots();
+    const held = [];
+    for (const slot of free.slice(0, 5)) held.push(obj((await hold(slot)).body));
+    const sixth = await hold(free[5]);
+    expect(sixth.status).toBe(409);
+    expect(obj(sixth.body).detail).toEqual(expect.stringContaining('5 unpaid slots'));
+    expect(obj(sixth.body)).not.toHaveProperty('code');
+    // Another driver is not held back by it.
+    expect((await hold(free[6], driver2)).status).toBe(201);
+
+    await server.request('POST', '/payments/create-order', { token: driver, json: { booking_id: String(held[0].id), method: 'cash' } });
+    await server.request('POST', `/bookings/${held[1].id}/cancel`, { token: driver });
+    expect((await hold(free[5])).status).toBe(201);
+    expect((await hold(free[7])).status).toBe(201);
+    expect((await hold(free[8])).status).toBe(409);
+    await server.control('/clock', { advance_seconds: HOLD_TTL + 1 });
+    expect((await hold(free[8])).status).toBe(201);
   });
 
   it('refuses a slot that has already ended', async () => {
@@ -205,6 +226,24 @@ describe('hosted checkout', () => {
     const paid = await fetch(`${order.checkout_url}/pay`, { method: 'POST' });
     expect(paid.status).toBe(409);
     expect((await verify(booking.id, order.provider_order_id)).status).toBe(400);
+  });
+
+  it('gives the same open checkout when the same method is asked for again', async () => {
+    const { booking, order } = await checkoutOrder('card');
+    const again = await server.request('POST', '/payments/create-order', { token: driver, json: { booking_id: String(booking.id), method: 'card' } });
+    expect(again.status).toBe(200);
+    expect(obj(again.body)).toMatchObject({ provider_order_id: order.provider_order_id, checkout_url: order.checkout_url });
+    const upi = obj((await server.request('POST', '/payments/create-order', { token: driver, json: { booking_id: String(booking.id), method: 'upi' } })).body);
+    expect(upi.provider_order_id).not.toBe(order.provider_order_id);
+    // Once one checkout is paid, no other order can charge the driver again.
+    await fetch(`${order.checkout_url}/pay`, { method: 'POST' });
+    const afterPaying = await server.request('POST', '/payments/create-order', { token: driver, json: { booking_id: String(booking.id), method: 'card' } });
+    expect(obj(afterPaying.body)).toMatchObject({ provider_order_id: order.provider_order_id, status: 'paid' });
+    for (const method of ['upi', 'cash']) {
+      const other = await server.request('POST', '/payments/create-order', { token: driver, json: { booking_id: String(booking.id), method } });
+      expect([method, other.status]).toEqual([method, 409]);
+    }
+    expect((await verify(booking.id, order.provider_order_id)).status).toBe(200);
   });
 
   it('answers an unknown checkout page with 404', async () => {

@@ -1,7 +1,15 @@
 // @vitest-environment node
 import { inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import Fastify from 'fastify';
+import { issueTokens } from './auth';
+import { DEFAULT_OPTIONS } from './context';
+import { businessRoutes } from './routes/businesses';
+import { userRoutes } from './routes/users';
+import { MAX_VEHICLES } from './routes/vehicles';
+import { Store } from './store';
 import { list, obj, startServer, type TestServer } from './test_client';
+import { SocketHub } from './ws';
 
 let server: TestServer;
 let driver: string;
@@ -69,6 +77,17 @@ describe('vehicles', () => {
     expect(list((await server.request('GET', '/vehicles/', { token: driver })).body)[0]).toMatchObject({ model: 'Nexon EV' });
   });
 
+  it(`keeps at most ${MAX_VEHICLES} vehicles per driver`, async () => {
+    for (let i = 1; i < MAX_VEHICLES; i++) expect((await server.request('POST', '/vehicles/', { token: driver, json: body })).status).toBe(201);
+    const refused = await server.request('POST', '/vehicles/', { token: driver, json: body });
+    expect(refused.status).toBe(409);
+    expect(obj(refused.body).detail).toEqual(expect.any(String));
+    expect((await server.request('POST', '/vehicles/', { token: driver2, json: body })).status).toBe(201);
+    const [first] = list((await server.request('GET', '/vehicles/', { token: driver })).body);
+    await server.request('DELETE', `/vehicles/${first.id}`, { token: driver });
+    expect((await server.request('POST', '/vehicles/', { token: driver, json: body })).status).toBe(201);
+  });
+
   it.each([
     ['no make', { ...body, make: undefined }, 'body.make'],
     ['a battery of text', { ...body, battery_kwh: 'big' }, 'body.battery_kwh'],
@@ -97,6 +116,27 @@ describe('notifications and identity', () => {
     expect(sent.status).toBe(201);
     expect(sent.text).not.toContain('MH1220210001234');
     expect(obj((await server.request('GET', '/users/me', { token: driver2 })).body).verification_status).toBe('pending_review');
+  });
+});
+
+describe('identity numbers', () => {
+  it('keeps no KYC number of a driver or a host in memory', async () => {
+    const store = new Store();
+    const app = Fastify();
+    const ctx = { store, options: DEFAULT_OPTIONS, sockets: new SocketHub() };
+    userRoutes(app, ctx);
+    businessRoutes(app, ctx);
+    const bearer = (email: string) => ({ authorization: `Bearer ${issueTokens(store, store.userByEmail(email)!.id, 900).access_token}` });
+    const secrets = { document_number: 'MH1220210001234', vehicle_rc_number: 'MH12AB9876', gstin: '27AAAAA0000A1Z5', pan_number: 'AAAAA0000A', electricity_meter_id: 'MSEDCL-778812', payout_upi_id: 'meera@okbank' };
+    const driverKyc = await app.inject({ method: 'POST', url: '/users/me/kyc', headers: bearer('driver2@tavrin.test'), payload: { document_type: 'driving_license', document_number: secrets.document_number, vehicle_rc_number: secrets.vehicle_rc_number } });
+    expect(driverKyc.json()).toMatchObject({ status: 'pending_review', document_number_last4: '1234', vehicle_rc_submitted: true });
+    const hostKyc = await app.inject({ method: 'POST', url: '/businesses/1/kyc', headers: bearer('owner@tavrin.test'), payload: { gstin: secrets.gstin, pan_number: secrets.pan_number, electricity_meter_id: secrets.electricity_meter_id, payout_upi_id: secrets.payout_upi_id } });
+    expect(hostKyc.json()).toMatchObject({ submitted_fields: ['gstin', 'pan_number', 'electricity_meter_id', 'payout_upi_id'] });
+
+    const kept = JSON.stringify(Object.values(store).filter((v) => v instanceof Map).map((m: Map<unknown, unknown>) => [...m.values()]));
+    expect(kept).toContain('pending_review');
+    for (const secret of Object.values(secrets)) expect(kept).not.toContain(secret);
+    await app.close();
   });
 });
 

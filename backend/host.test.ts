@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { MAX_WINDOWS_PER_PORT } from './routes/availability';
+import { MAX_CHARGERS_PER_BUSINESS } from './routes/chargers';
 import { istDay, list, obj, startServer, type TestServer } from './test_client';
 
 let server: TestServer;
@@ -122,6 +124,19 @@ describe('fleet management', () => {
   ])('refuses a window with %s', async (_case, change) => {
     const reply = await server.request('POST', '/availability/', { token: owner, json: { charger_port_id: '1', day_of_week: 0, start_local_time: '08:00', end_local_time: '09:00', ...change } });
     expect(reply.status).toBe(422);
+  });
+
+  const newCharger = { business_id: '1', name: 'N', charger_type: 'AC', power_kw: 7, price_per_kwh: 10, latitude: 18.5, longitude: 73.8, connector_type_id: 2, port_number: 1, port_max_power_kw: 7 };
+  const newWindow = { charger_port_id: '1', day_of_week: 0, start_local_time: '08:00', end_local_time: '09:00' };
+  it.each([
+    // Business 1 starts with 4 chargers; port 1 with a window for each of the 7 days.
+    ['chargers of a business', '/chargers/', newCharger, MAX_CHARGERS_PER_BUSINESS - 4],
+    ['windows of a port', '/availability/', newWindow, MAX_WINDOWS_PER_PORT - 7],
+  ])('bounds the %s', async (_case, path, json, room) => {
+    for (let i = 0; i < room; i++) expect((await server.request('POST', path, { token: owner, json })).status).toBe(201);
+    const refused = await server.request('POST', path, { token: owner, json });
+    expect(refused.status).toBe(409);
+    expect(obj(refused.body).detail).toEqual(expect.any(String));
   });
 
   it('sets status and tariff, and refuses an unknown status', async () => {

@@ -5,10 +5,16 @@ import { destinationPoint, type Point } from './geo';
 import type { BookingRecord, Role, Store } from './store';
 import { DAY_MS, HOUR_MS, istMidnight } from './time';
 
-// Development-only passwords of the seeded accounts (listed in backend/README.md).
-export const DRIVER_PASSWORD = 'driver123';
-export const OWNER_PASSWORD = 'owner123';
-export const ADMIN_PASSWORD = 'admin123';
+/** A seeded account's password: the environment setting when given, else the development default. */
+function seedPassword(setting: string, fallback: string): string {
+  const value = process.env[setting];
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+// Development passwords of the seeded accounts (listed in backend/README.md); read once at start.
+export const DRIVER_PASSWORD = seedPassword('TAVRIN_SEED_DRIVER_PASSWORD', 'driver123');
+export const OWNER_PASSWORD = seedPassword('TAVRIN_SEED_OWNER_PASSWORD', 'owner123');
+export const ADMIN_PASSWORD = seedPassword('TAVRIN_SEED_ADMIN_PASSWORD', 'admin123');
 
 export const SEEDED_ACCOUNTS = {
   driver: 'driver@tavrin.test',

@@ -22,7 +22,7 @@ import { userRoutes } from './routes/users';
 import { vehicleRoutes } from './routes/vehicles';
 import { expireHolds } from './slots';
 import { Store } from './store';
-import { SocketHub } from './ws';
+import { MAX_FRAME_BYTES, SocketHub } from './ws';
 
 export type { ServerOptions } from './context';
 
@@ -47,7 +47,7 @@ export async function buildServer(options: Partial<ServerOptions> = {}): Promise
     if (text.trim() === '') done(null, undefined);
     else parseJson(request, text, done);
   });
-  await app.register(websocket);
+  await app.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } });
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     if (error instanceof HttpError) return reply.code(error.status).send(error.body);

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { istDay, list, obj, startServer, type TestServer } from './test_client';
+import { MAX_FRAME_BYTES, MAX_SOCKETS_PER_USER } from './ws';
 
 let server: TestServer;
 let driver: string;
@@ -203,6 +204,27 @@ describe('live socket', () => {
     const [completed] = await waitFor(messages, 'session_completed');
     expect(obj(completed.data)).toMatchObject({ sessionId: String(session.id), chargerName: 'Tavrin FC Road Hub', durationMinutes: expect.any(Number), totalCost: expect.any(Number) });
     ws.close();
+  });
+
+  it('keeps a bounded number of sockets per user: a newer connection retires the oldest', async () => {
+    const sockets = [];
+    for (let i = 0; i <= MAX_SOCKETS_PER_USER; i++) {
+      const s = open(socketUrl(driverId, driver));
+      await new Promise((resolve) => s.ws.once('open', resolve));
+      sockets.push(s);
+    }
+    expect((await sockets[0].closed).code).toBe(1008);
+    const newest = sockets[sockets.length - 1];
+    newest.ws.send(JSON.stringify({ type: 'ping' }));
+    await waitFor(newest.messages, 'pong');
+    expect(obj((await server.control('/drop-sockets')).body).closed).toBe(MAX_SOCKETS_PER_USER);
+  });
+
+  it('closes a socket that sends a frame larger than any ping', async () => {
+    const { ws, closed } = open(socketUrl(driverId, driver));
+    await new Promise((resolve) => ws.once('open', resolve));
+    ws.send(JSON.stringify({ type: 'ping', pad: 'x'.repeat(MAX_FRAME_BYTES) }));
+    expect((await closed).code).toBe(1009);
   });
 
   it('closes live sockets on the drop-sockets control', async () => {

@@ -14,11 +14,12 @@ export interface UserRecord {
   createdAt: number;
 }
 
+/** Identity numbers are not kept in full: nothing reads them back. */
 export interface UserKycRecord {
   userId: number;
   documentType: string;
-  documentNumber: string;
-  vehicleRcNumber: string | null;
+  documentNumberLast4: string;
+  vehicleRcSubmitted: boolean;
   status: string;
   submittedAt: number;
 }
@@ -37,11 +38,9 @@ export interface VehicleRecord {
   createdAt: number;
 }
 
+/** Which KYC fields the host gave; the tax, meter and payout numbers themselves are not kept. */
 export interface BusinessKyc {
-  gstin: string | null;
-  panNumber: string | null;
-  electricityMeterId: string | null;
-  payoutUpiId: string | null;
+  submittedFields: string[];
   submittedAt: number;
 }
 

@@ -10,6 +10,11 @@ import { clockText, dateText, iso } from './time';
 import { connectorName } from './views';
 
 const CLOSE_UNAUTHORIZED = 4401;
+const CLOSE_POLICY = 1008;
+/** Open sockets kept per user; a newer connection retires the oldest (a phone that lost its network never says goodbye). */
+export const MAX_SOCKETS_PER_USER = 5;
+/** Only pings come in, so a large frame is refused by the socket library before it is read. */
+export const MAX_FRAME_BYTES = 16 * 1024;
 const round = (n: number, digits: number) => Math.round(n * 10 ** digits) / 10 ** digits;
 
 export class SocketHub {
@@ -59,6 +64,11 @@ export class SocketHub {
       this.byUser.set(userId, set);
     }
     set.add(socket);
+    // Sets keep insertion order: the first entries are the oldest connections.
+    for (const old of [...set].slice(0, Math.max(0, set.size - MAX_SOCKETS_PER_USER))) {
+      set.delete(old);
+      old.close(CLOSE_POLICY, 'Replaced by a newer connection');
+    }
     socket.on('close', () => {
       set.delete(socket);
       if (set.size === 0 && this.byUser.get(userId) === set) this.byUser.delete(userId);

@@ -9,6 +9,7 @@ import { NavigationProvider } from './core/routing/use_app_navigation';
 import { AlertBannerHost } from './core/services/alert_banner_host';
 import { useRead, useScope } from './core/state/scope_react';
 import { AppTheme } from './core/theme/app_theme';
+import { AppColors } from './core/theme/palette';
 import type { Vehicle } from './shared/models/models';
 
 /** A screen not built yet: the placeholder with the route's title and what the route handed over. */
@@ -57,7 +58,7 @@ export function TavrinApp() {
     void platform().systemBars.setStyle({
       statusBarTransparent: true,
       statusIconsDark: true,
-      navigationBarColor: '#FFFFFF',
+      navigationBarColor: AppColors.white,
       navigationIconsDark: true,
     });
   });

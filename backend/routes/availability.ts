@@ -2,12 +2,14 @@
 import type { FastifyInstance } from 'fastify';
 import { requireOwner, requireUser } from '../auth';
 import type { AppContext } from '../context';
-import { Fields, notFound, pathId } from '../http';
+import { conflict, Fields, notFound, pathId } from '../http';
 import { freeSlots } from '../slots';
 import type { WindowRecord } from '../store';
 import { iso, parseDay, parseLocalTime } from '../time';
 
 const TIME_PATTERN = /^([01]\d|2[0-3]):[0-5]\d$/;
+/** Windows one port may have; every slot listing walks them, so their number is bounded. */
+export const MAX_WINDOWS_PER_PORT = 100;
 const pad = (n: number) => String(n).padStart(2, '0');
 const timeText = (minutes: number) => `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}`;
 
@@ -65,6 +67,9 @@ export function availabilityRoutes(app: FastifyInstance, ctx: AppContext): void 
     const charger = port ? store.chargers.get(port.chargerId) : undefined;
     const business = charger ? store.businesses.get(charger.businessId) : undefined;
     if (!port || !business || business.ownerId !== owner.id) throw notFound('Port not found');
+    let count = 0;
+    for (const w of store.windows.values()) if (w.portId === port.id) count++;
+    if (count >= MAX_WINDOWS_PER_PORT) throw conflict(`A port can have at most ${MAX_WINDOWS_PER_PORT} availability windows.`);
     const id = store.nextId('window');
     const window: WindowRecord = { id, portId, dayOfWeek, startMinute: startMinute!, endMinute: endMinute!, isUnavailable, createdAt: store.now() };
     store.windows.set(id, window);

@@ -3,12 +3,15 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import type { AppContext } from '../context';
 import { conflict, Fields, HttpError, notFound, pathId } from '../http';
-import { freeSlots } from '../slots';
+import { freeSlots, occupiesSlot } from '../slots';
 import type { BookingRecord, Store, UserRecord } from '../store';
 import { HOUR_MS, istParts, parseInstant } from '../time';
 import { driverBookingView } from '../views';
 
 export const slotUnavailable = () => new HttpError(409, { code: 'SLOT_UNAVAILABLE', message: 'This slot is no longer available' });
+
+/** Unpaid holds one driver may keep at once, so that nobody can fence off a station's slots. */
+export const MAX_ACTIVE_HOLDS = 5;
 
 /** The caller's own booking; anybody else's is "not found", so ids reveal nothing. */
 export function ownBooking(store: Store, user: UserRecord, bookingId: number): BookingRecord {
@@ -24,8 +27,8 @@ export function bookingRoutes(app: FastifyInstance, ctx: AppContext): void {
     const user = requireUser(store, request);
     const body = new Fields(request.body, 'body');
     const portId = body.id('charger_port_id');
-    const startText = body.text('start_at');
-    const endText = body.text('end_at');
+    const startText = body.text('start_at', { minLength: 1 });
+    const endText = body.text('end_at', { minLength: 1 });
     const startAt = parseInstant(startText);
     const endAt = parseInstant(endText);
     if (startText && startAt === undefined) body.problem('start_at', 'start_at must be an ISO-8601 time with a zone', 'datetime_parsing');
@@ -35,13 +38,16 @@ export function bookingRoutes(app: FastifyInstance, ctx: AppContext): void {
     const port = store.ports.get(portId);
     const charger = port ? store.chargers.get(port.chargerId) : undefined;
     if (!port || !charger) throw notFound('Port not found');
+    const now = store.now();
+    let held = 0;
+    for (const b of store.bookings.values()) if (b.userId === user.id && b.status === 'held' && occupiesSlot(b, now)) held++;
+    if (held >= MAX_ACTIVE_HOLDS) throw conflict(`You already hold ${MAX_ACTIVE_HOLDS} unpaid slots. Pay for or cancel one before holding another.`);
 
     // Only a slot that is on offer right now can be held; checking and taking it happen in one step.
     const local = istParts(startAt!);
     const offered = freeSlots(store, port, local).some((s) => s.startAt === startAt && s.endAt === endAt);
     if (!offered) throw slotUnavailable();
 
-    const now = store.now();
     const powerKw = Math.min(port.maxPowerKw, charger.powerKw);
     const hours = (endAt! - startAt!) / HOUR_MS;
     const id = store.nextId('booking');

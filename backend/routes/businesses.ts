@@ -114,14 +114,15 @@ export function businessRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!gstin && !pan) body.problem('gstin', 'Give at least a GSTIN or a PAN', 'missing');
     body.check();
     const submittedAt = store.now();
-    business.kyc = { gstin, panNumber: pan, electricityMeterId: meterId, payoutUpiId: upi, submittedAt };
+    const submittedFields = [gstin && 'gstin', pan && 'pan_number', meterId && 'electricity_meter_id', upi && 'payout_upi_id'].filter((k): k is string => Boolean(k));
+    business.kyc = { submittedFields, submittedAt };
     if (business.verificationStatus !== 'verified') business.verificationStatus = 'pending_review';
     reply.code(201);
     // The submitted numbers are not echoed back.
     return {
       business_id: business.id,
       verification_status: business.verificationStatus,
-      submitted_fields: [gstin && 'gstin', pan && 'pan_number', meterId && 'electricity_meter_id', upi && 'payout_upi_id'].filter((k): k is string => Boolean(k)),
+      submitted_fields: submittedFields,
       submitted_at: iso(submittedAt),
     };
   });

@@ -9,6 +9,8 @@ import { chargerView, portView } from '../views';
 
 export const CHARGER_STATUSES = ['available', 'unavailable', 'busy', 'maintenance', 'offline'] as const;
 const ACCESS_TYPES = ['public', 'controlled', 'customer_only'] as const;
+/** Stations one business may register: a bound on what one account can add. */
+export const MAX_CHARGERS_PER_BUSINESS = 100;
 
 /** The charger when it belongs to the caller's business; another owner's is "not found". */
 export function ownChargerOf(store: Store, owner: UserRecord, chargerId: number): ChargerRecord {
@@ -81,6 +83,9 @@ export function chargerRoutes(app: FastifyInstance, ctx: AppContext): void {
     body.check();
     const business = store.businesses.get(businessId);
     if (!business || business.ownerId !== owner.id) throw notFound('Business not found');
+    let count = 0;
+    for (const c of store.chargers.values()) if (c.businessId === business.id) count++;
+    if (count >= MAX_CHARGERS_PER_BUSINESS) throw conflict(`A business can register at most ${MAX_CHARGERS_PER_BUSINESS} chargers.`);
     const now = store.now();
     const id = store.nextId('charger');
     const charger: ChargerRecord = {

@@ -89,8 +89,15 @@ export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
     body.check();
     const booking = ownBooking(store, user, bookingId);
     assertAwaitingPayment(booking);
-    const id = store.nextId('order');
     const stripe = method !== 'cash';
+    const orders = [...store.orders.values()].filter((o) => o.bookingId === booking.id);
+    // A paid checkout waits for its verify; another order would charge the driver twice.
+    const paid = orders.find((o) => o.status === 'paid');
+    if (paid && paid.method !== method) throw conflict('This booking has already been paid; finish that payment in the app');
+    // Asking again for the same method gives the same checkout, so retries do not pile up orders.
+    const same = paid ?? (stripe ? orders.find((o) => o.method === method) : undefined);
+    if (same) return orderView(same, booking, `${publicOrigin(app, request)}/checkout/${encodeURIComponent(same.providerOrderId)}`);
+    const id = store.nextId('order');
     const order: PaymentOrderRecord = {
       id,
       bookingId: booking.id,

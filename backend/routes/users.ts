@@ -53,7 +53,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
     const rc = body.optionalText('vehicle_rc_number', { maxLength: 32 });
     body.check();
     const submittedAt = store.now();
-    store.userKyc.set(user.id, { userId: user.id, documentType, documentNumber, vehicleRcNumber: rc || null, status: 'pending_review', submittedAt });
+    store.userKyc.set(user.id, { userId: user.id, documentType, documentNumberLast4: documentNumber.slice(-4), vehicleRcSubmitted: Boolean(rc), status: 'pending_review', submittedAt });
     if (user.verificationStatus !== 'verified') user.verificationStatus = 'pending_review';
     reply.code(201);
     // Identity numbers are not echoed back in full.

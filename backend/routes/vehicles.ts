@@ -2,11 +2,13 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import type { AppContext } from '../context';
-import { Fields, notFound, pathId } from '../http';
+import { conflict, Fields, notFound, pathId } from '../http';
 import type { VehicleRecord } from '../store';
 import { vehicleView } from '../views';
 
 const VEHICLE_CLASSES = ['car', 'two_wheeler', 'three_wheeler'] as const;
+/** Vehicles one driver may keep; far more than a household owns, and a bound on what one account can add. */
+export const MAX_VEHICLES = 20;
 
 interface VehicleFields {
   make?: string;
@@ -56,6 +58,9 @@ export function vehicleRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/vehicles/', async (request, reply) => {
     const user = requireUser(store, request);
     const f = readVehicle(request.body, true);
+    let count = 0;
+    for (const v of store.vehicles.values()) if (v.userId === user.id) count++;
+    if (count >= MAX_VEHICLES) throw conflict(`A driver can keep at most ${MAX_VEHICLES} vehicles. Remove one to add another.`);
     const id = store.nextId('vehicle');
     const vehicle: VehicleRecord = {
       id,

@@ -1,4 +1,4 @@
-import { asList, asObject, optBool, optList, optNumber } from '../utils/json_read';
+import { asList, asObject, optBool, optList, optNumber, reqText } from '../utils/json_read';
 import { connectorNameOfId } from '../../shared/models/models';
 import { failureText } from './api_failure';
 import type { ApiService } from './api_service';
@@ -7,7 +7,6 @@ import {
   ConfirmedBooking,
   HoldResult,
   PaymentOrder,
-  reqText,
   SlotInfo,
   SlotTakenException,
   timeOf,

@@ -2,7 +2,7 @@
 // "Z" and offsets are converted to device-local time, zone-less texts are
 // local already. Date keeps milliseconds only, so microsecond digits are dropped.
 
-import { asObject, JsonTypeError, optNumber, optText, reqString, textForm, type JsonObject } from '../utils/json_read';
+import { asObject, JsonTypeError, optNumber, optText, reqText, reqTime } from '../utils/json_read';
 import { clamp } from '../utils/numbers';
 import { hourMinute, parseIsoTime, utcIsoText } from '../utils/time';
 
@@ -71,18 +71,6 @@ export function timeOf(text: string, what: string): Date {
   return time;
 }
 
-/** A required ISO-8601 time, converted to local time. */
-export function readTime(o: JsonObject, key: string): Date {
-  return timeOf(reqString(o, key), `"${key}"`);
-}
-
-/** A required value read as text: any JSON value but a missing one or null. */
-export function reqText(o: JsonObject, key: string): string {
-  const v = o[key];
-  if (v === undefined || v === null) throw new JsonTypeError(`"${key}" should be present but is ${v === null ? 'null' : 'missing'}`);
-  return textForm(v);
-}
-
 export class SlotInfo {
   constructor(
     readonly id: string,
@@ -97,8 +85,8 @@ export class SlotInfo {
   /** One slot of an availability reply for the given port. */
   static fromAvailabilityJson(json: unknown, portId: string, connectorType: string, now: Date): SlotInfo {
     const o = asObject(json, 'slot');
-    const startAt = readTime(o, 'start_at');
-    const endAt = readTime(o, 'end_at');
+    const startAt = reqTime(o, 'start_at');
+    const endAt = reqTime(o, 'end_at');
     return new SlotInfo(
       slotId(portId, startAt, endAt),
       connectorType,
@@ -153,7 +141,7 @@ export class HoldResult {
     );
     const expiresAt = o.hold_expires_at === undefined || o.hold_expires_at === null
       ? new Date(now.getTime() + MAX_HOLD_SECONDS * 1000)
-      : readTime(o, 'hold_expires_at');
+      : reqTime(o, 'hold_expires_at');
     return new HoldResult(reqText(o, 'id'), expiresAt, slot, optNumber(o, 'estimated_amount') ?? 0);
   }
 
@@ -209,8 +197,8 @@ export class ConfirmedBooking {
   static fromJson(json: unknown): ConfirmedBooking {
     const o = asObject(json, 'booking');
     const id = reqText(o, 'id');
-    const start = readTime(o, 'start_at');
-    const end = readTime(o, 'end_at');
+    const start = reqTime(o, 'start_at');
+    const end = reqTime(o, 'end_at');
     return new ConfirmedBooking(
       id,
       optText(o, 'charger_name') ?? 'Tavrin Station',

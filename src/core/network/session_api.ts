@@ -1,6 +1,6 @@
 import type { ApiService } from './api_service';
-import { DriverHistoryItem, RatingPayload, SessionData, SessionSummary, optIsoTime } from './session_records';
-import { asList, asObject } from '../utils/json_read';
+import { DriverHistoryItem, RatingPayload, SessionData, SessionSummary } from './session_records';
+import { asList, asObject, optTime } from '../utils/json_read';
 
 export interface SessionApi {
   checkIn(bookingId: string): Promise<SessionData>;
@@ -40,7 +40,7 @@ export class LiveSessionApi implements SessionApi {
     const energy = latestEnergyKwh ?? this._lastSession?.energyKwh ?? 0;
     const reply = await this._api.completeSession(sessionId, energy);
     const session = this._keep(reply.data);
-    const endedAt = optIsoTime(asObject(reply.data), 'ended_at') ?? new Date();
+    const endedAt = optTime(asObject(reply.data), 'ended_at') ?? new Date();
     return SessionSummary.fromCompletedSession(session, endedAt);
   }
 

@@ -3,13 +3,14 @@
 // over REST, camelCase on the socket) and have different defaults.
 
 import {
-  JsonTypeError,
   asObject,
   optInt,
   optNumber,
   optString,
   optText,
-  type JsonObject,
+  optTime,
+  reqText,
+  reqTime,
 } from '../utils/json_read';
 import { hourMinute, parseIsoTime } from '../utils/time';
 
@@ -36,26 +37,6 @@ export function dayMonthYear(date: Date): string {
 }
 
 /** A present date-time must be a valid ISO-8601 text; absent or null gives undefined. */
-export function optIsoTime(o: JsonObject, key: string): Date | undefined {
-  const text = optString(o, key);
-  if (text === undefined) return undefined;
-  const date = parseIsoTime(text);
-  if (date === undefined) throw new JsonTypeError(`"${key}" should be a date-time but is "${text}"`);
-  return date;
-}
-
-function reqIsoTime(o: JsonObject, key: string): Date {
-  const date = optIsoTime(o, key);
-  if (date === undefined) throw new JsonTypeError(`"${key}" should be a date-time but is missing`);
-  return date;
-}
-
-function reqText(o: JsonObject, key: string): string {
-  const text = optText(o, key);
-  if (text === undefined) throw new JsonTypeError(`"${key}" should be present but is missing`);
-  return text;
-}
-
 /** Whole minutes from one time to another, truncated toward zero. */
 export function wholeMinutesBetween(from: Date, to: Date): number {
   return Math.trunc((to.getTime() - from.getTime()) / 60_000) || 0;
@@ -151,7 +132,7 @@ export class SessionData implements SessionDataFields {
   static fromJson(value: unknown): SessionData {
     const o = asObject(value, 'session');
     const statusText = optText(o, 'status');
-    const startedAt = optIsoTime(o, 'started_at');
+    const startedAt = optTime(o, 'started_at');
     return new SessionData({
       id: reqText(o, 'id'),
       chargerName: optText(o, 'charger_name') ?? 'Unknown charger',
@@ -284,8 +265,8 @@ export class DriverHistoryItem {
 
   static fromJson(value: unknown): DriverHistoryItem {
     const o = asObject(value, 'session');
-    const reservedAt = reqIsoTime(o, 'reserved_at');
-    const endedAt = optIsoTime(o, 'ended_at');
+    const reservedAt = reqTime(o, 'reserved_at');
+    const endedAt = optTime(o, 'ended_at');
     optNumber(o, 'power_kw');
     return new DriverHistoryItem(
       optText(o, 'charger_name') ?? 'Unknown charger',

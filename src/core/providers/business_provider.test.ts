@@ -173,6 +173,20 @@ describe('BusinessProvider actions', () => {
     expect(p.isLoading).toBe(false);
   });
 
+  it.each<[string, keyof ApiService, (p: BusinessProvider) => Promise<boolean>]>([
+    ['adding a port', 'createChargerPort', (p) => p.createPort('c1', 2, 2, 22)],
+    ['registering the business', 'createBusiness', (p) => p.createBusiness('FC Road', 'charging_host', 'Volt Hub', 18.5, 73.8)],
+  ])('neither stores nor reloads anything when disposed while %s waits', async (_, method, act) => {
+    let answer!: (r: ApiReply) => void;
+    const { p, calls } = await loaded({ [method]: () => new Promise((r) => (answer = r)) });
+    const run = act(p);
+    p.dispose();
+    answer({ status: 201, data: { id: 9, name: 'Volt Hub' } });
+    expect(await run).toBe(false);
+    expect(p.profile?.id).toBe(7);
+    expect(calls.map((c) => c.name)).toEqual([method]);
+  });
+
   it('ends without effect when disposed while waiting', async () => {
     let answer!: (r: ApiReply) => void;
     const p = new BusinessProvider(fakeApi({ getBusinessProfile: () => new Promise((r) => (answer = r)) }));

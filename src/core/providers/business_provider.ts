@@ -101,6 +101,7 @@ export class BusinessProvider extends ChangeNotifier {
         latitude: decimal(latitude),
         longitude: decimal(longitude),
       });
+      if (this.isDisposed) return;
       if (!isJsonObject(reply.data)) throw new JsonTypeError('The business reply is not an object');
       this.profile = { ...reply.data };
       this.profileKnown = true;
@@ -202,6 +203,8 @@ export class BusinessProvider extends ChangeNotifier {
   }
 
   private async _loadBusinessData(): Promise<void> {
+    // An action that outlived its holder (sign-out) must not reload with the next account's token.
+    if (this.isDisposed) return;
     const businessId = this.businessId;
     if (businessId === undefined) return;
     let loadError: string | undefined;

@@ -354,6 +354,22 @@ describe('location suggestions', () => {
     expect([provider.showingSuggestions, provider.error]).toEqual([true, undefined]);
   });
 
+  it.each([
+    ['finds no place', () => ok([])],
+    ['fails', () => Promise.reject(new Error('offline'))],
+  ])('stays in suggestion mode when the place search %s and no charger matches', async (_what, answer) => {
+    const { api, provider } = setup(baner);
+    await provider.init();
+    api.searchLocations.mockImplementationOnce(answer);
+    provider.setSearchQuery('xyz');
+    provider.searchLocationSuggestions('xyz');
+    await vi.advanceTimersByTimeAsync(350);
+    expect(api.searchLocations).toHaveBeenCalledTimes(1);
+    expect([provider.locationSuggestions, provider.showingSuggestions]).toEqual([[], true]);
+    // The typed text is still a place search, not a filter of the list.
+    expect(provider.filteredChargers).toHaveLength(4);
+  });
+
   it('stays closed when a place reply arrives after the list was cleared', async () => {
     const { api, provider, notified } = setup(baner);
     await provider.init();
@@ -396,6 +412,20 @@ describe('disposal', () => {
     expect(api.searchLocations).not.toHaveBeenCalled();
     expect(provider.chargers.map((c) => c.id)).toEqual(['a']);
     expect(notified()).toBe(seen);
+  });
+
+  it('keeps the search centre when a refresh waiting for its fix outlives the holder', async () => {
+    const { api, geo, provider } = setup();
+    await provider.fetchChargersAt(18.6, 73.9);
+    const fix = deferred<{ latitude: number; longitude: number }>();
+    vi.spyOn(geo, 'getCurrentPosition').mockReturnValueOnce(fix.promise);
+    const refresh = provider.refreshChargers();
+    await vi.advanceTimersByTimeAsync(0);
+    provider.dispose();
+    fix.resolve({ latitude: 19, longitude: 72 });
+    await refresh;
+    expect([provider.searchCenterLat, provider.searchCenterLng, provider.position]).toEqual([18.6, 73.9, undefined]);
+    expect(api.getNearbyChargers).toHaveBeenCalledTimes(1);
   });
 
   it('keeps no position that arrives after disposal and loads nothing', async () => {

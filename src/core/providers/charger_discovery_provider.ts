@@ -3,9 +3,9 @@ import type { ApiService } from '../network/api_service';
 import { distanceBetween, type GeoPosition, type Geolocation } from '../platform/geolocation';
 import { platform } from '../platform/platform';
 import { ChangeNotifier } from '../state/change_notifier';
-import { AddressFormatter } from '../utils/address_formatter';
-import { isJsonObject, optText, reqNumber } from '../utils/json_read';
 import { Charger } from '../../shared/models/models';
+import { readDevicePosition } from './device_position';
+import { DebouncedSearch, readPlaceResults } from './place_search';
 
 /** Used whenever the device position is unknown (central Pune). */
 export const DEFAULT_LATITUDE = 18.5204;
@@ -14,8 +14,6 @@ export const DEFAULT_LONGITUDE = 73.8567;
 export const DEFAULT_POWER_RANGE: PowerRange = { start: 7, end: 150 };
 export const DEFAULT_RADIUS_KM = 5;
 
-const LOCATION_TIMEOUT_MS = 10_000;
-const SUGGESTION_DEBOUNCE_MS = 350;
 const MIN_SUGGESTION_CHARS = 3;
 const MAX_CHARGER_MATCHES = 3;
 const MAX_SUGGESTIONS = 5;
@@ -58,8 +56,8 @@ export class ChargerDiscoveryProvider extends ChangeNotifier {
   private _searchCenterLng: number | undefined;
   private _searchQuery = '';
   private _showingSuggestions = false;
-  private _suggestionTimer: ReturnType<typeof setTimeout> | undefined;
-  private _suggestionSeq = 0;
+  /** The place search's debounce timer and sequence number. */
+  private readonly _suggestionSearch = new DebouncedSearch();
   private _locationSuggestions: readonly MapLocationSuggestion[] = [];
   private _initFuture: Promise<void> | undefined;
   private _selectedCharger: Charger | undefined;
@@ -138,12 +136,14 @@ export class ChargerDiscoveryProvider extends ChangeNotifier {
 
   /** Loads around the device position (or the default point) and forgets the search centre. */
   async fetchNearbyChargers(): Promise<void> {
+    if (this.isDisposed) return;
     this._clearSearchCenter();
     await this._load(this._position?.latitude ?? DEFAULT_LATITUDE, this._position?.longitude ?? DEFAULT_LONGITUDE);
   }
 
   /** Loads around a chosen point, which becomes the search centre. */
   async fetchChargersAt(latitude: number, longitude: number): Promise<void> {
+    if (this.isDisposed) return;
     this._searchCenterLat = latitude;
     this._searchCenterLng = longitude;
     await this._load(latitude, longitude);
@@ -178,9 +178,7 @@ export class ChargerDiscoveryProvider extends ChangeNotifier {
 
   /** Charger matches at once; places from the backend once typing pauses. */
   searchLocationSuggestions(text: string): void {
-    if (this.isDisposed) return;
-    this._cancelSuggestionTimer();
-    const seq = ++this._suggestionSeq;
+    const seq = this._suggestionSearch.next();
     const trimmed = text.trim();
     if ([...trimmed].length < MIN_SUGGESTION_CHARS) {
       this._locationSuggestions = [];
@@ -192,10 +190,7 @@ export class ChargerDiscoveryProvider extends ChangeNotifier {
     this._locationSuggestions = matches;
     this._showingSuggestions = true;
     this.notifyListeners();
-    this._suggestionTimer = setTimeout(() => {
-      this._suggestionTimer = undefined;
-      void this._searchPlaces(trimmed, seq, matches);
-    }, SUGGESTION_DEBOUNCE_MS);
+    this._suggestionSearch.schedule(() => void this._searchPlaces(trimmed, seq, matches));
   }
 
   /**
@@ -203,8 +198,7 @@ export class ChargerDiscoveryProvider extends ChangeNotifier {
    * reopen the list the driver has just closed.
    */
   clearLocationSuggestions(): void {
-    this._cancelSuggestionTimer();
-    this._suggestionSeq += 1;
+    this._suggestionSearch.next();
     this._locationSuggestions = [];
     this._showingSuggestions = false;
     this.notifyListeners();
@@ -249,7 +243,7 @@ export class ChargerDiscoveryProvider extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this._cancelSuggestionTimer();
+    this._suggestionSearch.dispose();
     super.dispose();
   }
 
@@ -261,29 +255,10 @@ export class ChargerDiscoveryProvider extends ChangeNotifier {
   /** Reads the device position; asks only the system prompt and reports nothing. */
   private async _fetchLocation(): Promise<void> {
     this.notifyListeners();
-    try {
-      const geo = this.geolocation;
-      if (!(await geo.isServiceEnabled())) {
-        this.notifyListeners();
-        return;
-      }
-      let permission = await geo.checkPermission();
-      if (permission === 'denied') {
-        permission = await geo.requestPermission();
-        if (permission === 'denied' || permission === 'deniedForever') {
-          this.notifyListeners();
-          return;
-        }
-      } else if (permission === 'deniedForever') {
-        this.notifyListeners();
-        return;
-      }
-      const position = await geo.getCurrentPosition({ highAccuracy: true, distanceFilter: 0, timeoutMs: LOCATION_TIMEOUT_MS });
-      if (this.isDisposed) return;
-      this._position = { latitude: position.latitude, longitude: position.longitude };
-    } catch {
-      // No fix (also the time limit): the search keeps the last position or the default point.
-    }
+    const position = await readDevicePosition(() => this.geolocation);
+    if (this.isDisposed) return;
+    // Without a fix the search keeps the last position or the default point.
+    if (position !== undefined) this._position = position;
     this.notifyListeners();
   }
 
@@ -322,24 +297,26 @@ export class ChargerDiscoveryProvider extends ChangeNotifier {
   }
 
   private async _searchPlaces(trimmed: string, seq: number, matches: readonly MapLocationSuggestion[]): Promise<void> {
-    const stale = () => this.isDisposed || seq !== this._suggestionSeq;
+    const stale = () => this.isDisposed || !this._suggestionSearch.isLatest(seq);
     try {
       const reply = await this._api.searchLocations(trimmed);
       if (stale()) return;
+      const places = Array.isArray(reply.data) ? readPlaceResults(reply.data, trimmed) : [];
       const merged = [...matches];
-      for (const place of readPlaces(reply.data, trimmed)) {
+      for (const { label, latitude, longitude } of places) {
         const sameSpot = merged.some(
-          (s) => Math.abs(s.latitude - place.latitude) < SAME_SPOT_DEGREES && Math.abs(s.longitude - place.longitude) < SAME_SPOT_DEGREES,
+          (s) => Math.abs(s.latitude - latitude) < SAME_SPOT_DEGREES && Math.abs(s.longitude - longitude) < SAME_SPOT_DEGREES,
         );
-        if (!sameSpot) merged.push(place);
+        if (!sameSpot) merged.push(new MapLocationSuggestion(label, latitude, longitude));
       }
       this._locationSuggestions = merged.slice(0, MAX_SUGGESTIONS);
-      this._showingSuggestions = this._locationSuggestions.length > 0;
+      // An empty answer leaves the mode as it is: the typed text stays a place search, not a filter.
+      if (this._locationSuggestions.length > 0) this._showingSuggestions = true;
     } catch {
       if (stale()) return;
       // A failed or malformed place search keeps the charger matches on offer.
       this._locationSuggestions = matches;
-      this._showingSuggestions = matches.length > 0;
+      if (matches.length > 0) this._showingSuggestions = true;
     }
     this.notifyListeners();
   }
@@ -348,20 +325,6 @@ export class ChargerDiscoveryProvider extends ChangeNotifier {
     this._searchCenterLat = undefined;
     this._searchCenterLng = undefined;
   }
-
-  private _cancelSuggestionTimer(): void {
-    if (this._suggestionTimer !== undefined) clearTimeout(this._suggestionTimer);
-    this._suggestionTimer = undefined;
-  }
-}
-
-/** Places of a search reply; an element without coordinates fails the whole reply. */
-function readPlaces(data: unknown, searchText: string): MapLocationSuggestion[] {
-  if (!Array.isArray(data)) return [];
-  return data.filter(isJsonObject).map((o) => {
-    const label = AddressFormatter.cleanAddressString(optText(o, 'display_name') ?? searchText);
-    return new MapLocationSuggestion(label, reqNumber(o, 'latitude'), reqNumber(o, 'longitude'));
-  });
 }
 
 /** Nearest first; chargers at the same distance keep the reply's order. */

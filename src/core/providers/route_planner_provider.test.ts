@@ -46,6 +46,8 @@ function setup(geocoder: Geocoder = new FakeGeocoder()) {
   return { api, geolocation, geocoder, provider, notified: () => notified };
 }
 
+type Ctx = ReturnType<typeof setup>;
+
 /** A planner with a vehicle and both places picked. */
 async function ready(ctx = setup()) {
   await ctx.provider.loadVehicles();
@@ -457,21 +459,26 @@ describe('findRecommendations', () => {
     ]);
   });
 
-  it('ends with a message instead of a request when a place was cleared during the road lookup', async () => {
+  it.each([
+    ['the origin is retyped', (ctx: Ctx) => ctx.provider.setOrigin('Pu'), 'Error: No origin latitude to plan with'],
+    [
+      'the vehicle list comes back empty',
+      async (ctx: Ctx) => {
+        ctx.api.getVehicles.mockImplementation(() => ok([]));
+        await ctx.provider.loadVehicles();
+      },
+      'Error: No vehicle to plan with',
+    ],
+  ])('sends nothing and keeps the failure text when %s during the road lookup', async (_what, change, text) => {
     const ctx = await ready();
     const road = deferred<ApiReply>();
     ctx.api.computeRoute.mockImplementation(() => road.promise);
     const run = ctx.provider.findRecommendations();
-    ctx.provider.setOrigin('Pu');
+    await change(ctx);
     road.resolve({ status: 200, data: {} });
     await run;
     expect(ctx.api.getRouteRecommendations).not.toHaveBeenCalled();
-    expect([ctx.provider.hasSearched, ctx.provider.isLoading, ctx.provider.error]).toEqual([
-      true,
-      false,
-      'The route changed while searching. Please search again.',
-    ]);
-    expect(ctx.provider.originText).toBe('Pu');
+    expect([ctx.provider.hasSearched, ctx.provider.isLoading, ctx.provider.error]).toEqual([true, false, text]);
   });
 });
 
@@ -505,6 +512,18 @@ describe('reset', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(api.searchLocations).not.toHaveBeenCalled();
   });
+
+  it('still applies a place search that was sent before it', async () => {
+    const { api, provider } = setup();
+    const reply = deferred<ApiReply>();
+    api.searchLocations.mockImplementation(() => reply.promise);
+    provider.searchOrigin('Pune');
+    await vi.advanceTimersByTimeAsync(350);
+    provider.reset();
+    reply.resolve({ status: 200, data: [place('Pune Station', 18.5, 73.8)] });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(provider.originSuggestions).toEqual([new LocationSuggestion('Pune Station', 18.5, 73.8)]);
+  });
 });
 
 describe('a disposed planner', () => {
@@ -537,6 +556,20 @@ describe('a disposed planner', () => {
     ]);
     expect(ctx.notified()).toBe(seen);
     expect([fresh.provider.recommendations, fresh.provider.hasSearched, fresh.notified()]).toEqual([[], false, 0]);
+  });
+
+  it('keeps no coordinates or error from a typed-place lookup that ends afterwards', async () => {
+    const ctx = setup();
+    ctx.provider.setOrigin('Pune');
+    ctx.provider.setDestination('Xyzzy');
+    const places = deferred<ApiReply>();
+    ctx.api.searchLocations.mockImplementation(() => places.promise);
+    const seen = ctx.notified();
+    const resolving = ctx.provider.resolveTypedLocations();
+    ctx.provider.dispose();
+    places.resolve({ status: 200, data: [place('Pune', 18.5, 73.8)] });
+    await resolving;
+    expect([ctx.provider.originLat, ctx.provider.destinationLat, ctx.provider.error, ctx.notified()]).toEqual([undefined, undefined, undefined, seen]);
   });
 
   it('ignores late vehicles, place searches and positions', async () => {

@@ -14,7 +14,9 @@ import type { Geolocation } from '../platform/geolocation';
 import { platform } from '../platform/platform';
 import { ChangeNotifier } from '../state/change_notifier';
 import { AddressFormatter } from '../utils/address_formatter';
-import { asList, isJsonObject, optString, optText, reqNumber } from '../utils/json_read';
+import { asList, isJsonObject, optString } from '../utils/json_read';
+import { readDevicePosition } from './device_position';
+import { DebouncedSearch, readPlaceResults } from './place_search';
 
 export interface RoutePlannerOptions {
   recommendationApi?: RouteRecommendationApi;
@@ -22,16 +24,11 @@ export interface RoutePlannerOptions {
   geocoder?: Geocoder;
 }
 
-const SEARCH_DEBOUNCE_MS = 350;
 const MIN_QUERY_LENGTH = 3;
 const GEOCODER_LIMIT = 5;
-const POSITION_TIMEOUT_MS = 10_000;
 const INITIAL_SOC = 62;
 const INITIAL_RESERVE = 15;
 export const CURRENT_LOCATION_TEXT = 'Current Location';
-const ROUTE_CHANGED = 'The route changed while searching. Please search again.';
-
-type Timer = ReturnType<typeof setTimeout>;
 
 /** Route planning state, and the app-wide keeper of the driver's vehicles. */
 export class RoutePlannerProvider extends ChangeNotifier {
@@ -69,10 +66,9 @@ export class RoutePlannerProvider extends ChangeNotifier {
   private readonly _recommendationApi: RouteRecommendationApi;
   private readonly _geolocation: Geolocation | undefined;
   private readonly _geocoder: Geocoder | undefined;
-  private _originSearchTimer: Timer | undefined;
-  private _destinationSearchTimer: Timer | undefined;
-  private _originSearchSeq = 0;
-  private _destinationSearchSeq = 0;
+  /** Each field's debounce timer and search counter. */
+  private readonly _originSearch = new DebouncedSearch();
+  private readonly _destinationSearch = new DebouncedSearch();
 
   constructor(api: ApiService, options: RoutePlannerOptions = {}) {
     super();
@@ -148,43 +144,29 @@ export class RoutePlannerProvider extends ChangeNotifier {
   }
 
   searchOrigin(text: string): void {
-    clearTimeout(this._originSearchTimer);
-    this._originSearchTimer = undefined;
-    const seq = ++this._originSearchSeq;
-    const query = text.trim();
-    if (query.length < MIN_QUERY_LENGTH || this.originIsCurrentLocation) {
-      this.originSuggestions = [];
-      this.notifyListeners();
-      return;
-    }
-    this._originSearchTimer = setTimeout(() => {
-      this._originSearchTimer = undefined;
-      void this._searchAddress(query).then((places) => {
-        if (this.isDisposed || seq !== this._originSearchSeq) return;
-        this.originSuggestions = places;
-        this.notifyListeners();
-      });
-    }, SEARCH_DEBOUNCE_MS);
+    // The device position needs no place search.
+    this._searchField(this._originSearch, text, this.originIsCurrentLocation, (places) => (this.originSuggestions = places));
   }
 
   searchDestination(text: string): void {
-    clearTimeout(this._destinationSearchTimer);
-    this._destinationSearchTimer = undefined;
-    const seq = ++this._destinationSearchSeq;
+    this._searchField(this._destinationSearch, text, false, (places) => (this.destinationSuggestions = places));
+  }
+
+  private _searchField(search: DebouncedSearch, text: string, skip: boolean, apply: (places: LocationSuggestion[]) => void): void {
+    const seq = search.next();
     const query = text.trim();
-    if (query.length < MIN_QUERY_LENGTH) {
-      this.destinationSuggestions = [];
+    if (query.length < MIN_QUERY_LENGTH || skip) {
+      apply([]);
       this.notifyListeners();
       return;
     }
-    this._destinationSearchTimer = setTimeout(() => {
-      this._destinationSearchTimer = undefined;
+    search.schedule(() => {
       void this._searchAddress(query).then((places) => {
-        if (this.isDisposed || seq !== this._destinationSearchSeq) return;
-        this.destinationSuggestions = places;
+        if (this.isDisposed || !search.isLatest(seq)) return;
+        apply(places);
         this.notifyListeners();
       });
-    }, SEARCH_DEBOUNCE_MS);
+    });
   }
 
   selectOriginSuggestion(suggestion: LocationSuggestion): void {
@@ -202,13 +184,7 @@ export class RoutePlannerProvider extends ChangeNotifier {
     try {
       const data = (await this._api.searchLocations(query)).data;
       if (Array.isArray(data) && data.length > 0) {
-        const places: LocationSuggestion[] = [];
-        for (const element of data) {
-          if (!isJsonObject(element)) continue;
-          const label = AddressFormatter.cleanAddressString(optText(element, 'display_name') ?? query);
-          places.push(new LocationSuggestion(label, reqNumber(element, 'latitude'), reqNumber(element, 'longitude')));
-        }
-        return places;
+        return readPlaceResults(data, query).map((p) => new LocationSuggestion(p.label, p.latitude, p.longitude));
       }
     } catch {
       // One unusable element spoils the reply: the geocoder answers instead.
@@ -238,30 +214,15 @@ export class RoutePlannerProvider extends ChangeNotifier {
   }
 
   async useCurrentLocation(): Promise<void> {
-    try {
-      const geolocation = this.geolocation;
-      if (!(await geolocation.isServiceEnabled())) return;
-      let permission = await geolocation.checkPermission();
-      if (permission === 'deniedForever') return;
-      if (permission === 'denied') {
-        permission = await geolocation.requestPermission();
-        if (permission === 'denied' || permission === 'deniedForever') return;
-      }
-      const position = await geolocation.getCurrentPosition({
-        highAccuracy: true,
-        distanceFilter: 0,
-        timeoutMs: POSITION_TIMEOUT_MS,
-      });
-      if (this.isDisposed) return;
-      this.originText = CURRENT_LOCATION_TEXT;
-      this.originLat = position.latitude;
-      this.originLng = position.longitude;
-      this.originIsCurrentLocation = true;
-      this._clearRouteMetrics();
-      this.notifyListeners();
-    } catch {
-      // Location is a convenience: a refusal or a failure leaves the form as it was.
-    }
+    const position = await readDevicePosition(() => this.geolocation);
+    // Location is a convenience: a refusal or a failure leaves the form as it was.
+    if (position === undefined || this.isDisposed) return;
+    this.originText = CURRENT_LOCATION_TEXT;
+    this.originLat = position.latitude;
+    this.originLng = position.longitude;
+    this.originIsCurrentLocation = true;
+    this._clearRouteMetrics();
+    this.notifyListeners();
   }
 
   // Settings
@@ -373,42 +334,34 @@ export class RoutePlannerProvider extends ChangeNotifier {
     await this._loadRouteMetrics(originLat, originLng, destinationLat, destinationLng);
     if (this.isDisposed) return;
 
-    const request = this._buildRequest();
-    if (request === undefined) {
-      this.error = ROUTE_CHANGED;
-    } else {
-      try {
-        const payload = await this._recommendationApi.getRecommendations(request);
-        if (this.isDisposed) return;
-        const plan = payload.routePlan;
-        this.routePlan = plan;
-        if (plan !== undefined) {
-          this.routeDistanceKm = plan.distanceKm;
-          this.routeDurationMinutes = Math.ceil(plan.totalEtaMinutes);
-          this.routePolyline = plan.polyline;
-        }
-        this.recommendations = payload.recommendations.map((r) => ChargerRecommendation.fromResult(r));
-      } catch (e) {
-        if (this.isDisposed) return;
-        this.error = failureText(e);
+    try {
+      const payload = await this._recommendationApi.getRecommendations(this._buildRequest());
+      if (this.isDisposed) return;
+      const plan = payload.routePlan;
+      this.routePlan = plan;
+      if (plan !== undefined) {
+        this.routeDistanceKm = plan.distanceKm;
+        this.routeDurationMinutes = Math.ceil(plan.totalEtaMinutes);
+        this.routePolyline = plan.polyline;
       }
+      this.recommendations = payload.recommendations.map((r) => ChargerRecommendation.fromResult(r));
+    } catch (e) {
+      if (this.isDisposed) return;
+      this.error = failureText(e);
     }
     this.isLoading = false;
     this.hasSearched = true;
     this.notifyListeners();
   }
 
-  /** None when the driver cleared a place or the vehicle while the road was looked up. */
-  private _buildRequest(): RouteRecommendationRequest | undefined {
-    const vehicle = this.selectedVehicle;
-    const { originLat, originLng, destinationLat, destinationLng } = this;
-    if (vehicle === undefined || originLat === undefined || originLng === undefined) return undefined;
-    if (destinationLat === undefined || destinationLng === undefined) return undefined;
+  /** Fails when a place or the vehicle was cleared while the road was looked up. */
+  private _buildRequest(): RouteRecommendationRequest {
+    const vehicle = required(this.selectedVehicle, 'vehicle');
     return new RouteRecommendationRequest({
-      originLat,
-      originLng,
-      destinationLat,
-      destinationLng,
+      originLat: required(this.originLat, 'origin latitude'),
+      originLng: required(this.originLng, 'origin longitude'),
+      destinationLat: required(this.destinationLat, 'destination latitude'),
+      destinationLng: required(this.destinationLng, 'destination longitude'),
       make: vehicle.make,
       model: vehicle.model,
       batteryCapacityKwh: vehicle.batteryKwh,
@@ -448,15 +401,15 @@ export class RoutePlannerProvider extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this._cancelSearchTimers();
+    this._originSearch.dispose();
+    this._destinationSearch.dispose();
     super.dispose();
   }
 
+  /** Keeps both counters, so a place search already past its timer still applies its reply. */
   private _cancelSearchTimers(): void {
-    clearTimeout(this._originSearchTimer);
-    clearTimeout(this._destinationSearchTimer);
-    this._originSearchTimer = undefined;
-    this._destinationSearchTimer = undefined;
+    this._originSearch.cancel();
+    this._destinationSearch.cancel();
   }
 
   private _clearRouteMetrics(): void {
@@ -465,4 +418,9 @@ export class RoutePlannerProvider extends ChangeNotifier {
     this.routePolyline = undefined;
     this.routePlan = undefined;
   }
+}
+
+function required<T>(value: T | undefined, what: string): T {
+  if (value === undefined) throw new Error(`No ${what} to plan with`);
+  return value;
 }

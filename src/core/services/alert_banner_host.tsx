@@ -1,8 +1,8 @@
 import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
-import { Box, Snackbar, SnackbarContent, type SnackbarCloseReason } from '@mui/material';
+import { Box, Snackbar, SnackbarContent } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { AppColors } from '../theme/palette';
-import { detailText } from '../theme/text_styles';
+import { detailText, oneLine } from '../theme/text_styles';
 import { bannerMessenger, type Banner, type ShownBanner } from './banner_messenger';
 import { setAlertBannerFactory } from './notification_service';
 
@@ -18,9 +18,7 @@ function AlertBannerContent({ title, body }: { title: string; body: string }) {
             fontSize: 13,
             fontWeight: 800,
             color: AppColors.textMain,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
+            ...oneLine,
           }}
         >
           {title}
@@ -72,19 +70,11 @@ export function AlertBannerHost() {
 
   if (!shown) return null;
 
-  const onClose = (_: unknown, reason?: SnackbarCloseReason) => {
-    // Banners go by their timer, not by taps elsewhere on the page.
-    if (reason === 'clickaway') return;
-    if (bannerMessenger.current?.key === shown.key) bannerMessenger.hide();
-  };
-
   return (
     <Snackbar
       // A new key mounts a fresh banner, so the old one goes at once.
       key={shown.key}
       open={open}
-      autoHideDuration={shown.durationMs ?? null}
-      onClose={onClose}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
     >
       <SnackbarContent

@@ -9,11 +9,13 @@ export interface Banner {
   borderColor?: string;
   /** Text colour when `content` is plain text; white when absent. */
   color?: string;
+  /** How long it stays; 4 s when absent. */
   durationMs?: number;
 }
 
 export interface ShownBanner extends Banner {
   key: number;
+  durationMs: number;
 }
 
 type Listener = (banner: ShownBanner | null) => void;
@@ -27,6 +29,7 @@ export class BannerMessenger {
   private _listeners = new Set<Listener>();
   private _next = 1;
   private _hosts = 0;
+  private _timer: ReturnType<typeof setTimeout> | undefined;
 
   get current(): ShownBanner | null {
     return this._current;
@@ -48,11 +51,20 @@ export class BannerMessenger {
   }
 
   show(banner: Banner): void {
-    this._current = { durationMs: 4000, ...banner, key: this._next++ };
+    clearTimeout(this._timer);
+    const shown: ShownBanner = { ...banner, durationMs: banner.durationMs ?? 4000, key: this._next++ };
+    this._current = shown;
+    // The timer lives here, not in the view, so a tap or hover on the banner
+    // does not hold it on screen.
+    this._timer = setTimeout(() => {
+      if (this._current === shown) this.hide();
+    }, shown.durationMs);
     this._emit();
   }
 
   hide(): void {
+    clearTimeout(this._timer);
+    this._timer = undefined;
     if (this._current === null) return;
     this._current = null;
     this._emit();

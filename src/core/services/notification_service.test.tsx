@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../platform/preferences';
 import { AppTheme } from '../theme/app_theme';
@@ -182,6 +182,17 @@ describe('alert banners', () => {
     expect(screen.queryByText('Charging started')).not.toBeInTheDocument();
   });
 
+  it('takes a banner away after 5 s even while a finger rests on it', async () => {
+    vi.useFakeTimers();
+    render(<AlertBannerHost />);
+    await act(() => service.notify('Session completed', 'Rate your session'));
+    fireEvent.mouseEnter(screen.getByRole('alert'));
+    fireEvent.touchStart(screen.getByRole('alert'));
+    act(() => vi.advanceTimersByTime(5000));
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.queryByText('Session completed')).not.toBeInTheDocument();
+  });
+
   it('shows nothing with showBanner false or without a host', async () => {
     const show = vi.spyOn(bannerMessenger, 'show');
     await service.notify('No host', '');
@@ -205,6 +216,7 @@ describe('alert banners', () => {
     await act(post);
     const style = getComputedStyle(screen.getByRole('alert'));
     expect(style.backgroundColor).toBe(background);
+    expect(style.borderRadius).toBe('12px');
     if (border) expect([style.borderTopWidth, style.borderTopStyle, style.borderTopColor]).toEqual(['1px', 'solid', border]);
     else expect(style.borderTopStyle).not.toBe('solid');
   });

@@ -6,17 +6,16 @@ export type TextStyle = Readonly<CSSProperties>;
 export const titleFont = '"Outfit", "Inter", system-ui, sans-serif';
 export const bodyFont = '"Inter", system-ui, sans-serif';
 
-// Letter spacing is given per unit of font size: 0.05 at size 14 is 0.7px.
-// It is fixed in px, so a style re-sized with a spread keeps its spacing.
-function spacing(factor: number, size: number): string {
-  return `${+(factor * size).toFixed(3)}px`;
-}
+/** One line, cut with an ellipsis. */
+export const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+// Letter spacing is in px, the same unit as the font size.
 
 export const displayTitle: TextStyle = {
   fontFamily: titleFont,
   fontSize: 32,
   fontWeight: 700,
-  letterSpacing: spacing(-0.02, 32),
+  letterSpacing: '-0.02px',
   lineHeight: 1.25,
   color: AppColors.textMain,
 };
@@ -25,7 +24,7 @@ export const headlineTitle: TextStyle = {
   fontFamily: titleFont,
   fontSize: 26,
   fontWeight: 700,
-  letterSpacing: spacing(-0.01, 26),
+  letterSpacing: '-0.01px',
   lineHeight: 1.2,
   color: AppColors.textMain,
 };
@@ -83,7 +82,7 @@ export const buttonLabel: TextStyle = {
   fontFamily: bodyFont,
   fontSize: 14,
   fontWeight: 700,
-  letterSpacing: spacing(0.05, 14),
+  letterSpacing: '0.05px',
   lineHeight: 'normal',
 };
 
@@ -91,7 +90,7 @@ export const labelCaps: TextStyle = {
   fontFamily: bodyFont,
   fontSize: 12,
   fontWeight: 700,
-  letterSpacing: spacing(0.05, 12),
+  letterSpacing: '0.05px',
   lineHeight: 'normal',
   color: AppColors.textMuted,
 };
@@ -100,7 +99,7 @@ export const unitLabel: TextStyle = {
   fontFamily: bodyFont,
   fontSize: 12,
   fontWeight: 600,
-  letterSpacing: spacing(0.05, 12),
+  letterSpacing: '0.05px',
   lineHeight: 'normal',
   color: AppColors.textSecondary,
 };

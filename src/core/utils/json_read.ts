@@ -1,5 +1,6 @@
 // Strict JSON reading: a missing required value or a value of the wrong JSON
 // type throws JsonTypeError; a missing or null optional value reads as undefined.
+import { parseIsoTime } from './time';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -105,4 +106,33 @@ export function textForm(value: unknown): string {
 export function optText(o: JsonObject, key: string): string | undefined {
   const v = o[key];
   return v === undefined || v === null ? undefined : textForm(v);
+}
+
+/** A required value of any JSON type as its text form; missing or null fails. */
+export function reqText(o: JsonObject, key: string): string {
+  const v = o[key];
+  if (v === undefined || v === null) fail(key, 'present', v);
+  return textForm(v);
+}
+
+/** An optional ISO-8601 time; a present value must be a text that parses. */
+export function optTime(o: JsonObject, key: string): Date | undefined {
+  const text = optString(o, key);
+  if (text === undefined) return undefined;
+  const time = parseIsoTime(text);
+  if (time === undefined) throw new JsonTypeError(`"${key}" should be an ISO-8601 time but is "${text}"`);
+  return time;
+}
+
+/** A required ISO-8601 time. */
+export function reqTime(o: JsonObject, key: string): Date {
+  const time = optTime(o, key);
+  if (time === undefined) fail(key, 'an ISO-8601 time', o[key]);
+  return time;
+}
+
+/** A time that must be a text when present but may fail to parse, which gives undefined. */
+export function optLenientTime(o: JsonObject, key: string): Date | undefined {
+  const text = optString(o, key);
+  return text === undefined ? undefined : parseIsoTime(text);
 }

@@ -2,7 +2,14 @@
 // time without a zone is local wall-clock time. Date keeps milliseconds only,
 // so microsecond digits are dropped.
 
-const ISO = /^(\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
+const ISO = /^(\d{4,6})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
+
+function daysInMonth(year: number, monthIndex: number): number {
+  // Day 0 of the next month is the last of this one; setUTCFullYear keeps years 0-99 as they are.
+  const d = new Date(0);
+  d.setUTCFullYear(year, monthIndex + 1, 0);
+  return d.getUTCDate();
+}
 
 export function parseIsoTime(text: string): Date | undefined {
   const m = ISO.exec(text.trim());
@@ -10,7 +17,11 @@ export function parseIsoTime(text: string): Date | undefined {
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
   const ms = Number((frac + '000').slice(0, 3));
   const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
-  if (parts[1] > 11 || parts[2] < 1 || parts[2] > 31 || parts[3] > 24 || parts[4] > 59 || parts[5] > 59) return undefined;
+  // Date would roll "2025-02-30" into March and month 00 into December; such a
+  // text is no time at all. 24:00 is the end of the day and nothing later.
+  const [year, month, day, hour, minute, second, milli] = parts;
+  if (month < 0 || month > 11 || day < 1 || day > daysInMonth(year, month)) return undefined;
+  if (hour > 24 || minute > 59 || second > 59 || (hour === 24 && minute + second + milli > 0)) return undefined;
   let date: Date;
   if (zone === undefined) {
     date = new Date(parts[0], parts[1], parts[2], parts[3], parts[4], parts[5], parts[6]);

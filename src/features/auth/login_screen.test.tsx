@@ -184,6 +184,15 @@ describe('the sign-in form', () => {
     expect(await screen.findByText('dashboard 0')).toBeInTheDocument();
   });
 
+  it('keeps blanks typed in the e-mail field: only blanks pass the Required check and are sent trimmed to empty', async () => {
+    const { user } = await openPanel('Driver access');
+    await fill(user, { 'Email Address': '   ', Password: 'pw' });
+    expect(screen.getByPlaceholderText('Email Address')).toHaveValue('   ');
+    await user.click(submit('LOG IN'));
+    await waitFor(() => expect(calls.login).toHaveBeenCalledWith('', 'pw'));
+    expect(screen.queryByText('Required')).not.toBeInTheDocument();
+  });
+
   it('sends once however often the button is pressed while the request runs', async () => {
     let finish!: (r: ApiReply) => void;
     calls.login.mockImplementation(() => new Promise((resolve) => (finish = resolve)));

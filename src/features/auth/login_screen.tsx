@@ -54,7 +54,7 @@ export function LoginScreen() {
 function PageColumn({ children }: { children: ReactNode }) {
   return (
     <Box sx={{ minHeight: '100dvh', overflowY: 'auto', backgroundColor: AppColors.background }}>
-      <Box sx={{ px: '24px', py: '24px', display: 'flex', flexDirection: 'column', maxWidth: 560, mx: 'auto' }}>{children}</Box>
+      <Box sx={{ px: '24px', py: '24px', display: 'flex', flexDirection: 'column' }}>{children}</Box>
     </Box>
   );
 }
@@ -312,13 +312,14 @@ function Field({ value, onChange, hint, icon, error, email = false, secret = fal
       value={value}
       onChange={(e) => onChange(e.target.value)}
       placeholder={hint}
-      type={secret ? 'password' : email ? 'email' : 'text'}
+      // Not type="email": the browser trims such a field's value, so blanks typed there would be lost.
+      type={secret ? 'password' : 'text'}
       error={error !== undefined}
       helperText={error}
       fullWidth
       autoComplete={autoComplete}
       slotProps={{
-        htmlInput: { 'aria-label': hint, inputMode: email ? 'email' : undefined },
+        htmlInput: { 'aria-label': hint, inputMode: email ? 'email' : undefined, autoCapitalize: email ? 'none' : undefined },
         input: {
           startAdornment: (
             <InputAdornment position="start" sx={{ color: MUTED }}>

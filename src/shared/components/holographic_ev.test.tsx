@@ -97,6 +97,37 @@ describe('paintCarHologram', () => {
     expect(ctx.filter).toBe('none');
   });
 
+  it('draws six turning dashes, 32 ticks and the two HUD arcs on their ovals, scaled by s', () => {
+    const w = 760;
+    const h = w / 1.65;
+    const s = w / 380;
+    const t = 0.25;
+    const { ctx, calls } = recordingContext();
+    paintCarHologram(ctx, w, h, t);
+    const ellipses = calls.filter((c) => c.op === 'ellipse').map((c) => c.args as number[]);
+    const on = (rx: number, ry: number) => ellipses.filter(([, , a, b]) => Math.abs(a - rx * s) < 1e-9 && Math.abs(b - ry * s) < 1e-9);
+
+    const dashes = on(136, 32);
+    expect(dashes).toHaveLength(6);
+    dashes.forEach(([x, y, , , , start, end], k) => {
+      close(x, w / 2);
+      close(y, h * 0.56 + 38 * s);
+      close(start, 2 * Math.PI * t + (k * Math.PI) / 3);
+      close(end - start, 0.35);
+    });
+
+    const [hud] = on(110, 30);
+    close(hud[1], h * 0.56 - 68 * s);
+    close(hud[5], 1.15 * Math.PI);
+    close(hud[6], 1.85 * Math.PI);
+    const [outer] = on(120, 34);
+    close(outer[5], 1.1 * Math.PI);
+    close(outer[6], 1.9 * Math.PI);
+
+    const ticks = calls.filter((c) => c.op === 'stroke' && c.strokeStyle === 'rgba(0, 245, 255, 0.65)');
+    expect(ticks).toHaveLength(32);
+  });
+
   it('draws the last particles of a loop with finite numbers', () => {
     const { ctx, calls } = recordingContext();
     paintCarHologram(ctx, 260, 260 / 1.65, 0.999999);

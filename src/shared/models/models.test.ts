@@ -161,6 +161,9 @@ describe('connector vocabulary', () => {
     ['CCS2', 1],
     ['NACS', 1],
     ['', 1],
+    // Names of Object's own members are no table entries.
+    ['Constructor', 1],
+    ['__proto__', 1],
   ])('the id of the name %j is %i', (name, id) => {
     expect(connectorIdOfName(name)).toBe(id);
   });
@@ -214,6 +217,9 @@ describe('ChargerPort.fromJson', () => {
     ['an inactive port as offline', { is_active: false }, { status: 'offline' }],
     ['an active port as available', { is_active: true }, { status: 'available' }],
     ['a port without either as available', { status: null }, { status: 'available' }],
+    // A fallback key is only read when the keys before it are absent or null.
+    ['the connector text beside a mistyped id', { connector_type: 'CCS2', connector_type_id: '2' }, { connectorType: 'CCS2' }],
+    ['the status text beside a mistyped active flag', { status: 'available', is_active: 'yes' }, { status: 'available' }],
     ['numeric ids as text', { id: 5, charger_id: 9 }, { id: '5', chargerId: '9' }],
     ['missing ids as empty', {}, { id: '', chargerId: '' }],
   ])('reads %s', (_, extra, expected) => {
@@ -247,6 +253,9 @@ describe('Charger.fromJson', () => {
     ['price_per_kwh after a null base price', { base_price: null, price_per_kwh: 18 }, { pricePerKwh: 18 }],
     ['pricePerKwh last', { pricePerKwh: 20 }, { pricePerKwh: 20 }],
     ['no price as 0', {}, { pricePerKwh: 0 }],
+    ['the base price beside a mistyped fallback', { base_price: 15, price_per_kwh: '18' }, { pricePerKwh: 15 }],
+    ['power_kw beside a mistyped fallback', { power_kw: 50, powerKw: '22' }, { powerKw: 50 }],
+    ['the address beside a mistyped fallback', { address: 'MG Road', address_text: 4 }, { address: 'MG Road' }],
     ['the access type', { access_type: 'private' }, { accessType: 'private' }],
     ['no access type as public', {}, { accessType: 'public' }],
     ['the status exactly', { status: 'Available' }, { status: 'Available' }],

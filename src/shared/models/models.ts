@@ -2,6 +2,7 @@
 // JSON types and throw JsonTypeError, which their callers catch.
 import {
   asObject,
+  optLenientTime,
   optList,
   optNumber,
   optString,
@@ -13,7 +14,6 @@ import {
   type JsonObject,
 } from '../../core/utils/json_read';
 import { clamp } from '../../core/utils/numbers';
-import { parseIsoTime } from '../../core/utils/time';
 
 // ---------------------------------------------------------------------------
 // Accounts
@@ -51,12 +51,6 @@ function idText(o: JsonObject, key: string): string {
   return optText(o, key) ?? '';
 }
 
-/** A time key that must be text when present; an unparsable text gives none. */
-function optTime(o: JsonObject, key: string): Date | undefined {
-  const text = optString(o, key);
-  return text === undefined ? undefined : parseIsoTime(text);
-}
-
 export interface UserInit {
   id: string;
   name: string;
@@ -86,7 +80,7 @@ export class User {
   static fromJson(json: unknown): User {
     const o = asObject(json, 'user');
     // Checked for its type only; nothing keeps the account's creation time.
-    optTime(o, 'created_at');
+    optLenientTime(o, 'created_at');
     return new User({
       id: idText(o, 'id'),
       name: reqString(o, 'name'),
@@ -159,7 +153,9 @@ const CONNECTOR_IDS: Readonly<Record<string, number>> = {
  * unknown name.
  */
 export function connectorIdOfName(name: string): number {
-  return CONNECTOR_IDS[name.toLowerCase().replaceAll(' ', '')] ?? 1;
+  const key = name.toLowerCase().replaceAll(' ', '');
+  // Own keys only: "constructor" must not find Object's.
+  return Object.hasOwn(CONNECTOR_IDS, key) ? CONNECTOR_IDS[key] : 1;
 }
 
 const CONNECTOR_LABELS: Readonly<Record<string, string>> = {
@@ -249,7 +245,7 @@ export class Vehicle {
       maxAcKw: optNumber(o, 'max_ac_kw'),
       maxDcKw: optNumber(o, 'max_dc_kw'),
       estimatedRangeKm: optNumber(o, 'estimated_range_km'),
-      createdAt: optTime(o, 'created_at'),
+      createdAt: optLenientTime(o, 'created_at'),
     });
   }
 
@@ -409,7 +405,7 @@ export class ChargerPort {
 
   static fromJson(json: unknown): ChargerPort {
     const o = asObject(json, 'port');
-    optTime(o, 'created_at');
+    optLenientTime(o, 'created_at');
     const connectorType =
       optString(o, 'connector_type') ?? connectorNameOfId(optNumber(o, 'connector_type_id') ?? 1);
     let status = optString(o, 'status');
@@ -500,8 +496,8 @@ export class Charger {
     const o = asObject(json, 'charger');
     // Checked for their types only; nothing keeps them.
     optString(o, 'parking_info');
-    optTime(o, 'created_at');
-    optTime(o, 'updated_at');
+    optLenientTime(o, 'created_at');
+    optLenientTime(o, 'updated_at');
     const ports = (optList(o, 'ports') ?? []).map((p, i) => ChargerPort.fromJson(asObject(p, `ports[${i}]`)));
     const declaredConnectors = (optList(o, 'connectors') ?? []).map((c, i) => {
       if (typeof c !== 'string') throw new JsonTypeError(`"connectors"[${i}] should be a text`);

@@ -6,7 +6,7 @@ import { Box, ButtonBase } from '@mui/material';
 import { alpha, decomposeColor } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { AppColors } from '../../core/theme/palette';
-import { cardTitle, detailText, unitLabel } from '../../core/theme/text_styles';
+import { cardTitle, detailText, oneLine, unitLabel } from '../../core/theme/text_styles';
 import { fixed } from '../../core/utils/numbers';
 import type { ChargerStatus } from '../models/models';
 import { StatusChip } from './status_chip';
@@ -25,8 +25,6 @@ export interface ChargerCardProps {
   glass?: boolean;
   accentColor?: string;
 }
-
-const ellipsis = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 function toHex(channel: number): string {
   return Math.round(channel).toString(16).padStart(2, '0').toUpperCase();
@@ -137,9 +135,9 @@ export function ChargerCard({
         >
           <EvStationIcon sx={{ fontSize: 28, color: glass ? white : accentColor }} />
         </Box>
-        <Box sx={{ flex: 1, minWidth: 0, ml: '14px', mr: '8px' }}>
-          <Box sx={{ ...cardTitle, ...ellipsis, color: nameColor }}>{name}</Box>
-          <Box sx={{ ...detailText, ...ellipsis, color: mutedColor, mt: '3px' }}>{subtitle}</Box>
+        <Box sx={{ flex: 1, minWidth: 0, ml: '14px' }}>
+          <Box sx={{ ...cardTitle, ...oneLine, color: nameColor }}>{name}</Box>
+          <Box sx={{ ...detailText, ...oneLine, color: mutedColor, mt: '3px' }}>{subtitle}</Box>
         </Box>
         <StatusChip status={status} />
       </Box>

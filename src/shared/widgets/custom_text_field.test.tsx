@@ -1,7 +1,9 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
+import { ThemeProvider } from '@mui/material/styles';
 import { describe, expect, it } from 'vitest';
+import { AppTheme } from '../../core/theme/app_theme';
 import { CustomTextField, type CustomTextFieldProps } from './custom_text_field';
 
 function Owner(props: Partial<CustomTextFieldProps>) {
@@ -24,14 +26,17 @@ describe('CustomTextField', () => {
     expect(screen.getByRole('status')).toHaveTextContent('Slow charger');
   });
 
-  it('shows an error text linked to the field and keeps the text', async () => {
-    const { rerender } = render(<CustomTextField value="abc" onChange={() => {}} hintText="Code" />);
-    const field = screen.getByRole('textbox', { name: 'Code' });
-    expect(field).toHaveAttribute('aria-invalid', 'false');
-    rerender(<CustomTextField value="abc" onChange={() => {}} hintText="Code" errorText="Enter 6 digits" />);
-    expect(field).toHaveAttribute('aria-invalid', 'true');
-    expect(field).toHaveAccessibleDescription('Enter 6 digits');
-    expect(field).toHaveValue('abc');
+  it('keeps its own fill and border under the app theme', () => {
+    render(
+      <ThemeProvider theme={AppTheme.light}>
+        <Owner maxLines={2} />
+      </ThemeProvider>,
+    );
+    const field = screen.getByRole('textbox', { name: 'Additional details (optional)' });
+    const root = field.closest('.MuiOutlinedInput-root') as HTMLElement;
+    const outline = getComputedStyle(root.querySelector('fieldset') as HTMLElement);
+    expect([getComputedStyle(root).backgroundColor, getComputedStyle(root).borderRadius]).toEqual(['rgb(248, 249, 250)', '12px']);
+    expect([outline.borderColor, outline.borderWidth]).toEqual(['rgba(58, 107, 79, 0.25)', '1px']);
   });
 
   it('hides obscured text and takes no input when disabled', async () => {

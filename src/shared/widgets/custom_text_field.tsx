@@ -12,14 +12,12 @@ export interface CustomTextFieldProps {
   /** Lines shown; more than one makes a multi-line field of that height. */
   maxLines?: number;
   enabled?: boolean;
-  /** Shown under the field with the error border. */
-  errorText?: string;
 }
 
 const normalBorder = alpha(AppColors.primary, 0.25);
 
 /** The filled, rounded text field of the driver screens. */
-export function CustomTextField({ value, onChange, hintText, obscureText = false, maxLines = 1, enabled = true, errorText }: CustomTextFieldProps) {
+export function CustomTextField({ value, onChange, hintText, obscureText = false, maxLines = 1, enabled = true }: CustomTextFieldProps) {
   const multiline = maxLines > 1 && !obscureText;
   return (
     <TextField
@@ -31,8 +29,6 @@ export function CustomTextField({ value, onChange, hintText, obscureText = false
       disabled={!enabled}
       multiline={multiline}
       rows={multiline ? maxLines : undefined}
-      error={errorText !== undefined}
-      helperText={errorText}
       slotProps={{ htmlInput: { 'aria-label': hintText } }}
       sx={{
         '& .MuiOutlinedInput-root': {

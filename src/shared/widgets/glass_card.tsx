@@ -3,7 +3,7 @@ import { AppColors } from '../../core/theme/palette';
 
 export interface GlassCardProps {
   /** Corner radius in px. */
-  radius?: number;
+  radius: number;
   /** Inner spacing: px, or any CSS padding. */
   padding?: number | string;
   /** Outer spacing: px, or any CSS margin. */
@@ -12,7 +12,7 @@ export interface GlassCardProps {
 }
 
 /** The green gradient card; content on it is meant to be white. */
-export function GlassCard({ radius = 16, padding, margin, children }: GlassCardProps) {
+export function GlassCard({ radius, padding, margin, children }: GlassCardProps) {
   return (
     <div
       style={{

@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { ThemeProvider } from '@mui/material/styles';
 import { describe, expect, it, vi } from 'vitest';
+import { AppTheme } from '../../core/theme/app_theme';
 import { PrimaryButton } from './primary_button';
 import { SecondaryButton } from './secondary_button';
 
@@ -11,7 +13,7 @@ describe('PrimaryButton', () => {
     ['busy with a handler', { isLoading: true, onPressed: vi.fn() }],
     ['without a handler', {}],
   ])('%s ignores presses and shows the disabled tint', async (_, props) => {
-    render(<PrimaryButton label="PAY NOW" {...props} />);
+    render(<PrimaryButton label="PAY NOW" fullWidth height={52} {...props} />);
     const button = screen.getByRole('button', { name: 'PAY NOW' });
     expect(button).toBeDisabled();
     expect(getComputedStyle(button).backgroundColor).toBe(disabledTint);
@@ -20,46 +22,60 @@ describe('PrimaryButton', () => {
   });
 
   it('shows only a spinner while busy', () => {
-    render(<PrimaryButton label="PAY NOW" isLoading onPressed={() => {}} icon={<svg data-testid="icon" />} />);
+    render(<PrimaryButton label="PAY NOW" fullWidth height={52} isLoading onPressed={() => {}} icon={<svg data-testid="icon" />} />);
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(screen.queryByText('PAY NOW')).not.toBeInTheDocument();
     expect(screen.queryByTestId('icon')).not.toBeInTheDocument();
   });
 
-  it('takes no second press while the first one runs', async () => {
+  it('draws the label in the button style on the green fill, narrow unless full width', () => {
+    render(
+      <ThemeProvider theme={AppTheme.light}>
+        <PrimaryButton label="CHECK IN" fullWidth={false} height={44} onPressed={() => {}} />
+      </ThemeProvider>,
+    );
+    const style = getComputedStyle(screen.getByRole('button', { name: 'CHECK IN' }));
+    expect([style.backgroundColor, style.color, style.borderRadius, style.height]).toEqual(['rgb(58, 107, 79)', 'rgb(255, 255, 255)', '14px', '44px']);
+    expect([style.fontSize, style.fontWeight, style.letterSpacing]).toEqual(['14px', '700', '0.05px']);
+    expect([style.width, style.minWidth]).toEqual(['auto', '0px']);
+  });
+
+  it('sends once while its request runs, without a busy look the caller did not ask for', async () => {
     let finish!: () => void;
     const onPressed = vi.fn(() => new Promise<void>((r) => (finish = r)));
-    render(<PrimaryButton label="CONFIRM" onPressed={onPressed} />);
-    const button = screen.getByRole('button', { name: 'CONFIRM' });
-    // Both clicks land before React renders the busy state.
+    render(<PrimaryButton label="PAY ₹120" fullWidth height={52} onPressed={onPressed} />);
+    const button = screen.getByRole('button', { name: 'PAY ₹120' });
     act(() => {
       button.click();
       button.click();
     });
+    await userEvent.click(button);
     expect(onPressed).toHaveBeenCalledTimes(1);
-    expect(button).toBeDisabled();
-    await userEvent.click(button, { pointerEventsCheck: 0 });
-    expect(onPressed).toHaveBeenCalledTimes(1);
-    await act(async () => finish());
     expect(button).toBeEnabled();
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+    expect(screen.getByText('PAY ₹120')).toBeInTheDocument();
+
+    await act(async () => finish());
     await userEvent.click(button);
     expect(onPressed).toHaveBeenCalledTimes(2);
   });
 
-  it('comes back after a failed press', async () => {
+  it('takes presses again after a failed request', async () => {
     const onPressed = vi.fn(() => Promise.reject(new Error('offline')));
-    render(<PrimaryButton label="RETRY" onPressed={onPressed} />);
+    render(<PrimaryButton label="RETRY" fullWidth={false} height={52} onPressed={onPressed} />);
     await userEvent.click(screen.getByRole('button', { name: 'RETRY' }));
-    await vi.waitFor(() => expect(screen.getByRole('button', { name: 'RETRY' })).toBeEnabled());
+    await act(async () => {});
+    await userEvent.click(screen.getByRole('button', { name: 'RETRY' }));
+    expect(onPressed).toHaveBeenCalledTimes(2);
   });
 });
 
 describe('SecondaryButton', () => {
   it('is disabled without a handler and presses with one', async () => {
     const onPressed = vi.fn();
-    const { rerender } = render(<SecondaryButton label="VIEW ALL BOOKINGS" />);
+    const { rerender } = render(<SecondaryButton label="VIEW ALL BOOKINGS" fullWidth height={52} />);
     expect(screen.getByRole('button', { name: 'VIEW ALL BOOKINGS' })).toBeDisabled();
-    rerender(<SecondaryButton label="VIEW ALL BOOKINGS" onPressed={onPressed} />);
+    rerender(<SecondaryButton label="VIEW ALL BOOKINGS" fullWidth height={52} onPressed={onPressed} />);
     await userEvent.click(screen.getByRole('button', { name: 'VIEW ALL BOOKINGS' }));
     expect(onPressed).toHaveBeenCalledTimes(1);
   });

@@ -1,17 +1,17 @@
 import { Box, Button, CircularProgress } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { AppColors } from '../../core/theme/palette';
-import { buttonLabel } from '../../core/theme/text_styles';
+import { buttonLabel, oneLine } from '../../core/theme/text_styles';
 
 export interface PrimaryButtonProps {
   label: string;
-  /** Absent: the button is disabled. A returned promise keeps it busy until it settles. */
+  /** Absent: the button is disabled. While a returned promise runs, further presses are ignored. */
   onPressed?: () => void | Promise<unknown>;
   isLoading?: boolean;
-  fullWidth?: boolean;
+  fullWidth: boolean;
   icon?: ReactNode;
-  height?: number;
+  height: number;
 }
 
 function isPromise(value: unknown): value is Promise<unknown> {
@@ -19,21 +19,18 @@ function isPromise(value: unknown): value is Promise<unknown> {
 }
 
 /** The filled green button, with a busy state that takes no presses. */
-export function PrimaryButton({ label, onPressed, isLoading = false, fullWidth = true, icon, height = 52 }: PrimaryButtonProps) {
-  // Guards a second press that lands before the caller's busy flag renders.
+export function PrimaryButton({ label, onPressed, isLoading = false, fullWidth, icon, height }: PrimaryButtonProps) {
+  // Some callers show no busy state while their request runs; this still keeps
+  // a second tap from sending the request again.
   const running = useRef(false);
-  const [pending, setPending] = useState(false);
-  const busy = isLoading || pending;
 
   const press = () => {
-    if (busy || running.current || !onPressed) return;
+    if (isLoading || running.current || !onPressed) return;
     const result = onPressed();
     if (!isPromise(result)) return;
     running.current = true;
-    setPending(true);
     const done = () => {
       running.current = false;
-      setPending(false);
     };
     result.then(done, done);
   };
@@ -42,10 +39,10 @@ export function PrimaryButton({ label, onPressed, isLoading = false, fullWidth =
     <Button
       variant="contained"
       disableElevation
-      disabled={busy || !onPressed}
+      disabled={isLoading || !onPressed}
       onClick={press}
       aria-label={label}
-      aria-busy={busy}
+      aria-busy={isLoading}
       sx={{
         ...buttonLabel,
         height,
@@ -59,7 +56,7 @@ export function PrimaryButton({ label, onPressed, isLoading = false, fullWidth =
         '&.Mui-disabled': { backgroundColor: alpha(AppColors.primary, 0.5), color: alpha(AppColors.textMain, 0.38) },
       }}
     >
-      {busy ? (
+      {isLoading ? (
         // MUI draws the stroke in a 44-unit box, so 5 units at size 22 is 2.5 px.
         <CircularProgress size={22} thickness={5} sx={{ color: AppColors.white }} />
       ) : (
@@ -69,7 +66,7 @@ export function PrimaryButton({ label, onPressed, isLoading = false, fullWidth =
               {icon}
             </Box>
           )}
-          <Box component="span" sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>
+          <Box component="span" sx={{ ...oneLine, minWidth: 0 }}>
             {label}
           </Box>
         </>

@@ -8,13 +8,13 @@ export interface SecondaryButtonProps {
   label: string;
   /** Absent: the button is disabled. */
   onPressed?: () => void;
-  fullWidth?: boolean;
+  fullWidth: boolean;
   icon?: ReactNode;
-  height?: number;
+  height: number;
 }
 
 /** The outlined green button. */
-export function SecondaryButton({ label, onPressed, fullWidth = true, icon, height = 52 }: SecondaryButtonProps) {
+export function SecondaryButton({ label, onPressed, fullWidth, icon, height }: SecondaryButtonProps) {
   const border = `1.3px solid ${AppColors.primary}`;
   return (
     <Button

@@ -57,13 +57,21 @@ describe('TavrinAppBar', () => {
     expect(nav.canPop()).toBe(false);
   });
 
-  it('shows title, subtitle and actions, and a given back handler replaces navigation', async () => {
-    const onBack = vi.fn();
-    render(<TavrinAppBar title="Session" subtitle="Tata Power, Baner" actions={<button>Help</button>} onBack={onBack} />);
-    expect(screen.getByRole('heading', { name: 'Session' })).toBeInTheDocument();
-    expect(screen.getByText('Tata Power, Baner')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Help' })).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
-    expect(onBack).toHaveBeenCalledTimes(1);
+  it('shows title, subtitle and actions', async () => {
+    const router = createMemoryRouter(
+      [{ path: '/', element: <TavrinAppBar title="My Vehicles" subtitle="Manage your EV profiles" actions={<button>Refresh</button>} /> }],
+    );
+    const nav = new AppNavigation(router);
+    navigation = nav;
+    render(
+      <NavigationProvider navigation={nav}>
+        <RouterProvider router={router} />
+      </NavigationProvider>,
+    );
+    expect(await screen.findByRole('heading', { name: 'My Vehicles' })).toBeInTheDocument();
+    expect(screen.getByText('Manage your EV profiles')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Refresh' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
+    router.dispose();
   });
 });

@@ -3,7 +3,7 @@ import { Box, IconButton, Tooltip } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useAppNavigation } from '../../core/routing/use_app_navigation';
 import { AppColors } from '../../core/theme/palette';
-import { detailText, pageTitle } from '../../core/theme/text_styles';
+import { detailText, oneLine, pageTitle } from '../../core/theme/text_styles';
 
 export interface TavrinAppBarProps {
   title: string;
@@ -11,8 +11,6 @@ export interface TavrinAppBarProps {
   /** Shown at the right end. */
   actions?: ReactNode;
   showBackButton?: boolean;
-  /** Replaces the default back: pop when there is a page below, else the driver home. */
-  onBack?: () => void;
 }
 
 /** The bar's height below the status bar. */
@@ -20,34 +18,29 @@ export function tavrinAppBarHeight(subtitle?: string): number {
   return subtitle === undefined ? 56 : 72;
 }
 
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
-
-function BackButton({ onClick }: { onClick: () => void }) {
+/** Pops the page when there is one below, else goes to the driver home. */
+function BackButton() {
+  const navigation = useAppNavigation();
+  const back = () => {
+    if (navigation.canPop()) navigation.pop();
+    else navigation.go('/driver/home');
+  };
   return (
     <Tooltip title="Back">
-      <IconButton aria-label="Back" onClick={onClick} sx={{ width: 48, height: 48, color: AppColors.textMain, flexShrink: 0 }}>
+      <IconButton aria-label="Back" onClick={back} sx={{ width: 48, height: 48, color: AppColors.textMain, flexShrink: 0 }}>
         <ArrowBack sx={{ fontSize: 24 }} />
       </IconButton>
     </Tooltip>
   );
 }
 
-function AppBackButton() {
-  const navigation = useAppNavigation();
-  const back = () => {
-    if (navigation.canPop()) navigation.pop();
-    else navigation.go('/driver/home');
-  };
-  return <BackButton onClick={back} />;
-}
-
 /** The page top bar with its back button. */
-export function TavrinAppBar({ title, subtitle, actions, showBackButton = true, onBack }: TavrinAppBarProps) {
+export function TavrinAppBar({ title, subtitle, actions, showBackButton = true }: TavrinAppBarProps) {
   return (
     <Box component="header" sx={{ backgroundColor: AppColors.background, paddingTop: 'env(safe-area-inset-top)', flexShrink: 0 }}>
       <Box sx={{ height: tavrinAppBarHeight(subtitle), display: 'flex', alignItems: 'center' }}>
         <Box sx={{ height: 48, width: '100%', display: 'flex', alignItems: 'center' }}>
-          {showBackButton && (onBack ? <BackButton onClick={onBack} /> : <AppBackButton />)}
+          {showBackButton && <BackButton />}
           <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
             <Box component="h1" sx={{ ...pageTitle, fontSize: 18, margin: 0, ...oneLine }}>
               {title}
