@@ -62,7 +62,7 @@ test('a failed first load shows the error and Retry, never registration, and Ret
   await expect(page.getByText('Injected server error')).toHaveCount(0);
 });
 
-test("after signing out, the next owner never sees the previous owner's business", async ({ page }) => {
+test("after signing out, the next owner never sees the previous owner's business", async ({ page, request }) => {
   await signInAsOwner(page, 'owner@tavrin.test');
   await expect(page.getByRole('heading', { name: 'Deshpande EV Hosts' })).toBeVisible();
   await tab(page, 'Profile').click();
@@ -70,7 +70,13 @@ test("after signing out, the next owner never sees the previous owner's business
   await expect(page).toHaveURL(/\/login$/);
 
   // In the same run of the app, so the holders in memory are what is tested.
+  // The slow reply keeps the first load running long enough to look at the screen meanwhile.
+  await request.post(`${BACKEND}/__control/faults`, { data: { count: 1, kind: 'delay', delay_ms: 1500, path_prefix: '/api/v1/businesses/me' } });
   await signInAsOwner(page, 'newowner@tavrin.test', false);
+  await expect(page).toHaveURL(/\/business\/dashboard$/);
+  await expect(page.getByRole('progressbar')).toBeVisible();
+  await expect(page.getByText('Deshpande EV Hosts')).toHaveCount(0);
+  await expect(dashboardNav(page)).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Register your business' })).toBeVisible();
   await expect(page.getByText('Deshpande EV Hosts')).toHaveCount(0);
   await expect(dashboardNav(page)).toHaveCount(0);

@@ -1,4 +1,5 @@
-import { WebSecureStore } from './secure_store_web';
+import { forceCloseDatabase } from 'fake-indexeddb';
+import { SecureStoreError, WebSecureStore } from './secure_store_web';
 
 let dbCount = 0;
 const freshName = () => `secure_store_test_${++dbCount}`;
@@ -184,5 +185,71 @@ describe('WebSecureStore', () => {
     await Promise.all([a.write('from_a', '1'), b.write('from_b', '2')]);
     expect(await a.read('from_b')).toBe('2');
     expect(await b.read('from_a')).toBe('1');
+  });
+
+  it.each([
+    ['a write then a delete', (s: WebSecureStore) => [s.write('k', 'v'), s.delete('k')], null],
+    ['two writes', (s: WebSecureStore) => [s.write('k', 'first'), s.write('k', 'second')], 'second'],
+    ['a delete then a write', (s: WebSecureStore) => [s.delete('k'), s.write('k', 'kept')], 'kept'],
+  ])('applies %s started together in the order they were made, even on first use', async (_name, ops, expected) => {
+    const name = freshName();
+    const store = new WebSecureStore(name);
+    const started = ops(store);
+    // A read started after them sees their outcome.
+    const seen = store.read('k');
+    await Promise.all(started);
+    expect(await seen).toBe(expected);
+    expect(await new WebSecureStore(name).read('k')).toBe(expected);
+  });
+
+  it('keeps working after the browser drops its database, as when site data is cleared', async () => {
+    const name = freshName();
+    const connections: IDBDatabase[] = [];
+    const realOpen = indexedDB.open.bind(indexedDB);
+    const open = vi.spyOn(indexedDB, 'open').mockImplementation((n, v) => {
+      const r = realOpen(n, v);
+      r.addEventListener('success', () => connections.push(r.result));
+      return r;
+    });
+    try {
+      const store = new WebSecureStore(name);
+      await store.write('tavrin_access_token', 'old');
+      for (const c of connections) forceCloseDatabase(c as never);
+      await req(indexedDB.deleteDatabase(name));
+
+      expect(await store.read('tavrin_access_token')).toBeNull();
+      await store.write('tavrin_access_token', 'new');
+    } finally {
+      open.mockRestore();
+    }
+    // Sealed under a key that was stored again, so it survives a reload.
+    expect(await new WebSecureStore(name).read('tavrin_access_token')).toBe('new');
+  });
+
+  describe('without usable storage', () => {
+    afterEach(() => {
+      vi.unstubAllGlobals();
+      vi.restoreAllMocks();
+    });
+
+    it.each([
+      ['no IndexedDB', () => vi.stubGlobal('indexedDB', undefined)],
+      ['IndexedDB refusing to open', () =>
+        vi.spyOn(indexedDB, 'open').mockImplementation(() => {
+          const r = { error: new DOMException('A mutation operation was attempted', 'InvalidStateError') } as IDBOpenDBRequest;
+          queueMicrotask(() => r.onerror?.(new Event('error')));
+          return r;
+        })],
+      ['no WebCrypto (an insecure origin)', () => vi.stubGlobal('crypto', { getRandomValues: crypto.getRandomValues.bind(crypto) })],
+    ])('with %s reads null and refuses changes with a clear error', async (_name, breakStorage) => {
+      breakStorage();
+      const store = new WebSecureStore(freshName());
+      expect(await store.read('tavrin_access_token')).toBeNull();
+      for (const change of [() => store.write('tavrin_access_token', 'secret'), () => store.delete('tavrin_access_token')]) {
+        const failure = await change().then(() => null, (e: unknown) => e);
+        expect(failure).toBeInstanceOf(SecureStoreError);
+        expect((failure as Error).message).toBe('Secure storage is not available in this browser');
+      }
+    });
   });
 });

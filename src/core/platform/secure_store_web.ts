@@ -28,6 +28,21 @@ function isSealed(v: unknown): v is SealedValue {
   return typeof v === 'object' && v !== null && 'iv' in v && 'data' in v;
 }
 
+/** A change the browser's storage could not make; the message is fit to show, the cause stays attached. */
+export class SecureStoreError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'SecureStoreError';
+  }
+}
+
+const UNAVAILABLE = 'Secure storage is not available in this browser';
+
+// WebCrypto is missing on insecure origins (plain http other than localhost), IndexedDB in some private modes.
+function storageAvailable(): boolean {
+  return typeof indexedDB !== 'undefined' && indexedDB !== null && globalThis.crypto?.subtle !== undefined;
+}
+
 /**
  * Browser secure store. The web build of the secure-storage plugin keeps plain text in localStorage, so
  * each value is sealed with AES-GCM under a non-extractable key that only this origin's IndexedDB holds;
@@ -36,45 +51,74 @@ function isSealed(v: unknown): v is SealedValue {
 export class WebSecureStore implements SecureStore {
   private db: Promise<IDBDatabase> | null = null;
   private key: Promise<CryptoKey> | null = null;
+  // Operations run one at a time in call order: a delete has fewer steps than a write and would
+  // otherwise land first, bringing a signed-out token back.
+  private queue: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly dbName = 'tavrin_secure_store') {}
 
-  async read(key: string): Promise<string | null> {
-    const db = await this.open();
-    const sealed: unknown = await request(db.transaction(VALUE_STORE).objectStore(VALUE_STORE).get(key));
-    if (!isSealed(sealed)) return null;
-    try {
-      const plain = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: sealed.iv, additionalData: this.aad(key) },
-        await this.masterKey(),
-        sealed.data,
+  /** Null for an absent or unreadable value, and when the browser has no usable storage. */
+  read(key: string): Promise<string | null> {
+    return this.serial(async () => {
+      try {
+        const db = await this.open();
+        const sealed: unknown = await request(db.transaction(VALUE_STORE).objectStore(VALUE_STORE).get(key));
+        if (!isSealed(sealed)) return null;
+        const plain = await crypto.subtle.decrypt(
+          { name: 'AES-GCM', iv: sealed.iv, additionalData: this.aad(key) },
+          await this.masterKey(),
+          sealed.data,
+        );
+        return new TextDecoder().decode(plain);
+      } catch {
+        // Tampered, moved from another key, sealed under a key that is gone, or no storage at all:
+        // unreadable is absent.
+        return null;
+      }
+    });
+  }
+
+  write(key: string, value: string): Promise<void> {
+    return this.change(async () => {
+      const cryptoKey = await this.masterKey();
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: this.aad(key) },
+        cryptoKey,
+        new TextEncoder().encode(value),
       );
-      return new TextDecoder().decode(plain);
-    } catch {
-      // Tampered, moved from another key, or sealed under a key that is gone: unreadable is absent.
-      return null;
-    }
+      const db = await this.open();
+      const tx = db.transaction(VALUE_STORE, 'readwrite');
+      tx.objectStore(VALUE_STORE).put({ iv, data } satisfies SealedValue, key);
+      await done(tx);
+    });
   }
 
-  async write(key: string, value: string): Promise<void> {
-    const cryptoKey = await this.masterKey();
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv, additionalData: this.aad(key) },
-      cryptoKey,
-      new TextEncoder().encode(value),
-    );
-    const db = await this.open();
-    const tx = db.transaction(VALUE_STORE, 'readwrite');
-    tx.objectStore(VALUE_STORE).put({ iv, data } satisfies SealedValue, key);
-    await done(tx);
+  delete(key: string): Promise<void> {
+    return this.change(async () => {
+      const db = await this.open();
+      const tx = db.transaction(VALUE_STORE, 'readwrite');
+      tx.objectStore(VALUE_STORE).delete(key);
+      await done(tx);
+    });
   }
 
-  async delete(key: string): Promise<void> {
-    const db = await this.open();
-    const tx = db.transaction(VALUE_STORE, 'readwrite');
-    tx.objectStore(VALUE_STORE).delete(key);
-    await done(tx);
+  private serial<T>(op: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(op);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  // The raw failure names browser internals; callers show the message, so it says what went wrong.
+  private change(op: () => Promise<void>): Promise<void> {
+    return this.serial(async () => {
+      try {
+        await op();
+      } catch (e) {
+        if (e instanceof SecureStoreError) throw e;
+        throw new SecureStoreError('Secure storage could not save the change', { cause: e });
+      }
+    });
   }
 
   // Binding the entry's name into the tag stops a sealed value from being replayed under another name.
@@ -84,18 +128,31 @@ export class WebSecureStore implements SecureStore {
 
   private open(): Promise<IDBDatabase> {
     if (!this.db) {
-      this.db = new Promise<IDBDatabase>((resolve, reject) => {
+      const opening = new Promise<IDBDatabase>((resolve, reject) => {
+        if (!storageAvailable()) throw new SecureStoreError(UNAVAILABLE);
         const req = indexedDB.open(this.dbName, 1);
         req.onupgradeneeded = () => {
           req.result.createObjectStore(KEY_STORE);
           req.result.createObjectStore(VALUE_STORE);
         };
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error ?? new Error('IndexedDB could not be opened'));
-        req.onblocked = () => reject(new Error('IndexedDB is blocked by another tab'));
+        req.onsuccess = () => {
+          const db = req.result;
+          // The browser closes the connection when site data is cleared: open afresh next time, and
+          // drop the cached key, whose stored copy is gone with the data.
+          db.onclose = () => {
+            if (this.db === opening) {
+              this.db = null;
+              this.key = null;
+            }
+          };
+          resolve(db);
+        };
+        req.onerror = () => reject(new SecureStoreError(UNAVAILABLE, { cause: req.error }));
+        req.onblocked = () => reject(new SecureStoreError(UNAVAILABLE, { cause: new Error('IndexedDB is blocked by another tab') }));
       });
-      this.db.catch(() => {
-        this.db = null;
+      this.db = opening;
+      opening.catch(() => {
+        if (this.db === opening) this.db = null;
       });
     }
     return this.db;
@@ -103,9 +160,10 @@ export class WebSecureStore implements SecureStore {
 
   private masterKey(): Promise<CryptoKey> {
     if (!this.key) {
-      this.key = this.loadOrCreateKey();
-      this.key.catch(() => {
-        this.key = null;
+      const loading = this.loadOrCreateKey();
+      this.key = loading;
+      loading.catch(() => {
+        if (this.key === loading) this.key = null;
       });
     }
     return this.key;

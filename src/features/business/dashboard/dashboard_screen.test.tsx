@@ -214,12 +214,13 @@ describe('DashboardScreen tabs', () => {
 
 describe('DashboardScreen routes', () => {
   it.each([
-    ['/business/dashboard', 'Volt Hub'],
-    ['/business/chargers', 'Chargers'],
-    ['/business/availability', 'Chargers'],
-    ['/business/bookings', 'Bookings'],
-    ['/business/analytics', 'Analytics'],
-  ])('%s opens the tab titled %s', async (path, title) => {
+    ['/business/dashboard', 'Volt Hub', 'Home'],
+    ['/business/chargers', 'Chargers', 'Chargers'],
+    ['/business/availability', 'Chargers', 'Chargers'],
+    ['/business/bookings', 'Bookings', 'Bookings'],
+    ['/business/analytics', 'Analytics', 'Analytics'],
+    ['/business/profile', 'Volt Hub', 'Profile'],
+  ])('%s opens the tab titled %s (%s)', async (path, title, destination) => {
     const auth = scope.read(AuthProvider);
     auth.user = new User({ id: '1', name: 'Meera', email: 'owner@tavrin.test', role: AccountRole.owner });
     window.history.replaceState(null, '', path);
@@ -234,5 +235,7 @@ describe('DashboardScreen routes', () => {
     );
     await screen.findByRole('navigation', { name: 'Dashboard' }, { timeout: 5000 });
     expect(visibleTabTitle()).toBe(title);
+    // Home and Profile share the business name as title; the bar tells them apart.
+    expect(within(nav()).getByRole('button', { name: destination })).toHaveAttribute('aria-current', 'page');
   });
 });
