@@ -8,7 +8,7 @@ const features = { group: ['**/features/**'], message: 'Core and shared code nev
 const react = { group: ['react', 'react-dom', 'react/*', 'react-dom/*', '@mui/*', '@emotion/*', 'react-router', 'react-router/*'], message: 'State holders stay free of the UI.' };
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'android', 'test-results', 'playwright-report'] },
+  { ignores: ['dist', 'node_modules', 'android', 'dist-production', 'reports', 'test-results', 'playwright-report'] },
   {
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     files: ['**/*.{ts,tsx}'],
