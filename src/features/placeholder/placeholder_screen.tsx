@@ -1,8 +1,5 @@
 import { Box, Button } from '@mui/material';
-import { useRef, useState } from 'react';
-import { AuthProvider } from '../../core/auth/auth_provider';
-import { useAppNavigation } from '../../core/routing/use_app_navigation';
-import { useRead } from '../../core/state/scope_react';
+import { useSignOut } from '../../core/routing/use_sign_out';
 import { AppColors } from '../../core/theme/palette';
 import { detailText, pageTitle } from '../../core/theme/text_styles';
 
@@ -41,23 +38,9 @@ export function PlaceholderScreen({ title, details, offerSignOut = false }: Plac
 }
 
 function SignOutButton() {
-  const auth = useRead(AuthProvider);
-  const navigation = useAppNavigation();
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-  const signOut = async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await auth.logout();
-    } catch {
-      // Signed out in memory all the same.
-    }
-    navigation.go('/login');
-  };
+  const { signOut, busy } = useSignOut();
   return (
-    <Button variant="outlined" disabled={busy} onClick={() => void signOut()}>
+    <Button variant="outlined" disabled={busy} onClick={signOut}>
       Sign out
     </Button>
   );

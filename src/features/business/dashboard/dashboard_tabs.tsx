@@ -7,11 +7,10 @@ import Insights from '@mui/icons-material/Insights';
 import Logout from '@mui/icons-material/Logout';
 import NotificationsNone from '@mui/icons-material/NotificationsNone';
 import { Box, ButtonBase } from '@mui/material';
-import { useRef, useState, type ReactNode } from 'react';
-import { AuthProvider } from '../../../core/auth/auth_provider';
+import type { ReactNode } from 'react';
 import { BusinessProvider } from '../../../core/providers/business_provider';
-import { useAppNavigation } from '../../../core/routing/use_app_navigation';
-import { useRead, useWatch } from '../../../core/state/scope_react';
+import { useSignOut } from '../../../core/routing/use_sign_out';
+import { useWatch } from '../../../core/state/scope_react';
 import { AppColors } from '../../../core/theme/palette';
 import { bodyFont, bodyText, detailText, headlineTitle, titleFont } from '../../../core/theme/text_styles';
 import { textForm } from '../../../core/utils/json_read';
@@ -91,25 +90,11 @@ export function ProfilePage() {
 }
 
 function SignOutEntry() {
-  const auth = useRead(AuthProvider);
-  const navigation = useAppNavigation();
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-  const signOut = async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await auth.logout();
-    } catch {
-      // Signed out in memory all the same.
-    }
-    navigation.go('/login');
-  };
+  const { signOut, busy } = useSignOut();
   return (
     <ButtonBase
       disabled={busy}
-      onClick={() => void signOut()}
+      onClick={signOut}
       sx={{
         justifyContent: 'flex-start',
         gap: '12px',
