@@ -1,18 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { issueTokens, MAX_TOKENS_PER_USER, rotateRefreshToken, userForAccessToken } from './auth';
 import { Store } from './store';
-import { obj, startServer, type TestServer } from './test_client';
+import { obj, serverPerFile } from './test_client';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startServer({ accessTtlSeconds: 60 });
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await server.control('/reset');
-});
+const server = serverPerFile({ accessTtlSeconds: 60 });
 
 describe('health and CORS', () => {
   it('answers health outside the API prefix', async () => {

@@ -1,22 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { istDay, list, obj, startServer, type TestServer } from './test_client';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { istDay, list, obj, serverPerFile } from './test_client';
 
-let server: TestServer;
+const HOLD_TTL = 600;
+
+const server = serverPerFile({ holdTtlSeconds: HOLD_TTL });
 let driver: string;
 let driver2: string;
 let portId: string;
 
-const HOLD_TTL = 600;
-
-beforeAll(async () => {
-  server = await startServer({ holdTtlSeconds: HOLD_TTL });
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  await server.control('/reset');
-  driver = (await server.login('driver@tavrin.test', 'driver123')).access_token;
-  driver2 = (await server.login('driver2@tavrin.test', 'driver123')).access_token;
+  driver = await server.signIn('driver');
+  driver2 = await server.signIn('driver2');
   const charger = obj((await server.request('GET', '/chargers/1', { token: driver })).body);
   portId = String(list(charger.ports)[0].id);
 });

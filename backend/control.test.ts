@@ -1,17 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { obj, startServer, type TestServer } from './test_client';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { obj, serverPerFile, startServer } from './test_client';
 
-let server: TestServer;
+const server = serverPerFile();
 let token: string;
 
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  await server.control('/reset');
-  token = (await server.login('driver@tavrin.test', 'driver123')).access_token;
+  token = await server.signIn('driver');
 });
 
 describe('fault injection', () => {
@@ -73,7 +68,7 @@ describe('fault injection', () => {
   it('forgets pending faults on reset', async () => {
     await server.control('/faults', { count: 5, kind: '500' });
     await server.control('/reset');
-    const fresh = (await server.login('driver@tavrin.test', 'driver123')).access_token;
+    const fresh = await server.signIn('driver');
     expect((await server.request('GET', '/users/me', { token: fresh })).status).toBe(200);
   });
 });
@@ -84,7 +79,7 @@ describe('clock and reset', () => {
     expect(created.status).toBe(201);
     expect((await server.request('GET', '/vehicles/', { token })).body).toHaveLength(2);
     await server.control('/reset');
-    const again = (await server.login('driver@tavrin.test', 'driver123')).access_token;
+    const again = await server.signIn('driver');
     expect((await server.request('GET', '/vehicles/', { token: again })).body).toHaveLength(1);
   });
 

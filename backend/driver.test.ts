@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { inflateSync } from 'node:zlib';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import Fastify from 'fastify';
 import { issueTokens } from './auth';
 import { DEFAULT_OPTIONS } from './context';
@@ -8,21 +8,16 @@ import { businessRoutes } from './routes/businesses';
 import { userRoutes } from './routes/users';
 import { MAX_VEHICLES } from './routes/vehicles';
 import { Store } from './store';
-import { list, obj, startServer, type TestServer } from './test_client';
+import { list, obj, serverPerFile } from './test_client';
 import { SocketHub } from './ws';
 
-let server: TestServer;
+const server = serverPerFile();
 let driver: string;
 let driver2: string;
 
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  await server.control('/reset');
-  driver = (await server.login('driver@tavrin.test', 'driver123')).access_token;
-  driver2 = (await server.login('driver2@tavrin.test', 'driver123')).access_token;
+  driver = await server.signIn('driver');
+  driver2 = await server.signIn('driver2');
 });
 
 describe('nearby chargers', () => {

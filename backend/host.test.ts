@@ -1,19 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { MAX_WINDOWS_PER_PORT } from './routes/availability';
 import { MAX_CHARGERS_PER_BUSINESS } from './routes/chargers';
-import { istDay, list, obj, startServer, type TestServer } from './test_client';
+import { istDay, list, obj, serverPerFile } from './test_client';
 
-let server: TestServer;
+const server = serverPerFile();
 let owner: string;
 
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  await server.control('/reset');
-  owner = (await server.login('owner@tavrin.test', 'owner123')).access_token;
+  owner = await server.signIn('owner');
 });
 
 // Business 1 and charger 1 belong to owner@; business 2 and charger 5 to owner2@.
@@ -34,8 +29,8 @@ const HOST_CALLS: [string, string, unknown?][] = [
 ];
 
 describe('host endpoints', () => {
-  it.each([['driver@tavrin.test', 'driver123'], ['admin@tavrin.test', 'admin123']])('refuse %s with 403 everywhere', async (email, password) => {
-    const token = (await server.login(email, password)).access_token;
+  it.each(['driver', 'admin'] as const)('refuse the %s with 403 everywhere', async (account) => {
+    const token = await server.signIn(account);
     for (const [method, path, json] of HOST_CALLS) {
       const reply = await server.request(method, path, { token, json });
       expect([path, reply.status]).toEqual([path, 403]);
@@ -47,10 +42,9 @@ describe('host endpoints', () => {
 
   it("answer 404 for another owner's business, charger, port and booking", async () => {
     // A driver's hold on owner2's Viman Nagar station (charger 8).
-    const driver = (await server.login('driver@tavrin.test', 'driver123')).access_token;
-    const port = String(list(obj((await server.request('GET', '/chargers/8', { token: driver })).body).ports)[0].id);
-    const [slot] = list((await server.request('GET', `/availability/port/${port}/slots?day=${istDay(1)}`, { token: driver })).body);
-    const foreign = obj((await server.request('POST', '/bookings/', { token: driver, json: { charger_port_id: port, start_at: slot.start_at, end_at: slot.end_at } })).body);
+    const driver = await server.signIn('driver');
+    const foreign = await server.holdFirstSlot(driver, 8);
+    const port = String(foreign.charger_port_id);
     const calls: [string, string, unknown?][] = [
       ['GET', '/chargers/?business_id=2'],
       ['PATCH', '/chargers/5', { status: 'available' }],
@@ -72,7 +66,7 @@ describe('host endpoints', () => {
   });
 
   it('answers 404 "Business not found" for an owner without one, who can then create it once', async () => {
-    const fresh = (await server.login('newowner@tavrin.test', 'owner123')).access_token;
+    const fresh = await server.signIn('newOwner');
     const none = await server.request('GET', '/businesses/me', { token: fresh });
     expect(none.status).toBe(404);
     expect(none.body).toEqual({ detail: 'Business not found' });
@@ -87,7 +81,7 @@ describe('host endpoints', () => {
 
 describe('fleet management', () => {
   it('registers a charger, adds a port and publishes a window whose slots drivers can hold', async () => {
-    const fresh = (await server.login('newowner@tavrin.test', 'owner123')).access_token;
+    const fresh = await server.signIn('newOwner');
     const business = obj((await server.request('POST', '/businesses/', { token: fresh, json: { name: 'B', category: 'charging_host', address_text: 'Baner', latitude: 18.56, longitude: 73.79 } })).body);
     const charger = await server.request('POST', '/chargers/', {
       token: fresh,
@@ -104,7 +98,7 @@ describe('fleet management', () => {
     expect((await server.request('POST', `/chargers/${chargerId}/ports`, { token: fresh, json: { connector_type_id: 2, port_number: 2, max_power_kw: 22 } })).status).toBe(409);
 
     const portId = String(obj(port.body).id);
-    const driver = (await server.login('driver@tavrin.test', 'driver123')).access_token;
+    const driver = await server.signIn('driver');
     const day = istDay(2);
     expect((await server.request('GET', `/availability/port/${portId}/slots?day=${day}`, { token: driver })).body).toEqual([]);
     const weekday = (new Date(`${day}T00:00:00Z`).getUTCDay() + 6) % 7;
@@ -155,7 +149,7 @@ describe('bookings and figures', () => {
     const cancelled = await server.request('POST', `/businesses/1/bookings/${cash.id}/cancel`, { token: owner });
     expect(obj(cancelled.body).status).toBe('cancelled');
     expect((await server.request('POST', `/businesses/1/bookings/${cash.id}/cancel`, { token: owner })).status).toBe(409);
-    const driver2 = (await server.login('driver2@tavrin.test', 'driver123')).access_token;
+    const driver2 = await server.signIn('driver2');
     const notes = list((await server.request('GET', '/users/me/notifications', { token: driver2 })).body);
     expect(notes[0].title).toBe('Booking cancelled by host');
     const port = String(cash.charger_port_id);
@@ -177,7 +171,7 @@ describe('bookings and figures', () => {
   });
 
   it('leaves the average rating out when nothing has been rated', async () => {
-    const fresh = (await server.login('newowner@tavrin.test', 'owner123')).access_token;
+    const fresh = await server.signIn('newOwner');
     const id = obj((await server.request('POST', '/businesses/', { token: fresh, json: { name: 'B', category: 'c', address_text: 'a', latitude: 18.5, longitude: 73.8 } })).body).id;
     const dashboard = obj((await server.request('GET', `/analytics/businesses/${id}/dashboard`, { token: fresh })).body);
     expect(dashboard).toMatchObject({ sessions: 0, total_earnings: 0, chargers: 0, reviews: [] });
@@ -185,7 +179,7 @@ describe('bookings and figures', () => {
   });
 
   it('takes KYC with a GSTIN or a PAN, moves to pending review and does not echo the numbers', async () => {
-    const fresh = (await server.login('newowner@tavrin.test', 'owner123')).access_token;
+    const fresh = await server.signIn('newOwner');
     const id = obj((await server.request('POST', '/businesses/', { token: fresh, json: { name: 'B', category: 'c', address_text: 'a', latitude: 18.5, longitude: 73.8 } })).body).id;
     expect((await server.request('POST', `/businesses/${id}/kyc`, { token: fresh, json: { payout_upi_id: 'b@upi' } })).status).toBe(422);
     const sent = await server.request('POST', `/businesses/${id}/kyc`, { token: fresh, json: { pan_number: 'AAAAA0000A', payout_upi_id: 'b@upi' } });

@@ -1,30 +1,23 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { istDay, list, obj, startServer, type TestServer } from './test_client';
+import { list, obj, serverPerFile } from './test_client';
 import { MAX_FRAME_BYTES, MAX_SOCKETS_PER_USER } from './ws';
 
-let server: TestServer;
+const server = serverPerFile();
 let driver: string;
 let driverId: string;
 let owner: string;
 
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  await server.control('/reset');
-  driver = (await server.login('driver@tavrin.test', 'driver123')).access_token;
-  owner = (await server.login('owner@tavrin.test', 'owner123')).access_token;
+  driver = await server.signIn('driver');
+  owner = await server.signIn('owner');
   driverId = String(obj((await server.request('GET', '/users/me', { token: driver })).body).id);
 });
 
 /** Holds the first free slot of charger 1 tomorrow and pays for it; gives the booking and its code. */
 async function confirmedBooking(method: 'cash' | 'upi') {
-  const port = String(list(obj((await server.request('GET', '/chargers/1', { token: driver })).body).ports)[0].id);
-  const [slot] = list((await server.request('GET', `/availability/port/${port}/slots?day=${istDay(1)}`, { token: driver })).body);
-  const booking = obj((await server.request('POST', '/bookings/', { token: driver, json: { charger_port_id: port, start_at: slot.start_at, end_at: slot.end_at } })).body);
+  const booking = await server.holdFirstSlot(driver, 1);
   const order = obj((await server.request('POST', '/payments/create-order', { token: driver, json: { booking_id: String(booking.id), method } })).body);
   if (method === 'upi') {
     await fetch(`${order.checkout_url}/pay`, { method: 'POST' });
@@ -80,9 +73,7 @@ describe('session life', () => {
   });
 
   it('refuses check-in of an unpaid hold and completion before charging', async () => {
-    const port = String(list(obj((await server.request('GET', '/chargers/1', { token: driver })).body).ports)[0].id);
-    const [slot] = list((await server.request('GET', `/availability/port/${port}/slots?day=${istDay(1)}`, { token: driver })).body);
-    const held = obj((await server.request('POST', '/bookings/', { token: driver, json: { charger_port_id: port, start_at: slot.start_at, end_at: slot.end_at } })).body);
+    const held = await server.holdFirstSlot(driver, 1);
     expect((await server.request('POST', '/sessions/check-in', { token: driver, json: { booking_id: String(held.id) } })).status).toBe(409);
 
     const booking = await confirmedBooking('upi');
@@ -92,7 +83,7 @@ describe('session life', () => {
 
   it("keeps another driver's session out of reach", async () => {
     const session = await checkIn((await confirmedBooking('upi')).id);
-    const other = (await server.login('driver2@tavrin.test', 'driver123')).access_token;
+    const other = await server.signIn('driver2');
     for (const [method, path] of [['GET', `/sessions/${session.id}`], ['POST', `/sessions/${session.id}/start`]] as const) {
       expect((await server.request(method, path, { token: other })).status).toBe(404);
     }

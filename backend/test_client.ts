@@ -1,6 +1,10 @@
 // Helpers for the in-process tests: a server on a free port and a small fetch wrapper.
 import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { ADMIN_PASSWORD, DRIVER_PASSWORD, OWNER_PASSWORD, SEEDED_ACCOUNTS } from './seed';
 import { buildServer, type ServerOptions } from './server';
+
+export type SeededAccount = keyof typeof SEEDED_ACCOUNTS;
 
 export interface Reply {
   status: number;
@@ -16,7 +20,11 @@ export interface TestServer {
   close(): Promise<void>;
   request(method: string, path: string, opts?: { token?: string; json?: unknown; form?: Record<string, string>; headers?: Record<string, string> }): Promise<Reply>;
   login(email: string, password: string): Promise<{ access_token: string; refresh_token: string }>;
+  /** Signs in as a seeded account and gives its access token. */
+  signIn(account: SeededAccount): Promise<string>;
   control(path: string, json?: unknown): Promise<Reply>;
+  /** Holds the first free slot tomorrow on the charger's first port; gives the booking as the API shows it. */
+  holdFirstSlot(token: string, chargerId: number): Promise<Record<string, unknown>>;
 }
 
 export async function startServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
@@ -56,9 +64,41 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
       if (reply.status !== 200) throw new Error(`login of ${email} failed with ${reply.status}`);
       return reply.body as { access_token: string; refresh_token: string };
     },
+    async signIn(account) {
+      return (await server.login(SEEDED_ACCOUNTS[account], seededPassword(account))).access_token;
+    },
     control: (path, json) => raw(`${origin}/__control${path}`, 'POST', { json: json ?? {} }),
+    async holdFirstSlot(token, chargerId) {
+      const port = String(list(obj((await server.request('GET', `/chargers/${chargerId}`, { token })).body).ports)[0].id);
+      const [slot] = list((await server.request('GET', `/availability/port/${port}/slots?day=${istDay(1)}`, { token })).body);
+      const held = await server.request('POST', '/bookings/', { token, json: { charger_port_id: port, start_at: slot.start_at, end_at: slot.end_at } });
+      if (held.status !== 201) throw new Error(`hold on charger ${chargerId} failed with ${held.status}`);
+      return obj(held.body);
+    },
   };
   return server;
+}
+
+function seededPassword(account: SeededAccount): string {
+  if (account === 'admin') return ADMIN_PASSWORD;
+  return account.startsWith('driver') ? DRIVER_PASSWORD : OWNER_PASSWORD;
+}
+
+/**
+ * One server for the whole test file, reseeded before every test so tests cannot see each other's
+ * data. The handle is filled in before the first test runs; hooks registered after this call run
+ * after the reseed.
+ */
+export function serverPerFile(options: Partial<ServerOptions> = {}): TestServer {
+  const handle = {} as TestServer;
+  beforeAll(async () => {
+    Object.assign(handle, await startServer(options));
+  });
+  afterAll(() => handle.close());
+  beforeEach(async () => {
+    await handle.control('/reset');
+  });
+  return handle;
 }
 
 /** Reads a JSON object field by field in assertions without `any`. */

@@ -2,7 +2,7 @@
 /// <reference types="vite/client" />
 // The stand-in's replies read by the app's own readers and clients: a key or JSON type that drifts
 // on either side fails here, because the readers fail a whole read on one wrong type.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { ApiFailure } from '../src/core/network/api_failure';
 import { ApiService } from '../src/core/network/api_service';
@@ -18,17 +18,9 @@ import { BusinessProvider } from '../src/core/providers/business_provider';
 import { ChargerDiscoveryProvider } from '../src/core/providers/charger_discovery_provider';
 import { RoutePlannerProvider } from '../src/core/providers/route_planner_provider';
 import { Charger, ChargerPort, ConnectorType, User, Vehicle } from '../src/shared/models/models';
-import { list, obj, startServer, type TestServer } from './test_client';
+import { list, obj, serverPerFile } from './test_client';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await server.control('/reset');
-});
+const server = serverPerFile();
 
 /** The app's REST client on the stand-in, signed in as the app signs in. */
 async function client(email: string, password: string): Promise<ApiService> {

@@ -157,12 +157,6 @@ export class SocketHub {
     for (const socket of sockets) this.send(socket, { type: 'session_completed', data: summary, message: 'Charging session completed' });
   }
 
-  openCount(): number {
-    let n = 0;
-    for (const set of this.byUser.values()) n += set.size;
-    return n;
-  }
-
   closeAll(code = 1012, reason = 'Server closed the connection'): number {
     let n = 0;
     for (const set of this.byUser.values()) {

@@ -6,6 +6,7 @@ import { conflict, Fields, notFound, pathId } from '../http';
 import { haversineMeters } from '../geo';
 import type { ChargerRecord, PortRecord, Store, UserRecord } from '../store';
 import { chargerView, portView } from '../views';
+import { ownBusiness } from './businesses';
 
 export const CHARGER_STATUSES = ['available', 'unavailable', 'busy', 'maintenance', 'offline'] as const;
 const ACCESS_TYPES = ['public', 'controlled', 'customer_only'] as const;
@@ -58,8 +59,7 @@ export function chargerRoutes(app: FastifyInstance, ctx: AppContext): void {
     const query = new Fields(request.query, 'query');
     const businessId = query.id('business_id');
     query.check();
-    const business = store.businesses.get(businessId);
-    if (!business || business.ownerId !== owner.id) throw notFound('Business not found');
+    const business = ownBusiness(store, owner, businessId);
     return [...store.chargers.values()].filter((c) => c.businessId === business.id).map((c) => chargerView(store, c));
   });
 
@@ -81,8 +81,7 @@ export function chargerRoutes(app: FastifyInstance, ctx: AppContext): void {
     const address = body.optionalText('address_text', { maxLength: 300 });
     const amenities = body.optionalTextList('amenities', { maxItems: 20, maxLength: 40 });
     body.check();
-    const business = store.businesses.get(businessId);
-    if (!business || business.ownerId !== owner.id) throw notFound('Business not found');
+    const business = ownBusiness(store, owner, businessId);
     let count = 0;
     for (const c of store.chargers.values()) if (c.businessId === business.id) count++;
     if (count >= MAX_CHARGERS_PER_BUSINESS) throw conflict(`A business can register at most ${MAX_CHARGERS_PER_BUSINESS} chargers.`);

@@ -96,7 +96,8 @@ export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (paid && paid.method !== method) throw conflict('This booking has already been paid; finish that payment in the app');
     // Asking again for the same method gives the same checkout, so retries do not pile up orders.
     const same = paid ?? (stripe ? orders.find((o) => o.method === method) : undefined);
-    if (same) return orderView(same, booking, `${publicOrigin(app, request)}/checkout/${encodeURIComponent(same.providerOrderId)}`);
+    const checkoutUrl = (o: PaymentOrderRecord) => `${publicOrigin(app, request)}/checkout/${encodeURIComponent(o.providerOrderId)}`;
+    if (same) return orderView(same, booking, checkoutUrl(same));
     const id = store.nextId('order');
     const order: PaymentOrderRecord = {
       id,
@@ -114,7 +115,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
     // Pay-at-charger needs no gateway: the booking is confirmed now and its start code is the cash code.
     if (!stripe) confirm(store, booking, 'cash');
     reply.code(201);
-    return orderView(order, booking, stripe ? `${publicOrigin(app, request)}/checkout/${encodeURIComponent(order.providerOrderId)}` : undefined);
+    return orderView(order, booking, stripe ? checkoutUrl(order) : undefined);
   });
 
   app.post('/payments/stripe/verify', async (request) => {
