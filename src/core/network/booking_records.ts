@@ -4,7 +4,7 @@
 
 import { asObject, JsonTypeError, optNumber, optText, reqText, reqTime } from '../utils/json_read';
 import { clamp } from '../utils/numbers';
-import { hourMinute, parseIsoTime, utcIsoText } from '../utils/time';
+import { dayMonthYear, hourMinute, parseIsoTime, utcIsoText } from '../utils/time';
 
 export const SLOT_TAKEN_MESSAGE = 'This slot was just taken by another driver.';
 export const INVALID_SLOT_MESSAGE = 'Invalid availability slot.';
@@ -203,7 +203,7 @@ export class ConfirmedBooking {
       id,
       optText(o, 'charger_name') ?? 'Tavrin Station',
       optText(o, 'charger_address') ?? 'Charging Point',
-      `${start.getDate()}/${start.getMonth() + 1}/${start.getFullYear()}`,
+      dayMonthYear(start),
       hourMinute(start),
       hourMinute(end),
       optText(o, 'connector_type') ?? 'CCS2',

@@ -5,6 +5,7 @@
 import {
   asObject,
   optInt,
+  optLenientTime,
   optNumber,
   optString,
   optText,
@@ -12,7 +13,7 @@ import {
   reqText,
   reqTime,
 } from '../utils/json_read';
-import { hourMinute, parseIsoTime } from '../utils/time';
+import { dayMonthYear, hourMinute } from '../utils/time';
 
 export const SessionStatus = {
   checkedIn: 'checkedIn',
@@ -31,14 +32,8 @@ export const WebSocketConnectionState = {
 } as const;
 export type WebSocketConnectionState = (typeof WebSocketConnectionState)[keyof typeof WebSocketConnectionState];
 
-/** Day/month/year without leading zeros, as the booking records show dates. */
-export function dayMonthYear(date: Date): string {
-  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
-}
-
-/** A present date-time must be a valid ISO-8601 text; absent or null gives undefined. */
 /** Whole minutes from one time to another, truncated toward zero. */
-export function wholeMinutesBetween(from: Date, to: Date): number {
+function wholeMinutesBetween(from: Date, to: Date): number {
   return Math.trunc((to.getTime() - from.getTime()) / 60_000) || 0;
 }
 
@@ -55,19 +50,9 @@ function restStatus(text: string | undefined): SessionStatus {
   }
 }
 
+/** Only the socket's "cancelled" is its own state; over REST it reads as checked in. */
 function liveStatus(text: string | undefined): SessionStatus {
-  switch (text) {
-    case 'charging':
-      return SessionStatus.charging;
-    case 'completed':
-      return SessionStatus.completed;
-    case 'failed':
-      return SessionStatus.failed;
-    case 'cancelled':
-      return SessionStatus.cancelled;
-    default:
-      return SessionStatus.checkedIn;
-  }
+  return text === 'cancelled' ? SessionStatus.cancelled : restStatus(text);
 }
 
 export interface SessionDataFields {
@@ -160,7 +145,6 @@ export class SessionData implements SessionDataFields {
     optString(o, 'bookingId');
     optString(o, 'chargerAddress');
     optString(o, 'lastUpdated');
-    const startedText = optString(o, 'sessionStartedAt');
     return new SessionData({
       id: optString(o, 'sessionId') ?? '',
       chargerName: optString(o, 'chargerName') ?? '',
@@ -176,7 +160,7 @@ export class SessionData implements SessionDataFields {
       costPerKwh: optNumber(o, 'costPerKwh') ?? 14,
       elapsedSeconds: optInt(o, 'elapsedSeconds') ?? 0,
       estimatedRemainingMinutes: optInt(o, 'estimatedRemainingMinutes') ?? 0,
-      sessionStartedAt: startedText === undefined ? undefined : parseIsoTime(startedText),
+      sessionStartedAt: optLenientTime(o, 'sessionStartedAt'),
     });
   }
 }

@@ -3,6 +3,7 @@ import { ConfirmedBooking, HoldResult, PaymentOrder, SlotInfo, SlotStatus, SlotT
 import { FakeAppLifecycle } from '../platform/app_lifecycle';
 import { Charger } from '../../shared/models/models';
 import { BookingPhase, BookingProvider } from './booking_provider';
+import { deferred } from './deferred_for_tests';
 
 const START = new Date(2025, 2, 9, 14, 20, 0);
 
@@ -19,15 +20,6 @@ const holdFor = (slot: SlotInfo, expiresInMs: number | null, bookingId = 'b1') =
 
 const booking = new ConfirmedBooking('b1', 'Hub One', 'MG Road', '9/3/2025', '15:00', '15:30', 'CCS2', 22, 240, 'confirmed');
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function setup(holdExpiresInMs: number | null = 300_000) {
   const api = {

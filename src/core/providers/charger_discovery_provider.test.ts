@@ -3,6 +3,7 @@ import { ApiFailure } from '../network/api_failure';
 import type { ApiReply, ApiService } from '../network/api_service';
 import { FakeGeolocation, type LocationPermission } from '../platform/geolocation';
 import { ChargerDiscoveryProvider, DEFAULT_LATITUDE, DEFAULT_LONGITUDE, MapLocationSuggestion } from './charger_discovery_provider';
+import { deferred } from './deferred_for_tests';
 
 const EARTH_RADIUS_KM = 6378.137;
 /** Degrees of latitude for a distance due north. */
@@ -23,15 +24,6 @@ function chargerJson(id: string, km: number, extra: Partial<ChargerJson> = {}): 
   return { id, name: `Station ${id}`, latitude: DEFAULT_LATITUDE + northKm(km), longitude: DEFAULT_LONGITUDE, power_kw: 22, ...extra };
 }
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const ok = (data: unknown): Promise<ApiReply> => Promise.resolve({ status: 200, data });
 

@@ -123,8 +123,7 @@ export class ChargerDiscoveryProvider extends ChangeNotifier {
 
   async refreshChargers(): Promise<void> {
     this._initFuture = undefined;
-    await this._fetchLocation();
-    await this.fetchNearbyChargers();
+    await this._initialize();
   }
 
   async refreshLocation(): Promise<void> {

@@ -6,20 +6,12 @@ import { installFakePlatform } from '../platform/fake_platform';
 import { FakeGeocoder, GeocoderUnavailableError, type GeoPoint, type Geocoder, type Placemark } from '../platform/geocoder';
 import { FakeGeolocation } from '../platform/geolocation';
 import { RoutePlannerProvider } from './route_planner_provider';
+import { deferred } from './deferred_for_tests';
 
 const ok = (data: unknown): Promise<ApiReply> => Promise.resolve({ status: 200, data });
 const transportFailure = () =>
   new ApiFailure('connectionError', { method: 'GET', path: '/x', headers: {}, extra: {} }, undefined, undefined, 'Connection refused');
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const vehicleJson = (id: string, extra: Record<string, unknown> = {}) => ({
   id,

@@ -26,7 +26,6 @@ export const SessionPhase = {
   error: 'error',
 } as const;
 export type SessionPhase = (typeof SessionPhase)[keyof typeof SessionPhase];
-export const SESSION_PHASES: readonly SessionPhase[] = Object.values(SessionPhase);
 
 /** Where the holder posts its in-app alerts. */
 export interface SessionAlertPoster {

@@ -3,18 +3,8 @@ import type { Placemark } from '../platform/geocoder';
 // Place search and reverse geocoding often lead with an Open Location Code
 // ("7JCM+X2, Pune") and repeat the locality; these helpers keep what a person reads.
 
-let plusCodeRegex: RegExp | undefined;
-let leadingPlusCodeRegex: RegExp | undefined;
-
-function plusCode(): RegExp {
-  plusCodeRegex ??= /^[A-Z0-9]{2,8}\+[A-Z0-9]{2,4}$/i;
-  return plusCodeRegex;
-}
-
-function leadingPlusCode(): RegExp {
-  leadingPlusCodeRegex ??= /^[A-Z0-9]{2,8}\+[A-Z0-9]{2,4}\s*,\s*/i;
-  return leadingPlusCodeRegex;
-}
+const PLUS_CODE = /^[A-Z0-9]{2,8}\+[A-Z0-9]{2,4}$/i;
+const LEADING_PLUS_CODE = /^[A-Z0-9]{2,8}\+[A-Z0-9]{2,4}\s*,\s*/i;
 
 export class AddressFormatter {
   private constructor() {}
@@ -22,7 +12,7 @@ export class AddressFormatter {
   static isPlusCode(text: string): boolean {
     const trimmed = text.trim();
     if (trimmed === '') return false;
-    if (plusCode().test(trimmed)) return true;
+    if (PLUS_CODE.test(trimmed)) return true;
     // Short codes with a locality cut off ("X2+7J") do not fit the full pattern.
     if (trimmed.includes('+') && trimmed.length <= 12) return !trimmed.includes(' ');
     return false;
@@ -30,7 +20,7 @@ export class AddressFormatter {
 
   static cleanAddressString(text: string): string {
     if (text.trim() === '') return text;
-    const parts = text.replace(leadingPlusCode(), '').trim().split(',').map((p) => p.trim()).filter((p) => p !== '');
+    const parts = text.replace(LEADING_PLUS_CODE, '').trim().split(',').map((p) => p.trim()).filter((p) => p !== '');
     const kept = keepDistinct(parts.filter((p) => !AddressFormatter.isPlusCode(p)));
     return kept.length > 0 ? kept.join(', ') : text;
   }

@@ -65,6 +65,11 @@ export function calendarDay(date: Date): string {
   return `${String(date.getFullYear()).padStart(4, '0')}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
 }
 
+/** Day/month/year without leading zeros, as the booking and session records show dates. */
+export function dayMonthYear(date: Date): string {
+  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
+}
+
 /** Zero-padded 24-hour "HH:mm" in local time. */
 export function hourMinute(date: Date): string {
   return `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
