@@ -1,8 +1,8 @@
 import { Box } from '@mui/material';
 import { useEffect } from 'react';
 import { useAppNavigation } from '../../core/routing/use_app_navigation';
-import { AppColors } from '../../core/theme/palette';
 import { displayTitle } from '../../core/theme/text_styles';
+import { CenteredPage } from '../../shared/widgets/centered_page';
 
 const SPLASH_MS = 3200;
 
@@ -15,10 +15,10 @@ export function SplashScreen() {
     return () => clearTimeout(timer);
   }, [navigation]);
   return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.background }}>
+    <CenteredPage>
       <Box component="h1" sx={{ ...displayTitle, fontSize: 40, fontWeight: 800, letterSpacing: '4px', m: 0 }}>
         TAVRIN
       </Box>
-    </Box>
+    </CenteredPage>
   );
 }

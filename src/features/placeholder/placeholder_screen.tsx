@@ -1,7 +1,7 @@
 import { Box, Button } from '@mui/material';
 import { useSignOut } from '../../core/routing/use_sign_out';
-import { AppColors } from '../../core/theme/palette';
 import { detailText, pageTitle } from '../../core/theme/text_styles';
+import { CenteredPage } from '../../shared/widgets/centered_page';
 
 interface PlaceholderScreenProps {
   /** The route's title. */
@@ -15,25 +15,13 @@ interface PlaceholderScreenProps {
 /** Stands in for a screen that is not built yet. */
 export function PlaceholderScreen({ title, details, offerSignOut = false }: PlaceholderScreenProps) {
   return (
-    <Box
-      sx={{
-        minHeight: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: '12px',
-        p: '24px',
-        textAlign: 'center',
-        backgroundColor: AppColors.background,
-      }}
-    >
+    <CenteredPage>
       <Box component="h1" sx={{ ...pageTitle, m: 0 }}>
         {title}
       </Box>
       {details !== undefined && <Box sx={detailText}>{details}</Box>}
       {offerSignOut && <SignOutButton />}
-    </Box>
+    </CenteredPage>
   );
 }
 

@@ -2,7 +2,8 @@ import { Box, Button, CircularProgress } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useRef, type ReactNode } from 'react';
 import { AppColors } from '../../core/theme/palette';
-import { buttonLabel, oneLine } from '../../core/theme/text_styles';
+import { oneLine } from '../../core/theme/text_styles';
+import { ButtonIcon, buttonFrame } from './button_frame';
 
 export interface PrimaryButtonProps {
   label: string;
@@ -44,13 +45,7 @@ export function PrimaryButton({ label, onPressed, isLoading = false, fullWidth, 
       aria-label={label}
       aria-busy={isLoading}
       sx={{
-        ...buttonLabel,
-        height,
-        minHeight: 0,
-        minWidth: 0,
-        width: fullWidth ? '100%' : 'auto',
-        px: '24px',
-        borderRadius: '14px',
+        ...buttonFrame(height, fullWidth),
         backgroundColor: AppColors.primary,
         color: AppColors.white,
         '&.Mui-disabled': { backgroundColor: alpha(AppColors.primary, 0.5), color: alpha(AppColors.textMain, 0.38) },
@@ -61,11 +56,7 @@ export function PrimaryButton({ label, onPressed, isLoading = false, fullWidth, 
         <CircularProgress size={22} thickness={5} sx={{ color: AppColors.white }} />
       ) : (
         <>
-          {icon && (
-            <Box component="span" sx={{ display: 'inline-flex', mr: '8px', flexShrink: 0, '& svg': { fontSize: 20 } }}>
-              {icon}
-            </Box>
-          )}
+          {icon && <ButtonIcon size={20}>{icon}</ButtonIcon>}
           <Box component="span" sx={{ ...oneLine, minWidth: 0 }}>
             {label}
           </Box>

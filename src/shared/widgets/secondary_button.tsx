@@ -1,8 +1,8 @@
-import { Box, Button } from '@mui/material';
+import { Button } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { AppColors } from '../../core/theme/palette';
-import { buttonLabel } from '../../core/theme/text_styles';
+import { ButtonIcon, buttonFrame } from './button_frame';
 
 export interface SecondaryButtonProps {
   label: string;
@@ -22,24 +22,14 @@ export function SecondaryButton({ label, onPressed, fullWidth, icon, height }: S
       disabled={!onPressed}
       onClick={onPressed}
       sx={{
-        ...buttonLabel,
-        height,
-        minHeight: 0,
-        minWidth: 0,
-        width: fullWidth ? '100%' : 'auto',
-        px: '24px',
-        borderRadius: '14px',
+        ...buttonFrame(height, fullWidth),
         border,
         color: AppColors.primary,
         '&:hover': { border },
         '&.Mui-disabled': { border, color: alpha(AppColors.textMain, 0.38) },
       }}
     >
-      {icon && (
-        <Box component="span" sx={{ display: 'inline-flex', mr: '8px', flexShrink: 0, '& svg': { fontSize: 18 } }}>
-          {icon}
-        </Box>
-      )}
+      {icon && <ButtonIcon size={18}>{icon}</ButtonIcon>}
       {label}
     </Button>
   );

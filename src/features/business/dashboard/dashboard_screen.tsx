@@ -2,10 +2,11 @@ import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import { Box, Button, CircularProgress } from '@mui/material';
 import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { BusinessProvider } from '../../../core/providers/business_provider';
-import { useRead, useWatch } from '../../../core/state/scope_react';
+import { useWatch } from '../../../core/state/scope_react';
 import { AppColors } from '../../../core/theme/palette';
 import { bodyText, buttonLabel, sectionTitle } from '../../../core/theme/text_styles';
 import { clamp } from '../../../core/utils/numbers';
+import { CenteredPage } from '../../../shared/widgets/centered_page';
 import { BottomNav } from './dashboard_pieces';
 import { AnalyticsPage, BookingsPage, BusinessOnboarding, ChargersPage, OverviewPage, ProfilePage } from './dashboard_tabs';
 
@@ -24,7 +25,6 @@ export interface DashboardScreenProps {
 /** The host's home: loading, registration for a host without a business, or the five tabs. */
 export function DashboardScreen({ initialIndex }: DashboardScreenProps) {
   const business = useWatch(BusinessProvider);
-  const businessToLoad = useRead(BusinessProvider);
   const [selectedIndex, setSelectedIndex] = useState(() => initialTabIndex(initialIndex));
 
   // After the first frame, never while rendering; once per mount even when
@@ -33,8 +33,8 @@ export function DashboardScreen({ initialIndex }: DashboardScreenProps) {
   useEffect(() => {
     if (loadStarted.current) return;
     loadStarted.current = true;
-    void businessToLoad.load();
-  }, [businessToLoad]);
+    void business.load();
+  }, [business]);
 
   if (business.profile === undefined) {
     if (business.isLoading) return <LoadingPage />;
@@ -85,9 +85,9 @@ function Page({ children }: { children: ReactNode }) {
 
 function LoadingPage() {
   return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.background }}>
+    <CenteredPage>
       <CircularProgress aria-label="Loading your business" sx={{ color: AppColors.primary }} />
-    </Box>
+    </CenteredPage>
   );
 }
 
@@ -98,19 +98,7 @@ function LoadFailedPage({ message, business }: { message: string; business: Busi
     void business.load();
   };
   return (
-    <Box
-      sx={{
-        minHeight: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: '12px',
-        p: '24px',
-        textAlign: 'center',
-        backgroundColor: AppColors.background,
-      }}
-    >
+    <CenteredPage>
       <Box sx={{ color: AppColors.error, display: 'flex', '& svg': { fontSize: 48 } }}>
         <ErrorOutline />
       </Box>
@@ -128,6 +116,6 @@ function LoadFailedPage({ message, business }: { message: string; business: Busi
       >
         Retry
       </Button>
-    </Box>
+    </CenteredPage>
   );
 }
