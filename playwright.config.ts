@@ -15,8 +15,10 @@ function chromiumPath(): string | undefined {
   return undefined; // Playwright's own browser, where a user installed it
 }
 
-export const BACKEND_PORT = 8799;
-export const APP_PORT = 4179;
+// Overridable so that several checkouts can run their suites side by side;
+// `vite build --mode e2e` reads the same variable (vite.config.ts).
+export const BACKEND_PORT = Number(process.env.E2E_BACKEND_PORT ?? 8799);
+export const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4179);
 
 export default defineConfig({
   testDir: 'e2e',

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { BACKEND } from './support';
 
-const BACKEND = 'http://127.0.0.1:8799';
 const TABS = ['Home', 'Chargers', 'Bookings', 'Analytics', 'Profile'];
 
 test.beforeEach(async ({ request }) => {

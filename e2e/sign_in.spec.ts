@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { BACKEND } from './support';
 
-const BACKEND = 'http://127.0.0.1:8799';
 const UNREACHABLE = 'Cannot reach the Tavrin server. Please check your network connection and try again.';
 
 test.beforeEach(async ({ request }) => {

@@ -1,0 +1,109 @@
+// What every browser spec shares: where the stand-in listens, its control
+// routes, the sign-in roads and the accessibility check.
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { BACKEND_PORT } from '../playwright.config';
+
+/** The stand-in's origin (its REST API lives under "/api/v1"). */
+export const BACKEND = `http://127.0.0.1:${BACKEND_PORT}`;
+export const API = `${BACKEND}/api/v1`;
+
+export const SEEDED = {
+  driver: { email: 'driver@tavrin.test', password: 'driver123' },
+  driver2: { email: 'driver2@tavrin.test', password: 'driver123' },
+  owner: { email: 'owner@tavrin.test', password: 'owner123' },
+  owner2: { email: 'owner2@tavrin.test', password: 'owner123' },
+  newOwner: { email: 'newowner@tavrin.test', password: 'owner123' },
+} as const;
+
+export type Card = 'Driver access' | 'Business owner';
+
+/** Fresh seed, no faults, sockets closed. */
+export async function resetBackend(request: APIRequestContext): Promise<void> {
+  const reply = await request.post(`${BACKEND}/__control/reset`, { data: {} });
+  expect(reply.ok()).toBe(true);
+}
+
+export interface Fault {
+  count: number;
+  kind: string;
+  path_prefix?: string;
+  delay_ms?: number;
+}
+
+/** Queues a fault on the stand-in (kinds: see backend/control.ts). */
+export async function injectFault(request: APIRequestContext, fault: Fault): Promise<void> {
+  const reply = await request.post(`${BACKEND}/__control/faults`, { data: fault });
+  expect(reply.ok()).toBe(true);
+}
+
+/** Moves the stand-in's clock forward. */
+export async function advanceClock(request: APIRequestContext, seconds: number): Promise<void> {
+  const reply = await request.post(`${BACKEND}/__control/clock`, { data: { advance_seconds: seconds } });
+  expect(reply.ok()).toBe(true);
+}
+
+/** Closes every live socket as a network drop would. */
+export async function dropSockets(request: APIRequestContext): Promise<void> {
+  const reply = await request.post(`${BACKEND}/__control/drop-sockets`, { data: {} });
+  expect(reply.ok()).toBe(true);
+}
+
+/** Opens the sign-in page on a role's card. */
+export async function openSignIn(page: Page, card: Card): Promise<void> {
+  await page.goto('/login');
+  await page.getByRole('button', { name: new RegExp(card) }).click();
+}
+
+/** Signs in through the form; waits for the role's home. */
+export async function signIn(page: Page, card: Card, email: string, password: string): Promise<void> {
+  await openSignIn(page, card);
+  await page.getByPlaceholder('Email Address').fill(email);
+  await page.getByPlaceholder('Password').fill(password);
+  await page.getByRole('form', { name: 'Sign-in form' }).getByRole('button', { name: 'LOG IN' }).click();
+  await expect(page).toHaveURL(card === 'Business owner' ? /\/business\/dashboard$/ : /\/driver\/home$/);
+}
+
+export const signInAsDriver = (page: Page, account: { email: string; password: string } = SEEDED.driver) =>
+  signIn(page, 'Driver access', account.email, account.password);
+
+export const signInAsOwner = (page: Page, account: { email: string; password: string } = SEEDED.owner) =>
+  signIn(page, 'Business owner', account.email, account.password);
+
+let accountCounter = 0;
+
+/** A new account's e-mail, unique across runs and specs. */
+export function freshEmail(prefix: string): string {
+  accountCounter += 1;
+  return `${prefix}.${Date.now()}.${accountCounter}@tavrin.test`;
+}
+
+/** Signs up a new account through the form and waits for its home. */
+export async function signUp(page: Page, card: Card, name: string, email = freshEmail('user'), password = 'charge-on'): Promise<string> {
+  await openSignIn(page, card);
+  await page.getByRole('group', { name: 'Mode' }).getByRole('button', { name: 'SIGN UP' }).click();
+  await page.getByPlaceholder('Full Name').fill(name);
+  await page.getByPlaceholder('Email Address').fill(email);
+  await page.getByPlaceholder('Password').fill(password);
+  await page.getByRole('form', { name: 'Sign-in form' }).getByRole('button', { name: 'CREATE ACCOUNT' }).click();
+  await expect(page).toHaveURL(card === 'Business owner' ? /\/business\/dashboard$/ : /\/driver\/home$/);
+  return email;
+}
+
+/** Signs in over REST (no screen) and returns the bearer token, for acting as another user would. The browser suite's stand-in lets access tokens live 8 s. */
+export async function apiToken(request: APIRequestContext, email: string, password: string): Promise<string> {
+  const reply = await request.post(`${API}/auth/login`, { form: { username: email, password } });
+  expect(reply.ok()).toBe(true);
+  const body = (await reply.json()) as { access_token: string };
+  return body.access_token;
+}
+
+/** Fails on any serious or critical accessibility violation of what the page shows now. */
+export async function expectAccessible(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(
+    bad.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+    'serious or critical accessibility violations',
+  ).toEqual([]);
+}
