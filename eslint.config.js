@@ -7,6 +7,30 @@ const capacitor = { group: ['@capacitor/*', '@aparajita/*', '@capgo/*'], message
 const features = { group: ['**/features/**'], message: 'Core and shared code never import screens.' };
 const react = { group: ['react', 'react-dom', 'react/*', 'react-dom/*', '@mui/*', '@emotion/*', 'react-router', 'react-router/*'], message: 'State holders stay free of the UI.' };
 
+// A screen never imports another screen's files. Relative specifiers are
+// matched: from a feature folder one level under src/features, "../x" leaves
+// it for a sibling; from one two levels down, "../x" and "../../x" do.
+const featureFolders = {
+  1: ['auth', 'placeholder'],
+  2: ['business/dashboard', 'driver/booking', 'driver/charger_details', 'driver/history', 'driver/home', 'driver/map', 'driver/onboarding', 'driver/payment', 'driver/recommendations', 'driver/route_planner', 'driver/session'],
+};
+// The booking history is the driver home's Bookings tab.
+const allowedCrossFeature = { 'driver/home': ['history/driver_history_screen'] };
+const crossFeature = (depth, folder) => {
+  const allowed = (allowedCrossFeature[folder] ?? []).map((p) => `${p.replace(/[/.]/g, '\\$&')}$`);
+  const leave = depth === 1 ? ['\\.\\./'] : ['\\.\\./', '\\.\\./\\.\\./'];
+  return leave.map((up) => ({
+    regex: `^${up}(?!\\.\\./${allowed.map((a) => `|${a}`).join('')})`,
+    message: 'A screen never imports another screen; shared pieces live in src/shared.',
+  }));
+};
+const featureBlocks = Object.entries(featureFolders).flatMap(([depth, folders]) =>
+  folders.map((folder) => ({
+    files: [`src/features/${folder}/**/*.{ts,tsx}`],
+    rules: { 'no-restricted-imports': ['error', { patterns: [capacitor, ...crossFeature(Number(depth), folder)] }] },
+  })),
+);
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'android', 'dist-production', 'reports', 'test-results', 'playwright-report'] },
   {
@@ -39,5 +63,14 @@ export default tseslint.config(
     files: ['src/core/providers/**/*.ts', 'src/core/auth/**/*.ts', 'src/core/services/**/*.ts', 'src/core/network/**/*.ts', 'src/shared/models/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [capacitor, features, react] }] },
+  },
+  ...featureBlocks,
+  {
+    // Screens take their colours from the palette, so one change reaches every screen.
+    files: ['src/features/**/*.{ts,tsx}'],
+    ignores: ['src/features/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': ['error', { selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]', message: 'Use a colour of AppColors, not a hex literal.' }],
+    },
   },
 );

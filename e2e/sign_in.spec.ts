@@ -34,7 +34,8 @@ test('a new driver signs up, lands on the driver home, and signs out again', asy
   await expect(page).toHaveURL(/\/driver\/home$/);
   await expect(page.getByRole('heading', { name: 'Driver home' })).toBeVisible();
 
-  await page.getByRole('button', { name: 'Sign out' }).click();
+  await page.getByRole('navigation', { name: 'Driver home' }).getByRole('button', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: 'Logout' }).click();
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByRole('heading', { name: 'Choose your access' })).toBeVisible();
   // Signed out for good: a private page sends the user back to the sign-in page.

@@ -9,7 +9,9 @@ import { installFakePlatform, type FakePlatform } from '../platform/fake_platfor
 import { AppScope } from '../state/app_scope';
 import { ChangeNotifier } from '../state/change_notifier';
 import { ScopeProvider } from '../state/scope_react';
-import { AppRouter, redirectFor, type AppScreens } from './app_router';
+import { appRoutes } from '../../app_routes';
+import { withScreens } from './app_route';
+import { AppRouter, redirectFor } from './app_router';
 import { BackButtonHandler } from './back_button_handler';
 import { NavigationProvider, useAppNavigation } from './use_app_navigation';
 
@@ -24,26 +26,14 @@ class Holder extends ChangeNotifier {}
 
 const user = (role: AccountRole) => new User({ id: '1', name: 'Asha', email: 'asha@example.com', role });
 
-const named = (name: string) => () => <p>screen {name}</p>;
-
-const screens: AppScreens = {
-  splash: named('splash'),
-  login: named('login'),
-  roleSelection: named('role-selection'),
-  driverHome: named('driver-home'),
-  driverMap: named('driver-map'),
-  chargerDetails: ({ chargerId }) => <p>screen charger {JSON.stringify(chargerId)}</p>,
-  booking: named('booking'),
-  chargingSession: named('session'),
-  routePlannerInput: named('route-planner'),
-  routePlan: named('recommendations'),
-  payment: named('payment'),
-  bookingConfirmation: named('confirmation'),
-  driverHistory: named('history'),
-  vehicleManagement: named('vehicles'),
-  driverOnboarding: ({ vehicle }) => <p>screen onboarding {vehicle ? `edit ${vehicle.displayName}` : 'add'}</p>,
-  dashboard: ({ initialTab }) => <p>screen dashboard tab {initialTab}</p>,
-};
+/** Every route of the app's own table, each screen replaced by a line naming its path and props. */
+const describeProp = (_key: string, value: unknown) => (value instanceof Vehicle ? `vehicle ${value.displayName}` : value);
+const routes = withScreens(appRoutes, (route) => (props: object) => (
+  <p>
+    screen {route.path} {JSON.stringify(props, describeProp)}
+  </p>
+));
+const at = (path: string, props: object = {}) => `screen ${path} ${JSON.stringify(props)}`;
 
 let platform: FakePlatform;
 let auth: TestAuth;
@@ -53,7 +43,7 @@ let appRouter: AppRouter;
 function startAt(path: string, role?: AccountRole): AppRouter {
   window.history.replaceState(null, '', path);
   auth.user = role === undefined ? undefined : user(role);
-  appRouter = new AppRouter(auth, scope, screens);
+  appRouter = new AppRouter(auth, scope, routes);
   return appRouter;
 }
 
@@ -189,12 +179,12 @@ describe('the route table', () => {
   });
 
   it.each([
-    ['/business/dashboard', 'screen dashboard tab 0'],
-    ['/business/chargers', 'screen dashboard tab 1'],
-    ['/business/availability', 'screen dashboard tab 1'],
-    ['/business/bookings', 'screen dashboard tab 2'],
-    ['/business/analytics', 'screen dashboard tab 3'],
-    ['/business/profile', 'screen dashboard tab 4'],
+    ['/business/dashboard', at('/business/dashboard', { initialIndex: 0 })],
+    ['/business/chargers', at('/business/chargers', { initialIndex: 1 })],
+    ['/business/availability', at('/business/availability', { initialIndex: 1 })],
+    ['/business/bookings', at('/business/bookings', { initialIndex: 2 })],
+    ['/business/analytics', at('/business/analytics', { initialIndex: 3 })],
+    ['/business/profile', at('/business/profile', { initialIndex: 4 })],
   ])('%s opens the dashboard on its tab', async (start, text) => {
     startAt(start, AccountRole.owner);
     mount();
@@ -204,7 +194,7 @@ describe('the route table', () => {
   it('hands the charger id of the path to the details screen as text', async () => {
     startAt('/driver/charger/007', AccountRole.driver);
     mount();
-    expect(await screen.findByText('screen charger "007"')).toBeInTheDocument();
+    expect(await screen.findByText(at('/driver/charger/:id', { chargerId: '007' }))).toBeInTheDocument();
   });
 });
 
@@ -232,7 +222,7 @@ describe('navigation', () => {
         </NavigationProvider>
       </ScopeProvider>,
     );
-    await screen.findByText('screen vehicles');
+    await screen.findByText(at('/driver/vehicles'));
     return nav;
   }
 
@@ -243,13 +233,13 @@ describe('navigation', () => {
     act(() => {
       void nav.push('/driver/onboarding', tata).then((r) => (closed = r));
     });
-    expect(await screen.findByText('screen onboarding edit Tata Nexon EV')).toBeInTheDocument();
+    expect(await screen.findByText(at('/driver/onboarding', { vehicle: 'vehicle Tata Nexon EV' }))).toBeInTheDocument();
     expect(nav.extraOf(appRouter.router.state.location)).toBe(tata);
     expect(nav.canPop()).toBe(true);
     expect(closed).toBe('open');
 
     act(() => nav.pop('saved'));
-    expect(await screen.findByText('screen vehicles')).toBeInTheDocument();
+    expect(await screen.findByText(at('/driver/vehicles'))).toBeInTheDocument();
     await vi.waitFor(() => expect(closed).toBe('saved'));
     expect(nav.canPop()).toBe(false);
   });
@@ -257,16 +247,16 @@ describe('navigation', () => {
   it('opens the wizard in add mode for an extra that is not a Vehicle', async () => {
     const nav = await atVehicles();
     act(() => void nav.push('/driver/onboarding', { make: 'Tata', model: 'Nexon EV' }));
-    expect(await screen.findByText('screen onboarding add')).toBeInTheDocument();
+    expect(await screen.findByText(at('/driver/onboarding'))).toBeInTheDocument();
   });
 
   it('go replaces the stack: nothing to pop, and a waiting push settles', async () => {
     const nav = await atVehicles();
     let closed: unknown = 'open';
     act(() => void nav.push('/driver/onboarding').then((r) => (closed = r)));
-    await screen.findByText('screen onboarding add');
+    await screen.findByText(at('/driver/onboarding'));
     act(() => nav.go('/driver/home'));
-    await screen.findByText('screen driver-home');
+    await screen.findByText(at('/driver/home'));
     expect(nav.canPop()).toBe(false);
     await vi.waitFor(() => expect(closed).toBeUndefined());
     nav.pop();
@@ -276,9 +266,9 @@ describe('navigation', () => {
   it('the device back button pops a pushed page and leaves the app on a stack root', async () => {
     const nav = await atVehicles();
     act(() => void nav.push('/driver/onboarding', tata));
-    await screen.findByText('screen onboarding edit Tata Nexon EV');
+    await screen.findByText(at('/driver/onboarding', { vehicle: 'vehicle Tata Nexon EV' }));
     act(() => platform.backButton.press());
-    await screen.findByText('screen vehicles');
+    await screen.findByText(at('/driver/vehicles'));
     expect(platform.backButton.exited).toBe(false);
     act(() => platform.backButton.press());
     await vi.waitFor(() => expect(platform.backButton.exited).toBe(true));

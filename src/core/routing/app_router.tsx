@@ -1,35 +1,16 @@
-import { Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { createBrowserRouter, replace, useLocation, useParams, type DataRouter, type RouteObject } from 'react-router';
-import { AccountRole, Vehicle, type User } from '../../shared/models/models';
+import { AccountRole, type User } from '../../shared/models/models';
 import type { AuthProvider } from '../auth/auth_provider';
 import type { AppScope } from '../state/app_scope';
+import { AppColors } from '../theme/palette';
 import { AppNavigation } from './navigation';
+import type { AppRoute } from './app_route';
+import { paths, PUBLIC_PATHS } from './paths';
 import { useAppNavigation } from './use_app_navigation';
 
-/**
- * The screen of each route, given by the app shell (core never imports the
- * screens). Each is a lazily loaded component; the route passes what it needs.
- */
-export interface AppScreens {
-  splash: ComponentType;
-  login: ComponentType;
-  roleSelection: ComponentType;
-  driverHome: ComponentType;
-  driverMap: ComponentType;
-  chargerDetails: ComponentType<{ chargerId: string }>;
-  booking: ComponentType;
-  chargingSession: ComponentType;
-  routePlannerInput: ComponentType;
-  routePlan: ComponentType;
-  payment: ComponentType;
-  bookingConfirmation: ComponentType;
-  driverHistory: ComponentType;
-  vehicleManagement: ComponentType;
-  driverOnboarding: ComponentType<{ vehicle?: Vehicle }>;
-  dashboard: ComponentType<{ initialTab: number }>;
-}
+export { PUBLIC_PATHS };
 
-export const PUBLIC_PATHS: ReadonlySet<string> = new Set(['/splash', '/login', '/role-selection']);
 
 /**
  * The sign-in redirect for a route pattern: signed-out users stay on the
@@ -38,18 +19,23 @@ export const PUBLIC_PATHS: ReadonlySet<string> = new Set(['/splash', '/login', '
  */
 export function redirectFor(routePath: string, user: User | undefined): string | undefined {
   const isPublic = PUBLIC_PATHS.has(routePath);
-  if (user === undefined) return isPublic ? undefined : '/login';
+  if (user === undefined) return isPublic ? undefined : paths.login;
   if (isPublic) return homeOf(user);
-  if (routePath.startsWith('/business/') && user.role !== AccountRole.owner) return '/driver/home';
+  if (routePath.startsWith('/business/') && user.role !== AccountRole.owner) return paths.driverHome;
   return undefined;
 }
 
 export function homeOf(user: User): string {
-  return user.role === AccountRole.owner ? '/business/dashboard' : '/driver/home';
+  return user.role === AccountRole.owner ? paths.businessDashboard : paths.driverHome;
 }
 
+/** Each page is the viewport's height; a screen's scaffold fills it. */
 function Page({ children }: { children: ReactNode }) {
-  return <Suspense fallback={<div style={{ minHeight: '100dvh', background: '#F8F9FA' }} />}>{children}</Suspense>;
+  return (
+    <div style={{ height: '100dvh', background: AppColors.background }}>
+      <Suspense fallback={null}>{children}</Suspense>
+    </div>
+  );
 }
 
 function NotFoundPage() {
@@ -60,6 +46,8 @@ function NotFoundPage() {
     </div>
   );
 }
+
+const notFound: AppRoute = { path: '*', load: async () => NotFoundPage, props: () => ({}) };
 
 /** The route table with the sign-in redirect. */
 export class AppRouter {
@@ -72,7 +60,7 @@ export class AppRouter {
   constructor(
     readonly auth: AuthProvider,
     readonly scope: AppScope,
-    private readonly _screens: AppScreens,
+    private readonly _table: readonly AppRoute[],
   ) {
     this._signedIn = auth.user !== undefined;
   }
@@ -120,57 +108,34 @@ export class AppRouter {
   }
 
   private _routes(): RouteObject[] {
-    const s = this._screens;
     // Each route guards itself by its own pattern, so the redirect reads the
     // user as it is at the moment of routing.
-    const route = (path: string, Screen: ComponentType): RouteObject => ({
-      path,
-      caseSensitive: true,
-      loader: () => {
-        this._noteSignInChange();
-        const target = redirectFor(path, this.auth.user);
-        return target === undefined ? null : replace(target);
-      },
-      HydrateFallback: () => null,
-      Component: () => (
-        <Page>
-          <Screen />
-        </Page>
-      ),
-    });
-    const ChargerDetails = () => {
-      const { id } = useParams();
-      return <s.chargerDetails chargerId={id ?? ''} />;
+    const route = (entry: AppRoute): RouteObject => {
+      const Screen = lazy(() => entry.load().then((component) => ({ default: component })));
+      const RouteScreen = () => {
+        const params = useParams();
+        const extra = useAppNavigation().extraOf(useLocation());
+        return <Screen {...entry.props({ params, extra })} />;
+      };
+      return {
+        path: entry.path,
+        caseSensitive: true,
+        loader: () => {
+          this._noteSignInChange();
+          const target = redirectFor(entry.path, this.auth.user);
+          return target === undefined ? null : replace(target);
+        },
+        HydrateFallback: () => null,
+        Component: () => (
+          <Page>
+            <RouteScreen />
+          </Page>
+        ),
+      };
     };
-    const Onboarding = () => {
-      const extra = useAppNavigation().extraOf(useLocation());
-      return <s.driverOnboarding vehicle={extra instanceof Vehicle ? extra : undefined} />;
-    };
-    const dashboard = (initialTab: number) => () => <s.dashboard initialTab={initialTab} />;
     return [
-      { path: '/', loader: () => replace('/splash'), HydrateFallback: () => null },
-      route('/splash', s.splash),
-      route('/login', s.login),
-      route('/role-selection', s.roleSelection),
-      route('/driver/home', s.driverHome),
-      route('/driver/map', s.driverMap),
-      route('/driver/charger/:id', ChargerDetails),
-      route('/driver/booking', s.booking),
-      route('/driver/session', s.chargingSession),
-      route('/driver/route-planner', s.routePlannerInput),
-      route('/driver/recommendations', s.routePlan),
-      route('/driver/payment', s.payment),
-      route('/driver/booking-confirmation', s.bookingConfirmation),
-      route('/driver/history', s.driverHistory),
-      route('/driver/vehicles', s.vehicleManagement),
-      route('/driver/onboarding', Onboarding),
-      route('/business/dashboard', dashboard(0)),
-      route('/business/chargers', dashboard(1)),
-      route('/business/availability', dashboard(1)),
-      route('/business/bookings', dashboard(2)),
-      route('/business/analytics', dashboard(3)),
-      route('/business/profile', dashboard(4)),
-      route('*', NotFoundPage),
+      { path: '/', loader: () => replace(paths.splash), HydrateFallback: () => null },
+      ...[...this._table, notFound].map(route),
     ];
   }
 }

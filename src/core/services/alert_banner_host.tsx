@@ -1,3 +1,4 @@
+import CheckCircle from '@mui/icons-material/CheckCircle';
 import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
 import { Box, Snackbar, SnackbarContent } from '@mui/material';
 import { useEffect, useState } from 'react';
@@ -78,7 +79,16 @@ export function AlertBannerHost() {
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
     >
       <SnackbarContent
-        message={shown.content}
+        message={
+          shown.check ? (
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+              <CheckCircle sx={{ color: AppColors.primary }} />
+              <span>{shown.content}</span>
+            </Box>
+          ) : (
+            shown.content
+          )
+        }
         sx={{
           ...(shown.background ? { backgroundColor: shown.background } : {}),
           ...(shown.color ? { color: shown.color } : {}),

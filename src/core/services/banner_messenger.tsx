@@ -11,6 +11,8 @@ export interface Banner {
   color?: string;
   /** How long it stays; 4 s when absent. */
   durationMs?: number;
+  /** A check mark before the content, in the brand green. */
+  check?: boolean;
 }
 
 export interface ShownBanner extends Banner {

@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { installFakePlatform, type FakePlatform } from '../platform/fake_platform';
 import { bannerMessenger } from '../services/banner_messenger';
 import { DIRECTIONS_HOST } from './build_settings';
+import { AlertBannerHost } from '../services/alert_banner_host';
 import { coordinateText, NavigationUtils, type ViewHandle } from './navigation_utils';
 
 const dir = `${DIRECTIONS_HOST}/maps/dir/`;
@@ -134,10 +135,9 @@ describe('NavigationUtils.copyCode', () => {
     NavigationUtils.copyCode(shown, '482913', 'Check-in Code');
     expect(fake.clipboard.text).toBe('482913');
     const banner = bannerMessenger.current;
-    expect(banner).toMatchObject({ background: '#F3F4F5', durationMs: 2000 });
-    render(<>{banner?.content}</>);
-    const text = screen.getByText('Check-in Code 482913 copied to clipboard!');
-    expect(text).toHaveStyle({ color: 'rgb(25, 28, 29)' });
+    expect(banner).toMatchObject({ background: '#F3F4F5', color: '#191C1D', durationMs: 2000, check: true });
+    render(<AlertBannerHost />);
+    expect(screen.getByText('Check-in Code 482913 copied to clipboard!')).toBeInTheDocument();
     expect(screen.getByTestId('CheckCircleIcon')).toHaveStyle({ color: 'rgb(58, 107, 79)' });
   });
 
@@ -146,7 +146,6 @@ describe('NavigationUtils.copyCode', () => {
     NavigationUtils.copyCode(shown, 'BK-1', 'Booking ID');
     // Let the refusal settle: an unhandled rejection would fail the run.
     await new Promise((r) => setTimeout(r, 0));
-    render(<>{bannerMessenger.current?.content}</>);
-    expect(screen.getByText('Booking ID BK-1 copied to clipboard!')).toBeInTheDocument();
+    expect(bannerMessenger.current?.content).toBe('Booking ID BK-1 copied to clipboard!');
   });
 });

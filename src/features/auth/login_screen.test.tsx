@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useEffect } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { RouterProvider } from 'react-router/dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthProvider } from '../../core/auth/auth_provider';
@@ -8,7 +8,9 @@ import { TokenStore } from '../../core/auth/token_store';
 import { ApiFailure } from '../../core/network/api_failure';
 import { ACCESS_TOKEN_KEY, ApiService, REFRESH_TOKEN_KEY, type ApiReply } from '../../core/network/api_service';
 import { installFakePlatform, type FakePlatform } from '../../core/platform/fake_platform';
-import { AppRouter, type AppScreens } from '../../core/routing/app_router';
+import { appRoutes } from '../../app_routes';
+import { withScreens } from '../../core/routing/app_route';
+import { AppRouter } from '../../core/routing/app_router';
 import { NavigationProvider } from '../../core/routing/use_app_navigation';
 import { AlertBannerHost } from '../../core/services/alert_banner_host';
 import { bannerMessenger } from '../../core/services/banner_messenger';
@@ -27,31 +29,19 @@ function DriverHomeStub() {
   useEffect(() => void api.getNearbyChargers(18.52, 73.85, 5000).catch(() => undefined), [api]);
   return <p>driver home</p>;
 }
-function DashboardStub({ initialTab }: { initialTab: number }) {
+function DashboardStub({ initialIndex }: { initialIndex: number }) {
   const api = useRead(ApiService);
   useEffect(() => void api.getBusinessChargers(1).catch(() => undefined), [api]);
-  return <p>dashboard {initialTab}</p>;
+  return <p>dashboard {initialIndex}</p>;
 }
 
 const other = () => <p>elsewhere</p>;
-const screens: AppScreens = {
-  splash: other,
-  login: LoginScreen,
-  roleSelection: other,
-  driverHome: DriverHomeStub,
-  driverMap: other,
-  chargerDetails: other,
-  booking: other,
-  chargingSession: other,
-  routePlannerInput: other,
-  routePlan: other,
-  payment: other,
-  bookingConfirmation: other,
-  driverHistory: other,
-  vehicleManagement: other,
-  driverOnboarding: other,
-  dashboard: DashboardStub,
-};
+const routes = withScreens(appRoutes, ({ path }) => {
+  if (path === '/login') return LoginScreen;
+  if (path === '/driver/home') return DriverHomeStub;
+  if (path.startsWith('/business/')) return DashboardStub as ComponentType<object>;
+  return other;
+});
 
 let platform: FakePlatform;
 let api: ApiService;
@@ -88,7 +78,7 @@ afterEach(() => {
 function mountAtLogin() {
   window.history.replaceState(null, '', '/login');
   const scope = new AppScope().given(ApiService, api).given(AuthProvider, auth);
-  appRouter = new AppRouter(auth, scope, screens);
+  appRouter = new AppRouter(auth, scope, routes);
   const view = render(
     <ScopeProvider scope={scope}>
       <NavigationProvider navigation={appRouter.navigation}>

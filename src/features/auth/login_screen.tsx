@@ -7,32 +7,32 @@ import MailOutlined from '@mui/icons-material/MailOutlined';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import { Box, Button, ButtonBase, Checkbox, FormControlLabel, IconButton, InputAdornment, TextField } from '@mui/material';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Box, Button, ButtonBase, Checkbox, FormControlLabel, IconButton } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { useRef, useState, type ReactNode } from 'react';
 import { AuthProvider } from '../../core/auth/auth_provider';
 import { useAppNavigation } from '../../core/routing/use_app_navigation';
-import { bannerMessenger, showBanner } from '../../core/services/banner_messenger';
+import { paths } from '../../core/routing/paths';
+import { showBanner } from '../../core/services/banner_messenger';
 import { useWatch } from '../../core/state/scope_react';
 import { AppColors } from '../../core/theme/palette';
 import { bodyText, buttonLabel, detailText, displayTitle, headlineTitle, labelCaps, sectionTitle } from '../../core/theme/text_styles';
 import { HolographicEv } from '../../shared/components/holographic_ev';
 import { AccountRole } from '../../shared/models/models';
+import { showErrorBanner } from '../../shared/widgets/banners';
+import { FormField } from '../../shared/widgets/form_field';
+import { PageScaffold } from '../../shared/widgets/page_scaffold';
 import { PrimaryButton } from '../../shared/widgets/primary_button';
+import { useStillShown } from '../../shared/widgets/screen_hooks';
 
-const DRIVER_ACCENT = '#3A6B4F';
-const OWNER_ACCENT = '#14532D';
-const MUTED = '#707973';
+const DRIVER_ACCENT = AppColors.primary;
+const OWNER_ACCENT = AppColors.statusAvailable;
+const MUTED = AppColors.textMuted;
 
 export const ROLE_MISMATCH_TEXT = 'This account belongs to a different role.';
 export const UNREACHABLE_TEXT = 'Cannot reach the Tavrin server. Please check your network connection and try again.';
 
-/** An 8-digit hex colour: `color` at `opacity`. */
-const withOpacity = (color: string, opacity: number) =>
-  color +
-  Math.round(opacity * 255)
-    .toString(16)
-    .padStart(2, '0')
-    .toUpperCase();
+const withOpacity = alpha;
 
 const accentOf = (role: AccountRole) => (role === AccountRole.owner ? OWNER_ACCENT : DRIVER_ACCENT);
 
@@ -53,9 +53,9 @@ export function LoginScreen() {
 
 function PageColumn({ children }: { children: ReactNode }) {
   return (
-    <Box sx={{ minHeight: '100dvh', overflowY: 'auto', backgroundColor: AppColors.background }}>
-      <Box sx={{ px: '24px', py: '24px', display: 'flex', flexDirection: 'column' }}>{children}</Box>
-    </Box>
+    <PageScaffold padding={24}>
+      <Box sx={{ display: 'flex', flexDirection: 'column' }}>{children}</Box>
+    </PageScaffold>
   );
 }
 
@@ -144,14 +144,8 @@ function AuthPanel({ role, isSignup, onBack, onModeChanged }: AuthPanelProps) {
   const [rememberMe, setRememberMe] = useState(true);
   const [errors, setErrors] = useState<FieldErrors>({});
 
-  const shown = useRef(false);
+  const stillShown = useStillShown();
   const submitting = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const submit = async () => {
     // One request at a time, even for presses that land before the busy state shows.
@@ -170,13 +164,13 @@ function AuthPanel({ role, isSignup, onBack, onModeChanged }: AuthPanelProps) {
       const ok = isSignup
         ? await auth.signup(name.trim(), email.trim(), password, role, rememberMe)
         : await auth.login(email.trim(), password, rememberMe);
-      if (!shown.current) return;
+      if (!stillShown()) return;
       if (!ok) {
-        showErrorBanner(isSignup ? 'Sign up error' : 'Login error', signInErrorText(auth.error));
+        showErrorBanner(signInErrorText(auth.error), isSignup ? 'Sign up error' : 'Login error');
         return;
       }
       if (auth.user?.role === role) {
-        navigation.go(role === AccountRole.owner ? '/business/dashboard' : '/driver/home');
+        navigation.go(role === AccountRole.owner ? paths.businessDashboard : paths.driverHome);
         return;
       }
       showBanner(ROLE_MISMATCH_TEXT, { durationMs: 4000 });
@@ -242,18 +236,26 @@ function AuthPanel({ role, isSignup, onBack, onModeChanged }: AuthPanelProps) {
         sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}
       >
         {isSignup && (
-          <Field value={name} onChange={setName} hint="Full Name" icon={<PersonOutlined />} error={errors.name} autoComplete="name" />
+          <FormField value={name} onChange={setName} placeholder="Full Name" icon={<PersonOutlined />} error={errors.name} autoComplete="name" />
         )}
-        <Field value={email} onChange={setEmail} hint="Email Address" icon={<MailOutlined />} error={errors.email} email autoComplete="email" />
-        <Field
+        <FormField
+          value={email}
+          onChange={setEmail}
+          placeholder="Email Address"
+          icon={<MailOutlined />}
+          error={errors.email}
+          inputMode="email"
+          autoComplete="email"
+        />
+        <FormField
           value={password}
           onChange={setPassword}
-          hint="Password"
+          placeholder="Password"
           icon={<LockOutlined />}
           error={errors.password}
           secret={!showPassword}
           autoComplete={isSignup ? 'new-password' : 'current-password'}
-          trail={
+          trailing={
             <IconButton
               aria-label={showPassword ? 'Hide password' : 'Show password'}
               onClick={() => setShowPassword((v) => !v)}
@@ -292,57 +294,4 @@ function AuthPanel({ role, isSignup, onBack, onModeChanged }: AuthPanelProps) {
       </Box>
     </PageColumn>
   );
-}
-
-interface FieldProps {
-  value: string;
-  onChange: (text: string) => void;
-  hint: string;
-  icon: ReactNode;
-  error: string | undefined;
-  email?: boolean;
-  secret?: boolean;
-  trail?: ReactNode;
-  autoComplete?: string;
-}
-
-function Field({ value, onChange, hint, icon, error, email = false, secret = false, trail, autoComplete }: FieldProps) {
-  return (
-    <TextField
-      value={value}
-      onChange={(e) => onChange(e.target.value)}
-      placeholder={hint}
-      // Not type="email": the browser trims such a field's value, so blanks typed there would be lost.
-      type={secret ? 'password' : 'text'}
-      error={error !== undefined}
-      helperText={error}
-      fullWidth
-      autoComplete={autoComplete}
-      slotProps={{
-        htmlInput: { 'aria-label': hint, inputMode: email ? 'email' : undefined, autoCapitalize: email ? 'none' : undefined },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start" sx={{ color: MUTED }}>
-              {icon}
-            </InputAdornment>
-          ),
-          endAdornment: trail ? <InputAdornment position="end">{trail}</InputAdornment> : undefined,
-        },
-      }}
-    />
-  );
-}
-
-function showErrorBanner(title: string, text: string) {
-  bannerMessenger.show({
-    content: (
-      <Box>
-        <Box sx={{ fontWeight: 700, color: AppColors.error, fontSize: 14 }}>{title}</Box>
-        <Box sx={{ ...detailText, fontSize: 12, color: MUTED, mt: '2px', whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>{text}</Box>
-      </Box>
-    ),
-    background: AppColors.white,
-    borderColor: AppColors.error,
-    durationMs: 6000,
-  });
 }

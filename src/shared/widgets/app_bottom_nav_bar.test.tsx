@@ -11,7 +11,7 @@ const items: NavItem[] = ['Home', 'Map', 'Chargers'].map((label) => ({
 
 describe('AppBottomNavBar', () => {
   it('marks only the current entry, with its active icon and colours', () => {
-    render(<AppBottomNavBar items={items} currentIndex={1} onTap={() => {}} />);
+    render(<AppBottomNavBar label="Main" items={items} currentIndex={1} onTap={() => {}} />);
     const map = screen.getByRole('button', { name: 'Map' });
     expect(map).toHaveAttribute('aria-current', 'page');
     expect(screen.getByRole('button', { name: 'Home' })).not.toHaveAttribute('aria-current');
@@ -25,7 +25,7 @@ describe('AppBottomNavBar', () => {
 
   it('reports every tap with its index, the selected entry too', async () => {
     const onTap = vi.fn();
-    render(<AppBottomNavBar items={items} currentIndex={0} onTap={onTap} />);
+    render(<AppBottomNavBar label="Main" items={items} currentIndex={0} onTap={onTap} />);
     await userEvent.click(screen.getByRole('button', { name: 'Home' }));
     await userEvent.click(screen.getByRole('button', { name: 'Chargers' }));
     expect(onTap.mock.calls).toEqual([[0], [2]]);

@@ -6,13 +6,14 @@ import EvStation from '@mui/icons-material/EvStation';
 import GridView from '@mui/icons-material/GridView';
 import Insights from '@mui/icons-material/Insights';
 import Person from '@mui/icons-material/Person';
-import { Avatar, BottomNavigation, BottomNavigationAction, Box, ButtonBase, IconButton } from '@mui/material';
+import { Avatar, Box, ButtonBase, IconButton } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { NotificationService } from '../../../core/services/notification_service';
 import { useWatch } from '../../../core/state/scope_react';
 import { AppColors } from '../../../core/theme/palette';
 import { bodyFont, detailText, headlineTitle, labelCaps, titleFont } from '../../../core/theme/text_styles';
+import { AppBottomNavBar, type NavItem } from '../../../shared/widgets/app_bottom_nav_bar';
 
 const card = {
   backgroundColor: AppColors.white,
@@ -134,42 +135,6 @@ export function MetricCard({ label, value, icon, color }: MetricCardProps) {
   );
 }
 
-export interface EmptyStateProps {
-  icon: ReactNode;
-  title: string;
-  message: string;
-}
-
-export function EmptyState({ icon, title, message }: EmptyStateProps) {
-  return (
-    <Box sx={{ ...card, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: '8px', py: '24px' }}>
-      <Box sx={{ color: AppColors.textMuted, display: 'flex', '& svg': { fontSize: 36 } }}>{icon}</Box>
-      <Box sx={{ fontFamily: titleFont, fontSize: 16, fontWeight: 700, color: AppColors.textMain }}>{title}</Box>
-      <Box sx={detailText}>{message}</Box>
-    </Box>
-  );
-}
-
-export function ErrorBanner({ message }: { message: string }) {
-  return (
-    <Box
-      sx={{
-        ...card,
-        backgroundColor: alpha(AppColors.error, 0.08),
-        borderColor: alpha(AppColors.error, 0.24),
-        color: AppColors.error,
-        fontFamily: bodyFont,
-        fontSize: 14,
-        fontWeight: 600,
-        overflowWrap: 'anywhere',
-        whiteSpace: 'pre-line',
-      }}
-    >
-      {message}
-    </Box>
-  );
-}
-
 export interface FilterPillProps {
   label: string;
   selected: boolean;
@@ -200,12 +165,12 @@ export function FilterPill({ label, selected, onTap }: FilterPillProps) {
   );
 }
 
-const destinations: readonly { label: string; icon: ReactNode }[] = [
-  { label: 'Home', icon: <GridView /> },
-  { label: 'Chargers', icon: <EvStation /> },
-  { label: 'Bookings', icon: <CalendarMonth /> },
-  { label: 'Analytics', icon: <Insights /> },
-  { label: 'Profile', icon: <Person /> },
+const destinations: readonly NavItem[] = [
+  { label: 'Home', icon: <GridView />, activeIcon: <GridView /> },
+  { label: 'Chargers', icon: <EvStation />, activeIcon: <EvStation /> },
+  { label: 'Bookings', icon: <CalendarMonth />, activeIcon: <CalendarMonth /> },
+  { label: 'Analytics', icon: <Insights />, activeIcon: <Insights /> },
+  { label: 'Profile', icon: <Person />, activeIcon: <Person /> },
 ];
 
 export interface BottomNavProps {
@@ -213,34 +178,7 @@ export interface BottomNavProps {
   onSelected: (index: number) => void;
 }
 
-/** The dashboard's own bar of its five tabs. */
+/** The dashboard's bar of its five tabs. */
 export function BottomNav({ selectedIndex, onSelected }: BottomNavProps) {
-  return (
-    <Box component="nav" aria-label="Dashboard" sx={{ borderTop: `0.5px solid ${AppColors.outline}`, pb: 'env(safe-area-inset-bottom)', backgroundColor: AppColors.white }}>
-      <BottomNavigation
-        showLabels
-        value={selectedIndex}
-        onChange={(_event, index: number) => onSelected(index)}
-        sx={{ backgroundColor: AppColors.white, height: 64 }}
-      >
-        {destinations.map((d, index) => (
-          <BottomNavigationAction
-            key={d.label}
-            label={d.label}
-            icon={d.icon}
-            value={index}
-            aria-current={index === selectedIndex ? 'page' : undefined}
-            sx={{
-              minWidth: 0,
-              px: '4px',
-              color: AppColors.textMuted,
-              '&.Mui-selected': { color: AppColors.primary },
-              '& .MuiBottomNavigationAction-label': { fontFamily: bodyFont, fontSize: 11, fontWeight: 600 },
-              '& .MuiBottomNavigationAction-label.Mui-selected': { fontSize: 11, fontWeight: 800 },
-            }}
-          />
-        ))}
-      </BottomNavigation>
-    </Box>
-  );
+  return <AppBottomNavBar label="Dashboard" look="host" items={destinations} currentIndex={selectedIndex} onTap={onSelected} />;
 }

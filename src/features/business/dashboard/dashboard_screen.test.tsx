@@ -4,7 +4,7 @@ import { StrictMode, type ReactElement } from 'react';
 import { createMemoryRouter } from 'react-router';
 import { RouterProvider } from 'react-router/dom';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { appScreens } from '../../../app';
+import { appRoutes } from '../../../app_routes';
 import { AuthProvider } from '../../../core/auth/auth_provider';
 import { TokenStore } from '../../../core/auth/token_store';
 import { ApiFailure } from '../../../core/network/api_failure';
@@ -224,7 +224,7 @@ describe('DashboardScreen routes', () => {
     const auth = scope.read(AuthProvider);
     auth.user = new User({ id: '1', name: 'Meera', email: 'owner@tavrin.test', role: AccountRole.owner });
     window.history.replaceState(null, '', path);
-    const appRouter = new AppRouter(auth, scope, appScreens);
+    const appRouter = new AppRouter(auth, scope, appRoutes);
     cleanupRouter = () => appRouter.dispose();
     render(
       <ScopeProvider scope={scope}>

@@ -1,12 +1,13 @@
-import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
-import { Box, Button, CircularProgress } from '@mui/material';
-import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { Box, CircularProgress } from '@mui/material';
+import { useState, type ComponentType } from 'react';
 import { BusinessProvider } from '../../../core/providers/business_provider';
 import { useWatch } from '../../../core/state/scope_react';
 import { AppColors } from '../../../core/theme/palette';
-import { bodyText, buttonLabel, sectionTitle } from '../../../core/theme/text_styles';
+import { sectionTitle } from '../../../core/theme/text_styles';
 import { clamp } from '../../../core/utils/numbers';
-import { CenteredPage } from '../../../shared/widgets/centered_page';
+import { ErrorBanner } from '../../../shared/widgets/error_banner';
+import { PageScaffold } from '../../../shared/widgets/page_scaffold';
+import { useLoadOnce } from '../../../shared/widgets/screen_hooks';
 import { BottomNav } from './dashboard_pieces';
 import { AnalyticsPage, BookingsPage, BusinessOnboarding, ChargersPage, OverviewPage, ProfilePage } from './dashboard_tabs';
 
@@ -27,22 +28,15 @@ export function DashboardScreen({ initialIndex }: DashboardScreenProps) {
   const business = useWatch(BusinessProvider);
   const [selectedIndex, setSelectedIndex] = useState(() => initialTabIndex(initialIndex));
 
-  // After the first frame, never while rendering; once per mount even when
-  // development mode runs effects twice.
-  const loadStarted = useRef(false);
-  useEffect(() => {
-    if (loadStarted.current) return;
-    loadStarted.current = true;
-    void business.load();
-  }, [business]);
+  useLoadOnce(() => business.load());
 
   if (business.profile === undefined) {
     if (business.isLoading) return <LoadingPage />;
     if (business.profileKnown) {
       return (
-        <Page>
+        <PageScaffold>
           <BusinessOnboarding onCreated={() => business.load()} />
-        </Page>
+        </PageScaffold>
       );
     }
     // A failed first load says nothing about whether a business exists, so it
@@ -52,70 +46,43 @@ export function DashboardScreen({ initialIndex }: DashboardScreenProps) {
   }
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: AppColors.background }}>
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, pt: 'env(safe-area-inset-top)' }}>
-        {tabs.map((Tab, index) => (
-          // Every tab stays mounted so its scroll position and filters survive a switch.
-          <Box
-            key={index}
-            data-tab-index={index}
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              overflowY: 'auto',
-              visibility: index === selectedIndex ? 'visible' : 'hidden',
-            }}
-          >
-            <Tab />
-          </Box>
-        ))}
-      </Box>
-      <BottomNav selectedIndex={selectedIndex} onSelected={setSelectedIndex} />
-    </Box>
-  );
-}
-
-function Page({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ minHeight: '100dvh', pt: 'env(safe-area-inset-top)', backgroundColor: AppColors.background, overflowY: 'auto' }}>
-      {children}
-    </Box>
+    <PageScaffold scroll={false} bottomBar={<BottomNav selectedIndex={selectedIndex} onSelected={setSelectedIndex} />}>
+      {tabs.map((Tab, index) => (
+        // Every tab stays mounted so its scroll position and filters survive a switch.
+        <Box
+          key={index}
+          data-tab-index={index}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            overflowY: 'auto',
+            visibility: index === selectedIndex ? 'visible' : 'hidden',
+          }}
+        >
+          <Tab />
+        </Box>
+      ))}
+    </PageScaffold>
   );
 }
 
 function LoadingPage() {
   return (
-    <CenteredPage>
+    <PageScaffold centered padding={24}>
       <CircularProgress aria-label="Loading your business" sx={{ color: AppColors.primary }} />
-    </CenteredPage>
+    </PageScaffold>
   );
 }
 
 function LoadFailedPage({ message, business }: { message: string; business: BusinessProvider }) {
-  const retry = () => {
-    // load marks itself busy at once, so a second tap in the same moment does nothing.
-    if (business.isLoading) return;
-    void business.load();
-  };
+  // load marks itself busy at once, so a second tap in the same moment does nothing.
+  const retry = () => (business.isLoading ? undefined : business.load());
   return (
-    <CenteredPage>
-      <Box sx={{ color: AppColors.error, display: 'flex', '& svg': { fontSize: 48 } }}>
-        <ErrorOutline />
-      </Box>
+    <PageScaffold centered padding={24}>
       <Box component="h1" sx={{ ...sectionTitle, m: 0 }}>
         Could not load your business
       </Box>
-      <Box role="alert" sx={{ ...bodyText, color: AppColors.error, overflowWrap: 'anywhere', whiteSpace: 'pre-line' }}>
-        {message}
-      </Box>
-      <Button
-        variant="contained"
-        disabled={business.isLoading}
-        onClick={retry}
-        sx={{ ...buttonLabel, mt: '8px', px: '32px', borderRadius: '12px', backgroundColor: AppColors.primary }}
-      >
-        Retry
-      </Button>
-    </CenteredPage>
+      <ErrorBanner message={message} onRetry={retry} />
+    </PageScaffold>
   );
 }

@@ -14,7 +14,8 @@ import { useWatch } from '../../../core/state/scope_react';
 import { AppColors } from '../../../core/theme/palette';
 import { bodyFont, bodyText, detailText, headlineTitle, titleFont } from '../../../core/theme/text_styles';
 import { textForm } from '../../../core/utils/json_read';
-import { ErrorBanner, PageHeader } from './dashboard_pieces';
+import { ErrorBanner } from '../../../shared/widgets/error_banner';
+import { PageHeader } from './dashboard_pieces';
 
 /** The padded column of one tab; the frame gives it its own scroll. */
 function TabColumn({ children }: { children: ReactNode }) {

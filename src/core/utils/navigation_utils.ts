@@ -1,4 +1,3 @@
-import CheckCircle from '@mui/icons-material/CheckCircle';
 import { failureText } from '../network/api_failure';
 import { platform } from '../platform/platform';
 import { bannerMessenger } from '../services/banner_messenger';
@@ -99,12 +98,8 @@ export class NavigationUtils {
     }
     if (!view.isShown()) return;
     bannerMessenger.show({
-      content: (
-        <span style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-          <CheckCircle style={{ color: AppColors.primary }} />
-          <span style={{ color: AppColors.textMain }}>{`${label} ${code} copied to clipboard!`}</span>
-        </span>
-      ),
+      content: `${label} ${code} copied to clipboard!`,
+      check: true,
       background: AppColors.fieldFill,
       color: AppColors.textMain,
       durationMs: 2000,

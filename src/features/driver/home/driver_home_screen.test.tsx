@@ -1,0 +1,40 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { ok, renderScreen } from '../../../test_support/render_screen';
+import { DriverHomeScreen } from './driver_home_screen';
+
+const driver = { id: 7, name: 'Asha', email: 'asha@tavrin.test', role: 'driver' };
+const show = () =>
+  renderScreen(<DriverHomeScreen />, {
+    path: '/driver/home',
+    user: driver,
+    api: { getNearbyChargers: () => ok([]), getVehicles: () => ok([]) },
+  });
+const bar = () => screen.getByRole('navigation', { name: 'Driver home' });
+const item = (name: string) => within(bar()).getByRole('button', { name });
+
+describe('DriverHomeScreen', () => {
+  it('loads the nearby chargers and the vehicles once after its first frame', async () => {
+    const { calls } = show();
+    await waitFor(() => expect(calls.map((c) => c.method)).toEqual(expect.arrayContaining(['getNearbyChargers', 'getVehicles'])));
+    expect(calls.filter((c) => c.method === 'getNearbyChargers')).toHaveLength(1);
+    expect(calls.filter((c) => c.method === 'getVehicles')).toHaveLength(1);
+  });
+
+  it('switches tabs by the bottom bar, the Bookings tab being the booking history', async () => {
+    const { user } = show();
+    expect(within(bar()).getAllByRole('button').map((b) => b.textContent)).toEqual(['Home', 'Map', 'Chargers', 'Bookings', 'Profile']);
+    expect(item('Home')).toHaveAttribute('aria-current', 'page');
+    await user.click(item('Bookings'));
+    expect(screen.getByRole('heading', { name: 'Booking history' })).toBeInTheDocument();
+    expect(item('Bookings')).toHaveAttribute('aria-current', 'page');
+    expect(screen.getAllByRole('main')).toHaveLength(1);
+  });
+
+  it('leaves for the map on Map', async () => {
+    const { user, location } = show();
+    await user.click(item('Chargers'));
+    await user.click(item('Map'));
+    await waitFor(() => expect(location()).toBe('/driver/map'));
+  });
+});

@@ -1,0 +1,74 @@
+import BookmarkBorder from '@mui/icons-material/BookmarkBorder';
+import Bookmark from '@mui/icons-material/Bookmark';
+import EvStation from '@mui/icons-material/EvStation';
+import EvStationOutlined from '@mui/icons-material/EvStationOutlined';
+import Home from '@mui/icons-material/Home';
+import HomeOutlined from '@mui/icons-material/HomeOutlined';
+import Map from '@mui/icons-material/Map';
+import MapOutlined from '@mui/icons-material/MapOutlined';
+import Person from '@mui/icons-material/Person';
+import PersonOutlined from '@mui/icons-material/PersonOutlined';
+import { Box } from '@mui/material';
+import { useState } from 'react';
+import { ChargerDiscoveryProvider } from '../../../core/providers/charger_discovery_provider';
+import { RoutePlannerProvider } from '../../../core/providers/route_planner_provider';
+import { paths } from '../../../core/routing/paths';
+import { useAppNavigation } from '../../../core/routing/use_app_navigation';
+import { NotificationService } from '../../../core/services/notification_service';
+import { useRead } from '../../../core/state/scope_react';
+import { AppColors } from '../../../core/theme/palette';
+import { AppBottomNavBar, type NavItem } from '../../../shared/widgets/app_bottom_nav_bar';
+import { useLoadOnce } from '../../../shared/widgets/screen_hooks';
+// The one screen shown inside another: the booking history is the Bookings tab.
+import { DriverHistoryScreen } from '../history/driver_history_screen';
+import { ChargersTab } from './chargers_tab';
+import { useHomeDialogs } from './home_dialogs';
+import { HomeTab } from './home_tab';
+import { ProfileTab } from './profile_tab';
+
+const MAP_INDEX = 1;
+
+const navItems: readonly NavItem[] = [
+  { icon: <HomeOutlined />, activeIcon: <Home />, label: 'Home' },
+  { icon: <MapOutlined />, activeIcon: <Map />, label: 'Map' },
+  { icon: <EvStationOutlined />, activeIcon: <EvStation />, label: 'Chargers' },
+  { icon: <BookmarkBorder />, activeIcon: <Bookmark />, label: 'Bookings' },
+  { icon: <PersonOutlined />, activeIcon: <Person />, label: 'Profile' },
+];
+
+/** The signed-in driver's home: the selected tab above the bottom bar. */
+export function DriverHomeScreen() {
+  const navigation = useAppNavigation();
+  const discovery = useRead(ChargerDiscoveryProvider);
+  const planner = useRead(RoutePlannerProvider);
+  const notifications = useRead(NotificationService);
+  const [selectedTab, setSelectedTab] = useState(0);
+  // Kept here so the Chargers tab's search survives a tab switch.
+  const [search, setSearch] = useState('');
+  const dialogs = useHomeDialogs();
+
+  useLoadOnce(() => {
+    if (discovery.chargers.length === 0 && !discovery.isLoading) void discovery.init();
+    void planner.loadVehicles();
+    // The bell's dot counts the alerts stored by earlier runs too.
+    void notifications.ensureLoaded();
+  });
+
+  const onTap = (index: number) => {
+    if (index === MAP_INDEX) navigation.go(paths.driverMap);
+    else setSelectedTab(index);
+  };
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: AppColors.background }}>
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        {selectedTab === 0 && <HomeTab dialogs={dialogs} />}
+        {selectedTab === 2 && <ChargersTab search={search} onSearchChange={setSearch} />}
+        {selectedTab === 3 && <DriverHistoryScreen />}
+        {selectedTab === 4 && <ProfileTab dialogs={dialogs} />}
+      </Box>
+      <AppBottomNavBar label="Driver home" items={navItems} currentIndex={selectedTab} onTap={onTap} />
+      {dialogs.element}
+    </Box>
+  );
+}

@@ -1,0 +1,33 @@
+import { Box } from '@mui/material';
+import { bannerMessenger } from '../../core/services/banner_messenger';
+import { AppColors } from '../../core/theme/palette';
+import { detailText } from '../../core/theme/text_styles';
+
+/** A floating failure banner: red with white text, or a titled white card when `title` is given. */
+export function showErrorBanner(text: string, title?: string): void {
+  if (title === undefined) {
+    bannerMessenger.show({ content: text, background: AppColors.error, color: AppColors.white });
+    return;
+  }
+  bannerMessenger.show({
+    content: (
+      <Box>
+        <Box sx={{ fontWeight: 700, color: AppColors.error, fontSize: 14 }}>{title}</Box>
+        <Box sx={{ ...detailText, fontSize: 12, color: AppColors.textSecondary, mt: '2px', whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>{text}</Box>
+      </Box>
+    ),
+    background: AppColors.white,
+    borderColor: AppColors.error,
+    durationMs: 6000,
+  });
+}
+
+/** A floating confirmation banner in the brand green. */
+export function showSuccessBanner(text: string): void {
+  bannerMessenger.show({ content: text, background: AppColors.primary, color: AppColors.white });
+}
+
+/** A floating neutral banner (the theme's navy). */
+export function showInfoBanner(text: string): void {
+  bannerMessenger.show({ content: text });
+}
