@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { AuthProvider } from '../auth/auth_provider';
 import { useRead } from '../state/scope_react';
+import { paths } from './paths';
 import { useAppNavigation } from './use_app_navigation';
 
 /** Signs out once, however often it is pressed, and always lands on "/login". */
@@ -18,7 +19,7 @@ export function useSignOut(): { signOut: () => void; busy: boolean } {
       .catch(() => {
         // Signed out in memory all the same.
       })
-      .then(() => navigation.go('/login'));
+      .then(() => navigation.go(paths.login));
   };
   return { signOut, busy };
 }

@@ -1,6 +1,7 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { Box, IconButton, Tooltip } from '@mui/material';
 import type { ReactNode } from 'react';
+import { paths } from '../../core/routing/paths';
 import { useAppNavigation } from '../../core/routing/use_app_navigation';
 import { AppColors } from '../../core/theme/palette';
 import { detailText, oneLine, pageTitle } from '../../core/theme/text_styles';
@@ -23,7 +24,7 @@ function BackButton() {
   const navigation = useAppNavigation();
   const back = () => {
     if (navigation.canPop()) navigation.pop();
-    else navigation.go('/driver/home');
+    else navigation.go(paths.driverHome);
   };
   return (
     <Tooltip title="Back">
