@@ -1,7 +1,7 @@
 /// <reference lib="dom" />
 // The page functions below run in the browser.
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible, resetBackend, signInAsDriver, signInAsOwner } from './support';
+import { expectAccessible, injectFault, resetBackend, signInAsDriver, signInAsOwner } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
@@ -63,10 +63,13 @@ test('with reduced motion the splash shows its last frame at once and still leav
   await expect(page).toHaveURL(/\/login$/, { timeout: 8_000 });
 });
 
-test('with a remembered sign-in a cold start goes from the splash to the role home, never to the sign-in page', async ({ page }) => {
+test('with a remembered sign-in a cold start goes from the splash to the role home, never to the sign-in page', async ({ page, request }) => {
   await signInAsOwner(page);
+  // The restore reads the account back; holding that reply a second keeps the splash on screen meanwhile.
+  await injectFault(request, { count: 1, kind: 'delay', path_prefix: '/users/me', delay_ms: 1000 });
   const visited = pathsVisited(page);
   await page.goto('/');
+  await expect(page.getByText('TAVRIN // VEHICLE OS')).toBeVisible();
   await expect(page).toHaveURL(/\/business\/dashboard$/);
   expect(visited).toContain('/splash');
   // Past the splash's 3.2 s, nothing has jumped to "/login".

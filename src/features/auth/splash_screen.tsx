@@ -72,6 +72,7 @@ export function SplashScreen() {
     return () => clearTimeout(navigationTimer);
   }, [navigation, auth]);
 
+  // What moves each frame goes in inline styles; a style class per frame would pile up in the sheet.
   return (
     <Box
       component="main"
@@ -87,7 +88,8 @@ export function SplashScreen() {
     >
       <Box sx={{ height: 50, flexShrink: 0 }} />
       <Box
-        sx={{ width: '100%', px: '24px', display: 'flex', alignItems: 'center', justifyContent: 'space-between', opacity: f.statusOpacity }}
+        sx={{ width: '100%', px: '24px', display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
+        style={{ opacity: f.statusOpacity }}
       >
         <Box sx={{ fontFamily: bodyFont, fontSize: 11, fontWeight: 600, letterSpacing: '2px', color: AppColors.textSecondary }}>
           TAVRIN // VEHICLE OS
@@ -108,7 +110,7 @@ export function SplashScreen() {
         </Box>
       </Box>
       <Gap weight={2} />
-      <Box sx={{ width: '100%', maxWidth: CAR_WIDTH, opacity: f.carOpacity, transform: `translateY(${f.carShift}px)` }}>
+      <Box sx={{ width: '100%', maxWidth: CAR_WIDTH }} style={{ opacity: f.carOpacity, transform: `translateY(${f.carShift}px)` }}>
         <SplashCar wheelAngle={f.wheelAngle} batteryLevel={f.batteryLevel} chargePulse={f.chargePulse} />
       </Box>
       <Box sx={{ height: 20, flexShrink: 0 }} />
@@ -122,28 +124,28 @@ export function SplashScreen() {
           letterSpacing: '6px',
           lineHeight: 1.1,
           color: AppColors.textMain,
-          opacity: f.brandOpacity,
-          transform: `translateY(${f.brandShift}px)`,
         }}
+        style={{ opacity: f.brandOpacity, transform: `translateY(${f.brandShift}px)` }}
       >
         TAVRIN
       </Box>
       <Box sx={{ height: 10, flexShrink: 0 }} />
-      <Box component="p" sx={{ m: 0, px: '24px', fontFamily: bodyFont, fontSize: 15, color: AppColors.textSecondary, opacity: f.taglineOpacity }}>
+      <Box component="p" sx={{ m: 0, px: '24px', fontFamily: bodyFont, fontSize: 15, color: AppColors.textSecondary }} style={{ opacity: f.taglineOpacity }}>
         Powering the Future of EV Charging
       </Box>
       <Gap weight={2} />
       <Box
         component="ul"
         aria-label="Features"
-        sx={{ m: 0, p: 0, px: '24px', listStyle: 'none', display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: '8px', opacity: f.pillsOpacity }}
+        sx={{ m: 0, p: 0, px: '24px', listStyle: 'none', display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: '8px' }}
+        style={{ opacity: f.pillsOpacity }}
       >
         <Pill icon={<Bolt />} label="Smart Charging" color={AppColors.primary} />
         <Pill icon={<Route />} label="Route Planning" color={AppColors.secondary} />
         <Pill icon={<AccessTime />} label="Reservations" color={AppColors.statusInUse} labelColor={SplashColors.amberLabel} />
       </Box>
       <Gap weight={2} />
-      <Box sx={{ alignSelf: 'stretch', mx: '40px', opacity: f.progressOpacity }}>
+      <Box sx={{ alignSelf: 'stretch', mx: '40px' }} style={{ opacity: f.progressOpacity }}>
         <LinearProgress
           variant="determinate"
           value={f.progress * 100}
