@@ -4,7 +4,7 @@
 // under node_modules/.cache. Where no Node 22 can be had, the sync part is skipped with the reason.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import {
   appIdDefault,
@@ -66,7 +66,7 @@ function findNode22(): Node22 {
   mkdirSync(dir, { recursive: true });
   const pack = spawnSync('npm', ['pack', `${pin.name}@${pin.version}`, '--pack-destination', dir, '--silent'], {
     encoding: 'utf8',
-    timeout: 180_000,
+    timeout: 120_000,
   });
   const tarball = join(dir, `${pin.name}-${pin.version}.tgz`);
   if (pack.status !== 0 || !existsSync(tarball)) {
@@ -77,8 +77,20 @@ function findNode22(): Node22 {
     rmSync(tarball);
     throw new Error(`${pin.name}@${pin.version} from the registry does not match its pinned integrity; not running it`);
   }
-  execFileSync('tar', ['-xzf', tarball, '-C', dir, 'package/bin/node']);
-  rmSync(tarball);
+  // Unpacked aside and moved into place whole, so a broken unpack never leaves a binary behind.
+  const unpack = join(dir, 'unpack');
+  try {
+    rmSync(unpack, { recursive: true, force: true });
+    mkdirSync(unpack);
+    execFileSync('tar', ['-xzf', tarball, '-C', unpack, 'package/bin/node'], { stdio: 'pipe' });
+    mkdirSync(dirname(binary), { recursive: true });
+    renameSync(join(unpack, 'package/bin/node'), binary);
+  } catch (e) {
+    return { skip: `could not unpack ${pin.name} (${(e as Error).message.split('\n')[0]})` };
+  } finally {
+    rmSync(tarball, { force: true });
+    rmSync(unpack, { recursive: true, force: true });
+  }
   return { path: binary };
 }
 
