@@ -14,6 +14,7 @@ export interface PageScaffoldProps {
   centered?: boolean;
   /** Inner spacing of the body in px. */
   padding?: number | string;
+  /** A colour or a gradient behind the whole page. */
   background?: string;
   /** Names the page's main region for assistive technology. */
   label?: string;
@@ -28,7 +29,7 @@ export interface PageScaffoldProps {
 export function PageScaffold({ appBar, bottomBar, children, scroll = true, centered = false, padding = 0, background = AppColors.background, label }: PageScaffoldProps) {
   const inset = typeof padding === 'number' ? `${padding}px` : padding;
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: background }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', background }}>
       {appBar}
       <Box
         component="main"
