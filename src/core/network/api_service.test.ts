@@ -4,8 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { MemorySecureStore } from '../platform/secure_store';
 import { JsonTypeError } from '../utils/json_read';
 import { ApiError } from './api_error';
-import { ApiFailure } from './api_failure';
 import { ACCESS_TOKEN_KEY, ApiService, REFRESH_TOKEN_KEY } from './api_service';
+import { apiFailureOf as failureOf } from './failure_for_tests';
 
 interface Seen {
   method: string;
@@ -67,15 +67,6 @@ function makeApi(tokens: { access?: string; refresh?: string } = {}, store = new
   return { api, store };
 }
 
-async function failureOf(promise: Promise<unknown>): Promise<ApiFailure> {
-  try {
-    await promise;
-  } catch (e) {
-    expect(e).toBeInstanceOf(ApiFailure);
-    return e as ApiFailure;
-  }
-  throw new Error('expected the request to fail');
-}
 
 const refreshes = () => seen.filter((s) => s.url === '/api/v1/auth/refresh');
 const bearer = (s: Seen) => s.headers.authorization;
