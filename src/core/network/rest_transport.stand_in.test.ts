@@ -114,3 +114,19 @@ describe('the refresh time-out', () => {
     expect(api.refreshToken).toBeUndefined();
   });
 });
+
+describe('two phones of one account', () => {
+  it('a token expiry with fifty requests in flight on one phone leaves the other signed in', async () => {
+    const [phone, otherPhone] = [signInState(), signInState()];
+    expect(await phone.auth.login('driver@tavrin.test', 'driver123')).toBe(true);
+    expect(await otherPhone.auth.login('driver@tavrin.test', 'driver123')).toBe(true);
+    await server.control('/clock', { advance_seconds: 61 });
+
+    const replies = await Promise.all(Array.from({ length: 50 }, () => phone.api.getVehicles()));
+    expect(replies.every((r) => r.status === 200)).toBe(true);
+
+    // The other phone's access token has expired as well; its own refresh still works.
+    expect(obj((await otherPhone.api.getMe()).data).email).toBe('driver@tavrin.test');
+    expect(otherPhone.api.refreshToken).toBeDefined();
+  });
+});
