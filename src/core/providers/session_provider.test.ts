@@ -8,7 +8,8 @@ import {
   WebSocketConnectionState as S,
   type WebSocketConnectionState,
 } from '../network/session_records';
-import { BroadcastSource, type SessionWebSocket } from '../network/session_websocket';
+import { BroadcastSource } from '../network/event_stream';
+import type { SessionWebSocket } from '../network/session_websocket';
 import {
   CHECK_IN_FAILED,
   END_FAILED,

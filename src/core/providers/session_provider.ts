@@ -8,7 +8,8 @@ import {
   WebSocketConnectionState,
   type SessionStreamEvent,
 } from '../network/session_records';
-import type { SessionWebSocket, StreamSubscription } from '../network/session_websocket';
+import type { StreamSubscription } from '../network/event_stream';
+import type { SessionWebSocket } from '../network/session_websocket';
 import { NotificationService } from '../services/notification_service';
 import { ChangeNotifier } from '../state/change_notifier';
 import { fixed, rupees } from '../utils/numbers';
