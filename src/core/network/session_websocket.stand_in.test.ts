@@ -2,7 +2,7 @@
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket as NodeWebSocket, WebSocketServer } from 'ws';
-import { list, obj, serverPerFile } from '../../../backend/test_client';
+import { obj, serverPerFile } from '../../../backend/test_client';
 import { MemorySecureStore } from '../platform/secure_store';
 import { ApiService } from './api_service';
 import { WebSocketConnectionState as S, type SessionStreamEvent } from './session_records';
@@ -36,12 +36,8 @@ async function chargingDriver() {
   api.accessToken = String(tokens.access_token);
   api.refreshToken = String(tokens.refresh_token);
   const userId = String(obj((await api.getMe()).data).id);
-  // driver2's seeded cash booking: the host verifies its code, then the driver checks in.
-  const cash = list((await api.getDriverBookings()).data).find((b) => b.status === 'confirmed')!;
-  const owner = await server.signIn('owner');
-  const code = String(cash.start_code);
-  await server.request('POST', `/businesses/1/bookings/${cash.id}/cash-verify`, { token: owner, json: { code } });
-  const session = obj((await api.checkIn(String(cash.id))).data);
+  const bookingId = await server.verifySeededCashBooking(api.accessToken!);
+  const session = obj((await api.checkIn(bookingId)).data);
   expect(session.status).toBe('charging');
   return { api, userId, sessionId: String(session.id) };
 }
