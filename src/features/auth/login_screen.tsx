@@ -10,6 +10,7 @@ import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { Box, Button, ButtonBase, Checkbox, FormControlLabel, IconButton, InputAdornment, TextField } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AuthProvider } from '../../core/auth/auth_provider';
+import { isConnectionFailure, type Failure } from '../../core/network/api_failure';
 import { useAppNavigation } from '../../core/routing/use_app_navigation';
 import { bannerMessenger, showBanner } from '../../core/services/banner_messenger';
 import { useWatch } from '../../core/state/scope_react';
@@ -36,9 +37,11 @@ const withOpacity = (color: string, opacity: number) =>
 
 const accentOf = (role: AccountRole) => (role === AccountRole.owner ? OWNER_ACCENT : DRIVER_ACCENT);
 
-/** The text the error banner shows for a failed sign-in or sign-up. */
-export function signInErrorText(error: string | undefined): string {
+/** The text the error banner shows for a failed sign-in or sign-up; the failure's kind decides. */
+export function signInErrorText(error: string | undefined, failure?: Failure): string {
   const text = error ?? 'Authentication failed';
+  if (failure !== undefined) return isConnectionFailure(failure) ? UNREACHABLE_TEXT : text;
+  // Only for a bare text with no failure kind to go by.
   const lower = text.toLowerCase();
   return ['timeout', 'socket', 'connection', 'network'].some((w) => lower.includes(w)) ? UNREACHABLE_TEXT : text;
 }
@@ -172,7 +175,7 @@ function AuthPanel({ role, isSignup, onBack, onModeChanged }: AuthPanelProps) {
         : await auth.login(email.trim(), password, rememberMe);
       if (!shown.current) return;
       if (!ok) {
-        showErrorBanner(isSignup ? 'Sign up error' : 'Login error', signInErrorText(auth.error));
+        showErrorBanner(isSignup ? 'Sign up error' : 'Login error', signInErrorText(auth.error, auth.failure));
         return;
       }
       if (auth.user?.role === role) {
