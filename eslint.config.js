@@ -36,8 +36,10 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [capacitor, features] }] },
   },
   {
-    files: ['src/core/providers/**/*.ts', 'src/core/auth/**/*.ts', 'src/core/services/**/*.ts', 'src/core/network/**/*.ts', 'src/shared/models/**/*.ts'],
-    ignores: ['**/*.test.ts'],
+    // State holders, clients, services and models, in .ts and .tsx alike. The two banner views that
+    // still live among the services are the named exceptions until they move to the shared widgets.
+    files: ['src/{core/providers,core/auth,core/services,core/network,shared/models}/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/core/services/alert_banner_host.tsx', 'src/core/services/banner_messenger.tsx'],
     rules: { 'no-restricted-imports': ['error', { patterns: [capacitor, features, react] }] },
   },
 );
