@@ -41,16 +41,19 @@ async function signOutDuringRefresh() {
   await expireWithSlowRefresh(300);
   const request = failureOf(state.api.getVehicles());
   await untilFaultsTaken(server);
+  // Its 401 waits behind the refresh in flight.
+  const waiting = failureOf(state.api.getDriverBookings());
   await state.auth.logout();
-  return { ...state, request };
+  return { ...state, request, waiting };
 }
 
 describe('a refresh that ends after the sign-in changed', () => {
   it('changes nothing after a sign-out: no tokens in memory or storage, and the request fails', async () => {
-    const { store, api, request } = await signOutDuringRefresh();
+    const { store, api, request, waiting } = await signOutDuringRefresh();
     const failure = await request;
 
     expect(failure.status).toBe(401);
+    expect((await waiting).status).toBe(401);
     expect([api.accessToken, api.refreshToken]).toEqual([undefined, undefined]);
     expect([...store.values.keys()]).toEqual([]);
     // The next start restores nobody.

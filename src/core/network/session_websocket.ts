@@ -162,9 +162,10 @@ export class LiveSessionWebSocket implements SessionWebSocket {
     this._dropChannel();
     this._setState(WebSocketConnectionState.connecting);
     try {
-      if (this._tokenRefused && this._sources.freshAccessToken !== undefined) {
-        this._tokenRefused = false;
-        await this._sources.freshAccessToken();
+      const renew = this._tokenRefused ? this._sources.freshAccessToken : undefined;
+      this._tokenRefused = false;
+      if (renew !== undefined) {
+        await renew();
         if (generation !== this._generation) return;
       }
       const userId = this._sources.userId();
