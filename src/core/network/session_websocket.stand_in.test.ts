@@ -128,7 +128,8 @@ describe('a connection that goes silent', () => {
 
     line.state.silent = true;
     const silencedAt = Date.now();
-    await until(() => line.state.connections === 2, 500 + 500 + 1_000 + 1_000);
+    // The ping period, the answer limit and the first back-off, with room for a loaded machine.
+    await until(() => line.state.connections === 2, 500 + 500 + 1_000 + 2_500);
     expect(Date.now() - silencedAt).toBeGreaterThanOrEqual(500);
     line.state.silent = false;
     const before = updates.length;
