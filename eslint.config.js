@@ -60,8 +60,10 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [capacitor, features] }] },
   },
   {
-    files: ['src/core/providers/**/*.ts', 'src/core/auth/**/*.ts', 'src/core/services/**/*.ts', 'src/core/network/**/*.ts', 'src/shared/models/**/*.ts'],
-    ignores: ['**/*.test.ts'],
+    // State holders, clients, services and models, in .ts and .tsx alike. The banner messenger only
+    // carries a banner's view content as a type, so it may name React's node type.
+    files: ['src/{core/providers,core/auth,core/services,core/network,shared/models}/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/core/services/banner_messenger.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [capacitor, features, react] }] },
   },
   ...featureBlocks,

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { issueTokens, MAX_TOKENS_PER_USER, rotateRefreshToken, userForAccessToken } from './auth';
+import { issueTokens, MAX_SIGN_INS_PER_USER, MAX_TOKENS_PER_FAMILY, rotateRefreshToken, userForAccessToken } from './auth';
 import { Store } from './store';
 import { obj, serverPerFile } from './test_client';
 
@@ -134,20 +134,35 @@ describe('tokens', () => {
     expect(obj(reply.body).detail).toEqual(expect.any(String));
   });
 
-  it('keeps a bounded number of tokens per account, retiring the oldest sign-ins first', () => {
+  it('bounds tokens per sign-in: a burst of refreshes on one phone leaves the other phone signed in', () => {
+    const store = new Store();
+    const driver = store.userByEmail('driver@tavrin.test')!.id;
+    const otherPhone = issueTokens(store, driver, 900);
+    const pairs = [issueTokens(store, driver, 900)];
+    // One token expiry with many requests in flight: one refresh after the other.
+    for (let i = 0; i < MAX_TOKENS_PER_FAMILY + 20; i++) pairs.push(rotateRefreshToken(store, pairs[pairs.length - 1].refresh_token, 900));
+
+    expect(userForAccessToken(store, otherPhone.access_token).id).toBe(driver);
+    expect(() => rotateRefreshToken(store, otherPhone.refresh_token, 900)).not.toThrow();
+    // This phone's own family stays bounded, and its oldest tokens go first.
+    const burst = [...store.tokenFamilies.keys()][1];
+    for (const tokens of [store.accessTokens, store.refreshTokens]) {
+      expect([...tokens.values()].filter((t) => t.family === burst)).toHaveLength(MAX_TOKENS_PER_FAMILY);
+    }
+    expect(() => userForAccessToken(store, pairs[0].access_token)).toThrow('Could not validate credentials');
+    expect(userForAccessToken(store, pairs[pairs.length - MAX_TOKENS_PER_FAMILY].access_token).id).toBe(driver);
+  });
+
+  it('bounds sign-ins per account, retiring the oldest sign-in with its tokens', () => {
     const store = new Store();
     const [driver, owner] = [store.userByEmail('driver@tavrin.test')!.id, store.userByEmail('owner@tavrin.test')!.id];
     const ownerPair = issueTokens(store, owner, 900);
-    const pairs = Array.from({ length: MAX_TOKENS_PER_USER + 10 }, () => issueTokens(store, driver, 900));
-    // Refreshing keeps within the bound too.
-    for (let i = 0; i < 20; i++) pairs.push(rotateRefreshToken(store, pairs[pairs.length - 1].refresh_token, 900));
-    for (const tokens of [store.accessTokens, store.refreshTokens]) {
-      expect([...tokens.values()].filter((t) => t.userId === driver)).toHaveLength(MAX_TOKENS_PER_USER);
-    }
-    expect(() => userForAccessToken(store, pairs[0].access_token)).toThrow('Could not validate credentials');
-    expect(() => rotateRefreshToken(store, pairs[0].refresh_token, 900)).toThrow();
-    expect(userForAccessToken(store, pairs[pairs.length - 1].access_token).id).toBe(driver);
-    expect(userForAccessToken(store, pairs[pairs.length - MAX_TOKENS_PER_USER].access_token).id).toBe(driver);
+    const signIns = Array.from({ length: MAX_SIGN_INS_PER_USER + 1 }, () => issueTokens(store, driver, 900));
+
+    expect(() => userForAccessToken(store, signIns[0].access_token)).toThrow('Could not validate credentials');
+    expect(() => rotateRefreshToken(store, signIns[0].refresh_token, 900)).toThrow();
+    expect(userForAccessToken(store, signIns[1].access_token).id).toBe(driver);
+    expect([...store.tokenFamilies.values()].filter((f) => f.userId === driver)).toHaveLength(MAX_SIGN_INS_PER_USER);
     // Another account's sign-in is untouched.
     expect(userForAccessToken(store, ownerPair.access_token).id).toBe(owner);
   });

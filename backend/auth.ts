@@ -6,8 +6,14 @@ import type { Store, TokenRecord, UserRecord } from './store';
 
 const SCRYPT_KEY_LENGTH = 32;
 const REFRESH_TTL_MS = 30 * 24 * 3600 * 1000;
-/** Tokens of each kind kept per account; a new sign-in or refresh beyond it retires the oldest. */
-export const MAX_TOKENS_PER_USER = 50;
+/**
+ * Tokens of each kind kept per sign-in (one refresh-token family: a sign-in and every refresh that
+ * follows from it); a refresh beyond it retires the family's oldest. Bounding per account instead let
+ * one phone's burst of refreshes sign the same account out on its other phones.
+ */
+export const MAX_TOKENS_PER_FAMILY = 50;
+/** Sign-ins kept per account; a new one beyond it retires the oldest sign-in with all its tokens. */
+export const MAX_SIGN_INS_PER_USER = 20;
 
 export function hashPassword(password: string): string {
   const salt = randomBytes(16);
@@ -36,21 +42,38 @@ export interface TokenPair {
   token_type: 'bearer';
 }
 
-/** Makes room for one more token of the user; maps keep insertion order, so the oldest go first. */
-function makeRoom(tokens: Map<string, TokenRecord>, userId: number): void {
+/** Makes room for one more token of the family; maps keep insertion order, so the oldest go first. */
+function makeRoom(tokens: Map<string, TokenRecord>, family: string): void {
   const mine: string[] = [];
-  for (const [key, record] of tokens) if (record.userId === userId) mine.push(key);
-  for (const key of mine.slice(0, Math.max(0, mine.length - MAX_TOKENS_PER_USER + 1))) tokens.delete(key);
+  for (const [key, record] of tokens) if (record.family === family) mine.push(key);
+  for (const key of mine.slice(0, Math.max(0, mine.length - MAX_TOKENS_PER_FAMILY + 1))) tokens.delete(key);
 }
 
-export function issueTokens(store: Store, userId: number, accessTtlSeconds: number): TokenPair {
+function forgetFamily(store: Store, family: string): void {
+  store.tokenFamilies.delete(family);
+  for (const tokens of [store.accessTokens, store.refreshTokens]) {
+    for (const [key, record] of tokens) if (record.family === family) tokens.delete(key);
+  }
+}
+
+/** Starts a sign-in's family, retiring the account's oldest sign-ins beyond the bound. */
+function newFamily(store: Store, userId: number): string {
+  const mine = [...store.tokenFamilies].filter(([, f]) => f.userId === userId).map(([id]) => id);
+  for (const id of mine.slice(0, Math.max(0, mine.length - MAX_SIGN_INS_PER_USER + 1))) forgetFamily(store, id);
+  const family = randomBytes(12).toString('base64url');
+  store.tokenFamilies.set(family, { userId });
+  return family;
+}
+
+/** A new pair: a new sign-in without `family`, else the next pair of that sign-in. */
+export function issueTokens(store: Store, userId: number, accessTtlSeconds: number, family = newFamily(store, userId)): TokenPair {
   const now = store.now();
-  makeRoom(store.accessTokens, userId);
-  makeRoom(store.refreshTokens, userId);
+  makeRoom(store.accessTokens, family);
+  makeRoom(store.refreshTokens, family);
   const access = randomBytes(32).toString('base64url');
   const refresh = randomBytes(32).toString('base64url');
-  store.accessTokens.set(digest(access), { userId, expiresAt: now + accessTtlSeconds * 1000, revoked: false });
-  store.refreshTokens.set(digest(refresh), { userId, expiresAt: now + REFRESH_TTL_MS, revoked: false });
+  store.accessTokens.set(digest(access), { userId, family, expiresAt: now + accessTtlSeconds * 1000, revoked: false });
+  store.refreshTokens.set(digest(refresh), { userId, family, expiresAt: now + REFRESH_TTL_MS, revoked: false });
   return { access_token: access, refresh_token: refresh, token_type: 'bearer' };
 }
 
@@ -63,7 +86,7 @@ export function rotateRefreshToken(store: Store, refreshToken: string, accessTtl
   const user = store.users.get(record.userId);
   if (!user) throw unauthorized('Invalid refresh token');
   record.revoked = true;
-  return issueTokens(store, user.id, accessTtlSeconds);
+  return issueTokens(store, user.id, accessTtlSeconds, record.family);
 }
 
 /** The user an access token belongs to, or the 401 that refuses it. */

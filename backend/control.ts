@@ -103,6 +103,9 @@ export function controlRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { ok: true, pending: faults.pending() };
   });
 
+  // Lets a test wait until a delayed request has arrived, without sleeping.
+  app.get('/__control/faults', async () => ({ ok: true, pending: faults.pending() }));
+
   app.delete('/__control/faults', async () => {
     faults.clear();
     return { ok: true, pending: [] };

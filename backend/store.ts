@@ -182,6 +182,8 @@ export class Clock {
 
 export interface TokenRecord {
   userId: number;
+  /** The sign-in this token descends from: its refreshes stay in the same family. */
+  family: string;
   expiresAt: number;
   revoked: boolean;
 }
@@ -202,6 +204,8 @@ export class Store {
   /** Keyed by the SHA-256 of the token, so the tokens themselves are never kept. */
   accessTokens = new Map<string, TokenRecord>();
   refreshTokens = new Map<string, TokenRecord>();
+  /** One entry per sign-in, oldest first. */
+  tokenFamilies = new Map<string, { userId: number }>();
   private nextIds = new Map<string, number>();
 
   constructor() {
@@ -220,7 +224,7 @@ export class Store {
 
   reset(): void {
     this.clock.reset();
-    for (const map of [this.users, this.userKyc, this.vehicles, this.businesses, this.chargers, this.ports, this.windows, this.bookings, this.orders, this.sessions, this.notifications, this.accessTokens, this.refreshTokens]) {
+    for (const map of [this.users, this.userKyc, this.vehicles, this.businesses, this.chargers, this.ports, this.windows, this.bookings, this.orders, this.sessions, this.notifications, this.accessTokens, this.refreshTokens, this.tokenFamilies]) {
       map.clear();
     }
     this.nextIds.clear();

@@ -25,6 +25,8 @@ export interface TestServer {
   control(path: string, json?: unknown): Promise<Reply>;
   /** Holds the first free slot tomorrow on the charger's first port; gives the booking as the API shows it. */
   holdFirstSlot(token: string, chargerId: number): Promise<Record<string, unknown>>;
+  /** Has the host verify driver2's seeded cash booking, so that its check-in starts charging; gives its id. */
+  verifySeededCashBooking(driver2Token: string): Promise<string>;
 }
 
 export async function startServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
@@ -74,6 +76,14 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
       const held = await server.request('POST', '/bookings/', { token, json: { charger_port_id: port, start_at: slot.start_at, end_at: slot.end_at } });
       if (held.status !== 201) throw new Error(`hold on charger ${chargerId} failed with ${held.status}`);
       return obj(held.body);
+    },
+    async verifySeededCashBooking(driver2Token) {
+      const cash = list((await server.request('GET', '/bookings/', { token: driver2Token })).body).find((b) => b.status === 'confirmed' && b.payment_method === 'cash');
+      if (!cash) throw new Error('driver2 has no confirmed cash booking');
+      const owner = await server.signIn('owner');
+      const verified = await server.request('POST', `/businesses/1/bookings/${cash.id}/cash-verify`, { token: owner, json: { code: cash.start_code } });
+      if (verified.status >= 300) throw new Error(`cash-verify failed with ${verified.status}`);
+      return String(cash.id);
     },
   };
   return server;

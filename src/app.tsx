@@ -7,7 +7,7 @@ import { appRoutes } from './app_routes';
 import { AppRouter } from './core/routing/app_router';
 import { BackButtonHandler } from './core/routing/back_button_handler';
 import { NavigationProvider } from './core/routing/use_app_navigation';
-import { AlertBannerHost } from './core/services/alert_banner_host';
+import { AlertBannerHost } from './shared/widgets/alert_banner_host';
 import { useRead, useScope } from './core/state/scope_react';
 import { AppTheme } from './core/theme/app_theme';
 import { AppColors } from './core/theme/palette';

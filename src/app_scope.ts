@@ -31,6 +31,7 @@ export function buildAppScope(config: ServerConfig, api: ApiService, auth: AuthP
             wsBaseUrl: () => config.wsBaseUrl,
             userId: () => auth.user?.id,
             accessToken: () => api.accessToken,
+            freshAccessToken: () => api.freshAccessToken(),
           }),
         ),
     )

@@ -24,7 +24,7 @@ import { RoutePlannerProvider } from '../core/providers/route_planner_provider';
 import { SessionProvider } from '../core/providers/session_provider';
 import { AppNavigation } from '../core/routing/navigation';
 import { NavigationProvider } from '../core/routing/use_app_navigation';
-import { AlertBannerHost } from '../core/services/alert_banner_host';
+import { AlertBannerHost } from '../shared/widgets/alert_banner_host';
 import { bannerMessenger } from '../core/services/banner_messenger';
 import { NotificationService } from '../core/services/notification_service';
 import { AppScope, type Type } from '../core/state/app_scope';

@@ -282,3 +282,29 @@ describe('setRole', () => {
     expect(auth.user).toMatchObject({ id: before.id, name: before.name, email: before.email, role: AccountRole.owner, verificationStatus: 'unverified' });
   });
 });
+
+describe('second submits and the typed failure', () => {
+  it('a second sign-in or profile save while one runs sends nothing and gets the first result', async () => {
+    const { auth, api } = makeAuth();
+    const logins = vi.spyOn(api, 'login');
+    expect(await Promise.all([auth.login('driver@tavrin.test', 'driver123'), auth.login('driver@tavrin.test', 'driver123')])).toEqual([true, true]);
+    expect(logins).toHaveBeenCalledTimes(1);
+
+    const saves = vi.spyOn(api, 'updateMe');
+    expect(await Promise.all([auth.updateProfile('Asha K', '+91 1'), auth.updateProfile('Asha K', '+91 1')])).toEqual([true, true]);
+    expect(saves).toHaveBeenCalledTimes(1);
+    expect(auth.user?.name).toBe('Asha K');
+  });
+
+  it.each([
+    ['a wrong password', async () => undefined, 'badResponse', 401],
+    ['an unreachable server', async () => server.control('/faults', { count: 1, kind: 'drop', path_prefix: '/auth/login' }), 'connectionError', undefined],
+  ])('keeps the kind of %s beside the error text', async (_name, arrange, kind, status) => {
+    const { auth } = makeAuth();
+    await arrange();
+    expect(await auth.login('driver@tavrin.test', 'nope')).toBe(false);
+    expect(auth.failure).toMatchObject({ kind, status, text: auth.error });
+    expect(await auth.login('driver@tavrin.test', 'driver123')).toBe(true);
+    expect(auth.failure).toBeUndefined();
+  });
+});

@@ -1,11 +1,12 @@
 import { AccountRole, User } from '../../shared/models/models';
-import { failureText } from '../network/api_failure';
+import { failureOf, type Failure } from '../network/api_failure';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, type ApiService, type JsonMap } from '../network/api_service';
 import { platform } from '../platform/platform';
 import type { SecureStore } from '../platform/secure_store';
 import { NotificationService } from '../services/notification_service';
 import { ChangeNotifier } from '../state/change_notifier';
 import { asObject, optString } from '../utils/json_read';
+import { SingleFlight } from '../providers/single_flight';
 import { TokenStore } from './token_store';
 
 export interface AuthProviderOptions {
@@ -19,12 +20,18 @@ export interface AuthProviderOptions {
   notifications?: Pick<NotificationService, 'clear'>;
 }
 
+// A second sign-in or sign-up while one runs gets the running one's result.
+const SIGN_IN = 'signIn';
+
 /** Who is signed in: sign-in, sign-up, session restore, sign-out and the profile. */
 export class AuthProvider extends ChangeNotifier {
   user: User | undefined;
   isLoading = false;
   error: string | undefined;
+  /** What failed behind `error`: screens branch on its kind or code, never on the text. */
+  failure: Failure | undefined;
 
+  private readonly _flights = new SingleFlight();
   private readonly _tokens: TokenStore;
   private readonly _notifications: (() => Pick<NotificationService, 'clear'>) | undefined;
   /** Counts sign-ins and sign-outs, so a slow restore can tell it has been overtaken. */
@@ -46,7 +53,11 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   /** Signs in; with `rememberMe` off the tokens stay in memory for this run only. */
-  async login(email: string, password: string, rememberMe = true): Promise<boolean> {
+  login(email: string, password: string, rememberMe = true): Promise<boolean> {
+    return this._flights.run(SIGN_IN, () => this._login(email, password, rememberMe));
+  }
+
+  private async _login(email: string, password: string, rememberMe: boolean): Promise<boolean> {
     this._begin();
     try {
       const reply = await this.api.login(email, password);
@@ -60,7 +71,11 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   /** Creates the account, then signs in to it; the user comes from the register reply. */
-  async signup(name: string, email: string, password: string, role: AccountRole, rememberMe = true): Promise<boolean> {
+  signup(name: string, email: string, password: string, role: AccountRole, rememberMe = true): Promise<boolean> {
+    return this._flights.run(SIGN_IN, () => this._signup(name, email, password, role, rememberMe));
+  }
+
+  private async _signup(name: string, email: string, password: string, role: AccountRole, rememberMe: boolean): Promise<boolean> {
     this._begin();
     try {
       const registered = asObject((await this.api.register(name, email, password, role)).data);
@@ -116,6 +131,7 @@ export class AuthProvider extends ChangeNotifier {
     this._generation += 1;
     this.user = undefined;
     this.error = undefined;
+    this.failure = undefined;
     this.api.accessToken = undefined;
     this.api.refreshToken = undefined;
     await this._tokens.delete(ACCESS_TOKEN_KEY);
@@ -125,7 +141,11 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   /** Saves the name and, when given (even empty), the phone. */
-  async updateProfile(name: string, phone?: string): Promise<boolean> {
+  updateProfile(name: string, phone?: string): Promise<boolean> {
+    return this._flights.run('profile', () => this._updateProfile(name, phone));
+  }
+
+  private async _updateProfile(name: string, phone?: string): Promise<boolean> {
     this._begin();
     try {
       const body: JsonMap = { name: name.trim() };
@@ -156,6 +176,7 @@ export class AuthProvider extends ChangeNotifier {
   private _begin(): void {
     this.isLoading = true;
     this.error = undefined;
+    this.failure = undefined;
     this.notifyListeners();
   }
 
@@ -166,7 +187,8 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   private _fail(e: unknown): boolean {
-    this.error = failureText(e);
+    this.failure = failureOf(e);
+    this.error = this.failure.text;
     return this._end(false);
   }
 

@@ -35,8 +35,21 @@ export interface FailedReply {
   data: unknown;
 }
 
+/**
+ * The one failure vocabulary of the app: what went wrong (kind), the HTTP
+ * status and the server's error code when there was a reply, and the text
+ * the holders keep. Screens and clients branch on `kind`, `status` or `code`,
+ * never on words in `text`.
+ */
+export interface Failure {
+  readonly kind: FailureKind;
+  readonly status: number | undefined;
+  readonly code: string | undefined;
+  readonly text: string;
+}
+
 /** What every `ApiService` method fails with. */
-export class ApiFailure extends Error {
+export class ApiFailure extends Error implements Failure {
   constructor(
     readonly kind: FailureKind,
     readonly request: FailedRequest,
@@ -54,6 +67,15 @@ export class ApiFailure extends Error {
 
   get status(): number | undefined {
     return this.reply?.status;
+  }
+
+  /** The server's error code, when the reply carried a JSON error body. */
+  get code(): string | undefined {
+    return this.apiError?.code;
+  }
+
+  get text(): string {
+    return this.toString();
   }
 
   override toString(): string {
@@ -75,4 +97,31 @@ export function failureText(error: unknown): string {
   if (error instanceof ApiFailure) return error.toString();
   if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
   return String(error);
+}
+
+/**
+ * The typed failure of anything an operation can throw: the REST client's
+ * failure as it is; any other error (a reply that does not read, a storage
+ * failure) as kind "unknown" with its own text.
+ */
+export function failureOf(error: unknown): Failure {
+  if (error instanceof ApiFailure) return error;
+  return { kind: 'unknown', status: undefined, code: undefined, text: failureText(error) };
+}
+
+const CONNECTION_KINDS: ReadonlySet<FailureKind> = new Set(['connectionTimeout', 'sendTimeout', 'receiveTimeout', 'connectionError']);
+const TIMEOUT_KINDS: ReadonlySet<FailureKind> = new Set(['connectionTimeout', 'sendTimeout', 'receiveTimeout']);
+
+/** The server could not be reached or did not answer in time. */
+export function isConnectionFailure(failure: Failure | undefined): boolean {
+  return failure !== undefined && CONNECTION_KINDS.has(failure.kind);
+}
+
+export function isTimeoutFailure(failure: Failure | undefined): boolean {
+  return failure !== undefined && TIMEOUT_KINDS.has(failure.kind);
+}
+
+/** The server refused with this error code (the "code" of its JSON error body). */
+export function hasServerCode(failure: Failure | undefined, code: string): boolean {
+  return failure !== undefined && failure.code === code;
 }

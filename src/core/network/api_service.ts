@@ -1,29 +1,8 @@
-import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { platform } from '../platform/platform';
-import type { SecureStore } from '../platform/secure_store';
-import { DEFAULT_BASE_URL } from '../utils/build_settings';
-import { JsonTypeError, isJsonObject } from '../utils/json_read';
-import { decimal, encodeJson } from '../utils/json_write';
+import { decimal } from '../utils/json_write';
 import { calendarDay } from '../utils/time';
-import { ApiError } from './api_error';
-import { ApiFailure, type FailedRequest, type FailureKind } from './api_failure';
+import { RestTransport, type ApiReply, type TransportOptions } from './rest_transport';
 
-export const ACCESS_TOKEN_KEY = 'tavrin_access_token';
-export const REFRESH_TOKEN_KEY = 'tavrin_refresh_token';
-const RETRIED = 'tavrin_retried';
-const TIMEOUT_MS = 45_000;
-
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    extra?: Record<string, unknown>;
-  }
-}
-
-/** A 2xx reply: status and decoded body (JSON replies decoded, others text). */
-export interface ApiReply {
-  status: number;
-  data: unknown;
-}
+export { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, type ApiReply } from './rest_transport';
 
 export type JsonMap = Record<string, unknown>;
 type Id = string | number;
@@ -44,40 +23,30 @@ export interface RouteRecommendationArgs {
   routePolyline?: string;
 }
 
-export interface ApiServiceOptions {
-  baseUrl?: string;
-  secureStore?: SecureStore;
-  /** Connect and receive limit; only tests shorten it. */
-  timeoutMs?: number;
-}
+export type ApiServiceOptions = TransportOptions;
 
-/** The app's one client of the backend REST API. */
-export class ApiService {
-  readonly baseUrl: string;
-  accessToken: string | undefined;
-  refreshToken: string | undefined;
-
-  private readonly _http: AxiosInstance;
-  private readonly _store: SecureStore | undefined;
-  private _queue: Promise<unknown> = Promise.resolve();
-
+/**
+ * The app's one client of the backend REST API: one thin method per endpoint
+ * building its path, query and body over the transport.
+ */
+export class ApiService extends RestTransport {
   constructor(options: ApiServiceOptions = {}) {
-    this.baseUrl = options.baseUrl ?? DEFAULT_BASE_URL;
-    this._store = options.secureStore;
-    this._http = axios.create({
-      baseURL: this.baseUrl,
-      timeout: options.timeoutMs ?? TIMEOUT_MS,
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      responseType: 'text',
-      transformRequest: [(data, headers) => encodeBody(data, headers)],
-      transformResponse: [(data, headers) => decodeBody(data, headers)],
-    });
-    this._http.interceptors.request.use((config) => this._authorize(config));
-    this._http.interceptors.response.use(undefined, (error: unknown) => this._onError(error));
+    super(options);
   }
 
-  private get store(): SecureStore {
-    return this._store ?? platform().secureStore;
+  /**
+   * An access token the server accepts, for the live socket after a refusal:
+   * an authenticated request refreshes an expired one on the way. Undefined
+   * once signed out or when the refresh was refused.
+   */
+  async freshAccessToken(): Promise<string | undefined> {
+    if (this.accessToken === undefined) return undefined;
+    try {
+      await this.getMe();
+    } catch {
+      // A refused refresh has signed the client out; the token below says so.
+    }
+    return this.accessToken;
   }
 
   // Account and sign-in
@@ -288,175 +257,5 @@ export class ApiService {
 
   askSponsorCopilot(body: JsonMap): Promise<ApiReply> {
     return this._send('POST', '/sponsors/copilot', { body });
-  }
-
-  // The handler chain
-
-  private async _send(
-    method: string,
-    path: string,
-    options: { query?: Record<string, unknown>; body?: unknown; headers?: Record<string, string> } = {},
-  ): Promise<ApiReply> {
-    const reply = await this._http.request({
-      method,
-      url: path,
-      params: options.query,
-      data: options.body,
-      headers: options.headers,
-      extra: {},
-    });
-    return { status: reply.status, data: reply.data };
-  }
-
-  private _authorize(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    if (this.accessToken !== undefined) config.headers.set('Authorization', `Bearer ${this.accessToken}`);
-    return config;
-  }
-
-  private async _onError(error: unknown): Promise<AxiosResponse> {
-    const failure = toFailure(error);
-    const retried = failure.config?.extra?.[RETRIED] === true;
-    let outcome: AxiosResponse | ApiFailure;
-    if (retried) {
-      // The failure of a re-sent request must not wait behind the handling that re-sent it.
-      outcome = failure.failure;
-    } else {
-      const run = this._queue.then(() => this._refreshStep(failure));
-      this._queue = run.catch(() => undefined);
-      outcome = await run;
-    }
-    if (!(outcome instanceof ApiFailure)) return outcome;
-    throw mapErrorBody(outcome);
-  }
-
-  private async _refreshStep(f: ConvertedFailure): Promise<AxiosResponse | ApiFailure> {
-    const { failure, config } = f;
-    if (!failure.reply || failure.reply.status !== 401 || !config || config.extra?.[RETRIED] === true || this.refreshToken === undefined) {
-      return failure;
-    }
-    try {
-      const bare = axios.create({ baseURL: this.baseUrl });
-      const reply = await bare.post('/auth/refresh', { refresh_token: this.refreshToken });
-      const body: unknown = reply.data;
-      if (!isJsonObject(body) || typeof body.access_token !== 'string') {
-        throw new JsonTypeError('The refresh reply has no access token');
-      }
-      const nextRefresh = body.refresh_token;
-      if (nextRefresh !== undefined && nextRefresh !== null && typeof nextRefresh !== 'string') {
-        throw new JsonTypeError('The refresh reply has a malformed refresh token');
-      }
-      this.accessToken = body.access_token;
-      this.refreshToken = typeof nextRefresh === 'string' ? nextRefresh : this.refreshToken;
-      await this.store.write(ACCESS_TOKEN_KEY, this.accessToken);
-      await this.store.write(REFRESH_TOKEN_KEY, this.refreshToken);
-      const headers = AxiosHeaders.from(config.headers);
-      headers.set('Authorization', `Bearer ${this.accessToken}`);
-      return await this._http.request({ ...config, headers, extra: { ...config.extra, [RETRIED]: true } });
-    } catch {
-      this.accessToken = undefined;
-      this.refreshToken = undefined;
-      // Each key is deleted even when the other one fails: no token should outlive a failed refresh.
-      await this._forget(ACCESS_TOKEN_KEY);
-      await this._forget(REFRESH_TOKEN_KEY);
-      return failure;
-    }
-  }
-
-  private async _forget(key: string): Promise<void> {
-    try {
-      await this.store.delete(key);
-    } catch {
-      // Nothing to report to: the token is already gone from memory.
-    }
-  }
-}
-
-interface ConvertedFailure {
-  failure: ApiFailure;
-  config: InternalAxiosRequestConfig | undefined;
-}
-
-function encodeBody(data: unknown, headers: AxiosHeaders): unknown {
-  if (data === undefined || data === null) return data;
-  if (data instanceof URLSearchParams) {
-    headers.set('Content-Type', 'application/x-www-form-urlencoded');
-    return data.toString();
-  }
-  if (typeof data === 'string') return data;
-  return encodeJson(data);
-}
-
-function decodeBody(data: unknown, headers: AxiosHeaders): unknown {
-  if (typeof data !== 'string') return data;
-  const type = String(headers.get('content-type') ?? '');
-  if (!/[/+]json\b/i.test(type)) return data;
-  if (data.trim() === '') return null;
-  return JSON.parse(data);
-}
-
-function kindOf(error: AxiosError): FailureKind {
-  if (error.response) return 'badResponse';
-  switch (error.code) {
-    case AxiosError.ECONNABORTED:
-    case AxiosError.ETIMEDOUT:
-      return 'receiveTimeout';
-    case AxiosError.ERR_CANCELED:
-      return 'cancel';
-    case AxiosError.ERR_NETWORK:
-    case 'ECONNREFUSED':
-    case 'ECONNRESET':
-    case 'ENOTFOUND':
-    case 'EAI_AGAIN':
-    case 'EHOSTUNREACH':
-      return 'connectionError';
-    default:
-      return 'unknown';
-  }
-}
-
-function describeRequest(config: InternalAxiosRequestConfig | undefined): FailedRequest {
-  const headers: Record<string, string> = {};
-  if (config?.headers) {
-    for (const [k, v] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) headers[k] = String(v);
-  }
-  return {
-    method: (config?.method ?? 'get').toUpperCase(),
-    path: config?.url ?? '',
-    query: config?.params as Record<string, unknown> | undefined,
-    body: config?.data,
-    headers,
-    extra: { ...(config?.extra ?? {}) },
-  };
-}
-
-function toFailure(error: unknown): ConvertedFailure {
-  if (error instanceof ApiFailure) return { failure: error, config: undefined };
-  if (!axios.isAxiosError(error)) {
-    return { failure: new ApiFailure('unknown', describeRequest(undefined), undefined, error, undefined), config: undefined };
-  }
-  const config = error.config;
-  const kind = kindOf(error);
-  const reply = error.response ? { status: error.response.status, data: error.response.data } : undefined;
-  const message = reply ? `The server answered with status ${reply.status}.` : error.message || undefined;
-  // A reply that claims JSON but does not parse surfaces as a plain failure.
-  return { failure: new ApiFailure(kind, describeRequest(config), reply, error.cause, message), config };
-}
-
-/** Turns a JSON error body into an ApiError on the failure. */
-function mapErrorBody(failure: ApiFailure): ApiFailure {
-  const body = failure.reply?.data;
-  if (!isJsonObject(body)) return failure;
-  try {
-    const code = body.code ?? null;
-    if (code !== null && typeof code !== 'string') throw new JsonTypeError('"code" should be a text');
-    const message = body.message ?? null;
-    if (message !== null && typeof message !== 'string') throw new JsonTypeError('"message" should be a text');
-    const fieldErrors = body.field_errors ?? null;
-    if (fieldErrors !== null && !Array.isArray(fieldErrors)) throw new JsonTypeError('"field_errors" should be a list');
-    const detail = typeof body.detail === 'string' ? body.detail : undefined;
-    const apiError = new ApiError(code ?? 'UNKNOWN_ERROR', message ?? detail ?? 'An error occurred');
-    return new ApiFailure(failure.kind, failure.request, failure.reply, apiError, undefined);
-  } catch (typeFailure) {
-    return new ApiFailure('unknown', failure.request, failure.reply, typeFailure, undefined);
   }
 }

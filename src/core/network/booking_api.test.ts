@@ -4,6 +4,7 @@ import { JsonTypeError } from '../utils/json_read';
 import { ApiFailure } from './api_failure';
 import { ApiService, type ApiReply } from './api_service';
 import { LiveBookingApi } from './booking_api';
+import { mapErrorBody } from './error_mapping';
 import { BookingApiException, SlotStatus, SlotTakenException } from './booking_records';
 
 const now = new Date(Date.UTC(2025, 2, 9, 6, 0, 0));
@@ -242,5 +243,28 @@ describe('LiveBookingApi over HTTP', () => {
     const taken = live.holdSlot(free.connectorType, free.id);
     await expect(taken).rejects.toBeInstanceOf(SlotTakenException);
     await expect(taken).rejects.toThrow('This slot was just taken by another driver.');
+  });
+});
+
+describe('LiveBookingApi reading a refused hold', () => {
+  const refusal = (body: unknown) =>
+    new ApiFailure('badResponse', { method: 'POST', path: '/bookings/', headers: {}, extra: {} }, { status: 409, data: body }, undefined, undefined);
+  it.each<[string, unknown, boolean]>([
+    ['the code SLOT_UNAVAILABLE', { code: 'SLOT_UNAVAILABLE', message: 'Slot is no longer available' }, true],
+    ['another code whose message names SLOT_UNAVAILABLE', { code: 'HOLD_LIMIT', message: 'not SLOT_UNAVAILABLE but too many holds' }, false],
+    ['a detail text naming SLOT_UNAVAILABLE', { detail: 'SLOT_UNAVAILABLE' }, false],
+  ])('takes a slot as taken by the server\'s code only: %s', async (_name, body, taken) => {
+    const { api, live } = fakeApi({});
+    // The REST client maps the error body before the booking client sees it.
+    const failure = mapErrorBody(refusal(body));
+    api.createBooking.mockImplementationOnce(() => Promise.reject(failure));
+    const held = live.holdSlot('CCS2', 'p1|2025-03-09T10:00:00.000Z|2025-03-09T11:00:00.000Z');
+    if (taken) {
+      const e = await held.catch((x: unknown) => x);
+      expect(e).toBeInstanceOf(SlotTakenException);
+      expect((e as SlotTakenException).failure).toMatchObject({ status: 409, code: 'SLOT_UNAVAILABLE' });
+    } else {
+      await expect(held).rejects.toBe(failure);
+    }
   });
 });

@@ -1,6 +1,6 @@
 import { asList, asObject, optBool, optList, optNumber, reqText } from '../utils/json_read';
 import { connectorNameOfId } from '../../shared/models/models';
-import { failureText } from './api_failure';
+import { failureOf, hasServerCode } from './api_failure';
 import type { ApiService } from './api_service';
 import {
   BookingApiException,
@@ -22,6 +22,9 @@ export interface BookingApi {
   cancelBooking(bookingId: string): Promise<void>;
   getBookingHistory(): Promise<ConfirmedBooking[]>;
 }
+
+/** The error code with which the server refuses a slot that is held or booked already. */
+export const SLOT_UNAVAILABLE = 'SLOT_UNAVAILABLE';
 
 export class LiveBookingApi implements BookingApi {
   constructor(
@@ -64,7 +67,8 @@ export class LiveBookingApi implements BookingApi {
         this._now(),
       );
     } catch (e) {
-      if (failureText(e).includes('SLOT_UNAVAILABLE')) throw new SlotTakenException();
+      const failure = failureOf(e);
+      if (hasServerCode(failure, SLOT_UNAVAILABLE)) throw new SlotTakenException(undefined, failure);
       throw e;
     }
   }

@@ -2,6 +2,7 @@
 // "Z" and offsets are converted to device-local time, zone-less texts are
 // local already. Date keeps milliseconds only, so microsecond digits are dropped.
 
+import type { Failure } from './api_failure';
 import { asObject, JsonTypeError, optNumber, optText, reqText, reqTime } from '../utils/json_read';
 import { clamp } from '../utils/numbers';
 import { dayMonthYear, hourMinute, parseIsoTime, utcIsoText } from '../utils/time';
@@ -14,7 +15,11 @@ export const MAX_HOLD_SECONDS = 600;
 
 /** The hold was refused because another driver took the slot first. */
 export class SlotTakenException extends Error {
-  constructor(message = SLOT_TAKEN_MESSAGE) {
+  constructor(
+    message = SLOT_TAKEN_MESSAGE,
+    /** The server's refusal, for the holders' typed failure. */
+    readonly failure?: Failure,
+  ) {
     super(message);
     this.name = 'SlotTakenException';
   }

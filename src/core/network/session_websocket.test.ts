@@ -194,9 +194,12 @@ class FakeChannel implements SocketChannel {
     this.onerror?.({});
     this.onclose?.({});
   }
-  drop(): void {
+  drop(code?: number): void {
     this.readyState = 3;
-    this.onclose?.({});
+    this.onclose?.(code === undefined ? {} : { code });
+  }
+  receive(frame: string): void {
+    this.onmessage?.({ data: frame });
   }
 }
 
@@ -283,18 +286,85 @@ describe('LiveSessionWebSocket timing', () => {
     expect(socket.state).toBe(S.disconnected);
   });
 
-  it('restarts the delays at 1 s after each successful connection', async () => {
+  it('restarts the delays at 1 s after each connection that delivered a frame', async () => {
     const { channels, factory } = fakeFactory(['refuse', 'refuse', 'refuse', 'open', 'open', 'open', 'open']);
     const socket = new LiveSessionWebSocket(signedIn, factory);
     await socket.connect('s1');
     await expectRetries(() => channels.length, [1, 2, 4]);
     expect(socket.state).toBe(S.connected);
     for (let drop = 0; drop < 3; drop += 1) {
+      channels[channels.length - 1].receive('{"type":"pong"}');
       channels[channels.length - 1].drop();
       expect(socket.state).toBe(S.reconnecting);
       await expectRetries(() => channels.length, [1]);
       expect(socket.state).toBe(S.connected);
     }
+  });
+
+  it('keeps backing off, and stops after ten attempts, against a server that accepts and drops at once', async () => {
+    const { channels, factory } = fakeFactory(() => 'open');
+    const socket = new LiveSessionWebSocket(signedIn, factory);
+    const dropEach = () => queueMicrotask(() => channels.at(-1)?.drop());
+    await socket.connect('s1');
+    dropEach();
+    for (const delay of DELAYS) {
+      await vi.advanceTimersByTimeAsync(delay * 1000);
+      dropEach();
+    }
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(channels).toHaveLength(11);
+    expect(socket.state).toBe(S.disconnected);
+  });
+
+  it('asks for a fresh token after the server refused the token, then connects with it', async () => {
+    const { channels, factory } = fakeFactory(() => 'open');
+    let token = 'expired';
+    const asked: string[] = [];
+    const socket = new LiveSessionWebSocket(
+      {
+        ...signedIn,
+        accessToken: () => token,
+        freshAccessToken: async () => {
+          asked.push(`fresh after ${channels.length}`);
+          token = 'renewed';
+          return token;
+        },
+      },
+      factory,
+    );
+    await socket.connect('s1');
+    channels[0].drop(4401);
+    expect(asked).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(asked).toEqual(['fresh after 1']);
+    expect(channels.map((c) => new URL(c.url).searchParams.get('token'))).toEqual(['expired', 'renewed']);
+    expect(socket.state).toBe(S.connected);
+    // Another kind of loss asks for nothing.
+    channels[1].drop(1012);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(asked).toHaveLength(1);
+    expect(channels).toHaveLength(3);
+  });
+
+  it('counts a ping left without any frame for 10 s as a lost connection and reconnects', async () => {
+    const { channels, factory } = fakeFactory(() => 'open');
+    const socket = new LiveSessionWebSocket(signedIn, factory);
+    await socket.connect('s1');
+    await vi.advanceTimersByTimeAsync(30_000 + 9_999);
+    expect(socket.state).toBe(S.connected);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(socket.state).toBe(S.reconnecting);
+    expect(channels[0].readyState).toBe(3);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(channels).toHaveLength(2);
+    expect(socket.state).toBe(S.connected);
+    // Any frame in time keeps the connection.
+    await vi.advanceTimersByTimeAsync(30_000);
+    channels[1].receive('{"type":"status_update"}');
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(channels).toHaveLength(2);
+    expect(socket.state).toBe(S.connected);
+    socket.dispose();
   });
 
   it('gives a new connect a fresh set of ten attempts', async () => {
@@ -342,6 +412,7 @@ describe('LiveSessionWebSocket timing', () => {
     expect(channels[0].sent).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(channels[0].sent).toEqual(['{"type":"ping"}']);
+    channels[0].receive('{"type":"pong"}');
     await vi.advanceTimersByTimeAsync(30_000);
     expect(channels[0].sent).toHaveLength(2);
     await socket.disconnect();

@@ -1,20 +1,25 @@
 import { isJsonObject } from '../utils/json_read';
+import { BroadcastSource, type EventStream } from './event_stream';
 import { SessionStreamEvent, WebSocketConnectionState } from './session_records';
+
+export { BroadcastSource, type EventStream, type StreamSubscription } from './event_stream';
 
 export interface SessionWebSocketSources {
   /** Each is asked again at every connection attempt. */
   wsBaseUrl: () => string;
   userId: () => string | undefined;
   accessToken: () => string | undefined;
+  /**
+   * Asked after the server refused an attempt for its token, before the next
+   * attempt: gets a token the server accepts (refreshing an expired one).
+   */
+  freshAccessToken?: () => Promise<string | undefined>;
 }
 
-export interface StreamSubscription {
-  cancel(): Promise<void>;
-}
-
-/** A broadcast stream: later listeners get only later items. */
-export interface EventStream<T> {
-  listen(onData: (value: T) => void, onError?: (error: unknown) => void): StreamSubscription;
+export interface SocketTimings {
+  pingIntervalMs?: number;
+  /** How long a ping may go without any frame in return before the connection counts as lost. */
+  pongTimeoutMs?: number;
 }
 
 export interface SessionWebSocket {
@@ -24,53 +29,6 @@ export interface SessionWebSocket {
   connect(sessionId: string): Promise<void>;
   disconnect(): Promise<void>;
   dispose(): void;
-}
-
-interface Listener<T> {
-  onData: (value: T) => void;
-  onError?: (error: unknown) => void;
-}
-
-/** Delivers each item asynchronously, in the order of emission. */
-export class BroadcastSource<T> implements EventStream<T> {
-  private readonly _listeners = new Set<Listener<T>>();
-  private _closed = false;
-
-  get isClosed(): boolean {
-    return this._closed;
-  }
-
-  listen(onData: (value: T) => void, onError?: (error: unknown) => void): StreamSubscription {
-    const listener: Listener<T> = { onData, onError };
-    if (!this._closed) this._listeners.add(listener);
-    return {
-      cancel: () => {
-        this._listeners.delete(listener);
-        return Promise.resolve();
-      },
-    };
-  }
-
-  add(value: T): void {
-    this._deliver((l) => l.onData(value));
-  }
-
-  addError(error: unknown): void {
-    this._deliver((l) => l.onError?.(error));
-  }
-
-  close(): void {
-    this._closed = true;
-  }
-
-  private _deliver(call: (l: Listener<T>) => void): void {
-    if (this._closed) return;
-    for (const l of [...this._listeners]) {
-      queueMicrotask(() => {
-        if (this._listeners.has(l)) call(l);
-      });
-    }
-  }
 }
 
 /** What the socket needs of a platform `WebSocket`. */
@@ -90,6 +48,9 @@ const platformSocket: SocketFactory = (url) => new WebSocket(url) as unknown as 
 
 const MAX_RECONNECT_ATTEMPTS = 10;
 const PING_INTERVAL_MS = 30_000;
+const PONG_TIMEOUT_MS = 10_000;
+/** The close code with which the server refuses a missing, wrong or expired token. */
+export const CLOSE_UNAUTHORIZED = 4401;
 const MAX_RECONNECT_DELAY_MS = 30_000;
 // A close handshake that the peer never answers must not hold up the caller.
 const CLOSE_WAIT_MS = 1_000;
@@ -116,6 +77,7 @@ export class LiveSessionWebSocket implements SessionWebSocket {
   private readonly _factory: SocketFactory;
   private _channel: SocketChannel | undefined;
   private _pingTimer: ReturnType<typeof setInterval> | undefined;
+  private _pongDeadline: ReturnType<typeof setTimeout> | undefined;
   private _reconnectTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly _eventsController = new BroadcastSource<SessionStreamEvent>();
   private readonly _stateController = new BroadcastSource<WebSocketConnectionState>();
@@ -126,10 +88,16 @@ export class LiveSessionWebSocket implements SessionWebSocket {
   private _generation = 0;
   private _disposed = false;
   private _abandonOpening: (() => void) | undefined;
+  // Set when the server refused the last attempt's token: the next attempt asks for a fresh one.
+  private _tokenRefused = false;
+  private readonly _pingIntervalMs: number;
+  private readonly _pongTimeoutMs: number;
 
-  constructor(sources: SessionWebSocketSources, factory: SocketFactory = platformSocket) {
+  constructor(sources: SessionWebSocketSources, factory: SocketFactory = platformSocket, timings: SocketTimings = {}) {
     this._sources = sources;
     this._factory = factory;
+    this._pingIntervalMs = timings.pingIntervalMs ?? PING_INTERVAL_MS;
+    this._pongTimeoutMs = timings.pongTimeoutMs ?? PONG_TIMEOUT_MS;
   }
 
   get state(): WebSocketConnectionState {
@@ -148,6 +116,7 @@ export class LiveSessionWebSocket implements SessionWebSocket {
     if (this._disposed) return;
     this._sessionId = sessionId;
     this._reconnectAttempts = 0;
+    this._tokenRefused = false;
     await this._doConnect();
   }
 
@@ -177,8 +146,13 @@ export class LiveSessionWebSocket implements SessionWebSocket {
     try {
       channel.send(PING_FRAME);
     } catch {
-      // A dead connection shows itself through its close event.
+      // A dead connection shows itself through its close event or the missing answer.
     }
+    // A relay that stops forwarding never closes: only the missing answer tells.
+    this._pongDeadline ??= setTimeout(() => {
+      this._pongDeadline = undefined;
+      if (this._channel === channel) this._handleDisconnect();
+    }, this._pongTimeoutMs);
   }
 
   private async _doConnect(): Promise<void> {
@@ -188,6 +162,12 @@ export class LiveSessionWebSocket implements SessionWebSocket {
     this._dropChannel();
     this._setState(WebSocketConnectionState.connecting);
     try {
+      const renew = this._tokenRefused ? this._sources.freshAccessToken : undefined;
+      this._tokenRefused = false;
+      if (renew !== undefined) {
+        await renew();
+        if (generation !== this._generation) return;
+      }
       const userId = this._sources.userId();
       const token = this._sources.accessToken();
       if (!userId || !token) throw new Error(IDENTITY_UNAVAILABLE);
@@ -197,13 +177,14 @@ export class LiveSessionWebSocket implements SessionWebSocket {
       // Disconnected or superseded while opening: whoever did that has closed the channel.
       if (generation !== this._generation) return;
       this._setState(WebSocketConnectionState.connected);
-      this._reconnectAttempts = 0;
+      // The attempt count restarts only once the connection delivers a frame: a server that
+      // accepts and then refuses at once must not be retried every second forever.
       this._listen(channel);
       if (this._pingTimer !== undefined) clearInterval(this._pingTimer);
-      this._pingTimer = setInterval(() => this.sendPing(), PING_INTERVAL_MS);
-    } catch {
+      this._pingTimer = setInterval(() => this.sendPing(), this._pingIntervalMs);
+    } catch (e) {
       if (generation !== this._generation) return;
-      this._handleDisconnect();
+      this._handleDisconnect(e instanceof ClosedError && e.code === CLOSE_UNAUTHORIZED);
     }
   }
 
@@ -218,7 +199,7 @@ export class LiveSessionWebSocket implements SessionWebSocket {
       this._abandonOpening = abandon;
       channel.onopen = () => settle();
       channel.onerror = () => settle(new Error('WebSocket failed to open'));
-      channel.onclose = () => settle(new Error('WebSocket closed while opening'));
+      channel.onclose = (event) => settle(new ClosedError(closeCode(event)));
       channel.onmessage = null;
     });
   }
@@ -231,15 +212,20 @@ export class LiveSessionWebSocket implements SessionWebSocket {
   }
 
   private _listen(channel: SocketChannel): void {
-    const lost = () => {
-      if (this._channel === channel) this._handleDisconnect();
+    const lost = (event: unknown) => {
+      if (this._channel === channel) this._handleDisconnect(closeCode(event) === CLOSE_UNAUTHORIZED);
     };
-    channel.onmessage = (event) => this._onFrame(event.data);
+    channel.onmessage = (event) => {
+      if (this._channel === channel) this._onFrame(event.data);
+    };
     channel.onerror = lost;
     channel.onclose = lost;
   }
 
   private _onFrame(frame: unknown): void {
+    // Any frame shows the line is alive and the server took us.
+    this._reconnectAttempts = 0;
+    this._clearPongDeadline();
     if (typeof frame !== 'string') return;
     let event: SessionStreamEvent;
     try {
@@ -252,9 +238,15 @@ export class LiveSessionWebSocket implements SessionWebSocket {
     this._eventsController.add(event);
   }
 
+  private _clearPongDeadline(): void {
+    if (this._pongDeadline !== undefined) clearTimeout(this._pongDeadline);
+    this._pongDeadline = undefined;
+  }
+
   private _dropChannel(): void {
     if (this._pingTimer !== undefined) clearInterval(this._pingTimer);
     this._pingTimer = undefined;
+    this._clearPongDeadline();
     const channel = this._channel;
     this._channel = undefined;
     if (channel === undefined) return;
@@ -262,8 +254,9 @@ export class LiveSessionWebSocket implements SessionWebSocket {
     safeClose(channel);
   }
 
-  private _handleDisconnect(): void {
+  private _handleDisconnect(tokenRefused = false): void {
     this._dropChannel();
+    this._tokenRefused = tokenRefused;
     if (this._sessionId === undefined || this._reconnectAttempts >= MAX_RECONNECT_ATTEMPTS) {
       this._setState(WebSocketConnectionState.disconnected);
       return;
@@ -283,6 +276,7 @@ export class LiveSessionWebSocket implements SessionWebSocket {
   }
 
   private _cancelTimers(): void {
+    this._clearPongDeadline();
     if (this._pingTimer !== undefined) clearInterval(this._pingTimer);
     if (this._reconnectTimer !== undefined) clearTimeout(this._reconnectTimer);
     this._pingTimer = undefined;
@@ -295,6 +289,19 @@ export class LiveSessionWebSocket implements SessionWebSocket {
     // The disconnection that dispose starts ends after the streams are closed: nobody hears it.
     if (!this._disposed) this._stateController.add(state);
   }
+}
+
+/** A connection that closed before it opened, with the close code when the platform gave one. */
+class ClosedError extends Error {
+  constructor(readonly code: number | undefined) {
+    super('WebSocket closed while opening');
+  }
+}
+
+function closeCode(event: unknown): number | undefined {
+  if (typeof event !== 'object' || event === null) return undefined;
+  const code = (event as { code?: unknown }).code;
+  return typeof code === 'number' ? code : undefined;
 }
 
 function detach(channel: SocketChannel): void {

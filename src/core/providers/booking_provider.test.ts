@@ -200,15 +200,48 @@ describe('holding a slot', () => {
     expect(provider.slots).toHaveLength(2);
   });
 
-  it('keeps an earlier hold and order when another hold fails', async () => {
+  it('releases the held slot before holding another; a hold that then fails leaves nothing held', async () => {
     const { provider, api } = await held();
     await provider.preparePayment('upi');
-    const [hold, order] = [provider.hold, provider.paymentOrder];
     api.holdSlot.mockRejectedValueOnce(new Error('offline'));
     await provider.selectAndHoldSlot(provider.slots[1]);
-    expect(provider).toMatchObject({ phase: BookingPhase.idle, selectedSlot: undefined, error: 'Failed to hold slot. Please try again.' });
-    expect([provider.hold, provider.paymentOrder]).toEqual([hold, order]);
-    expect(api.getAvailability).toHaveBeenCalledTimes(1);
+    expect(api.cancelBooking).toHaveBeenCalledWith('b1');
+    expect(provider).toMatchObject({ phase: BookingPhase.idle, selectedSlot: undefined, hold: undefined, paymentOrder: undefined });
+    expect(provider.error).toBe('Failed to hold slot. Please try again.');
+    expect(provider.failure).toMatchObject({ kind: 'unknown', text: 'Error: offline' });
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(provider.phase).toBe(BookingPhase.idle);
+  });
+
+  it('keeps the held slot, its order and countdown when releasing it fails', async () => {
+    const { provider, api } = await held();
+    await provider.preparePayment('upi');
+    const [hold, order, slot] = [provider.hold, provider.paymentOrder, provider.selectedSlot];
+    api.cancelBooking.mockRejectedValueOnce(new Error('offline'));
+    await provider.selectAndHoldSlot(provider.slots[1]);
+    expect(api.holdSlot).toHaveBeenCalledTimes(1);
+    expect(provider).toMatchObject({ phase: BookingPhase.paymentPending, hold, paymentOrder: order, selectedSlot: slot });
+    expect(provider.error).toBe('Failed to hold slot. Please try again.');
+    const before = provider.secondsRemaining;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(provider.secondsRemaining).toBe(before - 1);
+  });
+
+  it('ignores a tap on the slot already held, and a hold while a hold is under way', async () => {
+    const { provider, api } = await held();
+    await provider.selectAndHoldSlot(provider.slots[0]);
+    expect([api.holdSlot.mock.calls.length, api.cancelBooking.mock.calls.length]).toEqual([1, 0]);
+
+    provider.resetToSlots();
+    await vi.advanceTimersByTimeAsync(0);
+    const first = deferred<HoldResult>();
+    api.holdSlot.mockReturnValueOnce(first.promise);
+    const taps = Promise.all([provider.selectAndHoldSlot(provider.slots[0]), provider.selectAndHoldSlot(provider.slots[1])]);
+    first.resolve(holdFor(provider.slots[0], 300_000, 'b2'));
+    await taps;
+    expect(api.holdSlot).toHaveBeenCalledTimes(2);
+    expect(provider).toMatchObject({ phase: BookingPhase.held, selectedSlot: provider.slots[0] });
+    expect(provider.hold?.bookingId).toBe('b2');
   });
 });
 
@@ -569,9 +602,12 @@ describe('disposal', () => {
       return { run: provider.loadHistory(), settle: () => d.resolve([booking]) };
     }],
     ['a hold of a slot that was taken', ({ api, provider }) => {
+      // From the slot list, so that the hold request itself is in flight.
+      const slot = provider.slots[1];
+      provider.resetToSlots();
       const d = deferred<HoldResult>();
       api.holdSlot.mockReturnValueOnce(d.promise);
-      return { run: provider.selectAndHoldSlot(provider.slots[1]), settle: () => d.reject(new SlotTakenException()) };
+      return { run: provider.selectAndHoldSlot(slot), settle: () => d.reject(new SlotTakenException()) };
     }],
     ['a failing order', ({ api, provider }) => {
       const d = deferred<PaymentOrder>();

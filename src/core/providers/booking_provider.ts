@@ -1,3 +1,4 @@
+import { failureOf, type Failure } from '../network/api_failure';
 import type { BookingApi } from '../network/booking_api';
 import {
   SlotTakenException,
@@ -12,6 +13,7 @@ import { platform } from '../platform/platform';
 import { NotificationService } from '../services/notification_service';
 import { ChangeNotifier } from '../state/change_notifier';
 import { pad2 } from '../utils/time';
+import { SingleFlight } from './single_flight';
 import type { Charger } from '../../shared/models/models';
 
 export enum BookingPhase {
@@ -43,6 +45,10 @@ const ORDER_FAILED = 'Failed to create payment order.';
 const CASH_FAILED = 'Could not confirm the pay-at-charger reservation.';
 const STRIPE_FAILED = 'Stripe payment is not confirmed yet. If you paid, retry in a moment.';
 const CANCEL_FAILED = 'Could not cancel this booking. Please retry.';
+const HOLD = 'hold';
+const PAYMENT = 'payment';
+/** Phases in which a hold is only held (not paid or being paid) and a new hold may release it. */
+const RELEASABLE_PHASES: ReadonlySet<BookingPhase> = new Set([BookingPhase.held, BookingPhase.paymentPending, BookingPhase.paymentFailed]);
 
 function midnight(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
@@ -63,6 +69,8 @@ export class BookingProvider extends ChangeNotifier {
   paymentMethod = 'upi';
   confirmedBooking: ConfirmedBooking | undefined;
   error: string | undefined;
+  /** What failed behind `error`, when a request or a reply failed (not for an expiry). */
+  failure: Failure | undefined;
   history: ConfirmedBooking[] = [];
   isLoadingHistory = false;
 
@@ -75,6 +83,7 @@ export class BookingProvider extends ChangeNotifier {
   private _stopResumeWatch: Unsubscribe | undefined;
   // Only the newest slot load may store its list.
   private _slotLoad = 0;
+  private readonly _flights = new SingleFlight();
 
   constructor(bookingApi: BookingApi, options: BookingProviderOptions = {}) {
     super();
@@ -106,6 +115,7 @@ export class BookingProvider extends ChangeNotifier {
     this.selectedDate = midnight(date);
     this.selectedSlot = undefined;
     this.error = undefined;
+    this.failure = undefined;
     await this.loadSlots();
   }
 
@@ -128,12 +138,29 @@ export class BookingProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Holds the slot. A tap while a hold is under way is ignored, and so is a
+   * tap on the slot already held; holding another slot while one is held
+   * releases the held one first, so no slot stays blocked until it expires.
+   */
   async selectAndHoldSlot(slot: SlotInfo): Promise<void> {
     if (!this.charger) return;
+    const held = this.hold !== undefined && RELEASABLE_PHASES.has(this.phase) ? this.hold : undefined;
+    if (!this._flights.isRunning(HOLD) && held !== undefined && held.slot.id === slot.id) return;
+    return this._flights.run(HOLD, () => this._hold(slot, held));
+  }
+
+  private async _hold(slot: SlotInfo, held: HoldResult | undefined): Promise<void> {
+    const phaseBefore = this.phase;
     this.selectedSlot = slot;
     this.phase = BookingPhase.holding;
     this.error = undefined;
+    this.failure = undefined;
     this.notifyListeners();
+    if (held !== undefined) {
+      if (!(await this._release(held, phaseBefore))) return;
+      this.selectedSlot = slot;
+    }
     try {
       const hold = await this._api.holdSlot(slot.connectorType, slot.id);
       if (this.isDisposed) return;
@@ -147,13 +174,45 @@ export class BookingProvider extends ChangeNotifier {
       this.selectedSlot = undefined;
       if (e instanceof SlotTakenException) {
         this.error = SLOT_TAKEN_MESSAGE;
+        this.failure = e.failure ?? failureOf(e);
         await this.loadSlots();
         if (this.isDisposed) return;
       } else {
         this.error = HOLD_FAILED;
+        this.failure = failureOf(e);
       }
     }
     this.notifyListeners();
+  }
+
+  /** Cancels the held booking before another hold; on failure the held slot stays as it was. */
+  private async _release(held: HoldResult, phaseBefore: BookingPhase): Promise<boolean> {
+    try {
+      await this._api.cancelBooking(held.bookingId);
+    } catch (e) {
+      if (this.isDisposed) return false;
+      // Unless it ran out meanwhile, the driver keeps the slot already held.
+      if (this.hold === held) {
+        this.selectedSlot = held.slot;
+        this.phase = phaseBefore;
+        this.error = HOLD_FAILED;
+        this.failure = failureOf(e);
+      }
+      this.notifyListeners();
+      return false;
+    }
+    if (this.isDisposed) return false;
+    this._stopCountdown();
+    if (this.hold === held) {
+      this.hold = undefined;
+      this.paymentOrder = undefined;
+      this.paymentOrderMethod = undefined;
+    }
+    // An expiry during the release has reset these.
+    this.phase = BookingPhase.holding;
+    this.error = undefined;
+    this.failure = undefined;
+    return true;
   }
 
   proceedToPayment({ method = 'upi' }: { method?: string } = {}): void {
@@ -163,17 +222,23 @@ export class BookingProvider extends ChangeNotifier {
     this.paymentOrderMethod = undefined;
     this.phase = BookingPhase.paymentPending;
     this.error = undefined;
+    this.failure = undefined;
     this.notifyListeners();
   }
 
   /** True when an order for the method is ready; an order is reused only for the same method. */
   async preparePayment(method: string): Promise<boolean> {
+    return this._flights.run(`order:${method}`, () => this._preparePayment(method));
+  }
+
+  private async _preparePayment(method: string): Promise<boolean> {
     const hold = this.hold;
     if (!hold) return false;
     this.paymentMethod = method;
     if (this.paymentOrder && this.paymentOrderMethod === method) return true;
     this.phase = BookingPhase.paymentPending;
     this.error = undefined;
+    this.failure = undefined;
     this.notifyListeners();
     try {
       const order = await this._api.createPaymentOrder(hold.bookingId, method, hold.estimatedAmount);
@@ -182,20 +247,27 @@ export class BookingProvider extends ChangeNotifier {
       this.paymentOrderMethod = method;
       this.notifyListeners();
       return true;
-    } catch {
+    } catch (e) {
       if (this.isDisposed) return false;
       this.error = ORDER_FAILED;
+      this.failure = failureOf(e);
       this.phase = BookingPhase.held;
       this.notifyListeners();
       return false;
     }
   }
 
-  async processCashPayment(): Promise<void> {
+  /** A payment while one runs is ignored. */
+  processCashPayment(): Promise<void> {
+    return this._flights.run(PAYMENT, () => this._processCashPayment());
+  }
+
+  private async _processCashPayment(): Promise<void> {
     if (!this.hold) return;
     if (!(await this.preparePayment('cash'))) return;
     this.phase = BookingPhase.paymentProcessing;
     this.error = undefined;
+    this.failure = undefined;
     this.notifyListeners();
     try {
       // The hold may have run out while the order was made.
@@ -204,41 +276,53 @@ export class BookingProvider extends ChangeNotifier {
       const booking = await this._api.confirmCashPayment(hold.bookingId);
       if (this.isDisposed) return;
       this._confirm(booking);
-    } catch {
+    } catch (e) {
       if (this.isDisposed) return;
       this.error = CASH_FAILED;
+      this.failure = failureOf(e);
       this.phase = BookingPhase.paymentFailed;
     }
     this.notifyListeners();
   }
 
-  async processStripePayment(): Promise<void> {
+  processStripePayment(): Promise<void> {
+    return this._flights.run(PAYMENT, () => this._processStripePayment());
+  }
+
+  private async _processStripePayment(): Promise<void> {
     const order = this.paymentOrder;
     const hold = this.hold;
     if (!order || !hold) return;
     this.phase = BookingPhase.paymentProcessing;
     this.error = undefined;
+    this.failure = undefined;
     this.notifyListeners();
     try {
       const booking = await this._api.verifyStripePayment(hold.bookingId, order.providerOrderId);
       if (this.isDisposed) return;
       this._confirm(booking);
-    } catch {
+    } catch (e) {
       if (this.isDisposed) return;
       this.error = STRIPE_FAILED;
+      this.failure = failureOf(e);
       this.phase = BookingPhase.paymentFailed;
     }
     this.notifyListeners();
   }
 
-  async cancelPayment(): Promise<void> {
+  cancelPayment(): Promise<void> {
+    return this._flights.run('cancel', () => this._cancelPayment());
+  }
+
+  private async _cancelPayment(): Promise<void> {
     const hold = this.hold;
     if (hold) {
       try {
         await this._api.cancelBooking(hold.bookingId);
-      } catch {
+      } catch (e) {
         if (this.isDisposed) return;
         this.error = CANCEL_FAILED;
+        this.failure = failureOf(e);
         this.phase = BookingPhase.paymentFailed;
         this.notifyListeners();
         return;
@@ -247,6 +331,7 @@ export class BookingProvider extends ChangeNotifier {
     }
     this._stopCountdown();
     this.error = undefined;
+    this.failure = undefined;
     this.paymentOrder = undefined;
     this.paymentOrderMethod = undefined;
     this.hold = undefined;
@@ -258,6 +343,7 @@ export class BookingProvider extends ChangeNotifier {
 
   retryPayment(): void {
     this.error = undefined;
+    this.failure = undefined;
     this.paymentOrder = undefined;
     this.paymentOrderMethod = undefined;
     this.paymentMethod = 'upi';
@@ -265,8 +351,9 @@ export class BookingProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  setPaymentError(text: string): void {
+  setPaymentError(text: string, failure?: Failure): void {
     this.error = text;
+    this.failure = failure;
     this.phase = BookingPhase.paymentFailed;
     this.notifyListeners();
   }
@@ -279,6 +366,7 @@ export class BookingProvider extends ChangeNotifier {
     this.paymentOrderMethod = undefined;
     this.confirmedBooking = undefined;
     this.error = undefined;
+    this.failure = undefined;
     this.phase = BookingPhase.idle;
     this.notifyListeners();
     void this.loadSlots();
@@ -288,6 +376,7 @@ export class BookingProvider extends ChangeNotifier {
     this.confirmedBooking = booking;
     this.phase = BookingPhase.confirmed;
     this.error = undefined;
+    this.failure = undefined;
     this.notifyListeners();
   }
 
@@ -370,6 +459,7 @@ export class BookingProvider extends ChangeNotifier {
     this.paymentOrder = undefined;
     this.paymentOrderMethod = undefined;
     this.error = HOLD_EXPIRED;
+    this.failure = undefined;
     this.notifyListeners();
   }
 

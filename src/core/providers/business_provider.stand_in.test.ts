@@ -243,6 +243,30 @@ describe('BusinessProvider actions against the stand-in', () => {
   });
 });
 
+describe('BusinessProvider second submits against the stand-in', () => {
+  it('registers one charger when the host submits twice', async () => {
+    const { api, business } = await loaded();
+    const results = await Promise.all([business.createCharger(newCharger()), business.createCharger(newCharger())]);
+    expect(results).toEqual([true, true]);
+    const chargers = list(await backendGet(api, `/chargers/?business_id=${business.businessId}`));
+    expect(chargers.filter((c) => c.name === 'Baner Fast DC')).toHaveLength(1);
+  });
+
+  it('cancels a booking once and reports success when the host cancels twice', async () => {
+    const { business } = await loaded();
+    const card = business.bookings.find((b) => b.payment_method === 'card')!;
+    expect(await Promise.all([business.cancelBooking(String(card.id)), business.cancelBooking(String(card.id))])).toEqual([true, true]);
+    expect([business.error, business.failure]).toEqual([undefined, undefined]);
+  });
+
+  it('keeps the typed failure of a refusal beside its text', async () => {
+    const { business } = await loaded();
+    const cash = business.bookings.find((b) => b.payment_method === 'cash')!;
+    expect(await business.verifyCashCode(String(cash.id), '000000')).toBe(false);
+    expect(business.failure).toMatchObject({ kind: 'badResponse', status: 400 });
+  });
+});
+
 describe('BusinessProvider across accounts', () => {
   function appScope() {
     const api = new ApiService({ baseUrl: server.api, secureStore: new MemorySecureStore() });

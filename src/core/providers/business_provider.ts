@@ -1,8 +1,9 @@
-import { ApiFailure } from '../network/api_failure';
+import { ApiFailure, failureOf, type Failure } from '../network/api_failure';
 import type { ApiService } from '../network/api_service';
 import { ChangeNotifier } from '../state/change_notifier';
 import { JsonTypeError, isJsonObject, textForm, type JsonObject } from '../utils/json_read';
 import { decimal } from '../utils/json_write';
+import { SingleFlight } from './single_flight';
 
 const TIMEOUT_MESSAGE = 'Server response timed out. The backend may be spinning up; please pull to refresh.';
 const CONNECTION_MESSAGE = 'Could not connect to the Tavrin server. Please check your internet connection.';
@@ -33,6 +34,8 @@ export interface KycArgs {
 export class BusinessProvider extends ChangeNotifier {
   isLoading = false;
   error: string | undefined;
+  /** What failed behind `error`. */
+  failure: Failure | undefined;
   profile: JsonObject | undefined;
   /**
    * Whether a load has told us if the host has a business: a first load that
@@ -44,6 +47,8 @@ export class BusinessProvider extends ChangeNotifier {
   bookings: JsonObject[] = [];
   analytics: JsonObject[] = [];
   dashboard: JsonObject = {};
+
+  private readonly _flights = new SingleFlight();
 
   constructor(private readonly _api: ApiService) {
     super();
@@ -67,6 +72,7 @@ export class BusinessProvider extends ChangeNotifier {
   async load(): Promise<void> {
     this.isLoading = true;
     this.error = undefined;
+    this.failure = undefined;
     this._notify();
     try {
       const reply = await this._api.getBusinessProfile();
@@ -86,6 +92,7 @@ export class BusinessProvider extends ChangeNotifier {
         this.dashboard = {};
       } else {
         this.error = BusinessProvider._message(e);
+        this.failure = failureOf(e);
       }
     }
     this.isLoading = false;
@@ -93,7 +100,7 @@ export class BusinessProvider extends ChangeNotifier {
   }
 
   createBusiness(addressText: string, category: string, name: string, latitude: number, longitude: number): Promise<boolean> {
-    return this._mutate(async () => {
+    return this._mutate('createBusiness', async () => {
       const reply = await this._api.createBusiness({
         name,
         category,
@@ -112,7 +119,7 @@ export class BusinessProvider extends ChangeNotifier {
   async createCharger(args: CreateChargerArgs): Promise<boolean> {
     const businessId = this.businessId;
     if (businessId === undefined) return false;
-    return this._mutate(async () => {
+    return this._mutate('createCharger', async () => {
       const body: JsonObject = {
         business_id: businessId,
         name: args.name,
@@ -135,7 +142,7 @@ export class BusinessProvider extends ChangeNotifier {
   }
 
   createPort(chargerId: string, connectorTypeId: number, portNumber: number, maxPowerKw: number): Promise<boolean> {
-    return this._mutate(async () => {
+    return this._mutate(`createPort:${chargerId}`, async () => {
       await this._api.createChargerPort(chargerId, {
         connector_type_id: connectorTypeId,
         port_number: portNumber,
@@ -147,7 +154,7 @@ export class BusinessProvider extends ChangeNotifier {
   }
 
   createAvailability(portId: string, dayOfWeek: number, startLocalTime: string, endLocalTime: string): Promise<boolean> {
-    return this._mutate(async () => {
+    return this._mutate(`createAvailability:${portId}`, async () => {
       await this._api.createAvailabilityWindow(portId, {
         day_of_week: dayOfWeek,
         start_local_time: startLocalTime,
@@ -159,21 +166,21 @@ export class BusinessProvider extends ChangeNotifier {
   }
 
   setChargerStatus(chargerId: string, status: string): Promise<boolean> {
-    return this._mutate(async () => {
+    return this._mutate(`setChargerStatus:${chargerId}`, async () => {
       await this._api.updateCharger(chargerId, { status });
       await this._loadBusinessData();
     });
   }
 
   updateChargerTariff(chargerId: string, pricePerKwh: number): Promise<boolean> {
-    return this._mutate(async () => {
+    return this._mutate(`updateChargerTariff:${chargerId}`, async () => {
       await this._api.updateCharger(chargerId, { price_per_kwh: decimal(pricePerKwh) });
       await this._loadBusinessData();
     });
   }
 
   submitKyc(businessId: string, kyc: KycArgs): Promise<boolean> {
-    return this._mutate(async () => {
+    return this._mutate(`submitKyc:${businessId}`, async () => {
       const body: JsonObject = {};
       if (kyc.gstin !== undefined) body.gstin = kyc.gstin;
       if (kyc.panNumber !== undefined) body.pan_number = kyc.panNumber;
@@ -187,7 +194,7 @@ export class BusinessProvider extends ChangeNotifier {
   async cancelBooking(bookingId: string): Promise<boolean> {
     const businessId = this.businessId;
     if (businessId === undefined) return false;
-    return this._mutate(async () => {
+    return this._mutate(`cancelBooking:${bookingId}`, async () => {
       await this._api.cancelBusinessBooking(businessId, bookingId);
       await this._loadBusinessData();
     });
@@ -196,7 +203,7 @@ export class BusinessProvider extends ChangeNotifier {
   async verifyCashCode(bookingId: string, code: string): Promise<boolean> {
     const businessId = this.businessId;
     if (businessId === undefined) return false;
-    return this._mutate(async () => {
+    return this._mutate(`verifyCashCode:${bookingId}`, async () => {
       await this._api.verifyCashBookingOtp(businessId, bookingId, code);
       await this._loadBusinessData();
     });
@@ -208,9 +215,12 @@ export class BusinessProvider extends ChangeNotifier {
     const businessId = this.businessId;
     if (businessId === undefined) return;
     let loadError: string | undefined;
+    let loadFailure: Failure | undefined;
     let dashboardFailed = false;
     const record = (e: unknown) => {
-      loadError ??= BusinessProvider._message(e);
+      if (loadError !== undefined) return;
+      loadError = BusinessProvider._message(e);
+      loadFailure = failureOf(e);
     };
     await Promise.all([
       this._api.getBusinessChargers(businessId).then(
@@ -256,6 +266,7 @@ export class BusinessProvider extends ChangeNotifier {
     // back first would otherwise count no chargers at all.
     if (dashboardFailed) this.dashboard = this._fallbackDashboard();
     this.error = loadError;
+    this.failure = loadFailure;
   }
 
   private _fallbackDashboard(): JsonObject {
@@ -283,9 +294,15 @@ export class BusinessProvider extends ChangeNotifier {
     return e.detailMessage ?? 'Request failed';
   }
 
-  private async _mutate(action: () => Promise<void>): Promise<boolean> {
+  /** The action runs once at a time per key: a second call while it runs gets its result. */
+  private _mutate(key: string, action: () => Promise<void>): Promise<boolean> {
+    return this._flights.run(key, () => this._run(action));
+  }
+
+  private async _run(action: () => Promise<void>): Promise<boolean> {
     this.isLoading = true;
     this.error = undefined;
+    this.failure = undefined;
     this._notify();
     try {
       await action();
@@ -296,6 +313,7 @@ export class BusinessProvider extends ChangeNotifier {
     } catch (e) {
       if (this.isDisposed) return false;
       this.error = BusinessProvider._message(e);
+      this.failure = failureOf(e);
       this.isLoading = false;
       this._notify();
       return false;

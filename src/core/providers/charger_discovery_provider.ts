@@ -1,4 +1,4 @@
-import { failureText } from '../network/api_failure';
+import { failureOf, type Failure } from '../network/api_failure';
 import type { ApiService } from '../network/api_service';
 import { distanceBetween, type GeoPosition, type Geolocation } from '../platform/geolocation';
 import { platform } from '../platform/platform';
@@ -49,6 +49,7 @@ export class ChargerDiscoveryProvider extends ChangeNotifier {
   private _chargers: readonly Charger[] = [];
   private _isLoading = false;
   private _error: string | undefined;
+  private _failure: Failure | undefined;
   private _selectedConnectors: ReadonlySet<string> = new Set();
   private _powerRange: PowerRange = DEFAULT_POWER_RANGE;
   private _maxRadiusKm = DEFAULT_RADIUS_KM;
@@ -84,6 +85,10 @@ export class ChargerDiscoveryProvider extends ChangeNotifier {
   }
   get error(): string | undefined {
     return this._error;
+  }
+  /** What failed behind `error`. */
+  get failure(): Failure | undefined {
+    return this._failure;
   }
   /** Empty means every connector. */
   get selectedConnectors(): ReadonlySet<string> {
@@ -265,6 +270,7 @@ export class ChargerDiscoveryProvider extends ChangeNotifier {
     if (this.isDisposed) return;
     this._isLoading = true;
     this._error = undefined;
+    this._failure = undefined;
     this.notifyListeners();
     try {
       const reply = await this._api.getNearbyChargers(latitude, longitude, Math.trunc(this._maxRadiusKm * 1000));
@@ -275,9 +281,11 @@ export class ChargerDiscoveryProvider extends ChangeNotifier {
       this._chargers = sortByDistance(loaded, (c) => this.distanceTo(c));
       this._isLoading = false;
       this._error = undefined;
+    this._failure = undefined;
     } catch (e) {
       if (this.isDisposed) return;
-      this._error = failureText(e);
+      this._failure = failureOf(e);
+      this._error = this._failure.text;
       this._chargers = [];
       this._isLoading = false;
     }

@@ -474,6 +474,21 @@ describe('findRecommendations', () => {
   });
 });
 
+describe('a second search while one runs', () => {
+  it('sends one request, and a failure keeps its kind beside the text', async () => {
+    const ctx = await ready();
+    const reply = deferred<ApiReply>();
+    ctx.api.getRouteRecommendations.mockImplementation(() => reply.promise);
+    const runs = Promise.all([ctx.provider.findRecommendations(), ctx.provider.findRecommendations()]);
+    await vi.advanceTimersByTimeAsync(0);
+    reply.reject(new Error('offline'));
+    await runs;
+    expect(ctx.api.getRouteRecommendations).toHaveBeenCalledTimes(1);
+    expect(ctx.provider.failure).toMatchObject({ kind: 'unknown', text: 'Error: offline' });
+    expect(ctx.provider.error).toBe('Error: offline');
+  });
+});
+
 describe('reset', () => {
   it('restores the route state but keeps the vehicles and the chosen vehicle', async () => {
     const ctx = await ready();

@@ -1,5 +1,5 @@
 import { Vehicle } from '../../shared/models/models';
-import { failureText } from '../network/api_failure';
+import { failureOf, type Failure } from '../network/api_failure';
 import type { ApiService } from '../network/api_service';
 import { LiveRouteRecommendationApi, type RouteRecommendationApi } from '../network/route_recommendation_api';
 import {
@@ -17,6 +17,7 @@ import { AddressFormatter } from '../utils/address_formatter';
 import { asList, isJsonObject, optString } from '../utils/json_read';
 import { readDevicePosition } from './device_position';
 import { DebouncedSearch, readPlaceResults } from './place_search';
+import { SingleFlight } from './single_flight';
 
 export interface RoutePlannerOptions {
   recommendationApi?: RouteRecommendationApi;
@@ -36,6 +37,8 @@ export class RoutePlannerProvider extends ChangeNotifier {
   readonly vehicles: Vehicle[] = [];
   selectedVehicle: Vehicle | undefined;
   vehiclesError: string | undefined;
+  /** What failed behind `vehiclesError`. */
+  vehiclesFailure: Failure | undefined;
 
   originText = '';
   originLat: number | undefined;
@@ -53,6 +56,8 @@ export class RoutePlannerProvider extends ChangeNotifier {
   isLoading = false;
   hasSearched = false;
   error: string | undefined;
+  /** What failed behind `error` when the search failed; none for the planner's own place texts. */
+  failure: Failure | undefined;
 
   routeDistanceKm: number | undefined;
   routeDurationMinutes: number | undefined;
@@ -69,6 +74,7 @@ export class RoutePlannerProvider extends ChangeNotifier {
   /** Each field's debounce timer and search counter. */
   private readonly _originSearch = new DebouncedSearch();
   private readonly _destinationSearch = new DebouncedSearch();
+  private readonly _flights = new SingleFlight();
 
   constructor(api: ApiService, options: RoutePlannerOptions = {}) {
     super();
@@ -91,6 +97,7 @@ export class RoutePlannerProvider extends ChangeNotifier {
 
   async loadVehicles({ selectedVehicleId }: { selectedVehicleId?: string } = {}): Promise<void> {
     this.vehiclesError = undefined;
+    this.vehiclesFailure = undefined;
     try {
       const reply = await this._api.getVehicles();
       if (this.isDisposed) return;
@@ -101,7 +108,8 @@ export class RoutePlannerProvider extends ChangeNotifier {
       if (this.isDisposed) return;
       this.vehicles.length = 0;
       this.selectedVehicle = undefined;
-      this.vehiclesError = failureText(e);
+      this.vehiclesFailure = failureOf(e);
+      this.vehiclesError = this.vehiclesFailure.text;
     }
     this.notifyListeners();
   }
@@ -288,6 +296,7 @@ export class RoutePlannerProvider extends ChangeNotifier {
       }
     }
 
+    this.failure = undefined;
     this.error =
       failed.length > 0
         ? `Could not locate your ${failed.join(' and ')}. Use a more specific place name or enable location services.`
@@ -320,13 +329,19 @@ export class RoutePlannerProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async findRecommendations(): Promise<void> {
+  /** A second search while one runs gets the running one. */
+  findRecommendations(): Promise<void> {
+    return this._flights.run('search', () => this._findRecommendations());
+  }
+
+  private async _findRecommendations(): Promise<void> {
     const { originLat, originLng, destinationLat, destinationLng } = this;
     if (!this.isRouteValid || originLat === undefined || originLng === undefined) return;
     if (destinationLat === undefined || destinationLng === undefined) return;
     this.isLoading = true;
     this.hasSearched = false;
     this.error = undefined;
+    this.failure = undefined;
     this.recommendations = [];
     this.routePlan = undefined;
     this.notifyListeners();
@@ -347,7 +362,8 @@ export class RoutePlannerProvider extends ChangeNotifier {
       this.recommendations = payload.recommendations.map((r) => ChargerRecommendation.fromResult(r));
     } catch (e) {
       if (this.isDisposed) return;
-      this.error = failureText(e);
+      this.failure = failureOf(e);
+      this.error = this.failure.text;
     }
     this.isLoading = false;
     this.hasSearched = true;
@@ -394,6 +410,7 @@ export class RoutePlannerProvider extends ChangeNotifier {
     this.isLoading = false;
     this.hasSearched = false;
     this.error = undefined;
+    this.failure = undefined;
     this._clearRouteMetrics();
     this.originSuggestions = [];
     this.destinationSuggestions = [];

@@ -8,7 +8,8 @@ import {
   WebSocketConnectionState as S,
   type WebSocketConnectionState,
 } from '../network/session_records';
-import { BroadcastSource, type SessionWebSocket } from '../network/session_websocket';
+import { BroadcastSource } from '../network/event_stream';
+import type { SessionWebSocket } from '../network/session_websocket';
 import {
   CHECK_IN_FAILED,
   END_FAILED,
@@ -556,5 +557,39 @@ describe('SessionProvider', () => {
     await t.provider.checkIn();
     expect(t.provider.phase).toBe(P.checkedIn);
     expect(t.provider.error).toBeUndefined();
+  });
+});
+
+describe('SessionProvider second submits', () => {
+  type T = Awaited<ReturnType<typeof checkedIn>>;
+  it.each<[string, string, (t: T) => Promise<void>, (t: T) => Promise<void>]>([
+    ['check-in', 'checkedIn', async (t) => t.provider.reset(), (t) => (t.provider.setBookingId('b1'), t.provider.checkIn())],
+    ['start charging', 'checkedIn', async () => undefined, (t) => t.provider.startCharging()],
+    ['refresh status', 'checkedIn', async () => undefined, (t) => t.provider.refreshStatus()],
+    ['end session', 'charging', async () => undefined, (t) => t.provider.endSession()],
+    ['rating', 'charging', async (t) => t.provider.endSession(), (t) => t.provider.submitRating(4)],
+  ])('%s twice at once sends one request', async (_name, status, before, action) => {
+    const t = await checkedIn(status === 'charging' ? 'charging' : 'checked_in');
+    await before(t);
+    t.log.length = 0;
+    await Promise.all([action(t), action(t)]);
+    expect(t.log.filter((l) => !l.startsWith('connect') && l !== 'disconnect')).toHaveLength(1);
+  });
+
+  it('does not end a session outside the charging phase', async () => {
+    const t = await checkedIn();
+    await t.provider.endSession();
+    expect(t.api.endSession).not.toHaveBeenCalled();
+    expect(t.provider.phase).toBe(P.checkedIn);
+  });
+
+  it('keeps the typed failure beside the error text', async () => {
+    const t = await checkedIn('charging');
+    t.api.endSession.mockRejectedValueOnce(new Error('offline'));
+    await t.provider.endSession();
+    expect(t.provider.error).toBe(END_FAILED);
+    expect(t.provider.failure).toMatchObject({ kind: 'unknown', text: 'Error: offline' });
+    await emit(t, live({ status: 'charging' }));
+    expect([t.provider.error, t.provider.failure]).toEqual([undefined, undefined]);
   });
 });

@@ -8,11 +8,14 @@ import {
   WebSocketConnectionState,
   type SessionStreamEvent,
 } from '../network/session_records';
-import type { SessionWebSocket, StreamSubscription } from '../network/session_websocket';
+import { failureOf, type Failure } from '../network/api_failure';
+import type { StreamSubscription } from '../network/event_stream';
+import type { SessionWebSocket } from '../network/session_websocket';
 import { NotificationService } from '../services/notification_service';
 import { ChangeNotifier } from '../state/change_notifier';
 import { fixed, rupees } from '../utils/numbers';
 import { pad2 } from '../utils/time';
+import { SingleFlight } from './single_flight';
 
 /** The session screen picks its view by this order. */
 export const SessionPhase = {
@@ -52,6 +55,7 @@ export class SessionProvider extends ChangeNotifier {
   private _summary: SessionSummary | undefined;
   private _socketState: WebSocketConnectionState = WebSocketConnectionState.disconnected;
   private _error: string | undefined;
+  private _failure: Failure | undefined;
   private _history: readonly DriverHistoryItem[] = [];
   private _isLoadingHistory = false;
   private _bookingId: string | undefined;
@@ -61,6 +65,7 @@ export class SessionProvider extends ChangeNotifier {
   private _followedSessionId: string | undefined;
   // Bumped by each socket opening, so that a late close does not overwrite its state.
   private _socketGeneration = 0;
+  private readonly _flights = new SingleFlight();
 
   constructor(sessionApi: SessionApi, socket: SessionWebSocket, notifications?: SessionAlertPoster) {
     super();
@@ -83,6 +88,10 @@ export class SessionProvider extends ChangeNotifier {
   }
   get error(): string | undefined {
     return this._error;
+  }
+  /** What failed behind `error` when a request or a reply failed; none for a socket "error" event. */
+  get failure(): Failure | undefined {
+    return this._failure;
   }
   get history(): readonly DriverHistoryItem[] {
     return this._history;
@@ -111,11 +120,16 @@ export class SessionProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async checkIn(): Promise<void> {
+  checkIn(): Promise<void> {
+    return this._flights.run('checkIn', () => this._checkIn());
+  }
+
+  private async _checkIn(): Promise<void> {
     const bookingId = this._bookingId;
     if (bookingId === undefined) return;
     this._phase = SessionPhase.checkingIn;
     this._error = undefined;
+    this._failure = undefined;
     this.notifyListeners();
     try {
       const session = await this._api.checkIn(bookingId);
@@ -134,18 +148,24 @@ export class SessionProvider extends ChangeNotifier {
       } else {
         this._postAlert('Checked in ✅', `You are checked in at ${session.chargerName}. Plug in to start charging.`);
       }
-    } catch {
+    } catch (e) {
       if (this.isDisposed) return;
       this._error = CHECK_IN_FAILED;
+      this._failure = failureOf(e);
       this._phase = SessionPhase.error;
     }
     this.notifyListeners();
   }
 
-  async startCharging(): Promise<void> {
+  startCharging(): Promise<void> {
+    return this._flights.run('start', () => this._startCharging());
+  }
+
+  private async _startCharging(): Promise<void> {
     const current = this._session;
     if (this._phase !== SessionPhase.checkedIn || current === undefined) return;
     this._error = undefined;
+    this._failure = undefined;
     const chargerName = current.chargerName;
     try {
       const session = await this._api.startSession(current.id);
@@ -153,16 +173,21 @@ export class SessionProvider extends ChangeNotifier {
       this._session = session;
       this._phase = SessionPhase.charging;
       this._postAlert('Charging started ⚡', `Your session at ${chargerName} is now live. Follow the updates on screen.`);
-    } catch {
+    } catch (e) {
       if (this.isDisposed) return;
       this._error = START_FAILED;
+      this._failure = failureOf(e);
       this._phase = SessionPhase.error;
     }
     this.notifyListeners();
   }
 
   /** One status request; no polling. */
-  async refreshStatus(): Promise<void> {
+  refreshStatus(): Promise<void> {
+    return this._flights.run('refresh', () => this._refreshStatus());
+  }
+
+  private async _refreshStatus(): Promise<void> {
     const current = this._session;
     if (current === undefined) return;
     try {
@@ -187,20 +212,28 @@ export class SessionProvider extends ChangeNotifier {
         if (this.isDisposed) return;
       }
       this._error = undefined;
-    } catch {
+    this._failure = undefined;
+    } catch (e) {
       if (this.isDisposed) return;
       this._error = REFRESH_FAILED;
+      this._failure = failureOf(e);
     }
     this.notifyListeners();
   }
 
-  async endSession(): Promise<void> {
+  /** Only while charging, and once: a second end would fail against a completed session. */
+  endSession(): Promise<void> {
+    return this._flights.run('end', () => this._endSession());
+  }
+
+  private async _endSession(): Promise<void> {
     const current = this._session;
-    if (current === undefined) return;
+    if (current === undefined || this._phase !== SessionPhase.charging) return;
     await this._disconnectWebSocket();
     if (this.isDisposed) return;
     this._phase = SessionPhase.ending;
     this._error = undefined;
+    this._failure = undefined;
     this.notifyListeners();
     // The latest live figure, which the last REST reply does not know.
     const latestEnergy = (this._session ?? current).energyKwh;
@@ -210,9 +243,10 @@ export class SessionProvider extends ChangeNotifier {
       this._summary = summary;
       this._phase = SessionPhase.complete;
       this._postAlert('Session complete 🎉', completedBody(summary));
-    } catch {
+    } catch (e) {
       if (this.isDisposed) return;
       this._error = END_FAILED;
+      this._failure = failureOf(e);
       this._phase = SessionPhase.charging;
       await this._connectWebSocket(current.id);
       if (this.isDisposed) return;
@@ -220,7 +254,11 @@ export class SessionProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async submitRating(rating: number, issueCategory?: string, feedback?: string): Promise<void> {
+  submitRating(rating: number, issueCategory?: string, feedback?: string): Promise<void> {
+    return this._flights.run('rating', () => this._submitRating(rating, issueCategory, feedback));
+  }
+
+  private async _submitRating(rating: number, issueCategory?: string, feedback?: string): Promise<void> {
     const summary = this._summary;
     if (summary === undefined) return;
     const payload = new RatingPayload(summary.sessionId, rating, issueCategory, feedback);
@@ -245,6 +283,7 @@ export class SessionProvider extends ChangeNotifier {
     this._session = undefined;
     this._summary = undefined;
     this._error = undefined;
+    this._failure = undefined;
     this._bookingId = undefined;
     this._socketState = WebSocketConnectionState.disconnected;
     this.notifyListeners();
@@ -319,6 +358,7 @@ export class SessionProvider extends ChangeNotifier {
         // REST calls need.
         this._session = data.id === '' && this._followedSessionId !== undefined ? data.copyWith({ id: this._followedSessionId }) : data;
         this._error = undefined;
+    this._failure = undefined;
         if (data.status === SessionStatus.charging && this._phase === SessionPhase.checkedIn) {
           this._phase = SessionPhase.charging;
         }
@@ -336,6 +376,7 @@ export class SessionProvider extends ChangeNotifier {
       }
       case 'error':
         this._error = event.message ?? CONNECTION_ERROR;
+        this._failure = undefined;
         break;
       default:
         break;

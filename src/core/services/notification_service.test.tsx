@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../platform/preferences';
 import { AppTheme } from '../theme/app_theme';
-import { AlertBannerHost } from './alert_banner_host';
+import { AlertBannerHost } from '../../shared/widgets/alert_banner_host';
 import { bannerMessenger, showBanner } from './banner_messenger';
 import { LocalAlert, NotificationService } from './notification_service';
 

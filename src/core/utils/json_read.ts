@@ -94,11 +94,26 @@ export function optObject(o: JsonObject, key: string): JsonObject | undefined {
   return v;
 }
 
+/** Deeper lists and objects are refused as text: writing one out would overflow the stack. */
+const MAX_TEXT_DEPTH = 256;
+
+function nestedDeeperThan(value: unknown, limit: number): boolean {
+  const stack: [unknown, number][] = [[value, 1]];
+  while (stack.length > 0) {
+    const [v, depth] = stack.pop()!;
+    if (typeof v !== 'object' || v === null) continue;
+    if (depth > limit) return true;
+    for (const child of Object.values(v)) stack.push([child, depth + 1]);
+  }
+  return false;
+}
+
 /** A value's text form: texts as they are, numbers in decimal, booleans as words. */
 export function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   if (value === null || value === undefined) return '';
+  if (nestedDeeperThan(value, MAX_TEXT_DEPTH)) throw new JsonTypeError(`A value nested deeper than ${MAX_TEXT_DEPTH} levels has no text form`);
   return JSON.stringify(value);
 }
 

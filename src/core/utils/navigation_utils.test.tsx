@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { installFakePlatform, type FakePlatform } from '../platform/fake_platform';
 import { bannerMessenger } from '../services/banner_messenger';
 import { DIRECTIONS_HOST } from './build_settings';
-import { AlertBannerHost } from '../services/alert_banner_host';
+import { AlertBannerHost } from '../../shared/widgets/alert_banner_host';
 import { coordinateText, NavigationUtils, type ViewHandle } from './navigation_utils';
 
 const dir = `${DIRECTIONS_HOST}/maps/dir/`;

@@ -12,7 +12,7 @@ import { appRoutes } from '../../app_routes';
 import { withScreens } from '../../core/routing/app_route';
 import { AppRouter } from '../../core/routing/app_router';
 import { NavigationProvider } from '../../core/routing/use_app_navigation';
-import { AlertBannerHost } from '../../core/services/alert_banner_host';
+import { AlertBannerHost } from '../../shared/widgets/alert_banner_host';
 import { bannerMessenger } from '../../core/services/banner_messenger';
 import { AppScope } from '../../core/state/app_scope';
 import { ScopeProvider, useRead } from '../../core/state/scope_react';
@@ -271,10 +271,11 @@ describe('the sign-in form', () => {
 
 describe('signInErrorText', () => {
   it.each([
-    [undefined, 'Authentication failed'],
-    ['ApiFailure [connection timeout]', UNREACHABLE_TEXT],
-    ['SocketException: refused', UNREACHABLE_TEXT],
-    ['NETWORK is unreachable', UNREACHABLE_TEXT],
-    ['ApiFailure [bad response]: Incorrect email or password', 'ApiFailure [bad response]: Incorrect email or password'],
-  ])('%s -> %s', (error, text) => expect(signInErrorText(error)).toBe(text));
+    ['no failure', undefined, undefined, 'Authentication failed'],
+    ['a connection timeout', 'ApiFailure [connection timeout]', failure('receiveTimeout', 'timed out'), UNREACHABLE_TEXT],
+    ['a refused connection', 'ApiFailure [connection error]', failure('connectionError', 'refused'), UNREACHABLE_TEXT],
+    // The words of a refusal never decide: only the failure's kind does.
+    ['a refusal that mentions the network', 'Network account locked', failure('badResponse', 'Network account locked'), 'Network account locked'],
+    ['wrong password', 'ApiFailure [bad response]: Incorrect email or password', failure('badResponse', 'Incorrect email or password'), 'ApiFailure [bad response]: Incorrect email or password'],
+  ])('%s', (_name, error, kind, text) => expect(signInErrorText(error, kind)).toBe(text));
 });

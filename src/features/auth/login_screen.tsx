@@ -11,6 +11,7 @@ import { Box, Button, ButtonBase, Checkbox, FormControlLabel, IconButton } from 
 import { alpha } from '@mui/material/styles';
 import { useRef, useState, type ReactNode } from 'react';
 import { AuthProvider } from '../../core/auth/auth_provider';
+import { isConnectionFailure, type Failure } from '../../core/network/api_failure';
 import { useAppNavigation } from '../../core/routing/use_app_navigation';
 import { paths } from '../../core/routing/paths';
 import { showBanner } from '../../core/services/banner_messenger';
@@ -36,11 +37,10 @@ const withOpacity = alpha;
 
 const accentOf = (role: AccountRole) => (role === AccountRole.owner ? OWNER_ACCENT : DRIVER_ACCENT);
 
-/** The text the error banner shows for a failed sign-in or sign-up. */
-export function signInErrorText(error: string | undefined): string {
+/** The text the error banner shows for a failed sign-in or sign-up; the failure's kind decides. */
+export function signInErrorText(error: string | undefined, failure?: Failure): string {
   const text = error ?? 'Authentication failed';
-  const lower = text.toLowerCase();
-  return ['timeout', 'socket', 'connection', 'network'].some((w) => lower.includes(w)) ? UNREACHABLE_TEXT : text;
+  return isConnectionFailure(failure) ? UNREACHABLE_TEXT : text;
 }
 
 /** The sign-in page: choose an access role, then sign in or create an account for it. */
@@ -166,7 +166,7 @@ function AuthPanel({ role, isSignup, onBack, onModeChanged }: AuthPanelProps) {
         : await auth.login(email.trim(), password, rememberMe);
       if (!stillShown()) return;
       if (!ok) {
-        showErrorBanner(signInErrorText(auth.error), isSignup ? 'Sign up error' : 'Login error');
+        showErrorBanner(signInErrorText(auth.error, auth.failure), isSignup ? 'Sign up error' : 'Login error');
         return;
       }
       if (auth.user?.role === role) {

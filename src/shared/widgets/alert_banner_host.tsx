@@ -2,10 +2,10 @@ import CheckCircle from '@mui/icons-material/CheckCircle';
 import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
 import { Box, Snackbar, SnackbarContent } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { AppColors } from '../theme/palette';
-import { detailText, oneLine } from '../theme/text_styles';
-import { bannerMessenger, type Banner, type ShownBanner } from './banner_messenger';
-import { setAlertBannerFactory } from './notification_service';
+import { AppColors } from '../../core/theme/palette';
+import { detailText, oneLine } from '../../core/theme/text_styles';
+import { bannerMessenger, type Banner, type ShownBanner } from '../../core/services/banner_messenger';
+import { setAlertBannerFactory } from '../../core/services/notification_service';
 
 const alertBannerMs = 5000;
 
