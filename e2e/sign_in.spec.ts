@@ -1,23 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
-import { BACKEND } from './support';
+import { expect, test } from '@playwright/test';
+import { BACKEND, injectFault, resetBackend, submitSignIn as signIn } from './support';
 
 const UNREACHABLE = 'Cannot reach the Tavrin server. Please check your network connection and try again.';
 
-test.beforeEach(async ({ request }) => {
-  await request.post(`${BACKEND}/__control/reset`, { data: {} });
-});
-
-async function openPanel(page: Page, card: 'Driver access' | 'Business owner') {
-  await page.goto('/login');
-  await page.getByRole('button', { name: new RegExp(card) }).click();
-}
-
-async function signIn(page: Page, card: 'Driver access' | 'Business owner', email: string, password: string) {
-  await openPanel(page, card);
-  await page.getByPlaceholder('Email Address').fill(email);
-  await page.getByPlaceholder('Password').fill(password);
-  await page.getByRole('form', { name: 'Sign-in form' }).getByRole('button', { name: 'LOG IN' }).click();
-}
+test.beforeEach(async ({ request }) => resetBackend(request));
 
 test('a new driver signs up, lands on the driver home, and signs out again', async ({ page }) => {
   await page.goto('/');
@@ -76,7 +62,7 @@ test('a reload while signed in restores the session', async ({ page }) => {
 });
 
 test('an unreachable server shows the connection message, not the raw failure, and keeps the form', async ({ page, request }) => {
-  await request.post(`${BACKEND}/__control/faults`, { data: { count: 1, kind: 'drop', path_prefix: '/auth/login' } });
+  await injectFault(request, { count: 1, kind: 'drop', path_prefix: '/auth/login' });
   await signIn(page, 'Driver access', 'driver@tavrin.test', 'driver123');
   const banner = page.getByRole('alert').filter({ hasText: 'Login error' });
   await expect(banner).toBeVisible();

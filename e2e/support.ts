@@ -55,12 +55,17 @@ export async function openSignIn(page: Page, card: Card): Promise<void> {
   await page.getByRole('button', { name: new RegExp(card) }).click();
 }
 
-/** Signs in through the form; waits for the role's home. */
-export async function signIn(page: Page, card: Card, email: string, password: string): Promise<void> {
+/** Fills and sends the sign-in form, whatever comes of it. */
+export async function submitSignIn(page: Page, card: Card, email: string, password: string): Promise<void> {
   await openSignIn(page, card);
   await page.getByPlaceholder('Email Address').fill(email);
   await page.getByPlaceholder('Password').fill(password);
   await page.getByRole('form', { name: 'Sign-in form' }).getByRole('button', { name: 'LOG IN' }).click();
+}
+
+/** Signs in through the form; waits for the role's home. */
+export async function signIn(page: Page, card: Card, email: string, password: string): Promise<void> {
+  await submitSignIn(page, card, email, password);
   await expect(page).toHaveURL(card === 'Business owner' ? /\/business\/dashboard$/ : /\/driver\/home$/);
 }
 
