@@ -20,7 +20,7 @@ export const appRoutes: readonly AppRoute[] = [
   placeholder(r.driverMap, 'Charger map'),
   placeholder(r.chargerDetails, 'Charger details', ({ params }) => ({ chargerId: params.id ?? '' })),
   placeholder(r.booking, 'Book a slot'),
-  placeholder(r.chargingSession, 'Charging session'),
+  screenRoute(r.chargingSession, () => import('./features/driver/session/charging_session_screen').then((m) => m.ChargingSessionScreen)),
   placeholder(r.routePlanner, 'Route planner'),
   placeholder(r.recommendations, 'Route plan'),
   placeholder(r.payment, 'Payment'),
