@@ -108,11 +108,11 @@ function BatteryHero({ session }: { session: SessionData }) {
 
 function LiveMetric({ icon, value, label }: { icon: ReactNode; value: string; label: string }) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '4px', p: '12px', minWidth: 0 }}>
+    <Box role="group" aria-label={label} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '4px', p: '12px', minWidth: 0 }}>
       <Box aria-hidden sx={{ color: AppColors.primary, '& svg': { fontSize: 22 } }}>
         {icon}
       </Box>
-      <Box aria-label={label} sx={{ fontFamily: titleFont, fontSize: 20, fontWeight: 700, color: AppColors.textMain }}>
+      <Box sx={{ fontFamily: titleFont, fontSize: 20, fontWeight: 700, color: AppColors.textMain }}>
         {value}
       </Box>
       <Box sx={{ ...detailText, fontSize: 12, color: AppColors.textMuted }}>{label}</Box>
@@ -146,7 +146,7 @@ export function ChargingView({ session, elapsed, ending, onEnd }: ChargingViewPr
           <Box sx={{ ...cardTitle }}>{session.chargerName}</Box>
           <Box sx={{ ...detailText }}>{`${session.connectorType} · ${roundHalfAwayFromZero(session.powerKw)} kW`}</Box>
         </Box>
-        <Box aria-label="Elapsed" sx={{ fontFamily: 'ui-monospace, monospace', fontSize: 22, fontWeight: 800, color: green }}>
+        <Box role="timer" aria-label="Elapsed" sx={{ fontFamily: 'ui-monospace, monospace', fontSize: 22, fontWeight: 800, color: green }}>
           {elapsed}
         </Box>
       </Box>

@@ -66,6 +66,7 @@ export function InfoCard({ label, children }: { label: string; children: ReactNo
   return (
     <Box
       component="dl"
+      role="group"
       aria-label={label}
       sx={{ width: '100%', boxSizing: 'border-box', m: 0, p: '16px 20px', borderRadius: '20px', backgroundColor: AppColors.white, border: `1px solid ${AppColors.outlineVariant}`, display: 'flex', flexDirection: 'column', gap: '12px' }}
     >
