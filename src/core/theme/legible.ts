@@ -1,8 +1,11 @@
 import { darken, getContrastRatio } from '@mui/material/styles';
 import { AppColors } from './palette';
 
-/** Text needs this contrast against its background to be read (WCAG AA). */
-const MIN_TEXT_CONTRAST = 4.5;
+/**
+ * Text needs 4.5:1 against its background to be read (WCAG AA); the margin
+ * covers the light tints that chips and pills put behind their text.
+ */
+const MIN_TEXT_CONTRAST = 5;
 
 /**
  * A colour for text drawn in `color` on `background`: the colour itself when it

@@ -79,7 +79,7 @@ function MetricCell({ icon, value, caption, color }: { icon: ReactNode; value: s
       <Box sx={{ fontFamily: titleFont, fontSize: 15, fontWeight: 700, color: legibleOn(color) }}>
         {value}
       </Box>
-      <Box sx={{ ...detailText, fontSize: 11, color: grey }}>{caption}</Box>
+      <Box sx={{ ...detailText, fontSize: 11 }}>{caption}</Box>
     </Box>
   );
 }

@@ -160,7 +160,7 @@ function StateView({ icon, iconColor, title, text, action }: { icon: ReactNode; 
       <Box component="h2" sx={{ ...sectionTitle, m: 0 }}>
         {title}
       </Box>
-      <Box sx={{ ...bodyText, fontSize: 14, color: AppColors.textMuted, whiteSpace: 'pre-line' }}>{text}</Box>
+      <Box sx={{ ...bodyText, fontSize: 14, whiteSpace: 'pre-line' }}>{text}</Box>
       {action}
     </Box>
   );
@@ -246,7 +246,7 @@ export function RoutePlannerScreen() {
             {planner.routeDistanceKm !== undefined && <Chip icon={<Route />} text={`${fixed(planner.routeDistanceKm, 1)} km drive`} color={green} />}
             {planner.routeDurationMinutes !== undefined && <Chip icon={<Schedule />} text={`${planner.routeDurationMinutes} min ETA`} color={darkGreen} />}
           </ChipRow>
-          <Box sx={{ ...detailText, color: AppColors.textMuted, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+          <Box sx={{ ...detailText, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
             {`${planner.originText} → ${planner.destinationText}`}
           </Box>
         </Box>

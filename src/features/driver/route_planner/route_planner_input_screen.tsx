@@ -71,7 +71,7 @@ const card = { backgroundColor: AppColors.white, borderRadius: '20px', border: `
 
 function SectionLabel({ icon, text }: { icon: ReactNode; text: string }) {
   return (
-    <Box component="h2" sx={{ display: 'flex', alignItems: 'center', gap: '8px', m: '8px 0 0', ...labelCaps, letterSpacing: '1.2px' }}>
+    <Box component="h2" sx={{ display: 'flex', alignItems: 'center', gap: '8px', m: '8px 0 0', ...labelCaps, color: AppColors.textSecondary, letterSpacing: '1.2px' }}>
       <Box aria-hidden sx={{ display: 'inline-flex', '& svg': { fontSize: 16 } }}>
         {icon}
       </Box>
@@ -96,7 +96,7 @@ function RouteField({ label, value, hint, icon, trailing, suggestions, onType, o
   const id = `route-field-${label.toLowerCase()}`;
   return (
     <Box sx={{ minWidth: 0 }}>
-      <Box component="label" htmlFor={id} sx={{ ...labelCaps, display: 'block', mb: '4px' }}>
+      <Box component="label" htmlFor={id} sx={{ ...labelCaps, color: AppColors.textSecondary, display: 'block', mb: '4px' }}>
         {label}
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', px: '12px', height: 48, borderRadius: '14px', backgroundColor: AppColors.fieldFill }}>

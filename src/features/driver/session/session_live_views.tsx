@@ -115,7 +115,7 @@ function LiveMetric({ icon, value, label }: { icon: ReactNode; value: string; la
       <Box sx={{ fontFamily: titleFont, fontSize: 20, fontWeight: 700, color: AppColors.textMain }}>
         {value}
       </Box>
-      <Box sx={{ ...detailText, fontSize: 12, color: AppColors.textMuted }}>{label}</Box>
+      <Box sx={{ ...detailText, fontSize: 12 }}>{label}</Box>
     </Box>
   );
 }
@@ -168,7 +168,12 @@ export function ChargingView({ session, elapsed, ending, onEnd }: ChargingViewPr
       >
         END SESSION
       </Button>
-      <Dialog open={confirming} onClose={() => setConfirming(false)} aria-labelledby="end-session-title">
+      <Dialog
+        open={confirming}
+        onClose={() => setConfirming(false)}
+        aria-labelledby="end-session-title"
+        slotProps={{ paper: { sx: { backgroundColor: AppColors.white, borderRadius: '20px' } } }}
+      >
         <DialogTitle id="end-session-title" sx={{ fontFamily: titleFont }}>
           End Session?
         </DialogTitle>
@@ -178,7 +183,7 @@ export function ChargingView({ session, elapsed, ending, onEnd }: ChargingViewPr
           </DialogContentText>
         </DialogContent>
         <DialogActions>
-          <Button onClick={() => setConfirming(false)} sx={{ ...buttonLabel, color: AppColors.textSecondary }}>
+          <Button onClick={() => setConfirming(false)} sx={{ ...buttonLabel, color: AppColors.textSecondary, backgroundColor: AppColors.white }}>
             Cancel
           </Button>
           <Button variant="contained" disableElevation onClick={confirm} sx={{ ...buttonLabel, backgroundColor: red, color: AppColors.white }}>

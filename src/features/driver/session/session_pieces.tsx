@@ -64,13 +64,10 @@ export function WaitingView({ color, title, text }: { color: string; title: stri
 /** A white card of label/value rows. */
 export function InfoCard({ label, children }: { label: string; children: ReactNode }) {
   return (
-    <Box
-      component="dl"
-      role="group"
-      aria-label={label}
-      sx={{ width: '100%', boxSizing: 'border-box', m: 0, p: '16px 20px', borderRadius: '20px', backgroundColor: AppColors.white, border: `1px solid ${AppColors.outlineVariant}`, display: 'flex', flexDirection: 'column', gap: '12px' }}
-    >
-      {children}
+    <Box role="group" aria-label={label} sx={{ width: '100%', boxSizing: 'border-box', p: '16px 20px', borderRadius: '20px', backgroundColor: AppColors.white, border: `1px solid ${AppColors.outlineVariant}` }}>
+      <Box component="dl" sx={{ m: 0, display: 'flex', flexDirection: 'column', gap: '12px' }}>
+        {children}
+      </Box>
     </Box>
   );
 }
@@ -79,7 +76,7 @@ export function InfoCard({ label, children }: { label: string; children: ReactNo
 export function InfoRow({ label, value, highlight = false }: { label: string; value: string; highlight?: boolean }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: '16px' }}>
-      <Box component="dt" sx={{ ...detailText, color: AppColors.textMuted }}>
+      <Box component="dt" sx={{ ...detailText }}>
         {label}
       </Box>
       <Box component="dd" sx={{ ...detailText, m: 0, fontWeight: 600, textAlign: 'right', color: highlight ? AppColors.statusAvailable : AppColors.textMain, overflowWrap: 'anywhere' }}>
