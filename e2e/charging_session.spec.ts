@@ -47,15 +47,6 @@ async function expectFiguresRising(page: Page): Promise<void> {
   await expect(elapsed(page)).not.toHaveText(before ?? '');
 }
 
-/**
- * The accessibility check, once the transitions in flight (a dialog fading in, an
- * alert banner growing) have finished: half-drawn text fails the contrast check.
- */
-async function checkAccessible(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
-  await expectAccessible(page);
-}
-
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
 });
@@ -67,14 +58,14 @@ test('a cash booking is checked in, charges once the host verifies its code, and
 
   await expect(title(page)).toHaveText('Check In');
   await expect(page.getByText(booking.charger_name)).toBeVisible();
-  await checkAccessible(page);
+  await expectAccessible(page);
 
   await page.getByRole('button', { name: 'CHECK IN' }).click();
   await expect(page.getByText('Checked In!')).toBeVisible();
   await expect(page.getByText('Show your start code to the host. Charging begins after they verify it.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'START CHARGING' })).toHaveCount(0);
   await expect(badge(page, 'Live')).toBeVisible();
-  await checkAccessible(page);
+  await expectAccessible(page);
 
   // The driver's access token lapses here, so the refresh below renews it and
   // the socket reopens on a fresh one.
@@ -88,7 +79,7 @@ test('a cash booking is checked in, charges once the host verifies its code, and
   await expect(page.getByText('CHARGING IN PROGRESS')).toBeVisible();
   await expect(badge(page, 'Live')).toBeVisible();
   await expectFiguresRising(page);
-  await checkAccessible(page);
+  await expectAccessible(page);
 
   await dropSockets(request);
   await expect(badge(page, 'Connecting…')).toBeVisible();
@@ -113,20 +104,20 @@ test('an online-paid booking goes from check-in to charging, ends with a summary
   await page.getByRole('button', { name: 'END SESSION' }).click();
   const dialog = page.getByRole('dialog', { name: 'End Session?' });
   await expect(dialog).toBeVisible();
-  await checkAccessible(page);
+  await expectAccessible(page);
   await dialog.getByRole('button', { name: 'END SESSION' }).click();
 
   await expect(page.getByText('Charging Complete!')).toBeVisible();
   await expect(page.getByRole('group', { name: 'Session summary' })).toContainText(booking.charger_name);
-  await checkAccessible(page);
+  await expectAccessible(page);
 
   await page.getByRole('button', { name: '2 stars' }).click();
   await page.getByRole('button', { name: 'Charger malfunction' }).click();
   await page.getByRole('textbox', { name: 'Additional details (optional)' }).fill('Cable was loose');
-  await checkAccessible(page);
+  await expectAccessible(page);
   await page.getByRole('button', { name: 'SUBMIT & FINISH' }).click();
   await expect(page.getByText('Thank you!')).toBeVisible();
-  await checkAccessible(page);
+  await expectAccessible(page);
 
   const token = await apiToken(request, SEEDED.driver.email, SEEDED.driver.password);
   const sessions = (await (await request.get(`${API}/sessions/`, auth(token))).json()) as { booking_id: number; rating: number | null }[];
@@ -144,5 +135,5 @@ test('the session screen without a booking says why CHECK IN is unavailable', as
   });
   await expect(page.getByText('No active booking found.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'CHECK IN' })).toBeDisabled();
-  await checkAccessible(page);
+  await expectAccessible(page);
 });
