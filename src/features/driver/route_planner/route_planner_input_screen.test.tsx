@@ -163,6 +163,19 @@ describe('RoutePlannerInputScreen', () => {
   });
 
   it.each([
+    [5, '2px'],
+    [10, '2px'],
+    [62, '12.4px'],
+    [100, '20px'],
+  ])('the battery glyph at %s %% fills a bar %s wide', async (percent, width) => {
+    const planner = new RoutePlannerProvider(fakeApi({ getVehicles: () => ok([]) }));
+    planner.setCurrentSOC(percent);
+    show({}, planner);
+    expect(screen.getByTestId('battery-bar')).toHaveStyle({ width });
+    expect(screen.getByRole('slider', { name: 'Current Battery' })).toHaveAttribute('aria-valuetext', `${percent}%`);
+  });
+
+  it.each([
     [50.4, AppColors.statusAvailable],
     [50, AppColors.statusInUse],
     [20.5, AppColors.statusInUse],

@@ -243,6 +243,19 @@ describe('ChargingSessionScreen: charging', () => {
     expect(t.sent('completeSession')).toHaveLength(1);
   });
 
+  it('END SESSION cannot be confirmed again while the end is under way', async () => {
+    const closing = deferred<void>();
+    const t = await charging({ api: { completeSession: () => ok(sessionJson('completed')) } });
+    t.socket.disconnect = () => closing.promise;
+    await t.user.click(button('END SESSION'));
+    await t.user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'END SESSION' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(button('END SESSION')).toBeDisabled();
+    await act(async () => closing.resolve());
+    expect(await screen.findByText('Charging Complete!')).toBeInTheDocument();
+    expect(t.sent('completeSession')).toHaveLength(1);
+  });
+
   it('a failed end shows its error as a banner and the live view again', async () => {
     const t = await charging({ api: { completeSession: () => Promise.reject(apiFailure(500)) } });
     await t.user.click(button('END SESSION'));
