@@ -174,6 +174,18 @@ describe('ChargingSessionScreen: checked in', () => {
     expect(t.socket.connections).toEqual(['s1', 's1']);
   });
 
+  it('offers no action until the booking being checked in is known', async () => {
+    const read = deferred<{ status: number; data: unknown }>();
+    const t = show({ bookingId: 'b3', api: { getBooking: () => read.promise, checkIn: () => ok(sessionJson('checked_in')) } });
+    await t.user.click(button('CHECK IN'));
+    expect(await screen.findByText('Checked In!')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'START CHARGING' })).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'REFRESH STATUS' })).not.toBeInTheDocument();
+    await act(async () => read.resolve({ status: 200, data: bookingJson('b3', { payment_method: 'cash' }) }));
+    expect(await screen.findByRole('button', { name: 'REFRESH STATUS' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'START CHARGING' })).not.toBeInTheDocument();
+  });
+
   it('a live update that reports charging moves a checked-in session on', async () => {
     const t = await checkedIn();
     act(() => t.socket.statusUpdate({ sessionId: 's1', status: 'charging', batteryPercent: 40 }));

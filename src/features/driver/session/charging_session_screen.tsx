@@ -185,7 +185,10 @@ export function ChargingSessionScreen() {
           <PhaseTitle>Checked In!</PhaseTitle>
           <PhaseText>{"You're at the charger. Plug in and start charging."}</PhaseText>
           <SessionCard session={session} />
-          {isCash ? (
+          {resolved.loading ? (
+            // Until the booking is known, neither action: a cash booking must never be offered START CHARGING.
+            <CircularProgress aria-label="Loading your booking" size={28} sx={{ color: AppColors.primary }} />
+          ) : isCash ? (
             <>
               <PhaseText>Show your start code to the host. Charging begins after they verify it.</PhaseText>
               <PrimaryButton label="REFRESH STATUS" icon={<Refresh />} fullWidth height={52} isLoading={refresh.busy} onPressed={refresh.run} />
