@@ -114,6 +114,19 @@ describe('RoutePlannerScreen', () => {
   });
 
   it.each([
+    [{ estimated_detour_km: 3.5, predicted_wait_minutes: 4.4, ranking_score: 850, predicted_reliability: 0.9 }, '6 min', '4 min', '85% match', '90%'],
+    [{ estimated_detour_km: 0, predicted_wait_minutes: 0, ranking_score: 705, predicted_reliability: 0.894 }, '0 min', '0 min', '71% match', '89%'],
+    [{ estimated_detour_km: 20, predicted_wait_minutes: 12.5, ranking_score: 1200, predicted_reliability: 1.3 }, '34 min', '13 min', '100% match', '100%'],
+  ])('a card of reply %o reads detour %s, wait %s, %s and reliability %s', (extra, detour, wait, match, reliability) => {
+    show({ recommendations: [recJson('c1', extra)] });
+    const [card] = cards();
+    expect(metric(card, 'Detour')).toBe(detour);
+    expect(metric(card, 'Wait')).toBe(wait);
+    expect(metric(card, 'Reliability')).toBe(reliability);
+    expect(within(card).getByText(match)).toBeInTheDocument();
+  });
+
+  it.each([
     ['a reachable plan that needs no charging', planJson({ requires_charging: false, waypoints: [] }), ['43 min ETA', '148.2 km', '0 charging stops'], 'Your current charge can reach the destination while keeping the selected reserve.'],
     ['one stop with live traffic', planJson({ waypoints: [{ name: 'Only', latitude: 1, longitude: 2 }], navigation_provider: 'google_routes', total_eta_minutes: 60 }), ['60 min ETA', '148.2 km', '1 charging stop', '₹480', '7 min wait', '88% reliable'], 'Stops: Only'],
   ])('a plan: %s', (_name, plan, figures, line) => {
