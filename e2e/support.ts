@@ -1,3 +1,4 @@
+/// <reference lib="dom" />
 // What every browser spec shares: where the stand-in listens, its control
 // routes, the sign-in roads and the accessibility check.
 import AxeBuilder from '@axe-core/playwright';
@@ -105,6 +106,11 @@ export async function apiToken(request: APIRequestContext, email: string, passwo
 
 /** Fails on any serious or critical accessibility violation of what the page shows now. */
 export async function expectAccessible(page: Page): Promise<void> {
+  // Transitions in flight (a dialog fading in, a banner growing) draw half-transparent text,
+  // which fails the contrast check; endless animations (a pulse) are not waited for.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
   const results = await new AxeBuilder({ page }).analyze();
   const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(

@@ -8,6 +8,7 @@ import { ApiService } from './core/network/api_service';
 import { ServerConfig } from './core/network/server_config';
 import { installDevicePlatform } from './core/platform/device_platform';
 import { platform } from './core/platform/platform';
+import { SessionProvider } from './core/providers/session_provider';
 import { installE2eHooks } from './core/services/e2e_hooks';
 import { NotificationService } from './core/services/notification_service';
 import { ScopeProvider } from './core/state/scope_react';
@@ -24,7 +25,10 @@ async function start(): Promise<void> {
   void auth.restoreSession();
   const scope = buildAppScope(config, api, auth, NotificationService.instance);
   if (import.meta.env.MODE === 'e2e') {
-    installE2eHooks({ notify: (title, body) => NotificationService.instance.notify(title, body) });
+    installE2eHooks({
+      notify: (title, body) => NotificationService.instance.notify(title, body),
+      setSessionBooking: (bookingId) => scope.read(SessionProvider).setBookingId(bookingId),
+    });
   }
   createRoot(document.getElementById('root')!).render(
     <StrictMode>

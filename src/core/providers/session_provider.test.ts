@@ -13,6 +13,7 @@ import type { SessionWebSocket } from '../network/session_websocket';
 import {
   CHECK_IN_FAILED,
   END_FAILED,
+  RATING_FAILED,
   REFRESH_FAILED,
   START_FAILED,
   SessionPhase as P,
@@ -147,7 +148,6 @@ describe('SessionProvider', () => {
     it.each([
       ['checked_in', P.checkedIn, ['Checked in ✅', 'You are checked in at Hub. Plug in to start charging.']],
       ['charging', P.charging, ['Charging started ⚡', 'Hub is now charging your vehicle.']],
-      ['completed', P.complete, ['Checked in ✅', 'You are checked in at Hub. Plug in to start charging.']],
       ['cancelled', P.checkedIn, ['Checked in ✅', 'You are checked in at Hub. Plug in to start charging.']],
     ])('a reply with status %s ends in %s with its alert and an open socket', async (status, phase, alert) => {
       const t = setUp();
@@ -161,6 +161,16 @@ describe('SessionProvider', () => {
       expect(t.log).toEqual(['checkIn b1', 'disconnect', 'connect s1']);
       expect(t.provider.socketState).toBe(S.connected);
       expect(t.alerts.posted).toEqual([alert]);
+    });
+
+    it('posts no plug-in alert for a session that is already completed', async () => {
+      const t = setUp();
+      t.api.checkIn.mockResolvedValueOnce(rest({ status: 'completed' }));
+      t.provider.setBookingId('b1');
+      await t.provider.checkIn();
+      expect(t.provider.phase).toBe(P.complete);
+      expect(t.provider.summary).toBeUndefined();
+      expect(t.alerts.posted).toEqual([]);
     });
 
     it('turns a failure into the error phase and opens no socket', async () => {
@@ -420,13 +430,17 @@ describe('SessionProvider', () => {
       expect(t.provider.phase).toBe(P.rated);
     });
 
-    it('ends in rated without an error when the request fails', async () => {
+    it('stays complete with its error when the request fails, and a second try clears it', async () => {
       const t = await checkedIn('charging');
       await t.provider.endSession();
       t.api.submitRating.mockRejectedValueOnce(new Error('bad response'));
       await t.provider.submitRating(4);
+      expect(t.provider.phase).toBe(P.complete);
+      expect(t.provider.error).toBe(RATING_FAILED);
+      await t.provider.submitRating(4);
       expect(t.provider.phase).toBe(P.rated);
       expect(t.provider.error).toBeUndefined();
+      expect(t.api.submitRating).toHaveBeenCalledTimes(2);
     });
 
     it('skips without sending', () => {

@@ -40,6 +40,7 @@ export const START_FAILED = 'Unable to start charging. Please try again.';
 export const REFRESH_FAILED = 'Could not refresh charging status. Please try again.';
 export const END_FAILED = 'Failed to end session. Please try again.';
 export const CONNECTION_ERROR = 'Connection error';
+export const RATING_FAILED = 'Could not send your rating. Please try again.';
 
 function completedBody(summary: SessionSummary): string {
   return `${summary.chargerName} · ${fixed(summary.energyKwh, 1)} kWh · ${rupees(summary.totalCost)}`;
@@ -145,7 +146,8 @@ export class SessionProvider extends ChangeNotifier {
       if (this.isDisposed) return;
       if (session.status === SessionStatus.charging) {
         this._postAlert('Charging started ⚡', `${session.chargerName} is now charging your vehicle.`);
-      } else {
+      } else if (session.status !== SessionStatus.completed) {
+        // A session that is already over has nothing left to plug in.
         this._postAlert('Checked in ✅', `You are checked in at ${session.chargerName}. Plug in to start charging.`);
       }
     } catch (e) {
@@ -262,10 +264,15 @@ export class SessionProvider extends ChangeNotifier {
     const summary = this._summary;
     if (summary === undefined) return;
     const payload = new RatingPayload(summary.sessionId, rating, issueCategory, feedback);
+    this._error = undefined;
     try {
       await this._api.submitRating(payload);
     } catch {
-      // The driver is thanked either way; a lost rating is not worth an error screen.
+      // A rating that did not arrive is not thanked for; the driver may send it again or skip.
+      if (this.isDisposed) return;
+      this._error = RATING_FAILED;
+      this.notifyListeners();
+      return;
     }
     if (this.isDisposed) return;
     this._phase = SessionPhase.rated;

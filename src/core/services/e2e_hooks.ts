@@ -3,6 +3,8 @@
 
 export interface E2eHooks {
   notify(title: string, body: string): Promise<void>;
+  /** Hands a booking to the session screen by id, as the booking lists do. */
+  setSessionBooking(bookingId: string): void;
 }
 
 declare global {

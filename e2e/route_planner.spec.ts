@@ -1,0 +1,99 @@
+/// <reference lib="dom" />
+// The page functions below run in the browser.
+import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible, resetBackend, signInAsDriver } from './support';
+
+// The search button breathes while it can be pressed; a still page lets clicks land at once.
+test.use({ reducedMotion: 'reduce' });
+
+/** Opens a route in the running app, as an in-app link would. */
+async function openInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    window.history.pushState({}, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+}
+
+/** Types a place and picks the offered suggestion that starts with `label`. */
+async function pickPlace(page: Page, field: 'From' | 'To', text: string, label: string): Promise<void> {
+  await page.getByRole('textbox', { name: field }).fill(text);
+  await page.getByRole('list', { name: `${field} suggestions` }).getByRole('button', { name: new RegExp(`^${label}`) }).first().click();
+  await expect(page.getByRole('textbox', { name: field })).toHaveValue(new RegExp(`^${label}`));
+}
+
+async function planPuneToLonavala(page: Page): Promise<void> {
+  await signInAsDriver(page);
+  await openInApp(page, '/driver/route-planner');
+  await expect(page.getByRole('heading', { name: 'Route Planner' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Tata Nexon EV' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByText('Enter origin and destination to continue')).toBeVisible();
+  await expectAccessible(page);
+
+  await pickPlace(page, 'From', 'Pune', 'Pune');
+  await pickPlace(page, 'To', 'Lonavala', 'Lonavala');
+  await page.getByRole('button', { name: /Fastest/ }).click();
+  await expectAccessible(page);
+  await page.getByRole('button', { name: 'FIND BEST CHARGING STOP' }).click();
+
+  await expect(page).toHaveURL(/\/driver\/recommendations$/);
+  await expect(page.getByText('Route Analysis Complete')).toBeVisible();
+}
+
+const cards = (page: Page) => page.getByRole('article');
+
+test.beforeEach(async ({ request }) => {
+  await resetBackend(request);
+});
+
+test('a trip between two seeded places lists ranked stops, and BOOK NOW opens booking for that charger', async ({ page }) => {
+  await planPuneToLonavala(page);
+  await expect(page.getByRole('heading', { name: 'Top Recommendations' })).toBeVisible();
+  const count = await cards(page).count();
+  expect(count).toBeGreaterThan(0);
+  await expect(page.getByText(`TOP ${Math.min(count, 3)}`)).toBeVisible();
+  const first = cards(page).first();
+  await expect(first.getByTestId('rank')).toHaveText('Fastest pick');
+  await expect(first.getByText(/% match$/)).toBeVisible();
+  await expect(page.getByText('Pune, Pune District, Maharashtra, India → Lonavala, Pune District, Maharashtra, India')).toBeVisible();
+  await expectAccessible(page);
+
+  const reasons = first.getByRole('button', { name: /WHY THIS CHARGER/ });
+  await reasons.click();
+  await expect(reasons).toHaveAttribute('aria-expanded', 'true');
+  await expect(reasons.getByText('Demand forecast')).toBeVisible();
+  await expectAccessible(page);
+
+  await first.getByRole('button', { name: 'BOOK NOW' }).click();
+  await expect(page).toHaveURL(/\/driver\/booking$/);
+});
+
+test('DETAILS opens the charger of its card, and New Search starts an empty form', async ({ page }) => {
+  await planPuneToLonavala(page);
+  await cards(page).first().getByRole('button', { name: 'DETAILS' }).click();
+  await expect(page).toHaveURL(/\/driver\/charger\/[^/]+$/);
+
+  await openInApp(page, '/driver/recommendations');
+  await page.getByRole('button', { name: 'New Search' }).click();
+  await expect(page).toHaveURL(/\/driver\/route-planner$/);
+  await expect(page.getByRole('textbox', { name: 'From' })).toHaveValue('');
+});
+
+test('a place that cannot be located keeps the form with the reason', async ({ page }) => {
+  await signInAsDriver(page);
+  await openInApp(page, '/driver/route-planner');
+  await page.getByRole('textbox', { name: 'From' }).fill('Atlantis');
+  await pickPlace(page, 'To', 'Lonavala', 'Lonavala');
+  await page.getByRole('button', { name: 'FIND BEST CHARGING STOP' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Could not locate your origin. Use a more specific place name or enable location services.');
+  await expect(page).toHaveURL(/\/driver\/route-planner$/);
+  await expectAccessible(page);
+});
+
+test('the plan screen before any search offers to plan a route', async ({ page }) => {
+  await signInAsDriver(page);
+  await openInApp(page, '/driver/recommendations');
+  await expect(page.getByText('No recommendations yet')).toBeVisible();
+  await expectAccessible(page);
+  await page.getByRole('button', { name: 'PLAN ROUTE' }).click();
+  await expect(page).toHaveURL(/\/driver\/route-planner$/);
+});
