@@ -92,13 +92,13 @@ export function AdviceDialog({ onClose }: { onClose: () => void }) {
               <DialogStatus color={green} title="Gemini response" message={answer} />
             )
           ) : (
-            <Box sx={{ ...detailText, color: AppColors.textMuted }}>Ask about compatible chargers, charging stops, or trip preparation.</Box>
+            <Box sx={detailText}>Ask about compatible chargers, charging stops, or trip preparation.</Box>
           )}
         </Box>
       }
       footer={
         <Box sx={{ display: 'flex', gap: '10px' }}>
-          <Button variant="outlined" onClick={onClose} sx={{ ...buttonLabel, flex: 1, minHeight: 48, borderRadius: '12px', color: green, borderColor: green }}>
+          <Button variant="outlined" onClick={onClose} sx={{ ...buttonLabel, flex: 1, minWidth: 0, minHeight: 48, borderRadius: '12px', color: green, borderColor: green }}>
             CLOSE
           </Button>
           <Button
@@ -109,7 +109,7 @@ export function AdviceDialog({ onClose }: { onClose: () => void }) {
             aria-busy={loading}
             disabled={loading}
             onClick={() => void ask()}
-            sx={{ ...buttonLabel, flex: 2, minHeight: 48, borderRadius: '12px', backgroundColor: green, color: AppColors.white }}
+            sx={{ ...buttonLabel, flex: 2, minWidth: 0, minHeight: 48, borderRadius: '12px', backgroundColor: green, color: AppColors.white }}
           >
             {loading ? <CircularProgress size={18} sx={{ color: AppColors.white }} /> : 'ASK AI'}
           </Button>

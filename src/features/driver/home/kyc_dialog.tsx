@@ -79,7 +79,7 @@ export function KycDialog({ onClose }: { onClose: () => void }) {
             aria-busy={submit.busy}
             aria-label="VERIFY & SAVE"
             onClick={() => void submit.run()}
-            sx={{ ...buttonLabel, backgroundColor: AppColors.primary, color: AppColors.white }}
+            sx={{ ...buttonLabel, minWidth: 0, backgroundColor: AppColors.primary, color: AppColors.white }}
           >
             {submit.busy ? <CircularProgress size={18} sx={{ color: AppColors.white }} /> : 'VERIFY & SAVE'}
           </Button>

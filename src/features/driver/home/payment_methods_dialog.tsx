@@ -62,7 +62,7 @@ export function PaymentMethodsDialog({ onClose }: { onClose: () => void }) {
             disableElevation
             disabled={chosen === undefined || save.busy}
             onClick={() => void save.run()}
-            sx={{ ...buttonLabel, backgroundColor: AppColors.primary, color: AppColors.white }}
+            sx={{ ...buttonLabel, minWidth: 0, backgroundColor: AppColors.primary, color: AppColors.white }}
           >
             SAVE
           </Button>

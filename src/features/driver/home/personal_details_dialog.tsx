@@ -81,7 +81,7 @@ export function PersonalDetailsDialog({ user, onClose }: { user: User; onClose: 
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '10px 14px', borderRadius: '4px', border: `1px solid ${AppColors.outline}` }}>
           <BadgeOutlined sx={{ color: AppColors.textMuted }} />
           <Box>
-            <Box sx={labelCaps}>Account Type</Box>
+            <Box sx={{ ...labelCaps, color: AppColors.textSecondary }}>Account Type</Box>
             <Box sx={{ ...detailText, color: AppColors.textMain }}>{ROLE_LABELS[user.role]}</Box>
           </Box>
         </Box>

@@ -47,7 +47,7 @@ export function SponsorDialog({ accent, icon, title, subtitle, body, footer, onC
           <Box component="h2" id={titleId} sx={{ ...sectionTitle, fontSize: 18, m: 0 }}>
             {title}
           </Box>
-          <Box sx={{ ...detailText, fontSize: 12, color: AppColors.textMuted }}>{subtitle}</Box>
+          <Box sx={{ ...detailText, fontSize: 12 }}>{subtitle}</Box>
         </Box>
       </Box>
       <Divider />

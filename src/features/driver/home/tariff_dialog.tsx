@@ -52,7 +52,7 @@ export function TariffDialog({ onClose }: { onClose: () => void }) {
           <Box component="h3" sx={{ ...cardTitle, fontSize: 15, m: 0 }}>
             Latest electricity-tariff references
           </Box>
-          <Box component="p" sx={{ ...detailText, fontSize: 12, color: AppColors.textMuted, m: '4px 0 12px' }}>
+          <Box component="p" sx={{ ...detailText, fontSize: 12, m: '4px 0 12px' }}>
             Verify the applicable DISCOM order before using a rate.
           </Box>
           <Box component="ol" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '10px' }}>
@@ -83,7 +83,7 @@ export function TariffDialog({ onClose }: { onClose: () => void }) {
       onClose={onClose}
       footer={
         <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <Button variant="contained" disableElevation onClick={onClose} sx={{ ...buttonLabel, width: 124, minHeight: 48, backgroundColor: navy, color: AppColors.white, borderRadius: '12px' }}>
+          <Button variant="contained" disableElevation onClick={onClose} sx={{ ...buttonLabel, width: 124, minWidth: 0, minHeight: 48, backgroundColor: navy, color: AppColors.white, borderRadius: '12px' }}>
             DONE
           </Button>
         </Box>

@@ -130,7 +130,7 @@ export function VehicleManagementScreen() {
               variant="contained"
               disableElevation
               onClick={() => removing && void remove(removing)}
-              sx={{ ...buttonLabel, backgroundColor: AppColors.error, color: AppColors.white }}
+              sx={{ ...buttonLabel, minWidth: 0, backgroundColor: AppColors.error, color: AppColors.white }}
             >
               REMOVE
             </Button>
