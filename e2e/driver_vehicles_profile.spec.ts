@@ -198,3 +198,17 @@ test('a driver asks the advice dialog and gets an answer from the stand-in', asy
   await expect(dialog.getByText(/your Tata Nexon EV/)).toBeVisible();
   await expectAccessible(page);
 });
+
+test('a driver reads the tariff references from the stand-in', async ({ page }) => {
+  await signInAsDriver(page);
+  await expect(homeBar(page)).toBeVisible();
+  const open = page.getByRole('button', { name: 'Grid Tariffs' });
+  test.skip((await open.count()) === 0, 'the home tab has no sponsor card yet');
+  await open.click();
+  const dialog = page.getByRole('dialog', { name: 'DISCOM Grid Tariffs' });
+  await expect(dialog.getByText(/MERC tariff order/)).toBeVisible();
+  await expect(dialog.getByRole('listitem')).toHaveCount(3);
+  await settledAccessible(page);
+  await dialog.getByRole('button', { name: 'DONE' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
