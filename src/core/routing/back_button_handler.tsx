@@ -1,9 +1,10 @@
 import { useEffect } from 'react';
 import { platform } from '../platform/platform';
+import { closeNewestOnBack } from './close_on_back';
 import { useAppNavigation } from './use_app_navigation';
 
 /**
- * The device back button pops a pushed page. Holding a listener stops the
+ * The device back button closes an open dialog, else pops a pushed page. Holding a listener stops the
  * platform's own handling, so on a stack root it leaves the app itself.
  */
 export function BackButtonHandler() {
@@ -11,6 +12,7 @@ export function BackButtonHandler() {
   useEffect(() => {
     const backButton = platform().backButton;
     return backButton.onBack(() => {
+      if (closeNewestOnBack()) return;
       if (navigation.canPop()) navigation.pop();
       else void backButton.exitApp();
     });

@@ -221,3 +221,18 @@ describe('alert banners', () => {
     else expect(style.borderTopStyle).not.toBe('solid');
   });
 });
+
+describe('the notification switch', () => {
+  it('when off, keeps and lists alerts without popping them up; on again shows them', async () => {
+    const show = vi.spyOn(bannerMessenger, 'show');
+    render(<AlertBannerHost />);
+    prefs.values.set('tavrin_notifications_enabled', false);
+    await act(() => service.notify('Booking confirmed ⚡', 'Quietly'));
+    expect(show).not.toHaveBeenCalled();
+    expect(service.alerts.map((a) => a.title)).toEqual(['Booking confirmed ⚡']);
+    prefs.values.set('tavrin_notifications_enabled', true);
+    await act(() => service.notify('Charging started', 'Loud'));
+    expect(screen.getByText('Charging started')).toBeInTheDocument();
+    show.mockRestore();
+  });
+});

@@ -6,6 +6,8 @@ import { localIsoText, parseIsoTime } from '../utils/time';
 import { bannerMessenger, type Banner } from './banner_messenger';
 
 const storageKey = 'tavrin_local_alerts';
+/** The driver's "Enable Notifications" switch; absent means on. */
+export const NOTIFICATIONS_ENABLED_KEY = 'tavrin_notifications_enabled';
 const maxAlerts = 50;
 
 /** One in-app alert. */
@@ -90,7 +92,7 @@ export class NotificationService extends ChangeNotifier {
     if (this._alerts.length > maxAlerts) this._alerts.splice(0, this._alerts.length - maxAlerts);
     this.notifyListeners();
     void this._persist();
-    if (showBanner && bannerMessenger.hasHost && alertBannerFactory) {
+    if (showBanner && bannerMessenger.hasHost && alertBannerFactory && (await this._bannersEnabled())) {
       bannerMessenger.hide();
       bannerMessenger.show(alertBannerFactory(title, body));
     }
@@ -109,6 +111,15 @@ export class NotificationService extends ChangeNotifier {
     this._loaded = true;
     this.notifyListeners();
     void this._persist();
+  }
+
+  /** With the switch off, alerts are still kept and listed, only not popped up. */
+  private async _bannersEnabled(): Promise<boolean> {
+    try {
+      return (await this._preferences().getBool(NOTIFICATIONS_ENABLED_KEY)) ?? true;
+    } catch {
+      return true;
+    }
   }
 
   private _preferences(): PreferencesStore {

@@ -17,3 +17,6 @@ export const APP_ID = setting(env.VITE_APP_ID, 'in.tavrin.app');
 
 /** Host of the published maps directions link. */
 export const DIRECTIONS_HOST = setting(env.VITE_DIRECTIONS_HOST, 'https://www.google.com');
+
+/** The support address named in the driver's help text. */
+export const SUPPORT_EMAIL = setting(env.VITE_SUPPORT_EMAIL, 'support@tavrin.in');

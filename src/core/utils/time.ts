@@ -74,3 +74,18 @@ export function dayMonthYear(date: Date): string {
 export function hourMinute(date: Date): string {
   return `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
 }
+
+/**
+ * How long ago `time` was, truncated: "Just now" under a minute (and for
+ * times ahead), then minutes, hours up to 23, then days.
+ */
+export function timeAgo(time: Date, now: Date = new Date()): string {
+  const ms = now.getTime() - time.getTime();
+  const minutes = Math.trunc(ms / 60_000);
+  const hours = Math.trunc(ms / 3_600_000);
+  const days = Math.trunc(ms / 86_400_000);
+  if (minutes < 1) return 'Just now';
+  if (minutes < 60) return `${minutes}m ago`;
+  if (hours > 23) return `${days}d ago`;
+  return `${hours}h ago`;
+}

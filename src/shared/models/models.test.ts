@@ -103,6 +103,12 @@ describe('Vehicle.fromJson', () => {
     expect(v).toMatchObject({ id: '7', batteryKwh: 40.5, maxAcKw: 7.2, maxDcKw: undefined, estimatedRangeKm: 312 });
   });
 
+  it('reads the optional vehicle class, absent for older records', () => {
+    expect(Vehicle.fromJson({ ...vehicle, vehicle_class: 'two_wheeler' }).vehicleClass).toBe('two_wheeler');
+    expect(Vehicle.fromJson({ ...vehicle, vehicle_class: null }).vehicleClass).toBeUndefined();
+    expect(Vehicle.fromJson(vehicle).vehicleClass).toBeUndefined();
+  });
+
   it.each([
     ['no make', { make: undefined }],
     ['a numeric model', { model: 3 }],
@@ -111,6 +117,7 @@ describe('Vehicle.fromJson', () => {
     ['a text AC power', { max_ac_kw: '7' }],
     ['a text DC power', { max_dc_kw: '50' }],
     ['a text range', { estimated_range_km: '300' }],
+    ['a numeric vehicle class', { vehicle_class: 2 }],
     ['connector names that are not a list', { connector_types: 'CCS2' }],
     ['a connector id that is not a number', { connector_type_ids: [1, '2'] }],
     ['connector ids that are not a list', { connector_type_ids: 2 }],

@@ -187,6 +187,7 @@ export interface VehicleInit {
   id: string;
   make: string;
   model: string;
+  vehicleClass?: string;
   batteryKwh: number;
   connectorTypes?: readonly string[];
   maxAcKw?: number;
@@ -214,6 +215,8 @@ export class Vehicle {
   readonly id: string;
   readonly make: string;
   readonly model: string;
+  /** "car", "two_wheeler" or "three_wheeler" as stored; absent for older records. */
+  readonly vehicleClass: string | undefined;
   readonly batteryKwh: number;
   /** Connector names as the backend gives them or as the id table names them. */
   readonly connectorTypes: readonly string[];
@@ -226,6 +229,7 @@ export class Vehicle {
     this.id = init.id;
     this.make = init.make;
     this.model = init.model;
+    this.vehicleClass = init.vehicleClass;
     this.batteryKwh = init.batteryKwh;
     this.connectorTypes = [...(init.connectorTypes ?? [])];
     this.maxAcKw = init.maxAcKw;
@@ -240,6 +244,7 @@ export class Vehicle {
       id: idText(o, 'id'),
       make: reqString(o, 'make'),
       model: reqString(o, 'model'),
+      vehicleClass: optString(o, 'vehicle_class'),
       batteryKwh: reqNumber(o, 'battery_kwh'),
       connectorTypes: vehicleConnectorNames(o),
       maxAcKw: optNumber(o, 'max_ac_kw'),

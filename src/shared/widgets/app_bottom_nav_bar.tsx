@@ -60,7 +60,8 @@ export function AppBottomNavBar({ items, currentIndex, onTap, label, look = 'dri
                 minWidth: l.pill ? undefined : 56,
                 borderRadius: '12px',
                 backgroundColor: selected && l.pill ? alpha(AppColors.primary, 0.1) : 'transparent',
-                color: selected ? AppColors.primary : AppColors.textMuted,
+                // The muted grey falls just short of 4.5:1 on white at the labels' size.
+                color: selected ? AppColors.primary : AppColors.textSecondary,
                 transition: `background-color ${change}, color ${change}`,
                 '& svg': { fontSize: l.iconSize },
               }}

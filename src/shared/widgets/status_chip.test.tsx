@@ -5,14 +5,14 @@ import { StatusChip } from './status_chip';
 
 describe('StatusChip', () => {
   it.each([
-    [ChargerStatus.available, 'AVAILABLE', '20, 83, 45'],
-    [ChargerStatus.busy, 'IN USE', '255, 183, 3'],
-    [ChargerStatus.offline, 'OFFLINE', '112, 121, 115'],
-    [ChargerStatus.maintenance, 'MAINTENANCE', '186, 26, 26'],
-  ])('names %s as %s in its colour on a 15 %% tint', (status, label, rgb) => {
+    [ChargerStatus.available, 'AVAILABLE', '20, 83, 45', '20, 83, 45'],
+    [ChargerStatus.busy, 'IN USE', '255, 183, 3', '25, 28, 29'],
+    [ChargerStatus.offline, 'OFFLINE', '112, 121, 115', '25, 28, 29'],
+    [ChargerStatus.maintenance, 'MAINTENANCE', '186, 26, 26', '186, 26, 26'],
+  ])('names %s as %s on a 15 %% tint of its colour, in a readable text colour', (status, label, rgb, text) => {
     render(<StatusChip status={status} />);
     const chip = getComputedStyle(screen.getByText(label));
-    expect(chip.color).toBe(`rgb(${rgb})`);
+    expect(chip.color).toBe(`rgb(${text})`);
     expect(chip.backgroundColor).toBe(`rgba(${rgb}, 0.15)`);
     expect([chip.fontSize, chip.fontWeight, chip.letterSpacing, chip.borderRadius]).toEqual(['11px', '800', '0.8px', '30px']);
   });

@@ -4,10 +4,12 @@ import { AppColors } from '../../core/theme/palette';
 import { bodyFont } from '../../core/theme/text_styles';
 import { ChargerStatus } from '../models/models';
 
-const LOOKS: Readonly<Record<ChargerStatus, { label: string; color: string }>> = {
+// The amber and the grey are too light for small text on their own tint,
+// so those two labels are drawn in a darker text colour (readable at 4.5:1).
+const LOOKS: Readonly<Record<ChargerStatus, { label: string; color: string; text?: string }>> = {
   [ChargerStatus.available]: { label: 'AVAILABLE', color: AppColors.statusAvailable },
-  [ChargerStatus.busy]: { label: 'IN USE', color: AppColors.statusInUse },
-  [ChargerStatus.offline]: { label: 'OFFLINE', color: AppColors.textMuted },
+  [ChargerStatus.busy]: { label: 'IN USE', color: AppColors.statusInUse, text: AppColors.textMain },
+  [ChargerStatus.offline]: { label: 'OFFLINE', color: AppColors.textMuted, text: AppColors.textMain },
   [ChargerStatus.maintenance]: { label: 'MAINTENANCE', color: AppColors.error },
 };
 
@@ -17,7 +19,7 @@ export interface StatusChipProps {
 
 /** The pill that names a charger's coarse state in its colour. */
 export function StatusChip({ status }: StatusChipProps) {
-  const { label, color } = LOOKS[status];
+  const { label, color, text = color } = LOOKS[status];
   return (
     <Box
       component="span"
@@ -30,7 +32,7 @@ export function StatusChip({ status }: StatusChipProps) {
         py: '4px',
         borderRadius: '30px',
         backgroundColor: alpha(color, 0.15),
-        color,
+        color: text,
         fontFamily: bodyFont,
         fontSize: 11,
         fontWeight: 800,

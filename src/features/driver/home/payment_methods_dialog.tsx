@@ -1,0 +1,98 @@
+import AccountBalance from '@mui/icons-material/AccountBalance';
+import CreditCard from '@mui/icons-material/CreditCard';
+import Payments from '@mui/icons-material/Payments';
+import { Box, Button, CircularProgress, FormControlLabel, Radio, RadioGroup } from '@mui/material';
+import { useState } from 'react';
+import { platform } from '../../../core/platform/platform';
+import { AppColors } from '../../../core/theme/palette';
+import { buttonLabel, detailText } from '../../../core/theme/text_styles';
+import { AppDialog } from '../../../shared/widgets/app_dialog';
+import { showErrorBanner, showSuccessBanner } from '../../../shared/widgets/banners';
+import { useAction, useLoadOnce, useStillShown } from '../../../shared/widgets/screen_hooks';
+
+/** Read by the payment screen to preselect a method. */
+export const DEFAULT_PAYMENT_METHOD_KEY = 'tavrin_default_payment_method';
+
+const METHODS = [
+  { value: 'upi', label: 'UPI', icon: <AccountBalance /> },
+  { value: 'card', label: 'Card', icon: <CreditCard /> },
+  { value: 'cash', label: 'Pay at charger (cash)', icon: <Payments /> },
+] as const;
+
+/** The method preselected at checkout. */
+export function PaymentMethodsDialog({ onClose }: { onClose: () => void }) {
+  const stillShown = useStillShown();
+  const [chosen, setChosen] = useState<string | undefined>();
+
+  useLoadOnce(async () => {
+    let stored: string | null = null;
+    try {
+      stored = await platform().preferences.getString(DEFAULT_PAYMENT_METHOD_KEY);
+    } catch {
+      // An unreadable store shows the default.
+    }
+    if (stillShown()) setChosen(stored ?? 'upi');
+  });
+
+  const save = useAction(async () => {
+    if (chosen === undefined) return;
+    try {
+      await platform().preferences.setString(DEFAULT_PAYMENT_METHOD_KEY, chosen);
+    } catch {
+      if (stillShown()) showErrorBanner('Default payment method could not be saved.');
+      return;
+    }
+    if (!stillShown()) return;
+    onClose();
+    showSuccessBanner('Default payment method saved.');
+  });
+
+  return (
+    <AppDialog
+      open
+      onClose={onClose}
+      title="Payment methods"
+      actions={
+        <>
+          <Button onClick={onClose} sx={{ ...buttonLabel, color: AppColors.primary }}>
+            CANCEL
+          </Button>
+          <Button
+            variant="contained"
+            disableElevation
+            disabled={chosen === undefined || save.busy}
+            onClick={() => void save.run()}
+            sx={{ ...buttonLabel, minWidth: 0, backgroundColor: AppColors.primary, color: AppColors.white }}
+          >
+            SAVE
+          </Button>
+        </>
+      }
+    >
+      <Box component="p" sx={{ ...detailText, mt: 0 }}>
+        Choose the method preselected at checkout. Card and UPI are processed by the configured gateway; cash is settled with the host at arrival.
+      </Box>
+      {chosen === undefined ? (
+        <CircularProgress aria-label="Loading payment method" sx={{ color: AppColors.primary }} />
+      ) : (
+        <RadioGroup aria-label="Default payment method" value={chosen} onChange={(e) => setChosen(e.target.value)}>
+          {METHODS.map((m) => (
+            <FormControlLabel
+              key={m.value}
+              value={m.value}
+              control={<Radio sx={{ '&.Mui-checked': { color: AppColors.primary } }} />}
+              label={
+                <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: '10px', color: AppColors.textMain }}>
+                  <Box component="span" sx={{ display: 'flex', color: AppColors.primary }}>
+                    {m.icon}
+                  </Box>
+                  {m.label}
+                </Box>
+              }
+            />
+          ))}
+        </RadioGroup>
+      )}
+    </AppDialog>
+  );
+}

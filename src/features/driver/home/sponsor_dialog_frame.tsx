@@ -1,0 +1,94 @@
+import AutoAwesome from '@mui/icons-material/AutoAwesome';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import { Box, CircularProgress, Divider } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { useId, type ReactNode } from 'react';
+import { AppColors } from '../../../core/theme/palette';
+import { bodyFont, detailText, sectionTitle } from '../../../core/theme/text_styles';
+import { AppDialog } from '../../../shared/widgets/app_dialog';
+
+export interface SponsorDialogProps {
+  accent: string;
+  icon: ReactNode;
+  title: string;
+  subtitle: string;
+  body: ReactNode;
+  footer: ReactNode;
+  onClose: () => void;
+}
+
+/** The frame the tariff and advice dialogs share: header, scrolling body, footer. */
+export function SponsorDialog({ accent, icon, title, subtitle, body, footer, onClose }: SponsorDialogProps) {
+  const titleId = useId();
+  return (
+    <AppDialog
+      open
+      bare
+      labelledBy={titleId}
+      onClose={onClose}
+      paperSx={{
+        sx: {
+          m: '24px 20px',
+          width: 'calc(100% - 40px)',
+          maxWidth: 520,
+          maxHeight: '82vh',
+          borderRadius: '22px',
+          border: `1px solid ${alpha(accent, 0.28)}`,
+          display: 'flex',
+          flexDirection: 'column',
+        },
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '18px 20px' }}>
+        <Box sx={{ width: 42, height: 42, borderRadius: '12px', backgroundColor: alpha(accent, 0.1), color: accent, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+          {icon}
+        </Box>
+        <Box sx={{ minWidth: 0 }}>
+          <Box component="h2" id={titleId} sx={{ ...sectionTitle, fontSize: 18, m: 0 }}>
+            {title}
+          </Box>
+          <Box sx={{ ...detailText, fontSize: 12 }}>{subtitle}</Box>
+        </Box>
+      </Box>
+      <Divider />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '16px 20px' }}>{body}</Box>
+      <Divider />
+      <Box sx={{ p: '12px 20px' }}>{footer}</Box>
+    </AppDialog>
+  );
+}
+
+export interface DialogStatusProps {
+  color: string;
+  title: string;
+  isError?: boolean;
+  loading?: boolean;
+  message?: string;
+}
+
+/** A tinted box with a spinner or an icon, a bold title and an optional message. */
+export function DialogStatus({ color, title, isError = false, loading = false, message }: DialogStatusProps) {
+  return (
+    <Box
+      role={isError ? 'alert' : 'status'}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        gap: '12px',
+        p: '14px',
+        borderRadius: '12px',
+        backgroundColor: alpha(color, isError ? 0.06 : 0.08),
+        border: `1px solid ${alpha(color, 0.24)}`,
+        boxSizing: 'border-box',
+      }}
+    >
+      <Box sx={{ color, display: 'flex', pt: '1px', flexShrink: 0 }}>
+        {loading ? <CircularProgress size={20} sx={{ color }} aria-label={title} /> : isError ? <InfoOutlined sx={{ fontSize: 21 }} /> : <AutoAwesome sx={{ fontSize: 21 }} />}
+      </Box>
+      <Box sx={{ minWidth: 0 }}>
+        <Box sx={{ fontFamily: bodyFont, fontWeight: 700, fontSize: 14, color: isError ? AppColors.error : AppColors.textMain }}>{title}</Box>
+        {message !== undefined && <Box sx={{ ...detailText, color: AppColors.textMain, mt: '4px', whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>{message}</Box>}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,397 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import Power from '@mui/icons-material/Power';
+import { Box, ButtonBase, FormControlLabel, IconButton, Radio, RadioGroup, Slider } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { useRef, useState, type ReactNode } from 'react';
+import { ApiService } from '../../../core/network/api_service';
+import { ApiFailure } from '../../../core/network/api_failure';
+import { RoutePlannerProvider } from '../../../core/providers/route_planner_provider';
+import { paths } from '../../../core/routing/paths';
+import { useAppNavigation } from '../../../core/routing/use_app_navigation';
+import { useRead } from '../../../core/state/scope_react';
+import { AppColors } from '../../../core/theme/palette';
+import { bodyFont, cardTitle, detailText, labelCaps, oneLine, pageTitle } from '../../../core/theme/text_styles';
+import { isJsonObject, textForm } from '../../../core/utils/json_read';
+import { fixed, roundHalfAwayFromZero } from '../../../core/utils/numbers';
+import type { ConnectorType, Vehicle } from '../../../shared/models/models';
+import { PageScaffold } from '../../../shared/widgets/page_scaffold';
+import { PrimaryButton } from '../../../shared/widgets/primary_button';
+import { useStillShown } from '../../../shared/widgets/screen_hooks';
+import {
+  batteryRange,
+  CONNECTOR_CARDS,
+  connectorCard,
+  connectorFromName,
+  isVehicleClass,
+  MAKES,
+  MODELS_BY_MAKE,
+  VEHICLE_TYPES,
+  vehicleRequestBody,
+  type VehicleClass,
+} from './vehicle_catalogue';
+
+const SAVE_FAILED = 'Vehicle could not be saved. Check your connection and try again.';
+
+export interface DriverOnboardingScreenProps {
+  /** The vehicle to edit; none adds a new one. */
+  vehicle?: Vehicle;
+}
+
+/** The vehicle wizard: type, make and model; connector; battery and range; then save. */
+export function DriverOnboardingScreen({ vehicle }: DriverOnboardingScreenProps) {
+  const navigation = useAppNavigation();
+  const api = useRead(ApiService);
+  const planner = useRead(RoutePlannerProvider);
+  const stillShown = useStillShown();
+
+  const [initialClass] = useState<VehicleClass>(() => (isVehicleClass(vehicle?.vehicleClass) ? vehicle.vehicleClass : 'car'));
+  const [step, setStep] = useState(0);
+  const [make, setMake] = useState<string | undefined>(vehicle?.make);
+  const [model, setModel] = useState<string | undefined>(vehicle?.model);
+  const [vehicleClass, setVehicleClass] = useState<VehicleClass>(initialClass);
+  const [connector, setConnector] = useState<ConnectorType | undefined>(() =>
+    vehicle?.connectorTypes[0] === undefined ? undefined : connectorFromName(vehicle.connectorTypes[0]),
+  );
+  const [batteryKwh, setBatteryKwh] = useState(vehicle?.batteryKwh ?? 40);
+  const [estimatedRangeKm, setEstimatedRangeKm] = useState(vehicle?.estimatedRangeKm ?? 300);
+  const [currentBatteryPercent, setCurrentBatteryPercent] = useState(72);
+  const [reserveBatteryPercent, setReserveBatteryPercent] = useState(15);
+  const [isSaving, setIsSaving] = useState(false);
+  const [errorText, setErrorText] = useState<string | undefined>();
+  const saving = useRef({ running: false }).current;
+
+  const leave = () => {
+    if (navigation.canPop()) navigation.pop();
+    else navigation.go(paths.driverHome);
+  };
+
+  const back = () => {
+    if (step > 0) setStep(step - 1);
+    else leave();
+  };
+
+  const saveVehicle = async () => {
+    if (make === undefined || model === undefined || connector === undefined || saving.running) return;
+    saving.running = true;
+    setIsSaving(true);
+    setErrorText(undefined);
+    try {
+      const form = { make, model, vehicleClass, connector, batteryKwh, estimatedRangeKm };
+      const body = vehicleRequestBody(form, vehicle && { vehicle, initialClass });
+      const reply = vehicle ? await api.updateVehicle(vehicle.id, body) : await api.createVehicle(body);
+      if (!stillShown()) return;
+      if (!isJsonObject(reply.data)) throw new Error('The vehicle reply is not an object');
+      const id = reply.data.id === undefined || reply.data.id === null ? vehicle?.id : textForm(reply.data.id);
+      await planner.loadVehicles({ selectedVehicleId: id });
+      if (stillShown()) leave();
+    } catch (e) {
+      if (!stillShown()) return;
+      const data = e instanceof ApiFailure ? e.reply?.data : undefined;
+      setErrorText(isJsonObject(data) && typeof data.detail === 'string' ? data.detail : SAVE_FAILED);
+    } finally {
+      saving.running = false;
+      if (stillShown()) setIsSaving(false);
+    }
+  };
+
+  const ready = !isSaving && (step === 0 ? make !== undefined && model !== undefined : step === 1 ? connector !== undefined : true);
+  const next = () => (step < 2 ? setStep(step + 1) : saveVehicle());
+  const label = isSaving ? 'SAVING…' : step === 2 ? 'COMPLETE SETUP' : 'CONTINUE';
+
+  return (
+    <PageScaffold
+      label={vehicle ? 'Edit vehicle' : 'Add vehicle'}
+      padding={20}
+      appBar={<StepHeader step={step} onBack={back} />}
+      bottomBar={
+        <Box sx={{ p: '12px 20px', pb: 'calc(env(safe-area-inset-bottom) + 12px)', display: 'flex', flexDirection: 'column', gap: '8px' }}>
+          <PrimaryButton label={label} fullWidth height={52} onPressed={ready ? next : undefined} />
+          {errorText !== undefined && (
+            <Box role="alert" sx={{ ...detailText, color: AppColors.error, textAlign: 'center' }}>
+              {errorText}
+            </Box>
+          )}
+        </Box>
+      }
+    >
+      {step === 0 && (
+        <VehicleStep
+          vehicleClass={vehicleClass}
+          make={make}
+          model={model}
+          onClass={setVehicleClass}
+          onMake={(m) => {
+            setMake(m);
+            setModel(undefined);
+          }}
+          onModel={setModel}
+        />
+      )}
+      {step === 1 && <ConnectorStep connector={connector} onConnector={setConnector} />}
+      {step === 2 && (
+        <Box>
+          <StepTitle step={3} title="Battery settings" text="Set your battery details for accurate range estimates." />
+          <SliderSection
+            title="Battery Capacity"
+            unit="kWh"
+            {...batteryRange(vehicleClass)}
+            value={batteryKwh}
+            color={AppColors.primary}
+            onChange={setBatteryKwh}
+            decimals={vehicleClass === 'car' ? 0 : 1}
+          />
+          <SliderSection
+            title="Estimated real-world range"
+            unit="km"
+            min={40}
+            max={800}
+            value={estimatedRangeKm}
+            color={AppColors.secondary}
+            subtitle="Use the range you normally get, not the brochure maximum."
+            onChange={setEstimatedRangeKm}
+          />
+          <SliderSection
+            title="Current Battery"
+            unit="%"
+            min={0}
+            max={100}
+            value={currentBatteryPercent}
+            color={currentBatteryPercent > 50 ? AppColors.statusAvailable : currentBatteryPercent > 20 ? AppColors.statusInUse : AppColors.error}
+            onChange={setCurrentBatteryPercent}
+          />
+          <SliderSection
+            title="Reserve Battery"
+            unit="%"
+            min={5}
+            max={30}
+            value={reserveBatteryPercent}
+            color={AppColors.statusInUse}
+            subtitle="Stop searching when battery hits this level"
+            onChange={setReserveBatteryPercent}
+          />
+          <Box sx={{ mt: '8px', p: '16px', borderRadius: '16px', backgroundColor: AppColors.white, border: `1px solid ${AppColors.outline}` }}>
+            <SummaryRow label="Vehicle" value={`${make ?? ''} ${model ?? ''}`} />
+            <SummaryRow label="Connector" value={connector === undefined ? '' : connectorCard(connector).title} />
+            <SummaryRow label="Capacity" value={`${vehicleClass === 'car' ? roundHalfAwayFromZero(batteryKwh) : fixed(batteryKwh, 1)} kWh`} />
+            <SummaryRow label="Vehicle type" value={vehicleClass.replaceAll('_', ' ')} />
+            <SummaryRow label="Range" value={`${roundHalfAwayFromZero(estimatedRangeKm)} km`} />
+            <SummaryRow label="Current" value={`${roundHalfAwayFromZero(currentBatteryPercent)}%`} />
+            <SummaryRow label="Reserve" value={`${roundHalfAwayFromZero(reserveBatteryPercent)}%`} />
+          </Box>
+        </Box>
+      )}
+    </PageScaffold>
+  );
+}
+
+function StepHeader({ step, onBack }: { step: number; onBack: () => void }) {
+  return (
+    <Box component="header" sx={{ pt: 'env(safe-area-inset-top)', flexShrink: 0 }}>
+      <Box sx={{ height: 56, display: 'flex', alignItems: 'center', px: '4px', position: 'relative' }}>
+        <IconButton aria-label="Back" onClick={onBack} sx={{ color: AppColors.textMain }}>
+          <ArrowBack />
+        </IconButton>
+        <Box
+          role="progressbar"
+          aria-label="Setup progress"
+          aria-valuemin={1}
+          aria-valuemax={3}
+          aria-valuenow={step + 1}
+          sx={{ position: 'absolute', left: '50%', transform: 'translateX(-50%)', display: 'flex', gap: '6px' }}
+        >
+          {[0, 1, 2].map((i) => (
+            <Box
+              key={i}
+              sx={{
+                width: i === step ? 32 : 8,
+                height: 8,
+                borderRadius: '4px',
+                backgroundColor: i <= step ? AppColors.primary : AppColors.fieldFill,
+                transition: 'width 300ms ease-in-out',
+              }}
+            />
+          ))}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function StepTitle({ step, title, text }: { step: number; title: string; text: string }) {
+  return (
+    <Box sx={{ mb: '20px' }}>
+      <Box sx={{ ...labelCaps, color: AppColors.primary }}>STEP {step}</Box>
+      <Box component="h1" sx={{ ...pageTitle, m: '4px 0' }}>
+        {title}
+      </Box>
+      <Box component="p" sx={{ ...detailText, m: 0 }}>
+        {text}
+      </Box>
+    </Box>
+  );
+}
+
+function SectionLabel({ children, id }: { children: ReactNode; id?: string }) {
+  return (
+    <Box component="h2" id={id} sx={{ ...cardTitle, fontSize: 15, m: '16px 0 8px' }}>
+      {children}
+    </Box>
+  );
+}
+
+const chipSx = (selected: boolean, ms: number) => ({
+  fontFamily: bodyFont,
+  fontSize: 14,
+  fontWeight: 600,
+  px: '14px',
+  py: '8px',
+  borderRadius: '20px',
+  border: `1px solid ${selected ? AppColors.primary : AppColors.outline}`,
+  backgroundColor: selected ? alpha(AppColors.primary, 0.12) : AppColors.white,
+  color: selected ? AppColors.primary : AppColors.textMain,
+  transition: `background-color ${ms}ms, border-color ${ms}ms`,
+});
+
+interface VehicleStepProps {
+  vehicleClass: VehicleClass;
+  make: string | undefined;
+  model: string | undefined;
+  onClass: (c: VehicleClass) => void;
+  onMake: (m: string) => void;
+  onModel: (m: string) => void;
+}
+
+function VehicleStep({ vehicleClass, make, model, onClass, onMake, onModel }: VehicleStepProps) {
+  const models = (make === undefined ? undefined : MODELS_BY_MAKE.get(make)) ?? [];
+  return (
+    <Box>
+      <StepTitle step={1} title="Select your vehicle" text="Choose your EV make and model for personalised charging." />
+      <SectionLabel>Vehicle type</SectionLabel>
+      <Box role="group" aria-label="Vehicle type" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+        {VEHICLE_TYPES.map((t) => (
+          <ButtonBase key={t.key} aria-pressed={t.key === vehicleClass} onClick={() => onClass(t.key)} sx={chipSx(t.key === vehicleClass, 180)}>
+            {t.label}
+          </ButtonBase>
+        ))}
+      </Box>
+      <SectionLabel>Make</SectionLabel>
+      <Box role="group" aria-label="Make" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+        {MAKES.map((m) => (
+          <ButtonBase key={m} aria-pressed={m === make} onClick={() => onMake(m)} sx={chipSx(m === make, 200)}>
+            {m}
+          </ButtonBase>
+        ))}
+      </Box>
+      {make !== undefined && (
+        <>
+          <SectionLabel id="model-label">Model</SectionLabel>
+          <RadioGroup aria-labelledby="model-label" value={model ?? ''} onChange={(e) => onModel(e.target.value)} sx={{ gap: '8px' }}>
+            {models.map((m) => (
+              <FormControlLabel
+                key={m}
+                value={m}
+                control={<Radio sx={{ color: AppColors.outline, '&.Mui-checked': { color: AppColors.primary } }} />}
+                label={m}
+                sx={{
+                  m: 0,
+                  pr: '12px',
+                  borderRadius: '14px',
+                  border: `1px solid ${m === model ? AppColors.primary : AppColors.outline}`,
+                  backgroundColor: m === model ? alpha(AppColors.primary, 0.08) : AppColors.white,
+                  '& .MuiFormControlLabel-label': { fontFamily: bodyFont, fontWeight: 600, color: AppColors.textMain },
+                }}
+              />
+            ))}
+          </RadioGroup>
+        </>
+      )}
+    </Box>
+  );
+}
+
+function ConnectorStep({ connector, onConnector }: { connector: ConnectorType | undefined; onConnector: (c: ConnectorType) => void }) {
+  return (
+    <Box>
+      <StepTitle step={2} title="Connector type" text="What connector does your vehicle use?" />
+      <Box role="group" aria-label="Connector type" sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+        {CONNECTOR_CARDS.map((card) => {
+          const selected = card.type === connector;
+          return (
+            <ButtonBase
+              key={card.type}
+              aria-pressed={selected}
+              onClick={() => onConnector(card.type)}
+              sx={{
+                justifyContent: 'flex-start',
+                textAlign: 'left',
+                gap: '14px',
+                p: '14px 16px',
+                borderRadius: '16px',
+                border: `${selected ? 2 : 1}px solid ${selected ? AppColors.primary : AppColors.outline}`,
+                backgroundColor: selected ? alpha(AppColors.primary, 0.08) : AppColors.white,
+              }}
+            >
+              <Power sx={{ color: selected ? AppColors.primary : AppColors.textMuted }} />
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Box sx={{ ...cardTitle, fontSize: 15 }}>{card.title}</Box>
+                <Box sx={{ ...detailText, fontSize: 13 }}>{card.description}</Box>
+              </Box>
+              {selected && <CheckCircle sx={{ color: AppColors.primary }} />}
+            </ButtonBase>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
+
+interface SliderSectionProps {
+  title: string;
+  unit: string;
+  min: number;
+  max: number;
+  value: number;
+  color: string;
+  subtitle?: string;
+  onChange: (value: number) => void;
+  /** Digits shown after the point in the pill. */
+  decimals?: number;
+}
+
+function SliderSection({ title, unit, min, max, value, color, subtitle, onChange, decimals = 0 }: SliderSectionProps) {
+  const shown = `${decimals === 0 ? roundHalfAwayFromZero(value) : fixed(value, decimals)}${unit === '%' ? '' : ' '}${unit}`;
+  return (
+    <Box sx={{ mb: '14px', p: '14px 16px', borderRadius: '16px', backgroundColor: AppColors.white, border: `1px solid ${AppColors.outlineVariant}` }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+        <Box component="h2" sx={{ ...cardTitle, fontSize: 15, m: 0, flex: 1 }}>
+          {title}
+        </Box>
+        <Box sx={{ fontFamily: bodyFont, fontWeight: 700, fontSize: 13, px: '10px', py: '4px', borderRadius: '12px', backgroundColor: alpha(color, 0.12), color: AppColors.textMain }}>
+          {shown}
+        </Box>
+      </Box>
+      {subtitle && <Box sx={{ ...detailText, fontSize: 12, mt: '4px' }}>{subtitle}</Box>}
+      {/* A stored value outside the range pins the thumb to the nearer end and stays in force until moved. */}
+      <Slider
+        aria-label={title}
+        getAriaValueText={() => shown}
+        min={min}
+        max={max}
+        step={decimals === 0 ? 0.01 : 0.1}
+        value={Math.min(max, Math.max(min, value))}
+        onChange={(_, v) => onChange(v as number)}
+        sx={{ color }}
+      />
+    </Box>
+  );
+}
+
+function SummaryRow({ label, value }: { label: string; value: string }) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: '12px', py: '4px' }}>
+      <Box sx={{ ...detailText, ...oneLine }}>{label}</Box>
+      <Box sx={{ ...detailText, fontWeight: 700, color: AppColors.primary, ...oneLine, textAlign: 'right' }}>{value}</Box>
+    </Box>
+  );
+}
