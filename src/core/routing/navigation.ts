@@ -32,6 +32,7 @@ function entryState(location: Location): EntryState {
 export class AppNavigation {
   private readonly _extras = new Map<number, unknown>();
   private readonly _results = new Map<number, unknown>();
+  private readonly _kept = new Map<string, unknown>();
   private _pushed: PushedEntry[] = [];
   private _nextId = 1;
   private _locationKey: string;
@@ -84,7 +85,21 @@ export class AppNavigation {
     return id === undefined ? undefined : this._extras.get(id);
   }
 
+  /**
+   * Keeps a page's own state with its history entry: a page pushed on top
+   * unmounts the one below, which reads it back when it is shown again.
+   */
+  keep(location: Location, state: unknown): void {
+    this._kept.set(location.key, state);
+  }
+
+  /** What `keep` stored for this history entry. */
+  kept(location: Location): unknown {
+    return this._kept.get(location.key);
+  }
+
   dispose(): void {
+    this._kept.clear();
     this._unsubscribe();
     for (const entry of this._pushed) entry.resolve(undefined);
     this._pushed = [];

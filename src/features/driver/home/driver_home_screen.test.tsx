@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ok, renderScreen } from '../../../test_support/render_screen';
 import { DriverHomeScreen } from './driver_home_screen';
@@ -36,5 +36,16 @@ describe('DriverHomeScreen', () => {
     await user.click(item('Chargers'));
     await user.click(item('Map'));
     await waitFor(() => expect(location()).toBe('/driver/map'));
+  });
+
+  it('comes back on the tab it was on after a pushed page is popped, without loading again', async () => {
+    const { user, navigation, calls } = show();
+    await user.click(item('Profile'));
+    await waitFor(() => expect(calls.filter((c) => c.method === 'getVehicles')).toHaveLength(1));
+    act(() => void navigation.push('/driver/vehicles'));
+    await screen.findByTestId('elsewhere');
+    act(() => navigation.pop());
+    await waitFor(() => expect(item('Profile')).toHaveAttribute('aria-current', 'page'));
+    expect(calls.filter((c) => c.method === 'getVehicles')).toHaveLength(1);
   });
 });

@@ -4,12 +4,13 @@ import EvStation from '@mui/icons-material/EvStation';
 import EvStationOutlined from '@mui/icons-material/EvStationOutlined';
 import Home from '@mui/icons-material/Home';
 import HomeOutlined from '@mui/icons-material/HomeOutlined';
-import Map from '@mui/icons-material/Map';
+import MapIcon from '@mui/icons-material/Map';
 import MapOutlined from '@mui/icons-material/MapOutlined';
 import Person from '@mui/icons-material/Person';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import { Box } from '@mui/material';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { useLocation } from 'react-router';
 import { ChargerDiscoveryProvider } from '../../../core/providers/charger_discovery_provider';
 import { RoutePlannerProvider } from '../../../core/providers/route_planner_provider';
 import { paths } from '../../../core/routing/paths';
@@ -28,9 +29,14 @@ import { ProfileTab } from './profile_tab';
 
 const MAP_INDEX = 1;
 
+interface KeptState {
+  selectedTab: number;
+  search: string;
+}
+
 const navItems: readonly NavItem[] = [
   { icon: <HomeOutlined />, activeIcon: <Home />, label: 'Home' },
-  { icon: <MapOutlined />, activeIcon: <Map />, label: 'Map' },
+  { icon: <MapOutlined />, activeIcon: <MapIcon />, label: 'Map' },
   { icon: <EvStationOutlined />, activeIcon: <EvStation />, label: 'Chargers' },
   { icon: <BookmarkBorder />, activeIcon: <Bookmark />, label: 'Bookings' },
   { icon: <PersonOutlined />, activeIcon: <Person />, label: 'Profile' },
@@ -42,12 +48,20 @@ export function DriverHomeScreen() {
   const discovery = useRead(ChargerDiscoveryProvider);
   const planner = useRead(RoutePlannerProvider);
   const notifications = useRead(NotificationService);
-  const [selectedTab, setSelectedTab] = useState(0);
+  // A page pushed on top (the vehicle list) unmounts the home; its entry's
+  // state brings the tab and the search back when that page is popped.
+  const location = useLocation();
+  const kept = navigation.kept(location) as KeptState | undefined;
+  const [selectedTab, setSelectedTab] = useState(kept?.selectedTab ?? 0);
   // Kept here so the Chargers tab's search survives a tab switch.
-  const [search, setSearch] = useState('');
+  const [search, setSearch] = useState(kept?.search ?? '');
+  useEffect(() => {
+    navigation.keep(location, { selectedTab, search } satisfies KeptState);
+  }, [navigation, location, selectedTab, search]);
   const dialogs = useHomeDialogs();
 
   useLoadOnce(() => {
+    if (kept) return;
     if (discovery.chargers.length === 0 && !discovery.isLoading) void discovery.init();
     void planner.loadVehicles();
     // The bell's dot counts the alerts stored by earlier runs too.
