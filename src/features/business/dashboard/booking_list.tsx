@@ -9,7 +9,7 @@ import Phone from '@mui/icons-material/Phone';
 import Shield from '@mui/icons-material/Shield';
 import { Avatar, Box, Button, IconButton, Tooltip } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { AppColors } from '../../../core/theme/palette';
 import { cardTitle, detailText, labelCaps } from '../../../core/theme/text_styles';
 import type { HostBooking } from '../../../shared/models/host_records';
@@ -50,14 +50,22 @@ export function bookingCardFacts(b: HostBooking, n: number): BookingCardFacts {
 
 type OpenDialog = { kind: 'cancel' | 'verify'; booking: HostBooking; facts: BookingCardFacts };
 
-export function BookingList({ bookings, showActions }: { bookings: readonly HostBooking[]; showActions: boolean }) {
+export interface BookingListProps {
+  bookings: readonly HostBooking[];
+  showActions: boolean;
+  /** Shown in place of an empty list; the list's own empty state unless given. */
+  empty?: ReactNode;
+}
+
+export function BookingList({ bookings, showActions, empty }: BookingListProps) {
+  // The dialogs outlive the card they came from: a cancelled booking leaves the list before its banner shows.
   const [dialog, setDialog] = useState<OpenDialog>();
-  if (bookings.length === 0) {
-    return <EmptyState icon={<CalendarMonth />} title="No bookings yet" message="Driver reservations will appear here when they are made." />;
-  }
   const close = () => setDialog(undefined);
   return (
     <>
+      {bookings.length === 0 ? (
+        (empty ?? <EmptyState icon={<CalendarMonth />} title="No bookings yet" message="Driver reservations will appear here when they are made." />)
+      ) : (
       <Box component="ul" aria-label="Bookings" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '12px' }}>
         {bookings.map((b, i) => (
           <BookingCard
@@ -70,6 +78,7 @@ export function BookingList({ bookings, showActions }: { bookings: readonly Host
           />
         ))}
       </Box>
+      )}
       {dialog?.kind === 'cancel' && <CancelBookingDialog booking={dialog.booking} driverName={dialog.facts.driverName} onClose={close} />}
       {dialog?.kind === 'verify' && <VerifyCodeDialog booking={dialog.booking} driverName={dialog.facts.driverName} phone={dialog.facts.phone} onClose={close} />}
     </>

@@ -39,11 +39,11 @@ export function BookingsPage() {
           <FilterPill label="Clear" selected={false} onTap={() => setState({ filter: 'all', pickedDay: undefined })} />
         )}
       </Box>
-      {state.filter === 'all' || shown.length > 0 ? (
-        <BookingList bookings={shown} showActions />
-      ) : (
-        <EmptyState icon={<EventBusy />} title="No bookings for this filter" message="Try another day or switch the filter back to All." />
-      )}
+      <BookingList
+        bookings={shown}
+        showActions
+        empty={state.filter === 'all' ? undefined : <EmptyState icon={<EventBusy />} title="No bookings for this filter" message="Try another day or switch the filter back to All." />}
+      />
       {picking && (
         <DayPickerDialog
           initial={state.pickedDay ?? new Date()}
