@@ -137,7 +137,7 @@ function BookingCard({ n, facts, showActions, onCancel, onVerify }: BookingCardP
           </Box>
         ) : (
           (facts.active || facts.cancellable) && (
-            <Button size="small" variant="contained" disableElevation startIcon={<Shield />} onClick={() => onVerify(facts)} sx={{ backgroundColor: AppColors.statusAvailable, fontWeight: 700, textTransform: 'none' }}>
+            <Button size="small" variant="contained" disableElevation startIcon={<Shield />} onClick={() => onVerify(facts)} sx={{ backgroundColor: AppColors.statusAvailable, fontWeight: 700, minWidth: 0, minHeight: 32, flexShrink: 0 }}>
               Verify OTP
             </Button>
           )

@@ -117,7 +117,7 @@ function AlertBadge({ children }: { children: ReactNode }) {
 
 export function SectionTitle({ text }: { text: string }) {
   return (
-    <Box component="h2" sx={{ ...labelCaps, fontSize: 11, letterSpacing: '1.8px', m: 0, mt: '24px', mb: '12px' }}>
+    <Box component="h2" sx={{ ...labelCaps, color: AppColors.textSecondary, fontSize: 11, letterSpacing: '1.8px', m: 0, mt: '24px', mb: '12px' }}>
       {text}
     </Box>
   );
@@ -135,7 +135,7 @@ export function MetricCard({ label, value, icon, color }: MetricCardProps) {
     <Box sx={{ ...card, display: 'flex', flexDirection: 'column', gap: '6px', minWidth: 0 }}>
       <Box sx={{ color, display: 'flex', '& svg': { fontSize: 22 } }}>{icon}</Box>
       <Box sx={{ fontFamily: titleFont, fontSize: 22, fontWeight: 700, color: AppColors.textMain, overflowWrap: 'anywhere' }}>{value}</Box>
-      <Box sx={{ ...labelCaps, fontSize: 10 }}>{label}</Box>
+      <Box sx={{ ...labelCaps, color: AppColors.textSecondary, fontSize: 10 }}>{label}</Box>
     </Box>
   );
 }

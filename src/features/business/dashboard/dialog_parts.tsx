@@ -34,7 +34,7 @@ export function HostDialog({ title, icon, subtitle, onClose, busy = false, maxCo
         {children}
         {failure !== undefined && <ErrorBanner message={failure} />}
       </DialogContent>
-      <DialogActions sx={{ px: '24px', pb: '16px' }}>{actions}</DialogActions>
+      <DialogActions sx={{ px: '24px', pb: '16px', flexWrap: 'wrap', gap: '8px' }}>{actions}</DialogActions>
     </Dialog>
   );
 }
@@ -56,7 +56,7 @@ export function DialogButtons({ confirm, busyConfirm, onConfirm, onCancel, busy,
       <Button onClick={onCancel} disabled={busy} sx={{ color: AppColors.textSecondary, fontWeight: 700 }}>
         {cancel}
       </Button>
-      <Button variant="contained" disableElevation onClick={onConfirm} disabled={busy} aria-busy={busy} sx={{ fontWeight: 700 }}>
+      <Button variant="contained" disableElevation onClick={onConfirm} disabled={busy} aria-busy={busy} sx={{ fontWeight: 700, minWidth: 0, minHeight: 40, px: '16px' }}>
         {busy && busyConfirm !== undefined ? busyConfirm : confirm}
       </Button>
     </>

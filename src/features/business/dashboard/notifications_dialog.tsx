@@ -73,12 +73,14 @@ export function NotificationsDialog({ onClose }: { onClose: () => void }) {
               </ListItem>
             ))}
             {loaded.server.map((n, i) => (
-              <ListItemButton key={n.id ?? `server-${i}`} divider onClick={() => markRead(n)}>
-                <ListItemIcon sx={{ color: AppColors.textMuted }}>
-                  <NotificationsNone />
-                </ListItemIcon>
-                <ListItemText primary={n.title ?? 'Tavrin alert'} secondary={n.message ?? ''} />
-              </ListItemButton>
+              <ListItem key={n.id ?? `server-${i}`} divider disablePadding>
+                <ListItemButton onClick={() => markRead(n)}>
+                  <ListItemIcon sx={{ color: AppColors.textMuted }}>
+                    <NotificationsNone />
+                  </ListItemIcon>
+                  <ListItemText primary={n.title ?? 'Tavrin alert'} secondary={n.message ?? ''} />
+                </ListItemButton>
+              </ListItem>
             ))}
           </List>
         )}

@@ -61,7 +61,7 @@ describe('Notification list', () => {
     expect(screen.getByLabelText('2 unread alerts')).toBeInTheDocument();
     await h.user.click(screen.getByRole('button', { name: 'Notifications' }));
     const list = await within(screen.getByRole('dialog', { name: 'Notifications' })).findByRole('list', { name: 'Notifications' });
-    expect(within(list).getAllByRole('listitem').length + within(list).getAllByRole('button').length).toBe(4);
+    expect(within(list).getAllByRole('listitem')).toHaveLength(4);
     expect(list.textContent).toMatch(/OTP verified.*Booking cancelled.*Payout sent.*Tavrin alert/s);
     await waitFor(() => expect(screen.queryByLabelText(/unread alerts/)).toBeNull());
     await h.user.click(within(list).getByRole('button', { name: /Payout sent/ }));

@@ -41,7 +41,7 @@ export function ProfilePage() {
             <Box component="h1" sx={{ ...headlineTitle, fontSize: 22, m: 0, overflowWrap: 'anywhere' }}>
               {profile.name ?? 'Your Business'}
             </Box>
-            <Box sx={labelCaps}>{(profile.category ?? 'EV Host Partner').toUpperCase()}</Box>
+            <Box sx={{ ...labelCaps, color: AppColors.textSecondary }}>{(profile.category ?? 'EV Host Partner').toUpperCase()}</Box>
           </Box>
           <ButtonBase
             onClick={openKyc}

@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { ApiService } from '../../../core/network/api_service';
 import { BusinessProvider } from '../../../core/providers/business_provider';
 import { useRead } from '../../../core/state/scope_react';
+import { AppColors } from '../../../core/theme/palette';
 import { labelCaps, detailText } from '../../../core/theme/text_styles';
 import { businessProfileOf } from '../../../shared/models/host_records';
 import { showErrorBanner } from '../../../shared/widgets/banners';
@@ -111,7 +112,7 @@ export function RegisterChargerDialog({ onClose }: { onClose: () => void }) {
       maxContentHeight={68}
       actions={<DialogButtons confirm="SAVE" busyConfirm="SAVING…" onConfirm={() => void save.run()} onCancel={onClose} busy={busy} />}
     >
-      <Box sx={labelCaps}>QUICK EV PRESETS</Box>
+      <Box sx={{ ...labelCaps, color: AppColors.textSecondary }}>QUICK EV PRESETS</Box>
       <Box role="group" aria-label="Quick EV presets" sx={{ display: 'flex', gap: '8px', overflowX: 'auto', pb: '4px', flexShrink: 0 }}>
         {PRESETS.map((p) => (
           <Chip key={p.chip} label={p.chip} onClick={() => applyPreset(p)} disabled={busy} variant="outlined" />
