@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ApiService } from '../../../core/network/api_service';
 import type { GeoPosition } from '../../../core/platform/geolocation';
 import { platform } from '../../../core/platform/platform';
-import { DebouncedSearch, readPlaceResults, type PlaceResult } from '../../../core/providers/place_search';
+import { DebouncedSearch, geocodePlaces, readPlaceResults, type PlaceResult } from '../../../core/providers/place_search';
 import { AddressFormatter } from '../../../core/utils/address_formatter';
 import { useStillShown } from '../../../shared/widgets/screen_hooks';
 
@@ -24,20 +24,7 @@ export async function searchAddressSuggestions(query: string, api: ApiService): 
     // A failed or malformed server answer falls back to the device.
   }
   try {
-    const geocoder = platform().geocoder;
-    const points = (await geocoder.locationFromAddress(query)).slice(0, DEVICE_RESULTS);
-    const found: AddressSuggestion[] = [];
-    for (const point of points) {
-      let label = query;
-      try {
-        const marks = await geocoder.placemarkFromCoordinates(point.latitude, point.longitude);
-        if (marks.length > 0) label = AddressFormatter.formatPlacemark(marks[0], query);
-      } catch {
-        // The query stays the label.
-      }
-      found.push({ label, latitude: point.latitude, longitude: point.longitude });
-    }
-    return found;
+    return await geocodePlaces(platform().geocoder, query, DEVICE_RESULTS);
   } catch {
     return [];
   }
