@@ -65,6 +65,14 @@ describe('host endpoints', () => {
     expect(obj((await server.request('GET', `/bookings/${foreign.id}`, { token: driver })).body).status).toBe('held');
   });
 
+  it("leaves another owner's charger as it was after refused changes", async () => {
+    const owner2 = await server.signIn('owner2');
+    const before = obj((await server.request('GET', '/chargers/5', { token: owner2 })).body);
+    expect((await server.request('PATCH', '/chargers/5', { token: owner, json: { status: 'offline', price_per_kwh: 1 } })).status).toBe(404);
+    expect((await server.request('POST', '/chargers/5/ports', { token: owner, json: { connector_type_id: 1, port_number: 9, max_power_kw: 30 } })).status).toBe(404);
+    expect(obj((await server.request('GET', '/chargers/5', { token: owner2 })).body)).toEqual(before);
+  });
+
   it('answers 404 "Business not found" for an owner without one, who can then create it once', async () => {
     const fresh = await server.signIn('newOwner');
     const none = await server.request('GET', '/businesses/me', { token: fresh });
