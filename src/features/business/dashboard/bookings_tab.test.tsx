@@ -47,6 +47,24 @@ describe('Bookings tab', () => {
     expect(screen.getByRole('button', { name: 'All' })).toHaveAttribute('aria-pressed', 'true');
   });
 
+  it('picks a day from the header or the date pill, keeps it under All until cleared', async () => {
+    const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
+    const h = await showHostTab(<BookingsPage />, { bookings: [booking({ id: 1, user_name: 'Today Driver' }), booking({ id: 2, user_name: 'Tomorrow Driver', start_at: at(1, 9) })] });
+    await h.user.click(screen.getByRole('button', { name: '📅 Pick date' }));
+    const picker = screen.getByRole('dialog', { name: 'Filter bookings by date' });
+    const input = within(picker).getByLabelText('Day');
+    await h.user.clear(input);
+    await h.user.type(input, `${tomorrow.getFullYear()}-${String(tomorrow.getMonth() + 1).padStart(2, '0')}-${String(tomorrow.getDate()).padStart(2, '0')}`);
+    await h.user.click(within(picker).getByRole('button', { name: 'OK' }));
+    expect(screen.getByRole('button', { name: `📅 ${tomorrow.getDate()}/${tomorrow.getMonth() + 1}` })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getAllByRole('listitem').map((li) => li.getAttribute('aria-label'))).toEqual(['Booking 1: Tomorrow Driver at Bay One']);
+    await h.user.click(screen.getByRole('button', { name: 'All' }));
+    expect(screen.getByRole('button', { name: 'Clear' })).toBeInTheDocument();
+    await h.user.click(screen.getByRole('button', { name: 'Pick date' }));
+    await h.user.click(within(screen.getByRole('dialog', { name: 'Filter bookings by date' })).getByRole('button', { name: 'CANCEL' }));
+    expect(screen.getByRole('button', { name: 'All' })).toHaveAttribute('aria-pressed', 'true');
+  });
+
   it('shows the filter empty state apart from the list empty state', async () => {
     const h = await showHostTab(<BookingsPage />, { bookings: [booking({ start_at: at(2, 9) })] });
     await h.user.click(screen.getByRole('button', { name: 'Today' }));
