@@ -4,6 +4,9 @@ import { deferred } from '../../../core/providers/deferred_for_tests';
 import type { ApiReply } from '../../../core/network/api_service';
 import { decimal } from '../../../core/utils/json_write';
 import { apiFailure, ok } from '../../../test_support/render_screen';
+import { AppColors } from '../../../core/theme/palette';
+import { weekdayIndex } from './availability_dialog';
+import { _statusColor } from './charger_list';
 import { ChargersPage } from './chargers_tab';
 import { charger, showHostTab } from './host_fixture_for_tests';
 
@@ -14,6 +17,27 @@ async function openMenu(user: ReturnType<typeof import('@testing-library/user-ev
   await user.click(screen.getByRole('button', { name: `Actions for ${name}` }));
   await user.click(screen.getByRole('menuitem', { name: action }));
 }
+
+describe('status colours and the starting weekday', () => {
+  it.each([
+    ['available', AppColors.statusAvailable],
+    ['AVAILABLE', AppColors.statusAvailable],
+    ['maintenance', AppColors.statusInUse],
+    ['unavailable', AppColors.coral],
+    ['busy', AppColors.textMuted],
+    ['unknown', AppColors.textMuted],
+  ])('%s is drawn in %s', (status, colour) => {
+    expect(_statusColor(status)).toBe(colour);
+  });
+
+  it.each([
+    [new Date(2026, 2, 1), 6],
+    [new Date(2026, 2, 2), 0],
+    [new Date(2026, 2, 7), 5],
+  ])('%s starts on day %i', (date, day) => {
+    expect(weekdayIndex(date)).toBe(day);
+  });
+});
 
 describe('Chargers tab list', () => {
   it.each([
