@@ -65,6 +65,14 @@ describe('host endpoints', () => {
     expect(obj((await server.request('GET', `/bookings/${foreign.id}`, { token: driver })).body).status).toBe('held');
   });
 
+  it("leaves another owner's charger as it was after refused changes", async () => {
+    const owner2 = await server.signIn('owner2');
+    const before = obj((await server.request('GET', '/chargers/5', { token: owner2 })).body);
+    expect((await server.request('PATCH', '/chargers/5', { token: owner, json: { status: 'offline', price_per_kwh: 1 } })).status).toBe(404);
+    expect((await server.request('POST', '/chargers/5/ports', { token: owner, json: { connector_type_id: 1, port_number: 9, max_power_kw: 30 } })).status).toBe(404);
+    expect(obj((await server.request('GET', '/chargers/5', { token: owner2 })).body)).toEqual(before);
+  });
+
   it('answers 404 "Business not found" for an owner without one, who can then create it once', async () => {
     const fresh = await server.signIn('newOwner');
     const none = await server.request('GET', '/businesses/me', { token: fresh });
@@ -186,5 +194,28 @@ describe('bookings and figures', () => {
     expect(sent.status).toBe(201);
     expect(sent.text).not.toContain('AAAAA0000A');
     expect(obj((await server.request('GET', '/businesses/me', { token: fresh })).body).verification_status).toBe('pending_review');
+  });
+
+  it.each([
+    [{ gstin: '27AAAAA0000A1Z' }, 'GSTIN'],
+    [{ gstin: '27aaaaa0000a1z5' }, 'GSTIN'],
+    [{ pan_number: 'AAAA00000A' }, 'PAN'],
+    [{ pan_number: 'AAAAA0000A', payout_upi_id: 'no-handle' }, 'UPI'],
+  ])('refuses the KYC format of %j with 422, a detail text without the value, and keeps the state', async (json, field) => {
+    const fresh = await server.signIn('newOwner');
+    const id = obj((await server.request('POST', '/businesses/', { token: fresh, json: { name: 'B', category: 'c', address_text: 'a', latitude: 18.5, longitude: 73.8 } })).body).id;
+    const refused = await server.request('POST', `/businesses/${id}/kyc`, { token: fresh, json });
+    expect(refused.status).toBe(422);
+    const detail = obj(refused.body).detail;
+    expect(typeof detail === 'string' && detail.includes(field)).toBe(true);
+    for (const value of Object.values(json)) expect(refused.text).not.toContain(value);
+    expect(obj((await server.request('GET', '/businesses/me', { token: fresh })).body).verification_status).toBe('unverified');
+  });
+
+  it('accepts a well-formed GSTIN with its UPI id', async () => {
+    const fresh = await server.signIn('newOwner');
+    const id = obj((await server.request('POST', '/businesses/', { token: fresh, json: { name: 'B', category: 'c', address_text: 'a', latitude: 18.5, longitude: 73.8 } })).body).id;
+    const sent = await server.request('POST', `/businesses/${id}/kyc`, { token: fresh, json: { gstin: '27AAAAA0000A1Z5', payout_upi_id: 'volt.hub@okaxis' } });
+    expect(sent.status).toBe(201);
   });
 });

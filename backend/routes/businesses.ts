@@ -3,13 +3,26 @@ import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { requireOwner } from '../auth';
 import type { AppContext } from '../context';
-import { badRequest, conflict, Fields, notFound, pathId, tooManyRequests } from '../http';
+import { badRequest, conflict, Fields, HttpError, notFound, pathId, tooManyRequests } from '../http';
 import type { BookingRecord, BusinessRecord, Store, UserRecord } from '../store';
 import { clockText, dateText, iso } from '../time';
 import { businessView, hostBookingView } from '../views';
 import { startCharging } from './sessions';
 
 export const MAX_WRONG_CODES = 5;
+
+const GSTIN = /^\d{2}[A-Z]{5}\d{4}[A-Z][1-9A-Z]Z[0-9A-Z]$/;
+const PAN = /^[A-Z]{5}\d{4}[A-Z]$/;
+const UPI_ID = /^[A-Za-z0-9._-]{1,256}@[A-Za-z][A-Za-z0-9]{1,63}$/;
+
+/** Each KYC value with its format and the text of its refusal. */
+function KYC_FORMATS([gstin, pan, upi]: (string | null)[]): [string | null, RegExp, string][] {
+  return [
+    [gstin, GSTIN, 'GSTIN must be 15 characters: 2 digits, a 10-character PAN, an entity code, Z and a check character'],
+    [pan, PAN, 'PAN must be 5 letters, 4 digits and a letter, in capitals'],
+    [upi, UPI_ID, 'Payout UPI ID must look like name@bank'],
+  ];
+}
 
 /** The caller's own business; another owner's id is "not found". */
 export function ownBusiness(store: Store, owner: UserRecord, businessId: number): BusinessRecord {
@@ -113,6 +126,10 @@ export function businessRoutes(app: FastifyInstance, ctx: AppContext): void {
     const upi = body.optionalText('payout_upi_id', { maxLength: 100 }) || null;
     if (!gstin && !pan) body.problem('gstin', 'Give at least a GSTIN or a PAN', 'missing');
     body.check();
+    // The message names the field, never the value sent.
+    for (const [value, pattern, detail] of KYC_FORMATS([gstin, pan, upi])) {
+      if (value !== null && !pattern.test(value)) throw new HttpError(422, { detail });
+    }
     const submittedAt = store.now();
     const submittedFields = [gstin && 'gstin', pan && 'pan_number', meterId && 'electricity_meter_id', upi && 'payout_upi_id'].filter((k): k is string => Boolean(k));
     business.kyc = { submittedFields, submittedAt };

@@ -1,3 +1,4 @@
+import type { Geocoder } from '../platform/geocoder';
 import { AddressFormatter } from '../utils/address_formatter';
 import { isJsonObject, optText, reqNumber } from '../utils/json_read';
 
@@ -64,4 +65,24 @@ export function readPlaceResults(elements: readonly unknown[], query: string): P
     latitude: reqNumber(o, 'latitude'),
     longitude: reqNumber(o, 'longitude'),
   }));
+}
+
+/**
+ * The device geocoder's places for `query`, at most `limit`, looked up one after another: each is labelled
+ * by its first placemark, else by the query. Fails when the geocoder does.
+ */
+export async function geocodePlaces(geocoder: Geocoder, query: string, limit: number): Promise<PlaceResult[]> {
+  const points = (await geocoder.locationFromAddress(query)).slice(0, limit);
+  const places: PlaceResult[] = [];
+  for (const point of points) {
+    let label = query;
+    try {
+      const marks = await geocoder.placemarkFromCoordinates(point.latitude, point.longitude);
+      if (marks.length > 0) label = AddressFormatter.formatPlacemark(marks[0], query);
+    } catch {
+      // The place is still offered, under the text typed.
+    }
+    places.push({ label, latitude: point.latitude, longitude: point.longitude });
+  }
+  return places;
 }

@@ -19,6 +19,8 @@ export const AppColors = {
   fieldFill: '#F3F4F5',
   statusAvailable: '#14532D',
   statusInUse: '#FFB703',
+  /** The host's unavailable chargers and active-time figure. */
+  coral: '#E76F51',
   white: '#FFFFFF',
   black: '#000000',
 } as const;

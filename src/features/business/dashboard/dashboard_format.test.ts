@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _dateTime, _listOfMaps, _minutes, _number, _rupees } from './dashboard_format';
+import { _dateTime, _minutes, _number, _rupees, _timeAgo } from './dashboard_format';
 
 describe('_number and _rupees', () => {
   it.each([
@@ -13,10 +13,7 @@ describe('_number and _rupees', () => {
     [1.04, '1.0'],
     [0.05, '0.1'],
     [18.75, '18.8'],
-    ['7', '0'],
-    [null, '0'],
     [undefined, '0'],
-    [true, '0'],
     [Number.NaN, '0'],
   ])('%j reads %s', (value, expected) => {
     expect(_number(value)).toBe(expected);
@@ -27,8 +24,6 @@ describe('_number and _rupees', () => {
 describe('_minutes', () => {
   it.each([
     [undefined, '0 m'],
-    [null, '0 m'],
-    ['45', '0 m'],
     [0, '0 m'],
     [45, '45 m'],
     [44.5, '45 m'],
@@ -42,19 +37,6 @@ describe('_minutes', () => {
   });
 });
 
-describe('_listOfMaps', () => {
-  it('keeps the map elements in order as copies and drops the rest', () => {
-    const first = { rating: 5 };
-    const list = _listOfMaps([first, 3, 'x', null, [1], { rating: 4, comment: 'ok' }]);
-    expect(list).toEqual([{ rating: 5 }, { rating: 4, comment: 'ok' }]);
-    expect(list[0]).not.toBe(first);
-  });
-
-  it.each([undefined, null, 'reviews', 7, { rating: 5 }])('reads %j as an empty list', (value) => {
-    expect(_listOfMaps(value)).toEqual([]);
-  });
-});
-
 describe('_dateTime', () => {
   it.each([
     [new Date(2026, 2, 5, 9, 7), '05/03 09:07'],
@@ -62,5 +44,25 @@ describe('_dateTime', () => {
     [new Date(2026, 0, 1, 0, 0), '01/01 00:00'],
   ])('%s reads %s', (date, expected) => {
     expect(_dateTime(date)).toBe(expected);
+  });
+});
+
+describe('_timeAgo', () => {
+  const now = new Date(2026, 2, 5, 12, 0, 0);
+  const before = (ms: number) => new Date(now.getTime() - ms);
+  const s = 1000;
+  const m = 60 * s;
+  const h = 60 * m;
+  it.each([
+    [59 * s, 'Just now'],
+    [-5 * m, 'Just now'],
+    [60 * s, '1m ago'],
+    [59 * m + 59 * s, '59m ago'],
+    [60 * m, '1h ago'],
+    [23 * h + 59 * m, '23h ago'],
+    [24 * h, '1d ago'],
+    [47 * h, '1d ago'],
+  ])('%i ms ago reads %s', (ago, expected) => {
+    expect(_timeAgo(before(ago), now)).toBe(expected);
   });
 });

@@ -1,36 +1,41 @@
 // Text formats shared by the host dashboard's tabs and dialogs. The names
 // keep their leading underscore: they belong to the dashboard alone.
-import { isJsonObject, type JsonObject } from '../../../core/utils/json_read';
 import { fixed } from '../../../core/utils/numbers';
 import { pad2 } from '../../../core/utils/time';
 
-/** A whole number as an integer ("12"), else one decimal ("4.3"); anything but a number gives "0". */
-export function _number(value: unknown): string {
-  if (typeof value !== 'number' || !Number.isFinite(value)) return '0';
+/** A whole number as an integer ("12"), else one decimal ("4.3"); no number gives "0". */
+export function _number(value: number | undefined): string {
+  if (value === undefined || !Number.isFinite(value)) return '0';
   // Adding 0 turns -0 into 0.
   if (value % 1 === 0) return String(value + 0);
   // toFixed rounds the exact binary value and takes ties away from zero.
   return fixed(value, 1);
 }
 
-export function _rupees(value: unknown): string {
+export function _rupees(value: number | undefined): string {
   return `₹${_number(value)}`;
 }
 
-/** Minutes as "45 m" below an hour and "1.5 h" from an hour on; anything but a number counts as 0. */
-export function _minutes(value: unknown): string {
-  const minutes = typeof value === 'number' && Number.isFinite(value) ? value : 0;
+/** Minutes as "45 m" below an hour and "1.5 h" from an hour on; no number counts as 0. */
+export function _minutes(value: number | undefined): string {
+  const minutes = value !== undefined && Number.isFinite(value) ? value : 0;
   if (minutes >= 60) return `${fixed(minutes / 60, 1)} h`;
   return `${fixed(minutes, 0)} m`;
-}
-
-/** The map elements of a list, each copied; anything but a list gives none. */
-export function _listOfMaps(value: unknown): JsonObject[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter(isJsonObject).map((e) => ({ ...e }));
 }
 
 /** "05/03 09:07" of a local date-time. */
 export function _dateTime(date: Date): string {
   return `${pad2(date.getDate())}/${pad2(date.getMonth() + 1)} ${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
+}
+
+/** How long ago `time` was: "Just now", "5m ago", "3h ago", "2d ago". */
+export function _timeAgo(time: Date, now: Date = new Date()): string {
+  const ms = now.getTime() - time.getTime();
+  const minutes = Math.trunc(ms / 60_000);
+  const hours = Math.trunc(ms / 3_600_000);
+  const days = Math.trunc(ms / 86_400_000);
+  if (minutes < 1) return 'Just now';
+  if (minutes < 60) return `${minutes}m ago`;
+  if (hours > 23) return `${days}d ago`;
+  return `${hours}h ago`;
 }

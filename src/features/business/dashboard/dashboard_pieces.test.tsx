@@ -11,8 +11,12 @@ import { BottomNav, FilterPill, PageHeader } from './dashboard_pieces';
 
 let alerts: NotificationService;
 
-beforeEach(() => {
-  alerts = new NotificationService(new MemoryPreferences());
+let store: MemoryPreferences;
+
+beforeEach(async () => {
+  store = new MemoryPreferences();
+  alerts = new NotificationService(store);
+  await alerts.ensureLoaded();
 });
 
 function renderInScope(ui: ReactElement) {
@@ -51,6 +55,16 @@ describe('PageHeader alert badge', () => {
     expect(screen.getByLabelText('2 unread alerts')).toHaveTextContent('2');
     await act(() => alerts.markAllRead());
     expect(screen.queryByLabelText(/unread alerts/)).toBeNull();
+  });
+
+  it('counts the stored unread alerts after a restart', async () => {
+    await postAlerts(3);
+    await act(() => alerts.markAllRead());
+    await postAlerts(2);
+    // A new run of the app: the service starts empty and reads the store.
+    alerts = new NotificationService(store);
+    renderInScope(header({ showAlertBadge: true }));
+    expect(await screen.findByLabelText('2 unread alerts')).toHaveTextContent('2');
   });
 
   it('shows no badge without showAlertBadge, however many alerts are unread', async () => {

@@ -13,7 +13,9 @@ import { NotificationService } from '../../../core/services/notification_service
 import { useWatch } from '../../../core/state/scope_react';
 import { AppColors } from '../../../core/theme/palette';
 import { bodyFont, detailText, headlineTitle, labelCaps, titleFont } from '../../../core/theme/text_styles';
+import { useLoadOnce } from '../../../shared/widgets/screen_hooks';
 import { AppBottomNavBar, type NavItem } from '../../../shared/widgets/app_bottom_nav_bar';
+import { PullToRefresh } from '../../../shared/widgets/pull_to_refresh';
 
 const card = {
   backgroundColor: AppColors.white,
@@ -74,7 +76,10 @@ export function alertBadgeText(count: number): string {
 
 /** Puts the unread in-app alert count on the corner of its child. */
 function AlertBadge({ children }: { children: ReactNode }) {
-  const unread = useWatch(NotificationService).unreadCount;
+  const alerts = useWatch(NotificationService);
+  // The stored alerts count from the first frame after a restart.
+  useLoadOnce(() => alerts.ensureLoaded());
+  const unread = alerts.unreadCount;
   return (
     <Box sx={{ position: 'relative', display: 'inline-flex', flexShrink: 0 }}>
       {children}
@@ -112,7 +117,7 @@ function AlertBadge({ children }: { children: ReactNode }) {
 
 export function SectionTitle({ text }: { text: string }) {
   return (
-    <Box component="h2" sx={{ ...labelCaps, fontSize: 11, letterSpacing: '1.8px', m: 0, mt: '24px', mb: '12px' }}>
+    <Box component="h2" sx={{ ...labelCaps, color: AppColors.textSecondary, fontSize: 11, letterSpacing: '1.8px', m: 0, mt: '24px', mb: '12px' }}>
       {text}
     </Box>
   );
@@ -130,7 +135,7 @@ export function MetricCard({ label, value, icon, color }: MetricCardProps) {
     <Box sx={{ ...card, display: 'flex', flexDirection: 'column', gap: '6px', minWidth: 0 }}>
       <Box sx={{ color, display: 'flex', '& svg': { fontSize: 22 } }}>{icon}</Box>
       <Box sx={{ fontFamily: titleFont, fontSize: 22, fontWeight: 700, color: AppColors.textMain, overflowWrap: 'anywhere' }}>{value}</Box>
-      <Box sx={{ ...labelCaps, fontSize: 10 }}>{label}</Box>
+      <Box sx={{ ...labelCaps, color: AppColors.textSecondary, fontSize: 10 }}>{label}</Box>
     </Box>
   );
 }
@@ -181,4 +186,16 @@ export interface BottomNavProps {
 /** The dashboard's bar of its five tabs. */
 export function BottomNav({ selectedIndex, onSelected }: BottomNavProps) {
   return <AppBottomNavBar label="Dashboard" look="host" items={destinations} currentIndex={selectedIndex} onTap={onSelected} />;
+}
+
+/** The padded column of one tab; pulling it down runs `onRefresh` when given. */
+export function TabColumn({ children, onRefresh }: { children: ReactNode; onRefresh?: () => Promise<unknown> }) {
+  const column = <Box sx={{ p: '20px', pb: '32px', display: 'flex', flexDirection: 'column', gap: '16px' }}>{children}</Box>;
+  return onRefresh ? (
+    <PullToRefresh onRefresh={onRefresh} label="Refreshing your fleet">
+      {column}
+    </PullToRefresh>
+  ) : (
+    column
+  );
 }

@@ -9,7 +9,12 @@ import { ErrorBanner } from '../../../shared/widgets/error_banner';
 import { PageScaffold } from '../../../shared/widgets/page_scaffold';
 import { useLoadOnce } from '../../../shared/widgets/screen_hooks';
 import { BottomNav } from './dashboard_pieces';
-import { AnalyticsPage, BookingsPage, BusinessOnboarding, ChargersPage, OverviewPage, ProfilePage } from './dashboard_tabs';
+import { AnalyticsPage } from './analytics_tab';
+import { BookingsPage } from './bookings_tab';
+import { BusinessOnboarding } from './business_onboarding';
+import { ChargersPage } from './chargers_tab';
+import { OverviewPage } from './overview_tab';
+import { ProfilePage } from './profile_tab';
 
 /** Tab order: Home, Chargers, Bookings, Analytics, Profile. */
 const tabs: readonly ComponentType[] = [OverviewPage, ChargersPage, BookingsPage, AnalyticsPage, ProfilePage];
@@ -31,7 +36,8 @@ export function DashboardScreen({ initialIndex }: DashboardScreenProps) {
   useLoadOnce(() => business.load());
 
   if (business.profile === undefined) {
-    if (business.isLoading) return <LoadingPage />;
+    // Once the host is known to have no business, the form stays up while it
+    // creates one: the spinner is for the profile load alone.
     if (business.profileKnown) {
       return (
         <PageScaffold>
@@ -41,6 +47,7 @@ export function DashboardScreen({ initialIndex }: DashboardScreenProps) {
     }
     // A failed first load says nothing about whether a business exists, so it
     // offers a retry rather than registering a second one.
+    if (business.isLoading) return <LoadingPage />;
     if (business.error !== undefined) return <LoadFailedPage message={business.error} business={business} />;
     return <LoadingPage />;
   }

@@ -1,0 +1,77 @@
+// The Analytics tab: revenue figures and the backend's pricing recommendations.
+import AutoAwesome from '@mui/icons-material/AutoAwesome';
+import CurrencyRupee from '@mui/icons-material/CurrencyRupee';
+import EvStation from '@mui/icons-material/EvStation';
+import Insights from '@mui/icons-material/Insights';
+import Star from '@mui/icons-material/Star';
+import Timer from '@mui/icons-material/Timer';
+import { Avatar, Box } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { useMemo } from 'react';
+import { BusinessProvider } from '../../../core/providers/business_provider';
+import { useWatch } from '../../../core/state/scope_react';
+import { AppColors } from '../../../core/theme/palette';
+import { cardTitle, detailText, labelCaps } from '../../../core/theme/text_styles';
+import { readDashboardSummary, readPricingAdviceList, type PricingAdvice } from '../../../shared/models/host_records';
+import { _minutes, _number, _rupees } from './dashboard_format';
+import { PageHeader, SectionTitle, TabColumn } from './dashboard_pieces';
+import { MetricGrid } from './metric_grid';
+import { _formatReasonCode, averageRatingText, matchText } from './pricing_advice_text';
+
+export function AnalyticsPage() {
+  const business = useWatch(BusinessProvider);
+  const summary = useMemo(() => readDashboardSummary(business.dashboard), [business.dashboard]);
+  const advice = useMemo(() => readPricingAdviceList(business.analytics), [business.analytics]);
+  const metrics = [
+    { label: 'GROSS REVENUE', value: _rupees(summary.totalEarnings), icon: <CurrencyRupee />, color: AppColors.primary },
+    { label: 'CHARGING TIME', value: _minutes(summary.activeMinutes), icon: <Timer />, color: AppColors.secondary },
+    { label: 'FLEET UTILIZATION', value: `${_number(business.displayedActiveChargerCount)}/${_number(business.displayedChargerCount)} Active`, icon: <EvStation />, color: AppColors.statusAvailable },
+    { label: 'AVG RATING', value: averageRatingText(summary.averageRating), icon: <Star />, color: AppColors.statusInUse },
+  ];
+  return (
+    <TabColumn onRefresh={() => business.load()}>
+      <PageHeader eyebrow="ML INSIGHTS & REVENUE" title="Analytics" subtitle="Real-time performance and dynamic pricing intelligence" icon={<Insights />} />
+      <Box>
+        <SectionTitle text="REVENUE & UTILIZATION METRICS" />
+        <MetricGrid label="Revenue and utilization metrics" metrics={metrics} />
+      </Box>
+      <Box>
+        <SectionTitle text="DYNAMIC PRICING INTELLIGENCE" />
+        {advice.length === 0 ? (
+          <Box sx={{ display: 'flex', gap: '12px', p: '16px', borderRadius: '16px', border: `1px solid ${AppColors.outline}` }}>
+            <AutoAwesome sx={{ color: AppColors.primary }} />
+            <Box>
+              <Box sx={cardTitle}>No live pricing recommendations yet</Box>
+              <Box sx={detailText}>Recommendations appear after Tavrin has enough live demand and availability signals for your fleet.</Box>
+            </Box>
+          </Box>
+        ) : (
+          <Box component="ul" aria-label="Pricing recommendations" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '10px' }}>
+            {advice.map((a, i) => (
+              <RecommendationCard key={i} advice={a} />
+            ))}
+          </Box>
+        )}
+      </Box>
+    </TabColumn>
+  );
+}
+
+export function RecommendationCard({ advice }: { advice: PricingAdvice }) {
+  return (
+    <Box component="li" sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '14px', borderRadius: '16px', border: `1px solid ${AppColors.outlineVariant}`, backgroundColor: AppColors.white }}>
+      <Avatar sx={{ backgroundColor: alpha(AppColors.primary, 0.12), color: AppColors.primary }}>
+        <AutoAwesome />
+      </Avatar>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box component="h3" sx={{ ...cardTitle, m: 0 }}>
+          {advice.recommendedAction ?? 'Recommendation'}
+        </Box>
+        <Box sx={detailText}>{_formatReasonCode(advice.reasonCode, advice)}</Box>
+      </Box>
+      <Box sx={{ ...labelCaps, fontSize: 10, color: AppColors.primary, backgroundColor: alpha(AppColors.primary, 0.1), borderRadius: '999px', px: '8px', py: '4px', whiteSpace: 'nowrap' }}>
+        {matchText(advice.confidence)}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,58 @@
+// The Bookings tab: the open bookings under a day filter.
+import CalendarMonth from '@mui/icons-material/CalendarMonth';
+import EventBusy from '@mui/icons-material/EventBusy';
+import { Box } from '@mui/material';
+import { useMemo, useState } from 'react';
+import { BusinessProvider } from '../../../core/providers/business_provider';
+import { useWatch } from '../../../core/state/scope_react';
+import { readHostBookings } from '../../../shared/models/host_records';
+import { EmptyState } from '../../../shared/widgets/empty_state';
+import { useStillShown } from '../../../shared/widgets/screen_hooks';
+import { BookingList } from './booking_list';
+import { datePillLabel, filterSubtitle, matchesFilter, type BookingFilter, type FilterState } from './booking_filter';
+import { FilterPill, PageHeader, TabColumn } from './dashboard_pieces';
+import { DayPickerDialog } from './day_picker_dialog';
+
+const FIXED: readonly [string, BookingFilter][] = [
+  ['All', 'all'],
+  ['Today', 'today'],
+  ['Upcoming', 'upcoming'],
+];
+
+export function BookingsPage() {
+  const business = useWatch(BusinessProvider);
+  const bookings = useMemo(() => readHostBookings(business.bookings), [business.bookings]);
+  const [state, setState] = useState<FilterState>({ filter: 'all', pickedDay: undefined });
+  const [picking, setPicking] = useState(false);
+  const stillShown = useStillShown();
+  const shown = bookings.filter((b) => matchesFilter(b, state));
+
+  return (
+    <TabColumn onRefresh={() => business.load()}>
+      <PageHeader eyebrow="RESERVATIONS" title="Bookings" subtitle={filterSubtitle(state)} icon={<CalendarMonth />} onAction={() => setPicking(true)} actionLabel="Pick date" />
+      <Box role="group" aria-label="Booking filter" sx={{ display: 'flex', gap: '8px', overflowX: 'auto', pb: '4px' }}>
+        {FIXED.map(([label, filter]) => (
+          <FilterPill key={filter} label={label} selected={state.filter === filter} onTap={() => setState((s) => ({ ...s, filter }))} />
+        ))}
+        <FilterPill label={datePillLabel(state)} selected={state.filter === 'custom'} onTap={() => setPicking(true)} />
+        {(state.filter !== 'all' || state.pickedDay !== undefined) && (
+          <FilterPill label="Clear" selected={false} onTap={() => setState({ filter: 'all', pickedDay: undefined })} />
+        )}
+      </Box>
+      <BookingList
+        bookings={shown}
+        showActions
+        empty={state.filter === 'all' ? undefined : <EmptyState icon={<EventBusy />} title="No bookings for this filter" message="Try another day or switch the filter back to All." />}
+      />
+      {picking && (
+        <DayPickerDialog
+          initial={state.pickedDay ?? new Date()}
+          onPicked={(day) => {
+            if (stillShown()) setState({ filter: 'custom', pickedDay: day });
+          }}
+          onClose={() => setPicking(false)}
+        />
+      )}
+    </TabColumn>
+  );
+}

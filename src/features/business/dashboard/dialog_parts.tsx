@@ -1,0 +1,152 @@
+// The frame and fields of the dashboard's dialogs.
+import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, MenuItem, TextField } from '@mui/material';
+import { useId, type ReactNode } from 'react';
+import { AppColors } from '../../../core/theme/palette';
+import { detailText } from '../../../core/theme/text_styles';
+import { ErrorBanner } from '../../../shared/widgets/error_banner';
+
+export interface HostDialogProps {
+  title: ReactNode;
+  icon?: ReactNode;
+  /** A line under the title. */
+  subtitle?: string;
+  onClose: () => void;
+  /** While a request runs the dialog cannot be dismissed. */
+  busy?: boolean;
+  /** Largest share of the screen height the content takes, in %. */
+  maxContentHeight?: number;
+  /** A failure of the dialog's request, shown in the dialog. */
+  failure?: string;
+  actions: ReactNode;
+  children: ReactNode;
+}
+
+export function HostDialog({ title, icon, subtitle, onClose, busy = false, maxContentHeight, failure, actions, children }: HostDialogProps) {
+  const titleId = useId();
+  return (
+    <Dialog open onClose={busy ? undefined : onClose} aria-labelledby={titleId} fullWidth maxWidth="xs">
+      <DialogTitle id={titleId} sx={{ display: 'flex', alignItems: 'center', gap: '10px', fontWeight: 800, pb: subtitle ? 0 : undefined }}>
+        {icon && <Box sx={{ color: AppColors.primary, display: 'flex' }}>{icon}</Box>}
+        {title}
+      </DialogTitle>
+      {subtitle && <Box sx={{ ...detailText, px: '24px', pb: '8px' }}>{subtitle}</Box>}
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: '14px', pt: '8px !important', maxHeight: maxContentHeight ? `${maxContentHeight}vh` : undefined }}>
+        {children}
+        {failure !== undefined && <ErrorBanner message={failure} />}
+      </DialogContent>
+      <DialogActions sx={{ px: '24px', pb: '16px', flexWrap: 'wrap', gap: '8px' }}>{actions}</DialogActions>
+    </Dialog>
+  );
+}
+
+export interface DialogButtonsProps {
+  confirm: string;
+  /** The confirm button's text while its request runs. */
+  busyConfirm?: string;
+  onConfirm: () => void;
+  onCancel: () => void;
+  busy: boolean;
+  cancel?: string;
+}
+
+/** CANCEL and the dialog's action; both wait while the action's request runs. */
+export function DialogButtons({ confirm, busyConfirm, onConfirm, onCancel, busy, cancel = 'CANCEL' }: DialogButtonsProps) {
+  return (
+    <>
+      <Button onClick={onCancel} disabled={busy} sx={{ color: AppColors.textSecondary, fontWeight: 700 }}>
+        {cancel}
+      </Button>
+      <Button variant="contained" disableElevation onClick={onConfirm} disabled={busy} aria-busy={busy} sx={{ fontWeight: 700, minWidth: 0, minHeight: 40, px: '16px' }}>
+        {busy && busyConfirm !== undefined ? busyConfirm : confirm}
+      </Button>
+    </>
+  );
+}
+
+export type Keyboard = 'text' | 'number' | 'decimal';
+
+export interface DialogInputProps {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  keyboard?: Keyboard;
+  placeholder?: string;
+  disabled?: boolean;
+}
+
+export function DialogInput({ label, value, onChange, keyboard = 'text', placeholder, disabled }: DialogInputProps) {
+  return (
+    <TextField
+      label={label}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      placeholder={placeholder}
+      disabled={disabled}
+      fullWidth
+      size="small"
+      autoComplete="off"
+      slotProps={{ htmlInput: { inputMode: keyboard === 'number' ? 'numeric' : keyboard === 'decimal' ? 'decimal' : 'text' } }}
+    />
+  );
+}
+
+export interface Choice<V> {
+  label: string;
+  value: V;
+}
+
+export interface DialogDropdownProps<V extends string | number> {
+  label: string;
+  choices: readonly Choice<V>[];
+  value: V;
+  onChange: (value: V) => void;
+  disabled?: boolean;
+}
+
+export function DialogDropdown<V extends string | number>({ label, choices, value, onChange, disabled }: DialogDropdownProps<V>) {
+  return (
+    <TextField
+      select
+      label={label}
+      value={String(value)}
+      disabled={disabled}
+      fullWidth
+      size="small"
+      onChange={(e) => {
+        const chosen = choices.find((c) => String(c.value) === e.target.value);
+        // A choice without a value changes nothing.
+        if (chosen !== undefined && String(chosen.value) !== '') onChange(chosen.value);
+      }}
+    >
+      {choices.map((c) => (
+        <MenuItem key={String(c.value)} value={String(c.value)}>
+          {c.label}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
+export const CONNECTOR_CHOICES: readonly Choice<number>[] = [
+  { label: 'CCS2', value: 1 },
+  { label: 'Type 2', value: 2 },
+  { label: 'CHAdeMO', value: 3 },
+  { label: 'Bharat AC-001', value: 4 },
+  { label: 'Bharat DC-001', value: 5 },
+  { label: 'Type 1', value: 6 },
+  { label: 'GB/T', value: 7 },
+];
+
+/** A decimal number of a trimmed field, else undefined. */
+export function parseDecimal(text: string): number | undefined {
+  const t = text.trim();
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return undefined;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** An integer of a trimmed field, else undefined. */
+export function parseInteger(text: string): number | undefined {
+  const t = text.trim();
+  return /^[+-]?\d+$/.test(t) ? Number(t) : undefined;
+}

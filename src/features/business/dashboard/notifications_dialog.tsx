@@ -1,0 +1,95 @@
+// The host's notification list: the in-app alerts, then the server's notifications.
+import Notifications from '@mui/icons-material/Notifications';
+import NotificationsNone from '@mui/icons-material/NotificationsNone';
+import { Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, List, ListItem, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
+import { useId, useState } from 'react';
+import { ApiService } from '../../../core/network/api_service';
+import { NotificationService, type LocalAlert } from '../../../core/services/notification_service';
+import { useRead } from '../../../core/state/scope_react';
+import { AppColors } from '../../../core/theme/palette';
+import { bodyText } from '../../../core/theme/text_styles';
+import { readServerNotifications, type ServerNotification } from '../../../shared/models/host_records';
+import { useLoadOnce, useStillShown } from '../../../shared/widgets/screen_hooks';
+import { _timeAgo } from './dashboard_format';
+
+interface Loaded {
+  local: readonly LocalAlert[];
+  server: readonly ServerNotification[];
+  loadError: string | undefined;
+}
+
+export function NotificationsDialog({ onClose }: { onClose: () => void }) {
+  const alerts = useRead(NotificationService);
+  const api = useRead(ApiService);
+  const [loaded, setLoaded] = useState<Loaded>();
+  const stillShown = useStillShown();
+  const titleId = useId();
+
+  useLoadOnce(async () => {
+    // The stored alerts are read before they are listed and marked read.
+    await alerts.ensureLoaded();
+    const local = alerts.alerts;
+    void alerts.markAllRead();
+    let server: ServerNotification[] = [];
+    let loadError: string | undefined;
+    try {
+      server = readServerNotifications((await api.getNotifications()).data);
+    } catch {
+      loadError = 'Could not load notifications right now.';
+    }
+    if (stillShown()) setLoaded({ local, server, loadError });
+  });
+
+  const markRead = (n: ServerNotification) => {
+    if (n.id !== undefined) void api.markNotificationRead(n.id).catch(() => undefined);
+  };
+
+  return (
+    <Dialog open onClose={onClose} aria-labelledby={titleId} fullWidth maxWidth="xs">
+      <DialogTitle id={titleId} sx={{ fontWeight: 800 }}>
+        Notifications
+      </DialogTitle>
+      <DialogContent>
+        {loaded === undefined ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center', p: '16px' }}>
+            <CircularProgress aria-label="Loading notifications" />
+          </Box>
+        ) : loaded.loadError !== undefined && loaded.local.length === 0 ? (
+          <Box sx={bodyText}>{loaded.loadError}</Box>
+        ) : loaded.local.length === 0 && loaded.server.length === 0 ? (
+          <Box sx={bodyText}>No notifications yet.</Box>
+        ) : (
+          <List aria-label="Notifications" dense>
+            {loaded.local.map((a) => (
+              <ListItem key={a.id} divider>
+                <ListItemIcon sx={{ color: AppColors.primary }}>
+                  <Notifications />
+                </ListItemIcon>
+                <ListItemText
+                  primary={a.title}
+                  secondary={`${a.body}\n${_timeAgo(a.time)}`}
+                  slotProps={{ primary: { sx: { fontWeight: 700 } }, secondary: { sx: { whiteSpace: 'pre-line', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' } } }}
+                />
+              </ListItem>
+            ))}
+            {loaded.server.map((n, i) => (
+              <ListItem key={n.id ?? `server-${i}`} divider disablePadding>
+                <ListItemButton onClick={() => markRead(n)}>
+                  <ListItemIcon sx={{ color: AppColors.textMuted }}>
+                    <NotificationsNone />
+                  </ListItemIcon>
+                  <ListItemText primary={n.title ?? 'Tavrin alert'} secondary={n.message ?? ''} />
+                </ListItemButton>
+              </ListItem>
+            ))}
+          </List>
+        )}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose} sx={{ fontWeight: 700 }}>
+          CLOSE
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

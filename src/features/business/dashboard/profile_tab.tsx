@@ -1,0 +1,104 @@
+// The Profile tab: the business card with its KYC state, settings entries and sign-out.
+import AccountBalance from '@mui/icons-material/AccountBalance';
+import Business from '@mui/icons-material/Business';
+import HourglassTop from '@mui/icons-material/HourglassTop';
+import LocationOn from '@mui/icons-material/LocationOn';
+import Logout from '@mui/icons-material/Logout';
+import Refresh from '@mui/icons-material/Refresh';
+import Schedule from '@mui/icons-material/Schedule';
+import Verified from '@mui/icons-material/Verified';
+import VerifiedUser from '@mui/icons-material/VerifiedUser';
+import { Box, ButtonBase } from '@mui/material';
+import { useMemo, useState, type ReactNode } from 'react';
+import { BusinessProvider } from '../../../core/providers/business_provider';
+import { useSignOut } from '../../../core/routing/use_sign_out';
+import { useWatch } from '../../../core/state/scope_react';
+import { AppColors } from '../../../core/theme/palette';
+import { bodyFont, detailText, headlineTitle, labelCaps } from '../../../core/theme/text_styles';
+import { businessProfileOf } from '../../../shared/models/host_records';
+import { showInfoBanner } from '../../../shared/widgets/banners';
+import { SectionTitle, TabColumn } from './dashboard_pieces';
+import { KycDialog } from './kyc_dialog';
+
+export function ProfilePage() {
+  const business = useWatch(BusinessProvider);
+  const profile = useMemo(() => businessProfileOf(business.profile), [business.profile]);
+  const [kycOpen, setKycOpen] = useState(false);
+  const openKyc = () => {
+    if (profile.id !== undefined) setKycOpen(true);
+  };
+  const verified = profile.verificationStatus === 'verified';
+  const statusColor = verified ? AppColors.statusAvailable : AppColors.statusInUse;
+
+  return (
+    <TabColumn>
+      <Box sx={{ p: '16px', borderRadius: '16px', border: `1px solid ${AppColors.outlineVariant}`, backgroundColor: AppColors.white, display: 'flex', flexDirection: 'column', gap: '8px' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+          <Box sx={{ color: AppColors.primary, display: 'flex', '& svg': { fontSize: 32 } }}>
+            <Business />
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Box component="h1" sx={{ ...headlineTitle, fontSize: 22, m: 0, overflowWrap: 'anywhere' }}>
+              {profile.name ?? 'Your Business'}
+            </Box>
+            <Box sx={{ ...labelCaps, color: AppColors.textSecondary }}>{(profile.category ?? 'EV Host Partner').toUpperCase()}</Box>
+          </Box>
+          <ButtonBase
+            onClick={openKyc}
+            aria-label={`KYC status ${profile.verificationStatus.toUpperCase()}`}
+            sx={{ ...labelCaps, fontSize: 10, color: AppColors.textMain, display: 'flex', gap: '4px', border: `1px solid ${statusColor}`, borderRadius: '999px', px: '8px', py: '4px' }}
+          >
+            <Box component="span" sx={{ color: statusColor, display: 'flex', '& svg': { fontSize: 16 } }}>
+              {verified ? <Verified /> : <HourglassTop />}
+            </Box>
+            {profile.verificationStatus.toUpperCase()}
+          </ButtonBase>
+        </Box>
+        {profile.addressText !== undefined && (
+          <Box sx={{ ...detailText, display: 'flex', gap: '6px', alignItems: 'flex-start' }}>
+            <LocationOn sx={{ fontSize: 18 }} />
+            {profile.addressText}
+          </Box>
+        )}
+      </Box>
+      <SectionTitle text="BUSINESS SETTINGS & COMPLIANCE" />
+      <Entry icon={<VerifiedUser />} title="Host KYC & Verification" onTap={openKyc} />
+      <Entry icon={<AccountBalance />} title="Bank Accounts & Daily Payouts" onTap={() => showInfoBanner('Payout setup will be enabled after host KYC is verified.')} />
+      <Entry icon={<Schedule />} title="Operating Hours & Access" onTap={() => showInfoBanner('Use a charger’s menu to configure its availability.')} />
+      <Entry icon={<Refresh />} title="Refresh Live Fleet Data" onTap={() => void business.load()} />
+      <SignOutEntry />
+      {kycOpen && profile.id !== undefined && <KycDialog businessId={profile.id} onClose={() => setKycOpen(false)} />}
+    </TabColumn>
+  );
+}
+
+const entry = {
+  justifyContent: 'flex-start',
+  gap: '12px',
+  p: '16px',
+  borderRadius: '16px',
+  border: `1px solid ${AppColors.outlineVariant}`,
+  backgroundColor: AppColors.white,
+  fontFamily: bodyFont,
+  fontSize: 15,
+  fontWeight: 700,
+} as const;
+
+function Entry({ icon, title, onTap }: { icon: ReactNode; title: string; onTap: () => void }) {
+  return (
+    <ButtonBase onClick={onTap} sx={{ ...entry, color: AppColors.textMain, '& svg': { color: AppColors.primary } }}>
+      {icon}
+      {title}
+    </ButtonBase>
+  );
+}
+
+function SignOutEntry() {
+  const { signOut, busy } = useSignOut();
+  return (
+    <ButtonBase disabled={busy} onClick={signOut} sx={{ ...entry, color: AppColors.error }}>
+      <Logout />
+      Sign Out
+    </ButtonBase>
+  );
+}
