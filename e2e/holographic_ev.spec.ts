@@ -46,13 +46,19 @@ function canvasSize(box) {
 }
 
 window.Hologram = {
+  // Frames of one size go to the same canvas with the same layers, as on screen.
   paintFixtureFrame(box, ratio, t) {
     const { cssW, cssH } = canvasSize(box);
     const canvas = document.getElementById('frame') ?? document.body.appendChild(document.createElement('canvas'));
     canvas.id = 'frame';
-    canvas.width = Math.round(cssW * ratio);
-    canvas.height = Math.round(cssH * ratio);
-    paintHologramFrame(canvas.getContext('2d'), cssW, cssH, ratio, t, new StillLayers(3));
+    const width = Math.round(cssW * ratio);
+    const height = Math.round(cssH * ratio);
+    if (canvas.width !== width || canvas.height !== height || !canvas.layers) {
+      canvas.width = width;
+      canvas.height = height;
+      canvas.layers = new StillLayers(3);
+    }
+    paintHologramFrame(canvas.getContext('2d'), cssW, cssH, ratio, t, canvas.layers);
   },
   paintLikeCar(t) {
     const car = document.querySelector('#root canvas');
@@ -162,7 +168,7 @@ function expectSameLook(result: { size: string; max: number; share: number }) {
   expect(result.share).toBeLessThanOrEqual(MAX_SHARE_OFF_BY_MORE_THAN_2);
 }
 
-test('frames painted from the still layers look like the frames painted layer by layer', async ({ page }) => {
+test('frames painted from the still layers, first whole and then only where parts move, look like the frames painted layer by layer', async ({ page }) => {
   await open(page);
   for (const f of FRAMES) {
     await page.evaluate((f) => window.Hologram.paintFixtureFrame(f.box, f.ratio, f.t), f);

@@ -5,6 +5,7 @@
 //   npm run bench:login   (ports: BENCH_BACKEND_PORT, BENCH_APP_PORT, BENCH_BARE_PORT)
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
+import { join } from 'node:path';
 import {
   PHONE,
   ROOT,
@@ -24,14 +25,19 @@ const TYPED = 'meera@tavrin.test'; // 17 characters
 const FCP_RUNS = 5;
 
 async function startBackend() {
-  const child = spawn('npx', ['tsx', 'backend/main.ts', '--port', String(BACKEND_PORT)], { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] });
+  // Its own process group, so that stopping it stops tsx's node child as well.
+  const child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), ['backend/main.ts', '--port', String(BACKEND_PORT)], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    detached: true,
+  });
   await new Promise((ready, fail) => {
     child.once('exit', (code) => fail(new Error(`the stand-in stopped (${code})`)));
     child.stdout.on('data', (chunk) => {
       if (String(chunk).includes('listening')) ready();
     });
   });
-  return () => child.kill('SIGTERM');
+  return () => process.kill(-child.pid, 'SIGTERM');
 }
 
 const median = (values) => {

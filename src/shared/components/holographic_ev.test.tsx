@@ -145,6 +145,7 @@ describe('painting from still layers', () => {
       canvas: { width, height },
       setTransform: () => undefined,
       clearRect: () => undefined,
+      clip: () => undefined,
       drawImage: (image: unknown) => drawn.push(image),
     });
     return { ...recorded, ctx: ctx as unknown as CanvasRenderingContext2D, drawn };

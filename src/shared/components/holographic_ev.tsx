@@ -421,52 +421,82 @@ export class StillLayers {
     private readonly _makeBitmap: (width: number, height: number) => Bitmap = newBitmap,
   ) {}
 
-  /** The layers for this bitmap size and ratio, painted afresh only when either changed. */
+  /**
+   * The layers for this bitmap size and ratio, painted afresh only when either
+   * changed; answers whether they were. One instance serves one canvas, which
+   * is cleared exactly when its size changes, so a fresh set also means that
+   * the canvas holds nothing of the last frame.
+   */
   prepare(
     width: number,
     height: number,
     ratio: number,
     transform: DOMMatrix2DInit,
     paint: (index: number, ctx: CanvasRenderingContext2D) => void,
-  ): void {
+  ): boolean {
     const key = `${width}x${height}@${ratio}`;
-    if (key === this._key) return;
+    if (key === this._key) return false;
     this._layers = [];
     for (let index = 0; index < this._count; index++) {
       const bitmap = this._makeBitmap(width, height);
       const ctx = bitmap.getContext('2d') as CanvasRenderingContext2D | null;
-      if (!ctx) return;
+      if (!ctx) return true;
       ctx.setTransform(transform);
       paint(index, ctx);
       this._layers.push(bitmap);
     }
     this._key = key;
+    return true;
   }
 
-  /** Copies layer `index` onto the frame, pixel for pixel (identity transform), optionally only within a pixel rectangle. */
-  draw(ctx: CanvasRenderingContext2D, index: number, rect?: { x: number; y: number; width: number; height: number }): void {
+  /** Copies layer `index` onto the frame pixel for pixel (identity transform) within a pixel rectangle. */
+  draw(ctx: CanvasRenderingContext2D, index: number, rect: PixelRect): void {
     const layer = this._layers[index];
-    if (!layer) return;
+    if (!layer || rect.width <= 0 || rect.height <= 0) return;
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    if (rect) ctx.drawImage(layer, rect.x, rect.y, rect.width, rect.height, rect.x, rect.y, rect.width, rect.height);
-    else ctx.drawImage(layer, 0, 0);
+    ctx.drawImage(layer, rect.x, rect.y, rect.width, rect.height, rect.x, rect.y, rect.width, rect.height);
     ctx.restore();
   }
+}
+
+export interface PixelRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+function intersect(a: PixelRect, b: PixelRect): PixelRect {
+  const x = Math.max(a.x, b.x);
+  const y = Math.max(a.y, b.y);
+  return { x, y, width: Math.min(a.x + a.width, b.x + b.width) - x, height: Math.min(a.y + a.height, b.y + b.height) - y };
 }
 
 // The picture is painted without clipping: blurs and particles may spill past
 // the box, so the canvas reaches this far beyond it on every side.
 const OVERFLOW = 0.12;
 
-/** Where the body layer can put paint, in multiples of s around (cx, cy): HUD arcs to wheels, blurs included. */
-const BODY_EXTENT = { left: 180, right: 185, top: 110, bottom: 70 };
-/** The same for the callipers, the port ring and the cable. */
-const CABLE_EXTENT = { left: 125, right: 100, top: 10, bottom: 60 };
+interface Extent {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+}
+
+// Where each part can put paint, in multiples of s around (cx, cy), strokes and blurs included.
+/** HUD arcs down to the wheels. */
+const BODY_EXTENT: Extent = { left: 180, right: 185, top: 110, bottom: 70 };
+/** Callipers, port ring and cable. */
+const CABLE_EXTENT: Extent = { left: 125, right: 100, top: 10, bottom: 60 };
+/** Everything that moves: the dash and tick ring, the spokes, the port dot and the particles. */
+const MOVING_EXTENT: Extent = { left: 176, right: 176, top: 68, bottom: 77 };
 
 /**
  * One frame of the hologram on a canvas whose bitmap is cssW × cssH at
- * `ratio`: the still layers from `layers` with the moving parts at t between them.
+ * `ratio`: the still layers from `layers` with the moving parts at t between
+ * them. Only the band where parts move is repainted; the rest of the canvas
+ * keeps what the first frame at this size painted.
  */
 export function paintHologramFrame(ctx: CanvasRenderingContext2D, cssW: number, cssH: number, ratio: number, t: number, layers: StillLayers): void {
   const boxW = cssW / (1 + 2 * OVERFLOW);
@@ -476,32 +506,41 @@ export function paintHologramFrame(ctx: CanvasRenderingContext2D, cssW: number, 
   const frame = { a: ratio, b: 0, c: 0, d: ratio, e: left * ratio, f: top * ratio };
   const width = ctx.canvas.width;
   const height = ctx.canvas.height;
-  layers.prepare(width, height, ratio, frame, (index, still) => {
+  const fresh = layers.prepare(width, height, ratio, frame, (index, still) => {
     const p = pen(still, boxW, boxH, ratio);
     if (index === 0) paintPedestalBase(p);
     else if (index === 1) paintBody(still, p);
     else paintCallipersAndCable(still, p);
   });
   const p = pen(ctx, boxW, boxH, ratio);
-  const pixels = (extent: typeof BODY_EXTENT) => {
-    const x = Math.max(0, Math.floor((left + p.cx - extent.left * p.s) * ratio));
-    const y = Math.max(0, Math.floor((top + p.cy - extent.top * p.s) * ratio));
-    return {
+  const whole: PixelRect = { x: 0, y: 0, width, height };
+  const pixels = (extent: Extent): PixelRect => {
+    const x = Math.floor((left + p.cx - extent.left * p.s) * ratio);
+    const y = Math.floor((top + p.cy - extent.top * p.s) * ratio);
+    const rect = {
       x,
       y,
-      width: Math.min(width, Math.ceil((left + p.cx + extent.right * p.s) * ratio)) - x,
-      height: Math.min(height, Math.ceil((top + p.cy + extent.bottom * p.s) * ratio)) - y,
+      width: Math.ceil((left + p.cx + extent.right * p.s) * ratio) - x,
+      height: Math.ceil((top + p.cy + extent.bottom * p.s) * ratio) - y,
     };
+    return intersect(rect, whole);
   };
+  const region = fresh ? whole : pixels(MOVING_EXTENT);
+
+  ctx.save();
   ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.clearRect(0, 0, width, height);
-  layers.draw(ctx, 0);
+  ctx.beginPath();
+  ctx.rect(region.x, region.y, region.width, region.height);
+  ctx.clip();
+  ctx.clearRect(region.x, region.y, region.width, region.height);
+  layers.draw(ctx, 0, region);
   ctx.setTransform(frame);
   paintPedestalRing(ctx, p, t);
-  layers.draw(ctx, 1, pixels(BODY_EXTENT));
+  layers.draw(ctx, 1, intersect(region, pixels(BODY_EXTENT)));
   paintSpokesAndPort(ctx, p, t);
-  layers.draw(ctx, 2, pixels(CABLE_EXTENT));
+  layers.draw(ctx, 2, intersect(region, pixels(CABLE_EXTENT)));
   paintParticles(ctx, boxW, boxH, t, p);
+  ctx.restore();
 }
 
 /**
