@@ -8,7 +8,6 @@ import { ApiService } from './core/network/api_service';
 import { ServerConfig } from './core/network/server_config';
 import { installDevicePlatform } from './core/platform/device_platform';
 import { platform } from './core/platform/platform';
-import { installE2eHooks } from './core/services/e2e_hooks';
 import { NotificationService } from './core/services/notification_service';
 import { ScopeProvider } from './core/state/scope_react';
 import './core/theme/fonts';
@@ -24,6 +23,8 @@ async function start(): Promise<void> {
   void auth.restoreSession();
   const scope = buildAppScope(config, api, auth, NotificationService.instance);
   if (import.meta.env.MODE === 'e2e') {
+    // Loaded only by the browser suite's build; the production bundle never carries it.
+    const { installE2eHooks } = await import('./core/services/e2e_hooks');
     installE2eHooks({ notify: (title, body) => NotificationService.instance.notify(title, body) });
   }
   createRoot(document.getElementById('root')!).render(
