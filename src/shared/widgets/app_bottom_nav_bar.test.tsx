@@ -20,7 +20,7 @@ describe('AppBottomNavBar', () => {
     expect(screen.getByTestId('Home-outline')).toBeInTheDocument();
     expect(getComputedStyle(map).color).toBe('rgb(58, 107, 79)');
     expect(getComputedStyle(map).backgroundColor).toBe('rgba(58, 107, 79, 0.1)');
-    expect(getComputedStyle(screen.getByRole('button', { name: 'Home' })).color).toBe('rgb(112, 121, 115)');
+    expect(getComputedStyle(screen.getByRole('button', { name: 'Home' })).color).toBe('rgb(109, 117, 111)');
   });
 
   it('reports every tap with its index, the selected entry too', async () => {

@@ -7,7 +7,7 @@ describe('StatusChip', () => {
   it.each([
     [ChargerStatus.available, 'AVAILABLE', '20, 83, 45'],
     [ChargerStatus.busy, 'IN USE', '255, 183, 3'],
-    [ChargerStatus.offline, 'OFFLINE', '112, 121, 115'],
+    [ChargerStatus.offline, 'OFFLINE', '109, 117, 111'],
     [ChargerStatus.maintenance, 'MAINTENANCE', '186, 26, 26'],
   ])('names %s as %s in its colour on a 15 %% tint', (status, label, rgb) => {
     render(<StatusChip status={status} />);
