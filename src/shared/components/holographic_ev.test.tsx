@@ -241,13 +241,28 @@ describe('HolographicEv', () => {
     for (const [, cb] of pending) cb(now);
   };
 
-  it('keeps one frame request on its clock while shown and cancels it on unmount', () => {
-    const view = render(<HolographicEv phase={0.62} />);
-    expect(frames.size).toBe(1);
-    runFrame(16);
-    runFrame(32);
-    expect(frames.size).toBe(1);
-    view.unmount();
-    expect(frames.size).toBe(0);
+  it('starts after the page has painted once, keeps one frame request while shown and cancels it on unmount', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const view = render(<HolographicEv phase={0.62} />);
+      expect(frames.size).toBe(1);
+      runFrame(16);
+      // The page's own first paint goes first.
+      expect(frames.size).toBe(0);
+      vi.runAllTimers();
+      expect(frames.size).toBe(1);
+      runFrame(32);
+      runFrame(48);
+      expect(frames.size).toBe(1);
+      view.unmount();
+      expect(frames.size).toBe(0);
+
+      render(<HolographicEv phase={0.78} />).unmount();
+      runFrame(64);
+      vi.runAllTimers();
+      expect(frames.size).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

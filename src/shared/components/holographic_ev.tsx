@@ -545,8 +545,8 @@ export function paintHologramFrame(ctx: CanvasRenderingContext2D, cssW: number, 
 
 /**
  * Runs `paint(ctx, cssW, cssH, ratio, elapsedMs)` on every frame while the
- * canvas is on screen and the page is shown, on a clock that starts with the
- * first frame and keeps running while paused. With reduced motion asked for,
+ * canvas is on screen and the page is shown, from the frame after the page
+ * first painted, on a clock that starts with that frame and keeps running while paused. With reduced motion asked for,
  * it paints one still frame (elapsed 0) and again only when the size changes.
  * Returns the stop function.
  */
@@ -590,7 +590,11 @@ export function animateCanvas(
     paintAt(now - start);
     frame = requestAnimationFrame(tick);
   };
+  // The first picture waits until the page has painted once: painting the
+  // still layers is the costliest step, and the page's text should not wait for it.
+  let ready = false;
   const update = () => {
+    if (!ready) return;
     const still = motion?.matches === true;
     const run = onScreen && !still && document.visibilityState !== 'hidden';
     if (run && frame === undefined) frame = requestAnimationFrame(tick);
@@ -609,13 +613,21 @@ export function animateCanvas(
         update();
       });
   visibility?.observe(canvas);
-  const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => motion?.matches && showStill());
+  const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => ready && motion?.matches && showStill());
   resize?.observe(canvas);
   document.addEventListener('visibilitychange', update);
   motion?.addEventListener('change', update);
-  update();
+  let afterPaint: ReturnType<typeof setTimeout> | undefined;
+  const firstPaint = requestAnimationFrame(() => {
+    afterPaint = setTimeout(() => {
+      ready = true;
+      update();
+    }, 0);
+  });
 
   return () => {
+    cancelAnimationFrame(firstPaint);
+    clearTimeout(afterPaint);
     if (frame !== undefined) cancelAnimationFrame(frame);
     frame = undefined;
     visibility?.disconnect();
