@@ -42,6 +42,7 @@ export type PaintContext = Pick<
   | 'lineCap'
   | 'lineJoin'
   | 'filter'
+  | 'clip'
 >;
 
 /** Loop progress of an instance: the clock's share of the 8 s loop plus its phase, wrapped into [0, 1). */
@@ -84,6 +85,8 @@ export function particleAt(i: number, t: number, w: number, h: number): Particle
 }
 
 type Point = readonly [number, number];
+/** A box x0, y0, x1, y1 in canvas units. */
+type Area = readonly [number, number, number, number];
 
 /** Drawing helpers over one canvas area of w × h, scaled as the picture is. */
 function pen(ctx: PaintContext, w: number, h: number, blurScale: number) {
@@ -98,23 +101,40 @@ function pen(ctx: PaintContext, w: number, h: number, blurScale: number) {
     ctx.beginPath();
     ctx.ellipse(x, y, width / 2, height / 2, 0, 0, 2 * Math.PI);
   };
-  const fillWith = (style: string | CanvasGradient, sigma?: number) => {
+  // A blur left alone works over the whole canvas; clipped to the shape's
+  // box plus 4σ (beyond which a Gaussian adds under 1/255) it costs only that area.
+  const blurWithin = (sigma: number, area: Area | undefined, reach = 0) => {
+    ctx.filter = blur(sigma);
+    if (!area || typeof Path2D === 'undefined') return;
+    const margin = 4 * sigma * s + reach;
+    const box = new Path2D();
+    box.rect(area[0] - margin, area[1] - margin, area[2] - area[0] + 2 * margin, area[3] - area[1] + 2 * margin);
+    ctx.clip(box);
+  };
+  const fillWith = (style: string | CanvasGradient, sigma?: number, area?: Area) => {
     ctx.save();
     ctx.fillStyle = style;
-    if (sigma !== undefined) ctx.filter = blur(sigma);
+    if (sigma !== undefined) blurWithin(sigma, area);
     ctx.fill();
     ctx.restore();
   };
-  const strokeWith = (style: string | CanvasGradient, width: number, sigma?: number, cap: CanvasLineCap = 'butt') => {
+  const strokeWith = (style: string | CanvasGradient, width: number, sigma?: number, cap: CanvasLineCap = 'butt', area?: Area) => {
     ctx.save();
     ctx.strokeStyle = style;
     ctx.lineWidth = width * s;
     ctx.lineCap = cap;
     ctx.lineJoin = 'miter';
-    if (sigma !== undefined) ctx.filter = blur(sigma);
+    if (sigma !== undefined) blurWithin(sigma, area, width * s);
     ctx.stroke();
     ctx.restore();
   };
+  /** The box of car points, in canvas units. */
+  const carArea = (points: Point[]): Area => [
+    X(Math.min(...points.map((q) => q[0]))),
+    Y(Math.min(...points.map((q) => q[1]))),
+    X(Math.max(...points.map((q) => q[0]))),
+    Y(Math.max(...points.map((q) => q[1]))),
+  ];
   // The car faces left; (X, Y) is (cx + X·s, y0 + Y·s).
   const moveTo = ([x, y]: Point) => ctx.moveTo(X(x), Y(y));
   const lineTo = ([x, y]: Point) => ctx.lineTo(X(x), Y(y));
@@ -130,7 +150,7 @@ function pen(ctx: PaintContext, w: number, h: number, blurScale: number) {
     moveTo(a);
     lineTo(b);
   };
-  return { s, cx, cy, py: cy + 38 * s, X, Y, oval, fillWith, strokeWith, moveTo, lineTo, quadTo, polygon, segment };
+  return { s, cx, cy, py: cy + 38 * s, X, Y, oval, fillWith, strokeWith, carArea, moveTo, lineTo, quadTo, polygon, segment };
 }
 
 type Pen = ReturnType<typeof pen>;
@@ -145,9 +165,9 @@ const CHARGE_PORT: Point = [-52, 14];
 function paintPedestalBase(p: Pen): void {
   const { s, cx, py, oval, fillWith, strokeWith } = p;
   oval(cx, py, 330 * s, 80 * s);
-  fillWith(rgba(CYAN, 0.28), 28);
+  fillWith(rgba(CYAN, 0.28), 28, [cx - 165 * s, py - 40 * s, cx + 165 * s, py + 40 * s]);
   oval(cx, py, 210 * s, 50 * s);
-  fillWith(rgba(MINT, 0.35), 12);
+  fillWith(rgba(MINT, 0.35), 12, [cx - 105 * s, py - 25 * s, cx + 105 * s, py + 25 * s]);
   oval(cx, py, 318 * s, 76 * s);
   strokeWith(rgba(CYAN, 0.55), 1.6);
   oval(cx, py, 190 * s, 46 * s);
@@ -176,7 +196,7 @@ function paintPedestalRing(ctx: PaintContext, p: Pen, t: number): void {
 // Still, over the pedestal: the HUD arcs, the body with its glass, lights and
 // lines, and each wheel up to its hub.
 function paintBody(ctx: PaintContext, p: Pen): void {
-  const { s, cx, cy, X, Y, oval, fillWith, strokeWith, moveTo, lineTo, quadTo, polygon, segment } = p;
+  const { s, cx, cy, X, Y, oval, fillWith, strokeWith, carArea, moveTo, lineTo, quadTo, polygon, segment } = p;
 
   const hy = cy - 68 * s;
   const hud = ctx.createLinearGradient(cx - 100 * s, 0, cx + 100 * s, 0);
@@ -251,14 +271,15 @@ function paintBody(ctx: PaintContext, p: Pen): void {
   edge();
 
   // 6. Headlight
-  polygon([[-136, 16], [-124, 12], [-108, 10], [-108, 18]]);
+  const headlight: Point[] = [[-136, 16], [-124, 12], [-108, 10], [-108, 18]];
+  polygon(headlight);
   fillWith(rgba(MINT, 0.35));
-  strokeWith(rgba(MINT), 1.5, 5);
+  strokeWith(rgba(MINT), 1.5, 5, 'butt', carArea(headlight));
   bright();
 
   // 7. Light strip
   segment([-136, 22], [-110, 16]);
-  strokeWith(rgba(MINT, 0.9), 2.5, 3);
+  strokeWith(rgba(MINT, 0.9), 2.5, 3, 'butt', carArea([[-136, 22], [-110, 16]]));
 
   // 8. Roof line
   ctx.beginPath();
@@ -294,12 +315,13 @@ function paintBody(ctx: PaintContext, p: Pen): void {
 
   // 12. Spoiler bar
   segment([110, -18], [152, -18]);
-  strokeWith(rgba(CYAN), 3, 4);
+  strokeWith(rgba(CYAN), 3, 4, 'butt', carArea([[110, -18], [152, -18]]));
 
   // 13. Tail light
-  polygon([[152, -8], [152, 6], [148, 22], [140, 22]]);
+  const tailLight: Point[] = [[152, -8], [152, 6], [148, 22], [140, 22]];
+  polygon(tailLight);
   fillWith(rgba(TAIL, 0.4));
-  strokeWith(rgba(TAIL, 0.9), 1.5, 4);
+  strokeWith(rgba(TAIL, 0.9), 1.5, 4, 'butt', carArea(tailLight));
 
   // 14. Rear bumper line
   segment([140, 32], [100, 32]);
@@ -324,7 +346,7 @@ function paintBody(ctx: PaintContext, p: Pen): void {
     fillWith(rgba(MINT));
     ctx.beginPath();
     ctx.arc(wx, wy, 4 * s, 0, 2 * Math.PI);
-    fillWith(rgba(MINT, 0.6), 5);
+    fillWith(rgba(MINT, 0.6), 5, [wx - 4 * s, wy - 4 * s, wx + 4 * s, wy + 4 * s]);
   }
 }
 
