@@ -1,8 +1,13 @@
+import { render, screen } from '@testing-library/react';
+import { Suspense } from 'react';
 import { describe, expect, it } from 'vitest';
 import { AppScope, type DeferredHolder } from './app_scope';
 import { ChangeNotifier } from './change_notifier';
+import { ScopeProvider, useWatch } from './scope_react';
 
-class Holder extends ChangeNotifier {}
+class Holder extends ChangeNotifier {
+  label = 'holder ready';
+}
 class Other extends ChangeNotifier {}
 
 async function lookUp<T>(read: () => T): Promise<T | Error> {
@@ -62,5 +67,26 @@ describe('AppScope deferred holders', () => {
     const scope = new AppScope().deferred('Holder', async () => ({ type: Holder, create: () => new Holder() }));
     await scope.loadDeferred();
     expect(() => scope.read(Other)).toThrow('Other is not in the scope');
+  });
+
+  it('shows the Suspense fallback while a screen waits for its holder code, then the screen', async () => {
+    let release!: () => void;
+    const scope = new AppScope().deferred(
+      'Holder',
+      () => new Promise<DeferredHolder<Holder>>((resolve) => (release = () => resolve({ type: Holder, create: () => new Holder() }))),
+    );
+    function Screen() {
+      return <p>{useWatch(Holder).label}</p>;
+    }
+    render(
+      <ScopeProvider scope={scope}>
+        <Suspense fallback={<p>loading</p>}>
+          <Screen />
+        </Suspense>
+      </ScopeProvider>,
+    );
+    expect(screen.getByText('loading')).toBeInTheDocument();
+    release();
+    expect(await screen.findByText('holder ready')).toBeInTheDocument();
   });
 });
