@@ -18,7 +18,11 @@ function preloadFirstRoute(module: string): Plugin {
         if (!bundle) return;
         const chunks = new Map(Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])));
         const route = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith(module));
-        if (!route) throw new Error(`no chunk for ${module}`);
+        if (!route) {
+          // Imported statically, it already comes with the entry.
+          if ([...chunks.values()].some((c) => c.isEntry && c.moduleIds.some((id) => id.endsWith(module)))) return;
+          throw new Error(`no chunk for ${module}`);
+        }
         const files = new Set<string>();
         const visit = (fileName: string) => {
           const chunk = chunks.get(fileName);
