@@ -97,19 +97,33 @@ async function signInSteps(browser, appUrl, cpuRate) {
   const field = page.getByPlaceholder('Email Address');
   await field.waitFor();
   const formStep = await idle(page, cdp);
+  const keys = await typeInto(page, field);
+  await context.close();
+  return { roleStep, formStep, keys };
+}
+
+/** Key-event latencies (Event Timing) while typing into a field. */
+async function typeInto(page, field) {
   await field.click();
   await page.evaluate(() => (window.__keyEvents = []));
   await page.keyboard.type(TYPED, { delay: 120 });
   // Event entries arrive after the next paint.
   await page.waitForFunction(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(true)))));
   const events = await page.evaluate(() => window.__keyEvents);
-  await context.close();
   const perKey = new Map();
   for (const e of events) if (e.id) perKey.set(e.id, Math.max(perKey.get(e.id) ?? 0, e.duration));
   // Entries under the 16 ms threshold are not reported: those keys count as 16 ms at most.
   const durations = [...perKey.values()];
   while (durations.length < TYPED.length) durations.push(16);
-  return { roleStep, formStep, keys: { p50: median(durations), max: Math.max(...durations), over50: durations.filter((d) => d > 50).length } };
+  return { p50: median(durations), max: Math.max(...durations), over50: durations.filter((d) => d > 50).length };
+}
+
+async function bareTyping(browser, bareUrl, cpuRate) {
+  const { context, page } = await phonePage(browser, cpuRate);
+  await page.goto(`${bareUrl}/`);
+  const keys = await typeInto(page, page.getByPlaceholder('Email Address'));
+  await context.close();
+  return keys;
 }
 
 async function firstContentfulPaint(browser, url) {
@@ -158,7 +172,9 @@ try {
     console.log(`CPU ${rate}x`);
     console.log(`  role step idle:  main thread busy ${pct(r.roleStep.busy)}, ${r.roleStep.fps.toFixed(1)} frames/s`);
     console.log(`  form step idle:  main thread busy ${pct(r.formStep.busy)}, ${r.formStep.fps.toFixed(1)} frames/s`);
-    console.log(`  typing ${TYPED.length} keys: p50 ${ms(r.keys.p50)}, max ${ms(r.keys.max)}, ${r.keys.over50} over 50 ms`);
+    const bareKeys = await bareTyping(browser, bare.url, rate);
+    const keys = (k) => `p50 ${ms(k.p50)}, max ${ms(k.max)}, ${k.over50} over 50 ms`;
+    console.log(`  typing ${TYPED.length} keys: ${keys(r.keys)} (bare app: ${keys(bareKeys)})`);
   }
   const appFcp = [];
   const bareFcp = [];
