@@ -1,5 +1,6 @@
 // What the size check and the sign-in benchmark share: building the app and
 // the bare yardstick app, serving a build, and finding the scripts a page loads.
+import { execSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -22,10 +23,16 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
+/** The same browser the browser suite uses: `CHROMIUM_PATH`, else one on PATH. */
 export function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const candidate of ['/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome']) {
-    if (existsSync(candidate)) return candidate;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+      if (found && existsSync(found)) return found;
+    } catch {
+      // not on PATH
+    }
   }
   return undefined; // Playwright's own browser, where one is installed
 }
