@@ -4,6 +4,7 @@
 // the bare app's, and Lighthouse's mobile score when Lighthouse is installed.
 //   npm run bench:login   (ports: BENCH_BACKEND_PORT, BENCH_APP_PORT, BENCH_BARE_PORT)
 import { spawn } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import {
@@ -193,4 +194,5 @@ try {
   await app.close();
   await bare.close();
   stopBackend();
+  for (const dir of [appDir, bareDir]) rmSync(dir, { recursive: true, force: true });
 }

@@ -1,6 +1,7 @@
 // Measures the JavaScript "/login" loads in Chromium (every script, gzip)
 // beside the same figure for the bare app built in the same run, and fails
 // above the budget.
+import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { buildBareApp, launchChromium, scratchDir, scriptsLoadedBy, serveBuild, sumKb } from './bench_support.mjs';
 
@@ -30,6 +31,7 @@ try {
   await browser.close();
   await app.close();
   await bare.close();
+  rmSync(bareDir, { recursive: true, force: true });
 }
 
 const list = (scripts) => scripts.map((s) => `    ${s.file}: ${s.kb.toFixed(1)} KB`).join('\n');
