@@ -1,28 +1,53 @@
-// Reports the gzip size of the JavaScript the first route loads and fails above the budget.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+// Measures the JavaScript "/login" loads in Chromium (every script, gzip)
+// beside the same figure for the bare app built in the same run, and fails
+// above the budget.
+import { rmSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { buildBareApp, launchChromium, scratchDir, scriptsLoadedBy, serveBuild, sumKb } from './bench_support.mjs';
 
-const BUDGET_KB = 250;
-const dist = process.argv[2] ?? 'dist';
-const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const files = new Set();
-for (const m of html.matchAll(/<script[^>]*src="([^"]+\.js)"/g)) files.add(m[1]);
-for (const m of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+\.js)"/g)) files.add(m[1]);
-if (files.size === 0) {
-  console.error(`size check: no script found in ${dist}/index.html`);
+/**
+ * The first route may carry at most this much more script than the bare app.
+ * The aim is 1.10; most of what is left above it is start-up code that "/login"
+ * does not use yet loads: the banner host's Snackbar, every platform facility
+ * (geolocation, geocoder, launcher, clipboard) and the records of every screen.
+ */
+const BUDGET_RATIO = 1.2;
+
+const appDir = resolve(process.argv[2] ?? 'dist');
+const bareDir = scratchDir('bare-app');
+await buildBareApp(bareDir);
+
+const appPort = Number(process.env.SIZE_APP_PORT ?? 0);
+const barePort = Number(process.env.SIZE_BARE_PORT ?? 0);
+const app = await serveBuild(appDir, appPort);
+const bare = await serveBuild(bareDir, barePort);
+const browser = await launchChromium();
+let appScripts;
+let bareScripts;
+try {
+  appScripts = await scriptsLoadedBy(browser, app.url, '/login', appDir);
+  bareScripts = await scriptsLoadedBy(browser, bare.url, '/', bareDir);
+} finally {
+  await browser.close();
+  await app.close();
+  await bare.close();
+  rmSync(bareDir, { recursive: true, force: true });
+}
+
+const list = (scripts) => scripts.map((s) => `    ${s.file}: ${s.kb.toFixed(1)} KB`).join('\n');
+const appKb = sumKb(appScripts);
+const bareKb = sumKb(bareScripts);
+const ratio = appKb / bareKb;
+console.log(`"/login" loads ${appScripts.length} scripts:\n${list(appScripts)}`);
+console.log(`bare app loads ${bareScripts.length} scripts:\n${list(bareScripts)}`);
+console.log(
+  `first-route JavaScript: ${appKb.toFixed(1)} KB gzip vs bare app ${bareKb.toFixed(1)} KB gzip = ${ratio.toFixed(2)} x (budget ${BUDGET_RATIO.toFixed(2)} x)`,
+);
+if (appScripts.length === 0 || bareScripts.length === 0) {
+  console.error('size check failed: a page loaded no script');
   process.exit(1);
 }
-let total = 0;
-for (const file of files) {
-  const bytes = readFileSync(join(dist, file.replace(/^\//, '')));
-  const gz = gzipSync(bytes, { level: 9 }).length;
-  total += gz;
-  console.log(`  ${file}: ${(gz / 1024).toFixed(1)} KB gzip`);
-}
-const kb = total / 1024;
-console.log(`first-route JavaScript: ${kb.toFixed(1)} KB gzip (budget ${BUDGET_KB} KB)`);
-if (kb > BUDGET_KB) {
+if (ratio > BUDGET_RATIO) {
   console.error('size check failed: the first route is over budget');
   process.exit(1);
 }

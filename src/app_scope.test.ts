@@ -14,7 +14,7 @@ import type { ChangeNotifier } from './core/state/change_notifier';
 import { installFakePlatform } from './core/platform/fake_platform';
 import { User } from './shared/models/models';
 
-function makeScope() {
+function newScope() {
   installFakePlatform();
   const api = new ApiService({ baseUrl: 'http://127.0.0.1:1/api/v1' });
   const config = new ServerConfig('http://127.0.0.1:1/api/v1');
@@ -23,17 +23,48 @@ function makeScope() {
   return { api, auth, scope: buildAppScope(config, api, auth, notifications) };
 }
 
+/** A scope whose holder code has loaded, as it has by the time a signed-in screen shows. */
+async function makeScope() {
+  const made = newScope();
+  await made.scope.loadDeferred();
+  return made;
+}
+
 describe('the app scope', () => {
-  it('holds the nine entries outermost first', () => {
-    const { scope } = makeScope();
+  it('holds the nine entries outermost first', async () => {
+    const { scope } = await makeScope();
     expect(scope.types.map((t) => t.name)).toEqual([
       'ServerConfig', 'ApiService', 'AuthProvider', 'ChargerDiscoveryProvider', 'BusinessProvider',
       'RoutePlannerProvider', 'BookingProvider', 'SessionProvider', 'NotificationService',
     ]);
   });
 
-  it('makes a holder only when it is first looked up, and the same one afterwards', () => {
-    const { scope } = makeScope();
+  it('keeps the holders\' code out until needed: a look-up before it has loaded waits for it, then finds it', async () => {
+    const { scope } = newScope();
+    expect(scope.types.map((t) => t.name)).toEqual(['ServerConfig', 'ApiService', 'AuthProvider', 'NotificationService']);
+    let thrown: unknown;
+    try {
+      scope.read(BookingProvider);
+    } catch (e) {
+      thrown = e;
+    }
+    // A thenable: React shows the nearest Suspense fallback until it settles.
+    expect(thrown).toBeInstanceOf(Promise);
+    await thrown;
+    expect(scope.read(BookingProvider)).toBeInstanceOf(BookingProvider);
+    expect(scope.has(BusinessProvider)).toBe(false);
+  });
+
+  it('starts loading the holders\' code as soon as a sign-in starts', async () => {
+    const { api, auth, scope } = newScope();
+    vi.spyOn(api, 'login').mockRejectedValue(new Error('offline'));
+    await auth.login('driver@tavrin.test', 'driver123');
+    await vi.waitFor(() => expect(scope.types).toHaveLength(9));
+    expect(scope.has(SessionProvider)).toBe(false);
+  });
+
+  it('makes a holder only when it is first looked up, and the same one afterwards', async () => {
+    const { scope } = await makeScope();
     expect(scope.has(BusinessProvider)).toBe(false);
     scope.read(ChargerDiscoveryProvider);
     expect(scope.has(BusinessProvider)).toBe(false);
@@ -41,8 +72,8 @@ describe('the app scope', () => {
     expect(scope.read(BusinessProvider)).toBe(business);
   });
 
-  it('disposes created holders with the scope, so their late notifications reach nobody', () => {
-    const { scope } = makeScope();
+  it('disposes created holders with the scope, so their late notifications reach nobody', async () => {
+    const { scope } = await makeScope();
     const holders: ChangeNotifier[] = [
       scope.read(BookingProvider),
       scope.read(SessionProvider),
@@ -59,7 +90,7 @@ describe('the app scope', () => {
   });
 
   it('gives the next account fresh holders after a reset, and a late reply for the old one lands nowhere', async () => {
-    const { api, scope } = makeScope();
+    const { api, scope } = await makeScope();
     let answerVehicles!: (reply: ApiReply) => void;
     vi.spyOn(api, 'getVehicles').mockImplementation(() => new Promise((resolve) => (answerVehicles = resolve)));
     const oldPlanner = scope.read(RoutePlannerProvider);
@@ -100,7 +131,7 @@ describe('the app scope', () => {
     }
     vi.stubGlobal('WebSocket', RecordingSocket);
     try {
-      const { api, auth, scope } = makeScope();
+      const { api, auth, scope } = await makeScope();
       const socket = scope.read(SessionProvider)['_socket'];
       auth.user = new User({ id: 'u1', name: 'First', email: 'first@tavrin.test' });
       api.accessToken = 'token-one';

@@ -1,39 +1,64 @@
 import { AuthProvider } from './core/auth/auth_provider';
 import { ApiService } from './core/network/api_service';
-import { LiveBookingApi } from './core/network/booking_api';
 import { ServerConfig } from './core/network/server_config';
-import { LiveSessionApi } from './core/network/session_api';
-import { LiveSessionWebSocket } from './core/network/session_websocket';
-import { BookingProvider } from './core/providers/booking_provider';
-import { BusinessProvider } from './core/providers/business_provider';
-import { ChargerDiscoveryProvider } from './core/providers/charger_discovery_provider';
-import { RoutePlannerProvider } from './core/providers/route_planner_provider';
-import { SessionProvider } from './core/providers/session_provider';
 import { NotificationService } from './core/services/notification_service';
 import { AppScope } from './core/state/app_scope';
 
-/** The nine app-wide entries, outermost first. */
+/**
+ * The nine app-wide entries, outermost first. The five created holders and
+ * their clients are only used by signed-in screens, so their code stays out of
+ * the start-up bundle: it loads as soon as a sign-in starts or a stored one is
+ * restored, and a screen that looks a holder up earlier waits for it.
+ */
 export function buildAppScope(config: ServerConfig, api: ApiService, auth: AuthProvider, notifications: NotificationService): AppScope {
-  return new AppScope()
+  const scope = new AppScope()
     .given(ServerConfig, config)
     .given(ApiService, api)
     .given(AuthProvider, auth)
-    .lazy(ChargerDiscoveryProvider, () => new ChargerDiscoveryProvider(api))
-    .lazy(BusinessProvider, () => new BusinessProvider(api))
-    .lazy(RoutePlannerProvider, () => new RoutePlannerProvider(api))
-    .lazy(BookingProvider, () => new BookingProvider(new LiveBookingApi(api)))
-    .lazy(
-      SessionProvider,
-      () =>
-        new SessionProvider(
-          new LiveSessionApi(api),
-          new LiveSessionWebSocket({
-            wsBaseUrl: () => config.wsBaseUrl,
-            userId: () => auth.user?.id,
-            accessToken: () => api.accessToken,
-            freshAccessToken: () => api.freshAccessToken(),
-          }),
-        ),
-    )
+    .deferred('ChargerDiscoveryProvider', async () => {
+      const { ChargerDiscoveryProvider } = await import('./core/providers/charger_discovery_provider');
+      return { type: ChargerDiscoveryProvider, create: () => new ChargerDiscoveryProvider(api) };
+    })
+    .deferred('BusinessProvider', async () => {
+      const { BusinessProvider } = await import('./core/providers/business_provider');
+      return { type: BusinessProvider, create: () => new BusinessProvider(api) };
+    })
+    .deferred('RoutePlannerProvider', async () => {
+      const { RoutePlannerProvider } = await import('./core/providers/route_planner_provider');
+      return { type: RoutePlannerProvider, create: () => new RoutePlannerProvider(api) };
+    })
+    .deferred('BookingProvider', async () => {
+      const [{ BookingProvider }, { LiveBookingApi }] = await Promise.all([
+        import('./core/providers/booking_provider'),
+        import('./core/network/booking_api'),
+      ]);
+      return { type: BookingProvider, create: () => new BookingProvider(new LiveBookingApi(api)) };
+    })
+    .deferred('SessionProvider', async () => {
+      const [{ SessionProvider }, { LiveSessionApi }, { LiveSessionWebSocket }] = await Promise.all([
+        import('./core/providers/session_provider'),
+        import('./core/network/session_api'),
+        import('./core/network/session_websocket'),
+      ]);
+      return {
+        type: SessionProvider,
+        create: () =>
+          new SessionProvider(
+            new LiveSessionApi(api),
+            new LiveSessionWebSocket({
+              wsBaseUrl: () => config.wsBaseUrl,
+              userId: () => auth.user?.id,
+              accessToken: () => api.accessToken,
+              freshAccessToken: () => api.freshAccessToken(),
+            }),
+          ),
+      };
+    })
     .given(NotificationService, notifications);
+  const preload = () => {
+    auth.removeListener(preload);
+    void scope.loadDeferred();
+  };
+  auth.addListener(preload);
+  return scope;
 }

@@ -8,8 +8,6 @@ import { ApiService } from './core/network/api_service';
 import { ServerConfig } from './core/network/server_config';
 import { installDevicePlatform } from './core/platform/device_platform';
 import { platform } from './core/platform/platform';
-import { SessionProvider } from './core/providers/session_provider';
-import { installE2eHooks } from './core/services/e2e_hooks';
 import { NotificationService } from './core/services/notification_service';
 import { ScopeProvider } from './core/state/scope_react';
 import './core/theme/fonts';
@@ -25,9 +23,15 @@ async function start(): Promise<void> {
   void auth.restoreSession();
   const scope = buildAppScope(config, api, auth, NotificationService.instance);
   if (import.meta.env.MODE === 'e2e') {
+    // Loaded only by the browser suite's build; the production bundle never carries it.
+    const { installE2eHooks } = await import('./core/services/e2e_hooks');
     installE2eHooks({
       notify: (title, body) => NotificationService.instance.notify(title, body),
-      setSessionBooking: (bookingId) => scope.read(SessionProvider).setBookingId(bookingId),
+      setSessionBooking: async (bookingId) => {
+        const { SessionProvider } = await import('./core/providers/session_provider');
+        await scope.loadDeferred();
+        scope.read(SessionProvider).setBookingId(bookingId);
+      },
     });
   }
   createRoot(document.getElementById('root')!).render(

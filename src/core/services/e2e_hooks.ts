@@ -4,7 +4,7 @@
 export interface E2eHooks {
   notify(title: string, body: string): Promise<void>;
   /** Hands a booking to the session screen by id, as the booking lists do. */
-  setSessionBooking(bookingId: string): void;
+  setSessionBooking(bookingId: string): Promise<void>;
 }
 
 declare global {

@@ -7,14 +7,31 @@ type Entry =
   | { kind: 'given'; value: unknown }
   | { kind: 'lazy'; create: (scope: AppScope) => ChangeNotifier; value?: ChangeNotifier };
 
+/** A created holder whose code is loaded on demand, with how to make it. */
+export interface DeferredHolder<T extends ChangeNotifier> {
+  type: Type<T>;
+  create: (scope: AppScope) => T;
+}
+
+/** A place in the scope's order kept for a holder whose code is not loaded yet. */
+interface DeferredSlot {
+  name: string;
+  load: () => Promise<DeferredHolder<ChangeNotifier>>;
+  loading?: Promise<void>;
+}
+
 /**
  * The app-wide dependency scope: given instances live outside it, created
- * holders are made on first look-up and disposed with it.
+ * holders are made on first look-up and disposed with it. A deferred holder's
+ * code stays out of the start-up bundle: it loads on `loadDeferred`, and a
+ * look-up before then suspends the view (React Suspense) until it has loaded.
  */
 export class AppScope {
   private readonly _entries = new Map<Type<unknown>, Entry>();
-  private readonly _order: Type<unknown>[] = [];
+  private readonly _order: (Type<unknown> | DeferredSlot)[] = [];
   private _disposed = false;
+  private _loading: Promise<void> | undefined;
+  private _loadFailure: unknown;
 
   given<T>(type: Type<T>, value: T): this {
     this._add(type, { kind: 'given', value });
@@ -26,15 +43,52 @@ export class AppScope {
     return this;
   }
 
+  /** A created holder whose code `load` brings in (a dynamic import) when first needed. */
+  deferred<T extends ChangeNotifier>(name: string, load: () => Promise<DeferredHolder<T>>): this {
+    this._order.push({ name, load: load as DeferredSlot['load'] });
+    return this;
+  }
+
   private _add(type: Type<unknown>, entry: Entry): void {
     if (this._entries.has(type)) throw new Error(`${type.name} is already in the scope`);
     this._entries.set(type, entry);
     this._order.push(type);
   }
 
-  /** The entry types in installation order (outermost first). */
+  /** The entry types in installation order (outermost first); deferred ones once loaded. */
   get types(): readonly Type<unknown>[] {
-    return this._order;
+    return this._order.filter((item): item is Type<unknown> => typeof item === 'function');
+  }
+
+  /**
+   * Loads the code of every deferred holder (once); makes none of them. Each
+   * holder joins the scope as soon as its own code is in.
+   */
+  loadDeferred(): Promise<void> {
+    const slots = this._pendingSlots();
+    if (slots.length === 0) return Promise.resolve();
+    for (const slot of slots) {
+      slot.loading ??= slot.load().then(
+        (holder) => {
+          if (this._entries.has(holder.type)) throw new Error(`${holder.type.name} is already in the scope`);
+          this._entries.set(holder.type, { kind: 'lazy', create: holder.create });
+          this._order[this._order.indexOf(slot)] = holder.type;
+        },
+        (failure: unknown) => {
+          // The next look-up reports it; the one after tries again.
+          this._loadFailure = failure;
+          slot.loading = undefined;
+        },
+      );
+    }
+    this._loading ??= Promise.all(slots.map((slot) => slot.loading)).then(() => {
+      this._loading = undefined;
+    });
+    return this._loading;
+  }
+
+  private _pendingSlots(): DeferredSlot[] {
+    return this._order.filter((item): item is DeferredSlot => typeof item !== 'function');
   }
 
   has(type: Type<unknown>): boolean {
@@ -42,9 +96,26 @@ export class AppScope {
     return entry !== undefined && (entry.kind === 'given' || entry.value !== undefined);
   }
 
+  /**
+   * The entry of `type`. While deferred code is still loading, it throws the
+   * loading promise instead, which suspends a view until the code is there.
+   */
   read<T>(type: Type<T>): T {
     const entry = this._entries.get(type);
-    if (!entry) throw new Error(`${type.name} is not in the scope`);
+    if (!entry) {
+      if (this._loadFailure !== undefined) {
+        const failure = this._loadFailure;
+        this._loadFailure = undefined;
+        throw new Error(`The code of ${type.name} could not be loaded`, { cause: failure });
+      }
+      const pending = this._pendingSlots();
+      if (pending.length > 0) {
+        const all = this.loadDeferred();
+        // Names are only a hint (a minified build may rename classes): without a match, wait for all.
+        throw pending.find((slot) => slot.name === type.name)?.loading ?? all;
+      }
+      throw new Error(`${type.name} is not in the scope`);
+    }
     if (entry.kind === 'given') return entry.value as T;
     if (this._disposed) throw new Error('The scope is disposed');
     entry.value ??= entry.create(this);
@@ -53,7 +124,7 @@ export class AppScope {
 
   /** Disposes and forgets the created holders; the next look-up makes fresh ones. */
   resetCreated(): void {
-    for (const type of [...this._order].reverse()) {
+    for (const type of [...this.types].reverse()) {
       const entry = this._entries.get(type);
       if (entry?.kind === 'lazy' && entry.value) {
         entry.value.dispose();

@@ -9,8 +9,11 @@ export const AppColors = {
   error: '#BA1A1A',
   textMain: '#191C1D',
   textSecondary: '#404943',
-  /** Muted text; also the offline grey. */
-  textMuted: '#707973',
+  /**
+   * Muted text; also the offline grey. The nearest darker shade of 0xFF707973
+   * (same hue and saturation) that reads at 4.5:1 on the page background and on white.
+   */
+  textMuted: '#6D756F',
   outline: '#BFC9C1',
   outlineVariant: '#E1E3E4',
   /** Page and bar background. */

@@ -2,7 +2,9 @@ import { render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   HolographicEv,
+  StillLayers,
   chargePortOpacity,
+  paintHologramFrame,
   hologramProgress,
   paintCarHologram,
   particleAt,
@@ -135,6 +137,82 @@ describe('paintCarHologram', () => {
   });
 });
 
+describe('painting from still layers', () => {
+  function frameContext(width: number, height: number) {
+    const recorded = recordingContext();
+    const drawn: unknown[] = [];
+    const ctx = Object.assign(recorded.ctx, {
+      canvas: { width, height },
+      setTransform: () => undefined,
+      clearRect: () => undefined,
+      clip: () => undefined,
+      drawImage: (image: unknown) => drawn.push(image),
+    });
+    return { ...recorded, ctx: ctx as unknown as CanvasRenderingContext2D, drawn };
+  }
+
+  function countingLayers() {
+    const made: { width: number; height: number; calls: ReturnType<typeof recordingContext>['calls'] }[] = [];
+    const layers = new StillLayers(3, (width, height) => {
+      const { ctx, calls } = recordingContext();
+      made.push({ width, height, calls });
+      const bitmap = { width, height, getContext: () => Object.assign(ctx, { setTransform: () => undefined }) };
+      return bitmap as unknown as OffscreenCanvas;
+    });
+    return { layers, made };
+  }
+
+  it('paints the still layers once per bitmap size and ratio, and blurs nothing per frame', () => {
+    const { layers, made } = countingLayers();
+    const frame = frameContext(892, 610);
+    for (const t of [0, 0.1, 0.2, 0.7]) paintHologramFrame(frame.ctx, 446, 305, 2, t, layers);
+    expect(made).toHaveLength(3);
+    expect(made.every((m) => m.width === 892 && m.height === 610)).toBe(true);
+    // All the blurs live in the still layers.
+    expect(made.flatMap((m) => m.calls).filter((c) => c.filter !== undefined && c.filter !== 'none')).toHaveLength(8);
+    expect(frame.calls.filter((c) => c.filter !== undefined && c.filter !== 'none')).toEqual([]);
+    // Each frame lays the three layers and paints only the moving parts: 6 dashes, 32 ticks, 10 spokes, the port dot, 20 particles.
+    expect(frame.drawn).toHaveLength(12);
+    expect(frame.calls.filter((c) => c.op === 'fill' || c.op === 'stroke')).toHaveLength(4 * (6 + 32 + 10 + 1 + 20));
+
+    paintHologramFrame(frame.ctx, 446, 305, 3, 0.3, layers);
+    paintHologramFrame(frameContext(400, 274).ctx, 400, 274, 1, 0.3, layers);
+    expect(made.map((m) => `${m.width}x${m.height}`)).toEqual([...Array(6).fill('892x610'), '400x274', '400x274', '400x274']);
+  });
+
+  it('lays the moving parts between the still layers in paint order', () => {
+    const { layers } = countingLayers();
+    const frame = frameContext(446, 305);
+    const order: string[] = [];
+    const drawImage = frame.ctx.drawImage;
+    frame.ctx.drawImage = ((...args: Parameters<typeof drawImage>) => {
+      order.push('layer');
+      return drawImage(...args);
+    }) as typeof drawImage;
+    const stroke = frame.ctx.stroke.bind(frame.ctx);
+    const fill = frame.ctx.fill.bind(frame.ctx);
+    frame.ctx.stroke = () => {
+      order.push(String(frame.ctx.strokeStyle));
+      stroke();
+    };
+    frame.ctx.fill = () => {
+      order.push(String(frame.ctx.fillStyle).startsWith('rgba(0, 255, 163') ? 'mint' : 'particle');
+      fill();
+    };
+    paintHologramFrame(frame.ctx, 446, 305, 1, 0.4, layers);
+    const squeezed = order.filter((o, i) => o !== order[i - 1]);
+    expect(squeezed.slice(0, 7)).toEqual([
+      'layer', // pedestal glow and outlines
+      'rgba(0, 255, 163, 0.85)', // dashes
+      'rgba(0, 245, 255, 0.65)', // ticks
+      'layer', // body, glass, lights, wheels up to the hubs
+      'rgba(0, 245, 255, 0.85)', // spokes
+      'mint', // charge-port dot
+      'layer', // callipers, port ring, cable
+    ]);
+  });
+});
+
 describe('HolographicEv', () => {
   let frames: Map<number, FrameRequestCallback>;
   let next: number;
@@ -163,13 +241,28 @@ describe('HolographicEv', () => {
     for (const [, cb] of pending) cb(now);
   };
 
-  it('keeps one frame request on its clock while shown and cancels it on unmount', () => {
-    const view = render(<HolographicEv phase={0.62} />);
-    expect(frames.size).toBe(1);
-    runFrame(16);
-    runFrame(32);
-    expect(frames.size).toBe(1);
-    view.unmount();
-    expect(frames.size).toBe(0);
+  it('starts after the page has painted once, keeps one frame request while shown and cancels it on unmount', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const view = render(<HolographicEv phase={0.62} />);
+      expect(frames.size).toBe(1);
+      runFrame(16);
+      // The page's own first paint goes first.
+      expect(frames.size).toBe(0);
+      vi.runAllTimers();
+      expect(frames.size).toBe(1);
+      runFrame(32);
+      runFrame(48);
+      expect(frames.size).toBe(1);
+      view.unmount();
+      expect(frames.size).toBe(0);
+
+      render(<HolographicEv phase={0.78} />).unmount();
+      runFrame(64);
+      vi.runAllTimers();
+      expect(frames.size).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

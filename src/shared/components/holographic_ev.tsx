@@ -1,7 +1,9 @@
 import { useEffect, useRef } from 'react';
 
-// The hologram car: a wire-frame sports car over a turning pedestal, painted
-// every frame from one loop progress t in [0, 1). Lengths are multiples of s = W / 380.
+// The hologram car: a wire-frame sports car over a turning pedestal at loop
+// progress t in [0, 1). Lengths are multiples of s = W / 380. Most of the
+// picture never moves (and carries all the blurs), so it is painted once into
+// still layers and each frame only lays the moving parts between them.
 
 export const LOOP_MS = 8000;
 
@@ -40,6 +42,7 @@ export type PaintContext = Pick<
   | 'lineCap'
   | 'lineJoin'
   | 'filter'
+  | 'clip'
 >;
 
 /** Loop progress of an instance: the clock's share of the 8 s loop plus its phase, wrapped into [0, 1). */
@@ -82,84 +85,57 @@ export function particleAt(i: number, t: number, w: number, h: number): Particle
 }
 
 type Point = readonly [number, number];
+/** A box x0, y0, x1, y1 in canvas units. */
+type Area = readonly [number, number, number, number];
 
-/**
- * Paints one frame on a canvas area of w × h. `blurScale` turns canvas units
- * into bitmap pixels, because canvas blur filters ignore the transform.
- */
-export function paintCarHologram(ctx: PaintContext, w: number, h: number, t: number, blurScale = 1): void {
+/** Drawing helpers over one canvas area of w × h, scaled as the picture is. */
+function pen(ctx: PaintContext, w: number, h: number, blurScale: number) {
   const s = w / 380;
   const cx = w * 0.5;
   const cy = h * 0.56;
-
+  const y0 = cy - 4 * s;
   const blur = (sigma: number) => `blur(${sigma * s * blurScale}px)`;
-
+  const X = (x: number) => cx + x * s;
+  const Y = (y: number) => y0 + y * s;
   const oval = (x: number, y: number, width: number, height: number) => {
     ctx.beginPath();
     ctx.ellipse(x, y, width / 2, height / 2, 0, 0, 2 * Math.PI);
   };
-
-  const fillWith = (style: string | CanvasGradient, sigma?: number) => {
+  // A blur left alone works over the whole canvas; clipped to the shape's
+  // box plus 4σ (beyond which a Gaussian adds under 1/255) it costs only that area.
+  const blurWithin = (sigma: number, area: Area | undefined, reach = 0) => {
+    ctx.filter = blur(sigma);
+    if (!area || typeof Path2D === 'undefined') return;
+    const margin = 4 * sigma * s + reach;
+    const box = new Path2D();
+    box.rect(area[0] - margin, area[1] - margin, area[2] - area[0] + 2 * margin, area[3] - area[1] + 2 * margin);
+    ctx.clip(box);
+  };
+  const fillWith = (style: string | CanvasGradient, sigma?: number, area?: Area) => {
     ctx.save();
     ctx.fillStyle = style;
-    if (sigma !== undefined) ctx.filter = blur(sigma);
+    if (sigma !== undefined) blurWithin(sigma, area);
     ctx.fill();
     ctx.restore();
   };
-
-  const strokeWith = (style: string | CanvasGradient, width: number, sigma?: number, cap: CanvasLineCap = 'butt') => {
+  const strokeWith = (style: string | CanvasGradient, width: number, sigma?: number, cap: CanvasLineCap = 'butt', area?: Area) => {
     ctx.save();
     ctx.strokeStyle = style;
     ctx.lineWidth = width * s;
     ctx.lineCap = cap;
     ctx.lineJoin = 'miter';
-    if (sigma !== undefined) ctx.filter = blur(sigma);
+    if (sigma !== undefined) blurWithin(sigma, area, width * s);
     ctx.stroke();
     ctx.restore();
   };
-
-  // Pedestal
-  const py = cy + 38 * s;
-  oval(cx, py, 330 * s, 80 * s);
-  fillWith(rgba(CYAN, 0.28), 28);
-  oval(cx, py, 210 * s, 50 * s);
-  fillWith(rgba(MINT, 0.35), 12);
-  oval(cx, py, 318 * s, 76 * s);
-  strokeWith(rgba(CYAN, 0.55), 1.6);
-  for (const start of pedestalDashStarts(t)) {
-    ctx.beginPath();
-    ctx.ellipse(cx, py, 136 * s, 32 * s, 0, start, start + 0.35);
-    strokeWith(rgba(MINT, 0.85), 2.2);
-  }
-  oval(cx, py, 190 * s, 46 * s);
-  strokeWith(rgba(BLUE, 0.6), 1.2);
-  for (let m = 0; m < 2 * Math.PI; m += Math.PI / 16) {
-    const theta = m + Math.PI * t;
-    const dx = 142 * s * Math.cos(theta);
-    const dy = 34 * s * Math.sin(theta);
-    ctx.beginPath();
-    ctx.moveTo(cx + dx, py + dy);
-    ctx.lineTo(cx + dx * (1 - (6 * s) / 142), py + dy * (1 - (6 * s) / 34));
-    strokeWith(rgba(CYAN, 0.65), 1.5);
-  }
-
-  // HUD arcs
-  const hy = cy - 68 * s;
-  const hud = ctx.createLinearGradient(cx - 100 * s, 0, cx + 100 * s, 0);
-  hud.addColorStop(0, rgba(CYAN));
-  hud.addColorStop(0.5, rgba(MINT));
-  hud.addColorStop(1, rgba(CYAN));
-  ctx.beginPath();
-  ctx.ellipse(cx, hy, 110 * s, 30 * s, 0, 1.15 * Math.PI, 1.85 * Math.PI);
-  strokeWith(hud, 2.5);
-  ctx.beginPath();
-  ctx.ellipse(cx, hy, 120 * s, 34 * s, 0, 1.1 * Math.PI, 1.9 * Math.PI);
-  strokeWith(rgba(CYAN, 0.35), 1);
-
-  // The car, facing left; (X, Y) is (cx + X·s, y0 + Y·s).
-  const y0 = cy - 4 * s;
-  const X = (x: number) => cx + x * s;
-  const Y = (y: number) => y0 + y * s;
+  /** The box of car points, in canvas units. */
+  const carArea = (points: Point[]): Area => [
+    X(Math.min(...points.map((q) => q[0]))),
+    Y(Math.min(...points.map((q) => q[1]))),
+    X(Math.max(...points.map((q) => q[0]))),
+    Y(Math.max(...points.map((q) => q[1]))),
+  ];
+  // The car faces left; (X, Y) is (cx + X·s, y0 + Y·s).
   const moveTo = ([x, y]: Point) => ctx.moveTo(X(x), Y(y));
   const lineTo = ([x, y]: Point) => ctx.lineTo(X(x), Y(y));
   const quadTo = ([qx, qy]: Point, [x, y]: Point) => ctx.quadraticCurveTo(X(qx), Y(qy), X(x), Y(y));
@@ -174,8 +150,67 @@ export function paintCarHologram(ctx: PaintContext, w: number, h: number, t: num
     moveTo(a);
     lineTo(b);
   };
-  const lerp = (a: Point, b: Point, f: number): Point => [a[0] + (b[0] - a[0]) * f, a[1] + (b[1] - a[1]) * f];
+  return { s, cx, cy, py: cy + 38 * s, X, Y, oval, fillWith, strokeWith, carArea, moveTo, lineTo, quadTo, polygon, segment };
+}
 
+type Pen = ReturnType<typeof pen>;
+
+const FRONT_WHEEL = { centre: [-92, 34] as Point, rx: 22, ry: 24 };
+const REAR_WHEEL = { centre: [96, 30] as Point, rx: 21, ry: 23 };
+const WHEELS = [FRONT_WHEEL, REAR_WHEEL];
+const CHARGE_PORT: Point = [-52, 14];
+
+// Still, under everything: the glowing pedestal ovals and its outlines. The
+// blue oval lies inside the dash ring and touches nothing that moves.
+function paintPedestalBase(p: Pen): void {
+  const { s, cx, py, oval, fillWith, strokeWith } = p;
+  oval(cx, py, 330 * s, 80 * s);
+  fillWith(rgba(CYAN, 0.28), 28, [cx - 165 * s, py - 40 * s, cx + 165 * s, py + 40 * s]);
+  oval(cx, py, 210 * s, 50 * s);
+  fillWith(rgba(MINT, 0.35), 12, [cx - 105 * s, py - 25 * s, cx + 105 * s, py + 25 * s]);
+  oval(cx, py, 318 * s, 76 * s);
+  strokeWith(rgba(CYAN, 0.55), 1.6);
+  oval(cx, py, 190 * s, 46 * s);
+  strokeWith(rgba(BLUE, 0.6), 1.2);
+}
+
+// Moving: the six dashes (a turn per loop) and the 32 ticks (half a turn).
+function paintPedestalRing(ctx: PaintContext, p: Pen, t: number): void {
+  const { s, cx, py, strokeWith } = p;
+  for (const start of pedestalDashStarts(t)) {
+    ctx.beginPath();
+    ctx.ellipse(cx, py, 136 * s, 32 * s, 0, start, start + 0.35);
+    strokeWith(rgba(MINT, 0.85), 2.2);
+  }
+  for (let m = 0; m < 2 * Math.PI; m += Math.PI / 16) {
+    const theta = m + Math.PI * t;
+    const dx = 142 * s * Math.cos(theta);
+    const dy = 34 * s * Math.sin(theta);
+    ctx.beginPath();
+    ctx.moveTo(cx + dx, py + dy);
+    ctx.lineTo(cx + dx * (1 - (6 * s) / 142), py + dy * (1 - (6 * s) / 34));
+    strokeWith(rgba(CYAN, 0.65), 1.5);
+  }
+}
+
+// Still, over the pedestal: the HUD arcs, the body with its glass, lights and
+// lines, and each wheel up to its hub.
+function paintBody(ctx: PaintContext, p: Pen): void {
+  const { s, cx, cy, X, Y, oval, fillWith, strokeWith, carArea, moveTo, lineTo, quadTo, polygon, segment } = p;
+
+  const hy = cy - 68 * s;
+  const hud = ctx.createLinearGradient(cx - 100 * s, 0, cx + 100 * s, 0);
+  hud.addColorStop(0, rgba(CYAN));
+  hud.addColorStop(0.5, rgba(MINT));
+  hud.addColorStop(1, rgba(CYAN));
+  ctx.beginPath();
+  ctx.ellipse(cx, hy, 110 * s, 30 * s, 0, 1.15 * Math.PI, 1.85 * Math.PI);
+  strokeWith(hud, 2.5);
+  ctx.beginPath();
+  ctx.ellipse(cx, hy, 120 * s, 34 * s, 0, 1.1 * Math.PI, 1.9 * Math.PI);
+  strokeWith(rgba(CYAN, 0.35), 1);
+
+  const lerp = (a: Point, b: Point, f: number): Point => [a[0] + (b[0] - a[0]) * f, a[1] + (b[1] - a[1]) * f];
   const shade = ctx.createLinearGradient(cx - 155 * s, cy - 65 * s, cx + 155 * s, cy + 65 * s);
   shade.addColorStop(0, rgba(CYAN, 0.2));
   shade.addColorStop(0.5, rgba(MINT, 0.1));
@@ -187,10 +222,10 @@ export function paintCarHologram(ctx: PaintContext, w: number, h: number, t: num
   // 1. Body silhouette
   ctx.beginPath();
   moveTo([-146, 34]);
-  for (const p of [[-144, 24], [-142, 14], [-130, 6], [-46, -10], [-28, -46]] as Point[]) lineTo(p);
+  for (const q of [[-144, 24], [-142, 14], [-130, 6], [-46, -10], [-28, -46]] as Point[]) lineTo(q);
   quadTo([2, -52], [48, -50]);
   quadTo([88, -42], [112, -26]);
-  for (const p of [[148, -16], [152, -8], [148, 22], [140, 32], [108, 30], [22, 34], [-90, 34]] as Point[]) lineTo(p);
+  for (const q of [[148, -16], [152, -8], [148, 22], [140, 32], [108, 30], [22, 34], [-90, 34]] as Point[]) lineTo(q);
   ctx.closePath();
   fillWith(rgba(DARK, 0.7));
   fillWith(shade);
@@ -239,12 +274,12 @@ export function paintCarHologram(ctx: PaintContext, w: number, h: number, t: num
   const headlight: Point[] = [[-136, 16], [-124, 12], [-108, 10], [-108, 18]];
   polygon(headlight);
   fillWith(rgba(MINT, 0.35));
-  strokeWith(rgba(MINT), 1.5, 5);
+  strokeWith(rgba(MINT), 1.5, 5, 'butt', carArea(headlight));
   bright();
 
   // 7. Light strip
   segment([-136, 22], [-110, 16]);
-  strokeWith(rgba(MINT, 0.9), 2.5, 3);
+  strokeWith(rgba(MINT, 0.9), 2.5, 3, 'butt', carArea([[-136, 22], [-110, 16]]));
 
   // 8. Roof line
   ctx.beginPath();
@@ -280,19 +315,20 @@ export function paintCarHologram(ctx: PaintContext, w: number, h: number, t: num
 
   // 12. Spoiler bar
   segment([110, -18], [152, -18]);
-  strokeWith(rgba(CYAN), 3, 4);
+  strokeWith(rgba(CYAN), 3, 4, 'butt', carArea([[110, -18], [152, -18]]));
 
   // 13. Tail light
-  polygon([[152, -8], [152, 6], [148, 22], [140, 22]]);
+  const tailLight: Point[] = [[152, -8], [152, 6], [148, 22], [140, 22]];
+  polygon(tailLight);
   fillWith(rgba(TAIL, 0.4));
-  strokeWith(rgba(TAIL, 0.9), 1.5, 4);
+  strokeWith(rgba(TAIL, 0.9), 1.5, 4, 'butt', carArea(tailLight));
 
   // 14. Rear bumper line
   segment([140, 32], [100, 32]);
   edge();
 
-  // 15. Wheels
-  const wheel = (centre: Point, rx: number, ry: number) => {
+  // 15. Wheels up to the hub; the two wheels lie far apart, so both can be laid before any spoke.
+  for (const { centre, rx, ry } of WHEELS) {
     const wx = X(centre[0]);
     const wy = Y(centre[1]);
     const ax = rx * s;
@@ -310,50 +346,318 @@ export function paintCarHologram(ctx: PaintContext, w: number, h: number, t: num
     fillWith(rgba(MINT));
     ctx.beginPath();
     ctx.arc(wx, wy, 4 * s, 0, 2 * Math.PI);
-    fillWith(rgba(MINT, 0.6), 5);
+    fillWith(rgba(MINT, 0.6), 5, [wx - 4 * s, wy - 4 * s, wx + 4 * s, wy + 4 * s]);
+  }
+}
+
+// Moving: the spokes (a turn per loop) and the pulsing charge-port dot.
+function paintSpokesAndPort(ctx: PaintContext, p: Pen, t: number): void {
+  const { s, X, Y, fillWith, strokeWith } = p;
+  for (const { centre, rx, ry } of WHEELS) {
+    const wx = X(centre[0]);
+    const wy = Y(centre[1]);
+    // Separate strokes: the spokes overlap at the hub and their alpha adds up there.
     for (const theta of spokeAngles(t)) {
       ctx.beginPath();
       ctx.moveTo(wx, wy);
-      ctx.lineTo(wx + 0.68 * ax * Math.cos(theta), wy + 0.68 * ay * Math.sin(theta));
+      ctx.lineTo(wx + 0.68 * rx * s * Math.cos(theta), wy + 0.68 * ry * s * Math.sin(theta));
       strokeWith(rgba(CYAN, 0.85), 1.4, undefined, 'round');
     }
-    ctx.beginPath();
-    ctx.rect(wx - 0.4 * ax - 4 * s, wy - 2.5 * s, 8 * s, 5 * s);
-    fillWith(rgba(CALLIPER, 0.7));
-  };
-  wheel([-92, 34], 22, 24);
-  wheel([96, 30], 21, 23);
-
-  // 16. Charge port, pulsing twice per loop
+  }
   ctx.beginPath();
-  ctx.arc(X(-52), Y(14), 4.5 * s, 0, 2 * Math.PI);
+  ctx.arc(X(CHARGE_PORT[0]), Y(CHARGE_PORT[1]), 4.5 * s, 0, 2 * Math.PI);
   fillWith(rgba(MINT, chargePortOpacity(t)));
-  ctx.beginPath();
-  ctx.arc(X(-52), Y(14), 8.5 * s, 0, 2 * Math.PI);
-  strokeWith(rgba(MINT, 0.35), 1.5);
+}
 
-  // 17. Charging cable down to the pedestal
+// Still, over the spokes and the port dot: the brake callipers, the port ring and the cable.
+function paintCallipersAndCable(ctx: PaintContext, p: Pen): void {
+  const { s, X, Y, fillWith, strokeWith, moveTo } = p;
+  for (const { centre, rx } of WHEELS) {
+    const wx = X(centre[0]);
+    const wy = Y(centre[1]);
+    ctx.beginPath();
+    ctx.rect(wx - 0.4 * rx * s - 4 * s, wy - 2.5 * s, 8 * s, 5 * s);
+    fillWith(rgba(CALLIPER, 0.7));
+  }
   ctx.beginPath();
-  moveTo([-52, 14]);
+  ctx.arc(X(CHARGE_PORT[0]), Y(CHARGE_PORT[1]), 8.5 * s, 0, 2 * Math.PI);
+  strokeWith(rgba(MINT, 0.35), 1.5);
+  ctx.beginPath();
+  moveTo(CHARGE_PORT);
   ctx.bezierCurveTo(X(-72), Y(34), X(-97), Y(52), X(-110), Y(42));
   strokeWith(rgba(MINT, 0.7), 2);
+}
 
-  // Particles
+// Moving, on top: the 20 rising particles.
+function paintParticles(ctx: PaintContext, w: number, h: number, t: number, p: Pen): void {
   for (let i = 0; i < 20; i++) {
-    const p = particleAt(i, t, w, h);
+    const q = particleAt(i, t, w, h);
     ctx.beginPath();
-    ctx.arc(p.x, p.y, p.radius, 0, 2 * Math.PI);
-    fillWith(rgba(p.mint ? MINT : CYAN, p.opacity));
+    ctx.arc(q.x, q.y, q.radius, 0, 2 * Math.PI);
+    p.fillWith(rgba(q.mint ? MINT : CYAN, q.opacity));
   }
+}
+
+/**
+ * Paints one whole frame on a canvas area of w × h, every layer in order.
+ * `blurScale` turns canvas units into bitmap pixels, because canvas blur
+ * filters ignore the transform.
+ */
+export function paintCarHologram(ctx: PaintContext, w: number, h: number, t: number, blurScale = 1): void {
+  const p = pen(ctx, w, h, blurScale);
+  paintPedestalBase(p);
+  paintPedestalRing(ctx, p, t);
+  paintBody(ctx, p);
+  paintSpokesAndPort(ctx, p, t);
+  paintCallipersAndCable(ctx, p);
+  paintParticles(ctx, w, h, t, p);
 }
 
 export function chargePortOpacity(t: number): number {
   return 0.65 + 0.35 * Math.sin(4 * Math.PI * t);
 }
 
+type Bitmap = HTMLCanvasElement | OffscreenCanvas;
+
+function newBitmap(width: number, height: number): Bitmap {
+  if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(width, height);
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  return canvas;
+}
+
+/**
+ * Bitmaps of the parts of an animated picture that do not move, painted once
+ * per bitmap size and pixel ratio and then only copied: a frame lays them
+ * with the moving parts between them, in paint order, and blurs nothing
+ * itself. `paint(index, ctx)` paints still layer `index` in the frame's own
+ * coordinates (the context comes with the frame's transform set).
+ */
+export class StillLayers {
+  private _key = '';
+  private _layers: Bitmap[] = [];
+
+  constructor(
+    private readonly _count: number,
+    private readonly _makeBitmap: (width: number, height: number) => Bitmap = newBitmap,
+  ) {}
+
+  /**
+   * The layers for this bitmap size and ratio, painted afresh only when either
+   * changed; answers whether they were. One instance serves one canvas, which
+   * is cleared exactly when its size changes, so a fresh set also means that
+   * the canvas holds nothing of the last frame.
+   */
+  prepare(
+    width: number,
+    height: number,
+    ratio: number,
+    transform: DOMMatrix2DInit,
+    paint: (index: number, ctx: CanvasRenderingContext2D) => void,
+  ): boolean {
+    const key = `${width}x${height}@${ratio}`;
+    if (key === this._key) return false;
+    this._layers = [];
+    for (let index = 0; index < this._count; index++) {
+      const bitmap = this._makeBitmap(width, height);
+      const ctx = bitmap.getContext('2d') as CanvasRenderingContext2D | null;
+      if (!ctx) return true;
+      ctx.setTransform(transform);
+      paint(index, ctx);
+      this._layers.push(bitmap);
+    }
+    this._key = key;
+    return true;
+  }
+
+  /** Copies layer `index` onto the frame pixel for pixel (identity transform) within a pixel rectangle. */
+  draw(ctx: CanvasRenderingContext2D, index: number, rect: PixelRect): void {
+    const layer = this._layers[index];
+    if (!layer || rect.width <= 0 || rect.height <= 0) return;
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.drawImage(layer, rect.x, rect.y, rect.width, rect.height, rect.x, rect.y, rect.width, rect.height);
+    ctx.restore();
+  }
+}
+
+export interface PixelRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+function intersect(a: PixelRect, b: PixelRect): PixelRect {
+  const x = Math.max(a.x, b.x);
+  const y = Math.max(a.y, b.y);
+  return { x, y, width: Math.min(a.x + a.width, b.x + b.width) - x, height: Math.min(a.y + a.height, b.y + b.height) - y };
+}
+
 // The picture is painted without clipping: blurs and particles may spill past
 // the box, so the canvas reaches this far beyond it on every side.
 const OVERFLOW = 0.12;
+
+interface Extent {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+}
+
+// Where each part can put paint, in multiples of s around (cx, cy), strokes and blurs included.
+/** HUD arcs down to the wheels. */
+const BODY_EXTENT: Extent = { left: 180, right: 185, top: 110, bottom: 70 };
+/** Callipers, port ring and cable. */
+const CABLE_EXTENT: Extent = { left: 125, right: 100, top: 10, bottom: 60 };
+/** Everything that moves: the dash and tick ring, the spokes, the port dot and the particles. */
+const MOVING_EXTENT: Extent = { left: 176, right: 176, top: 68, bottom: 77 };
+
+/**
+ * One frame of the hologram on a canvas whose bitmap is cssW × cssH at
+ * `ratio`: the still layers from `layers` with the moving parts at t between
+ * them. Only the band where parts move is repainted; the rest of the canvas
+ * keeps what the first frame at this size painted.
+ */
+export function paintHologramFrame(ctx: CanvasRenderingContext2D, cssW: number, cssH: number, ratio: number, t: number, layers: StillLayers): void {
+  const boxW = cssW / (1 + 2 * OVERFLOW);
+  const boxH = boxW / 1.65;
+  const left = boxW * OVERFLOW;
+  const top = (cssH - boxH) / 2;
+  const frame = { a: ratio, b: 0, c: 0, d: ratio, e: left * ratio, f: top * ratio };
+  const width = ctx.canvas.width;
+  const height = ctx.canvas.height;
+  const fresh = layers.prepare(width, height, ratio, frame, (index, still) => {
+    const p = pen(still, boxW, boxH, ratio);
+    if (index === 0) paintPedestalBase(p);
+    else if (index === 1) paintBody(still, p);
+    else paintCallipersAndCable(still, p);
+  });
+  const p = pen(ctx, boxW, boxH, ratio);
+  const whole: PixelRect = { x: 0, y: 0, width, height };
+  const pixels = (extent: Extent): PixelRect => {
+    const x = Math.floor((left + p.cx - extent.left * p.s) * ratio);
+    const y = Math.floor((top + p.cy - extent.top * p.s) * ratio);
+    const rect = {
+      x,
+      y,
+      width: Math.ceil((left + p.cx + extent.right * p.s) * ratio) - x,
+      height: Math.ceil((top + p.cy + extent.bottom * p.s) * ratio) - y,
+    };
+    return intersect(rect, whole);
+  };
+  const region = fresh ? whole : pixels(MOVING_EXTENT);
+
+  ctx.save();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.beginPath();
+  ctx.rect(region.x, region.y, region.width, region.height);
+  ctx.clip();
+  ctx.clearRect(region.x, region.y, region.width, region.height);
+  layers.draw(ctx, 0, region);
+  ctx.setTransform(frame);
+  paintPedestalRing(ctx, p, t);
+  layers.draw(ctx, 1, intersect(region, pixels(BODY_EXTENT)));
+  paintSpokesAndPort(ctx, p, t);
+  layers.draw(ctx, 2, intersect(region, pixels(CABLE_EXTENT)));
+  paintParticles(ctx, boxW, boxH, t, p);
+  ctx.restore();
+}
+
+/**
+ * Runs `paint(ctx, cssW, cssH, ratio, elapsedMs)` on every frame while the
+ * canvas is on screen and the page is shown, from the frame after the page
+ * first painted, on a clock that starts with that frame and keeps running while paused. With reduced motion asked for,
+ * it paints one still frame (elapsed 0) and again only when the size changes.
+ * Returns the stop function.
+ */
+export function animateCanvas(
+  canvas: HTMLCanvasElement,
+  paint: (ctx: CanvasRenderingContext2D, cssW: number, cssH: number, ratio: number, elapsedMs: number) => void,
+): () => void {
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return () => undefined;
+  const motion = typeof window.matchMedia === 'function' ? window.matchMedia('(prefers-reduced-motion: reduce)') : undefined;
+  let onScreen = true;
+  let start: number | undefined;
+  let frame: number | undefined;
+  /** The bitmap size and ratio of the still frame on show, if one is. */
+  let stillShown: string | undefined;
+
+  const size = () => {
+    const ratio = window.devicePixelRatio || 1;
+    const cssW = canvas.clientWidth;
+    const cssH = canvas.clientHeight;
+    return { ratio, cssW, cssH, bitmapW: Math.round(cssW * ratio), bitmapH: Math.round(cssH * ratio) };
+  };
+  const paintAt = (elapsedMs: number) => {
+    const { ratio, cssW, cssH, bitmapW, bitmapH } = size();
+    if (bitmapW === 0 || bitmapH === 0) return;
+    if (canvas.width !== bitmapW || canvas.height !== bitmapH) {
+      canvas.width = bitmapW;
+      canvas.height = bitmapH;
+    }
+    paint(ctx, cssW, cssH, ratio, elapsedMs);
+  };
+  const showStill = () => {
+    const { ratio, bitmapW, bitmapH } = size();
+    const key = `${bitmapW}x${bitmapH}@${ratio}`;
+    if (key === stillShown) return;
+    paintAt(0);
+    stillShown = key;
+  };
+  const tick = (now: number) => {
+    start ??= now;
+    paintAt(now - start);
+    frame = requestAnimationFrame(tick);
+  };
+  // The first picture waits until the page has painted once: painting the
+  // still layers is the costliest step, and the page's text should not wait for it.
+  let ready = false;
+  const update = () => {
+    if (!ready) return;
+    const still = motion?.matches === true;
+    const run = onScreen && !still && document.visibilityState !== 'hidden';
+    if (run && frame === undefined) frame = requestAnimationFrame(tick);
+    if (!run && frame !== undefined) {
+      cancelAnimationFrame(frame);
+      frame = undefined;
+    }
+    if (still) showStill();
+    else stillShown = undefined;
+  };
+
+  const visibility = typeof IntersectionObserver === 'undefined'
+    ? undefined
+    : new IntersectionObserver((entries) => {
+        onScreen = entries[entries.length - 1].isIntersecting;
+        update();
+      });
+  visibility?.observe(canvas);
+  const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => ready && motion?.matches && showStill());
+  resize?.observe(canvas);
+  document.addEventListener('visibilitychange', update);
+  motion?.addEventListener('change', update);
+  let afterPaint: ReturnType<typeof setTimeout> | undefined;
+  const firstPaint = requestAnimationFrame(() => {
+    afterPaint = setTimeout(() => {
+      ready = true;
+      update();
+    }, 0);
+  });
+
+  return () => {
+    cancelAnimationFrame(firstPaint);
+    clearTimeout(afterPaint);
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    frame = undefined;
+    visibility?.disconnect();
+    resize?.disconnect();
+    document.removeEventListener('visibilitychange', update);
+    motion?.removeEventListener('change', update);
+  };
+}
 
 /** The animated hologram car; it takes the height that gives a width-to-height ratio of 1.65. */
 export function HolographicEv({ phase }: { phase: number }) {
@@ -362,31 +666,10 @@ export function HolographicEv({ phase }: { phase: number }) {
   useEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas) return;
-    const ctx = canvas.getContext('2d');
-    if (!ctx) return;
-    let start: number | undefined;
-    let frame = 0;
-    const draw = (now: number) => {
-      start ??= now;
-      const ratio = window.devicePixelRatio || 1;
-      const cssW = canvas.clientWidth;
-      const cssH = canvas.clientHeight;
-      const bitmapW = Math.round(cssW * ratio);
-      const bitmapH = Math.round(cssH * ratio);
-      if (canvas.width !== bitmapW || canvas.height !== bitmapH) {
-        canvas.width = bitmapW;
-        canvas.height = bitmapH;
-      }
-      const boxW = cssW / (1 + 2 * OVERFLOW);
-      const boxH = boxW / 1.65;
-      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-      ctx.clearRect(0, 0, cssW, cssH);
-      ctx.translate(boxW * OVERFLOW, (cssH - boxH) / 2);
-      paintCarHologram(ctx, boxW, boxH, hologramProgress(now - start, phase), ratio);
-      frame = requestAnimationFrame(draw);
-    };
-    frame = requestAnimationFrame(draw);
-    return () => cancelAnimationFrame(frame);
+    const layers = new StillLayers(3);
+    return animateCanvas(canvas, (ctx, cssW, cssH, ratio, elapsedMs) =>
+      paintHologramFrame(ctx, cssW, cssH, ratio, hologramProgress(elapsedMs, phase), layers),
+    );
   }, [phase]);
 
   return (

@@ -7,7 +7,7 @@ describe('StatusChip', () => {
   it.each([
     [ChargerStatus.available, 'AVAILABLE', '20, 83, 45', '20, 83, 45'],
     [ChargerStatus.busy, 'IN USE', '255, 183, 3', '25, 28, 29'],
-    [ChargerStatus.offline, 'OFFLINE', '112, 121, 115', '25, 28, 29'],
+    [ChargerStatus.offline, 'OFFLINE', '109, 117, 111', '25, 28, 29'],
     [ChargerStatus.maintenance, 'MAINTENANCE', '186, 26, 26', '186, 26, 26'],
   ])('names %s as %s on a 15 %% tint of its colour, in a readable text colour', (status, label, rgb, text) => {
     render(<StatusChip status={status} />);

@@ -1,0 +1,217 @@
+// The hologram car paints from still layers, yet must look as the painter
+// that drew every layer on every frame did: the fixtures are that painter's
+// frames at fixed loop points, and each frame here must match them pixel by pixel.
+import { expect, test, type Page } from '@playwright/test';
+import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { build, type Rolldown } from 'vite';
+
+const FIXTURES = fileURLToPath(new URL('./fixtures/hologram/', import.meta.url));
+const CAR = fileURLToPath(new URL('../src/shared/components/holographic_ev.tsx', import.meta.url));
+
+interface Harness {
+  paintFixtureFrame(box: number, ratio: number, t: number): void;
+  paintLikeCar(t: number): void;
+  mountCar(box: number, phase: number, spaceBelow?: number): void;
+  paintCount(): number;
+  setHidden(hidden: boolean): void;
+}
+
+declare global {
+  interface Window {
+    Hologram: Harness;
+  }
+}
+
+// Runs in the page: paints fixture-sized frames, mounts the component, and
+// counts the frames it paints (one clear of its canvas per frame).
+const HARNESS = `
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { HolographicEv, StillLayers, paintHologramFrame } from ${JSON.stringify(CAR)};
+
+let painted = 0;
+const clear = CanvasRenderingContext2D.prototype.clearRect;
+CanvasRenderingContext2D.prototype.clearRect = function (...args) {
+  if (this.canvas.closest('#root')) painted += 1;
+  return clear.apply(this, args);
+};
+let hidden = false;
+Object.defineProperty(document, 'visibilityState', { get: () => (hidden ? 'hidden' : 'visible') });
+
+// The component's canvas reaches 0.12 of the box beyond it on each side.
+function canvasSize(box) {
+  return { cssW: box * 1.24, cssH: (box / 1.65) * (1 + 0.24 * 1.65) };
+}
+
+window.Hologram = {
+  // Frames of one size go to the same canvas with the same layers, as on screen.
+  paintFixtureFrame(box, ratio, t) {
+    const { cssW, cssH } = canvasSize(box);
+    const canvas = document.getElementById('frame') ?? document.body.appendChild(document.createElement('canvas'));
+    canvas.id = 'frame';
+    const width = Math.round(cssW * ratio);
+    const height = Math.round(cssH * ratio);
+    if (canvas.width !== width || canvas.height !== height || !canvas.layers) {
+      canvas.width = width;
+      canvas.height = height;
+      canvas.layers = new StillLayers(3);
+    }
+    paintHologramFrame(canvas.getContext('2d'), cssW, cssH, ratio, t, canvas.layers);
+  },
+  paintLikeCar(t) {
+    const car = document.querySelector('#root canvas');
+    const canvas = document.getElementById('frame') ?? document.body.appendChild(document.createElement('canvas'));
+    canvas.id = 'frame';
+    canvas.width = car.width;
+    canvas.height = car.height;
+    paintHologramFrame(canvas.getContext('2d'), car.clientWidth, car.clientHeight, devicePixelRatio, t, new StillLayers(3));
+  },
+  mountCar(box, phase, spaceBelow = 0) {
+    const root = document.getElementById('root');
+    root.style.cssText = 'width: ' + box + 'px; margin-top: 120px; padding-bottom: ' + spaceBelow + 'px';
+    createRoot(root).render(createElement(HolographicEv, { phase }));
+  },
+  paintCount: () => painted,
+  setHidden(value) {
+    hidden = value;
+    document.dispatchEvent(new Event('visibilitychange'));
+  },
+};
+`;
+
+/** The fixtures: box width, bitmap ratio and loop point. */
+const FRAMES = [
+  { box: 260, ratio: 2.625, t: 0 },
+  { box: 260, ratio: 2.625, t: 0.62 },
+  { box: 360, ratio: 1, t: 0.3 },
+  { box: 360, ratio: 1, t: 0.9 },
+];
+
+// Compositing cached layers rounds alpha a little differently from painting
+// in place; anything beyond that is a changed picture.
+const MAX_CHANNEL_DIFF = 4;
+const MAX_SHARE_OFF_BY_MORE_THAN_2 = 0.001;
+
+let harness = '';
+
+test.beforeAll(async () => {
+  const output = (await build({
+    configFile: false,
+    logLevel: 'silent',
+    plugins: [
+      react(),
+      {
+        name: 'hologram-harness',
+        resolveId: (id) => (id === 'hologram-harness' ? '\0hologram-harness' : undefined),
+        load: (id) => (id === '\0hologram-harness' ? HARNESS : undefined),
+      },
+    ],
+    define: { 'process.env.NODE_ENV': '"production"' },
+    build: { write: false, minify: false, rolldownOptions: { input: 'hologram-harness', output: { format: 'iife' } } },
+  })) as Rolldown.RolldownOutput;
+  harness = output.output[0].code;
+});
+
+const fixture = (f: (typeof FRAMES)[number]) =>
+  `data:image/png;base64,${readFileSync(`${FIXTURES}box${f.box}_x${f.ratio}_t${f.t}.png`).toString('base64')}`;
+
+async function open(page: Page) {
+  await page.setContent('<!doctype html><html><body style="margin:0"><div id="root"></div></body></html>');
+  await page.addScriptTag({ content: harness });
+}
+
+/** Per-pixel comparison inside the page of a canvas against a fixture image or another canvas. */
+async function compare(page: Page, canvasSelector: string, reference: { png: string } | { canvas: string }) {
+  return page.evaluate(
+    async ({ canvasSelector, reference }) => {
+      const canvas = document.querySelector(canvasSelector) as HTMLCanvasElement;
+      let source: CanvasImageSource;
+      if ('png' in reference) {
+        const image = new Image();
+        image.src = reference.png;
+        await image.decode();
+        source = image;
+      } else {
+        source = document.querySelector(reference.canvas) as HTMLCanvasElement;
+      }
+      const ref = document.createElement('canvas');
+      ref.width = source.width as number;
+      ref.height = source.height as number;
+      const refCtx = ref.getContext('2d')!;
+      refCtx.drawImage(source, 0, 0);
+      if (canvas.width !== ref.width || canvas.height !== ref.height) {
+        return { size: `${canvas.width}x${canvas.height} vs ${ref.width}x${ref.height}`, max: 255, share: 1 };
+      }
+      const a = canvas.getContext('2d')!.getImageData(0, 0, ref.width, ref.height).data;
+      const b = refCtx.getImageData(0, 0, ref.width, ref.height).data;
+      let max = 0;
+      let off = 0;
+      // Compared as composited (colour times alpha): faint pixels store their
+      // colour coarsely, and a step there is invisible.
+      for (let i = 0; i < a.length; i += 4) {
+        let worst = Math.abs(a[i + 3] - b[i + 3]);
+        for (let c = 0; c < 3; c++) worst = Math.max(worst, Math.abs(a[i + c] * a[i + 3] - b[i + c] * b[i + 3]) / 255);
+        max = Math.max(max, worst);
+        if (worst > 2) off += 1;
+      }
+      return { size: 'same', max, share: off / (a.length / 4) };
+    },
+    { canvasSelector, reference },
+  );
+}
+
+function expectSameLook(result: { size: string; max: number; share: number }) {
+  expect(result.size).toBe('same');
+  expect(result.max).toBeLessThanOrEqual(MAX_CHANNEL_DIFF);
+  expect(result.share).toBeLessThanOrEqual(MAX_SHARE_OFF_BY_MORE_THAN_2);
+}
+
+test('frames painted from the still layers, first whole and then only where parts move, look like the frames painted layer by layer', async ({ page }) => {
+  await open(page);
+  for (const f of FRAMES) {
+    await page.evaluate((f) => window.Hologram.paintFixtureFrame(f.box, f.ratio, f.t), f);
+    const result = await compare(page, '#frame', { png: fixture(f) });
+    expectSameLook(result);
+  }
+});
+
+test('with reduced motion the car shows one still frame at its phase and paints no more frames', async ({ browser }) => {
+  const context = await browser.newContext({ deviceScaleFactor: 2.625, reducedMotion: 'reduce', viewport: { width: 412, height: 700 } });
+  const page = await context.newPage();
+  await open(page);
+  await page.evaluate(() => window.Hologram.mountCar(260, 0.62));
+  await expect.poll(() => page.evaluate(() => window.Hologram.paintCount())).toBeGreaterThan(0);
+  const painted = await page.evaluate(() => window.Hologram.paintCount());
+  await page.evaluate(() => window.Hologram.paintLikeCar(0.62));
+  const still = await compare(page, '#root canvas', { canvas: '#frame' });
+  expect([still.size, still.max]).toEqual(['same', 0]);
+  // A few frames later it has not painted again.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(r)))));
+  expect(await page.evaluate(() => window.Hologram.paintCount())).toBe(painted);
+  await context.close();
+});
+
+test('the car stops painting while scrolled out of view and while the page is hidden, and goes on afterwards', async ({ page }) => {
+  await open(page);
+  await page.evaluate(() => window.Hologram.mountCar(260, 0.62, 3000));
+  const nextFrames = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(r)))));
+  const painting = async () => {
+    const before = await page.evaluate(() => window.Hologram.paintCount());
+    await nextFrames();
+    return (await page.evaluate(() => window.Hologram.paintCount())) > before;
+  };
+  await expect.poll(painting).toBe(true);
+
+  await page.evaluate(() => window.scrollTo(0, 2000));
+  await expect.poll(painting).toBe(false);
+  await page.evaluate(() => window.scrollTo(0, 0));
+  await expect.poll(painting).toBe(true);
+
+  await page.evaluate(() => window.Hologram.setHidden(true));
+  await expect.poll(painting).toBe(false);
+  await page.evaluate(() => window.Hologram.setHidden(false));
+  await expect.poll(painting).toBe(true);
+});
+

@@ -1,0 +1,92 @@
+import { render, screen } from '@testing-library/react';
+import { Suspense } from 'react';
+import { describe, expect, it } from 'vitest';
+import { AppScope, type DeferredHolder } from './app_scope';
+import { ChangeNotifier } from './change_notifier';
+import { ScopeProvider, useWatch } from './scope_react';
+
+class Holder extends ChangeNotifier {
+  label = 'holder ready';
+}
+class Other extends ChangeNotifier {}
+
+async function lookUp<T>(read: () => T): Promise<T | Error> {
+  for (;;) {
+    try {
+      return read();
+    } catch (e) {
+      if (!(e instanceof Promise)) return e as Error;
+      await e;
+    }
+  }
+}
+
+describe('AppScope deferred holders', () => {
+  it('keeps their place in the order and makes each once, on first look-up after its code loaded', async () => {
+    let made = 0;
+    const scope = new AppScope()
+      .given(String, 'first')
+      .deferred('Holder', async () => ({ type: Holder, create: () => (made++, new Holder()) }))
+      .given(Number, 2);
+    expect(scope.types).toEqual([String, Number]);
+    await scope.loadDeferred();
+    expect(scope.types).toEqual([String, Holder, Number]);
+    expect(made).toBe(0);
+    const holder = scope.read(Holder);
+    expect(scope.read(Holder)).toBe(holder);
+    scope.dispose();
+    expect(holder.isDisposed).toBe(true);
+  });
+
+  it('lets a look-up wait only for its own holder when the names match, and for all when they do not', async () => {
+    let releaseOther!: () => void;
+    const scope = new AppScope()
+      .deferred('Holder', async () => ({ type: Holder, create: () => new Holder() }))
+      .deferred('Other', () => new Promise<DeferredHolder<Other>>((resolve) => (releaseOther = () => resolve({ type: Other, create: () => new Other() }))));
+    expect(await lookUp(() => scope.read(Holder))).toBeInstanceOf(Holder);
+    expect(scope.types).toEqual([Holder]);
+    releaseOther();
+    expect(await lookUp(() => scope.read(Other))).toBeInstanceOf(Other);
+  });
+
+  it('reports code that failed to load on the next look-up, and loads it on the one after', async () => {
+    let attempts = 0;
+    const scope = new AppScope().deferred('Holder', async () => {
+      attempts += 1;
+      if (attempts === 1) throw new Error('chunk failed');
+      return { type: Holder, create: () => new Holder() };
+    });
+    const failed = await lookUp(() => scope.read(Holder));
+    expect(failed).toBeInstanceOf(Error);
+    expect((failed as Error).message).toBe('The code of Holder could not be loaded');
+    expect(await lookUp(() => scope.read(Holder))).toBeInstanceOf(Holder);
+    expect(attempts).toBe(2);
+  });
+
+  it('still refuses a type that is nowhere in the scope once everything has loaded', async () => {
+    const scope = new AppScope().deferred('Holder', async () => ({ type: Holder, create: () => new Holder() }));
+    await scope.loadDeferred();
+    expect(() => scope.read(Other)).toThrow('Other is not in the scope');
+  });
+
+  it('shows the Suspense fallback while a screen waits for its holder code, then the screen', async () => {
+    let release!: () => void;
+    const scope = new AppScope().deferred(
+      'Holder',
+      () => new Promise<DeferredHolder<Holder>>((resolve) => (release = () => resolve({ type: Holder, create: () => new Holder() }))),
+    );
+    function Screen() {
+      return <p>{useWatch(Holder).label}</p>;
+    }
+    render(
+      <ScopeProvider scope={scope}>
+        <Suspense fallback={<p>loading</p>}>
+          <Screen />
+        </Suspense>
+      </ScopeProvider>,
+    );
+    expect(screen.getByText('loading')).toBeInTheDocument();
+    release();
+    expect(await screen.findByText('holder ready')).toBeInTheDocument();
+  });
+});
