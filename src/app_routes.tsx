@@ -18,7 +18,7 @@ export const appRoutes: readonly AppRoute[] = [
   screenRoute(r.roleSelection, () => import('./features/auth/role_selection_screen').then((m) => m.RoleSelectionScreen)),
   screenRoute(r.driverHome, () => import('./features/driver/home/driver_home_screen').then((m) => m.DriverHomeScreen)),
   placeholder(r.driverMap, 'Charger map'),
-  placeholder(r.chargerDetails, 'Charger details', ({ params }) => ({ chargerId: params.id ?? '' })),
+  screenRoute(r.chargerDetails, () => import('./features/driver/charger_details/charger_details_screen').then((m) => m.ChargerDetailsScreen), ({ params }) => ({ chargerId: params.id ?? '' })),
   placeholder(r.booking, 'Book a slot'),
   placeholder(r.chargingSession, 'Charging session'),
   placeholder(r.routePlanner, 'Route planner'),
