@@ -4,7 +4,7 @@ import { ChargerRecommendation } from '../../../core/network/route_recommendatio
 import { BookingProvider } from '../../../core/providers/booking_provider';
 import { ChargerDiscoveryProvider } from '../../../core/providers/charger_discovery_provider';
 import { RoutePlannerProvider } from '../../../core/providers/route_planner_provider';
-import { Charger, ChargerPort } from '../../../shared/models/models';
+import { Charger } from '../../../shared/models/models';
 import { fakeApi, renderScreen } from '../../../test_support/render_screen';
 import { ChargerDetailsScreen, statusLabel } from './charger_details_screen';
 
