@@ -19,7 +19,7 @@ export const appRoutes: readonly AppRoute[] = [
   screenRoute(r.driverHome, () => import('./features/driver/home/driver_home_screen').then((m) => m.DriverHomeScreen)),
   placeholder(r.driverMap, 'Charger map'),
   screenRoute(r.chargerDetails, () => import('./features/driver/charger_details/charger_details_screen').then((m) => m.ChargerDetailsScreen), ({ params }) => ({ chargerId: params.id ?? '' })),
-  placeholder(r.booking, 'Book a slot'),
+  screenRoute(r.booking, () => import('./features/driver/booking/booking_screen').then((m) => m.BookingScreen)),
   placeholder(r.chargingSession, 'Charging session'),
   placeholder(r.routePlanner, 'Route planner'),
   placeholder(r.recommendations, 'Route plan'),

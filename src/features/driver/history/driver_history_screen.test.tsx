@@ -2,24 +2,11 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { BookingPhase, BookingProvider } from '../../../core/providers/booking_provider';
 import { SessionProvider } from '../../../core/providers/session_provider';
+import { bookingJson } from '../../../test_support/fake_booking_api';
 import { ok, renderScreen } from '../../../test_support/render_screen';
 import { DriverHistoryScreen } from './driver_history_screen';
 
-const booking = (over: Record<string, unknown> = {}) => ({
-  id: 41,
-  charger_name: 'Baner Hub',
-  charger_address: 'Baner Road',
-  start_at: '2026-03-12T09:00:00',
-  end_at: '2026-03-12T10:00:00',
-  connector_type: 'CCS2',
-  power_kw: 59.5,
-  estimated_amount: 420.5,
-  status: 'confirmed',
-  start_code: '482913',
-  charger_latitude: 18.56,
-  charger_longitude: 73.78,
-  ...over,
-});
+const booking = bookingJson;
 const session = (over: Record<string, unknown> = {}) => ({
   charger_name: 'Wakad Point',
   reserved_at: '2026-03-01T08:00:00',

@@ -5,7 +5,6 @@ import CheckCircle from '@mui/icons-material/CheckCircle';
 import ContentCopy from '@mui/icons-material/ContentCopy';
 import CurrencyRupee from '@mui/icons-material/CurrencyRupee';
 import EvStation from '@mui/icons-material/EvStation';
-import Navigation from '@mui/icons-material/Navigation';
 import Power from '@mui/icons-material/Power';
 import Refresh from '@mui/icons-material/Refresh';
 import Search from '@mui/icons-material/Search';
@@ -26,7 +25,7 @@ import { AppColors } from '../../../core/theme/palette';
 import { bodyFont, buttonLabel, cardTitle, detailText, labelCaps, oneLine, titleFont } from '../../../core/theme/text_styles';
 import { NavigationUtils } from '../../../core/utils/navigation_utils';
 import { fixed, roundHalfAwayFromZero, rupees } from '../../../core/utils/numbers';
-import { bookingDestination, canHandOver, handOverForCheckIn } from '../../../shared/widgets/booking_hand_over';
+import { BookingActions } from '../../../shared/widgets/booking_actions';
 import { PageScaffold } from '../../../shared/widgets/page_scaffold';
 import { PrimaryButton } from '../../../shared/widgets/primary_button';
 import { PullToRefresh } from '../../../shared/widgets/pull_to_refresh';
@@ -102,12 +101,7 @@ export function DriverHistoryScreen() {
     <BookingCard
       key={key}
       booking={b}
-      checkInAllowed={canHandOver(bookings)}
       onCopy={(code) => NavigationUtils.copyCode(view, code, 'Check-in Code')}
-      onNavigate={(lat, lng) => void NavigationUtils.openMapsNavigation(view, b.chargerName, lat, lng)}
-      onCheckIn={() => {
-        if (handOverForCheckIn(bookingReader, sessionReader, b)) navigation.go(paths.chargingSession);
-      }}
     />
   );
 
@@ -246,18 +240,14 @@ function InfoBadge({ icon, text, color, background = AppColors.fieldFill }: { ic
 
 interface BookingCardProps {
   booking: ConfirmedBooking;
-  checkInAllowed: boolean;
   onCopy: (code: string) => void;
-  onNavigate: (latitude: number, longitude: number) => void;
-  onCheckIn: () => void;
 }
 
-function BookingCard({ booking: b, checkInAllowed, onCopy, onNavigate, onCheckIn }: BookingCardProps) {
+function BookingCard({ booking: b, onCopy }: BookingCardProps) {
   const s = b.status.toLowerCase();
   const cancelled = s === 'cancelled';
   const actionable = ACTIONABLE_STATUSES.has(s);
   const meta = bookingStatusMeta(s);
-  const destination = bookingDestination(b);
   return (
     <Box
       component="article"
@@ -297,29 +287,7 @@ function BookingCard({ booking: b, checkInAllowed, onCopy, onNavigate, onCheckIn
           </Button>
         </Box>
       )}
-      {actionable && (
-        <Box sx={{ display: 'flex', gap: '10px' }}>
-          <Button
-            variant="outlined"
-            startIcon={<Navigation />}
-            disabled={destination === undefined}
-            onClick={() => destination && onNavigate(destination.latitude, destination.longitude)}
-            sx={{ ...buttonLabel, flex: 1, height: 44, borderRadius: '12px', color: AppColors.primary, borderColor: AppColors.primary }}
-          >
-            NAVIGATE
-          </Button>
-          <Button
-            variant="contained"
-            disableElevation
-            startIcon={<Bolt />}
-            disabled={!checkInAllowed}
-            onClick={onCheckIn}
-            sx={{ ...buttonLabel, flex: 1, height: 44, borderRadius: '12px', backgroundColor: AppColors.primary, color: AppColors.white }}
-          >
-            CHECK IN
-          </Button>
-        </Box>
-      )}
+      {actionable && <BookingActions booking={b} height={44} />}
     </Box>
   );
 }
