@@ -23,7 +23,7 @@ export const appRoutes: readonly AppRoute[] = [
   placeholder(r.chargingSession, 'Charging session'),
   placeholder(r.routePlanner, 'Route planner'),
   placeholder(r.recommendations, 'Route plan'),
-  placeholder(r.payment, 'Payment'),
+  screenRoute(r.payment, () => import('./features/driver/payment/payment_screen').then((m) => m.PaymentScreen)),
   placeholder(r.bookingConfirmation, 'Booking confirmation'),
   screenRoute(r.driverHistory, () => import('./features/driver/history/driver_history_screen').then((m) => m.DriverHistoryScreen)),
   placeholder(r.vehicles, 'My vehicles'),
