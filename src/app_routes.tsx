@@ -24,7 +24,7 @@ export const appRoutes: readonly AppRoute[] = [
   placeholder(r.routePlanner, 'Route planner'),
   placeholder(r.recommendations, 'Route plan'),
   screenRoute(r.payment, () => import('./features/driver/payment/payment_screen').then((m) => m.PaymentScreen)),
-  placeholder(r.bookingConfirmation, 'Booking confirmation'),
+  screenRoute(r.bookingConfirmation, () => import('./features/driver/booking/booking_confirmation_screen').then((m) => m.BookingConfirmationScreen)),
   screenRoute(r.driverHistory, () => import('./features/driver/history/driver_history_screen').then((m) => m.DriverHistoryScreen)),
   placeholder(r.vehicles, 'My vehicles'),
   placeholder(r.vehicleOnboarding, 'Vehicle onboarding', ({ extra }) => ({ vehicle: extra instanceof Vehicle ? extra : undefined })),
