@@ -20,7 +20,8 @@ describe('AppBottomNavBar', () => {
     expect(screen.getByTestId('Home-outline')).toBeInTheDocument();
     expect(getComputedStyle(map).color).toBe('rgb(58, 107, 79)');
     expect(getComputedStyle(map).backgroundColor).toBe('rgba(58, 107, 79, 0.1)');
-    expect(getComputedStyle(screen.getByRole('button', { name: 'Home' })).color).toBe('rgb(112, 121, 115)');
+    // The muted grey reads 4.49:1 on white, under the 4.5:1 small text needs.
+    expect(getComputedStyle(screen.getByRole('button', { name: 'Home' })).color).toBe('rgb(64, 73, 67)');
   });
 
   it('reports every tap with its index, the selected entry too', async () => {

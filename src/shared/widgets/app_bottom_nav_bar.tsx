@@ -60,7 +60,8 @@ export function AppBottomNavBar({ items, currentIndex, onTap, label, look = 'dri
                 minWidth: l.pill ? undefined : 56,
                 borderRadius: '12px',
                 backgroundColor: selected && l.pill ? alpha(AppColors.primary, 0.1) : 'transparent',
-                color: selected ? AppColors.primary : AppColors.textMuted,
+                // The muted grey is under 4.5:1 on white for labels this small.
+                color: selected ? AppColors.primary : AppColors.textSecondary,
                 transition: `background-color ${change}, color ${change}`,
                 '& svg': { fontSize: l.iconSize },
               }}

@@ -102,7 +102,7 @@ export function BookingConfirmationScreen() {
               <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '14px', borderRadius: '16px', backgroundColor: alpha(AppColors.primary, 0.08), border: `1px solid ${alpha(AppColors.primary, 0.3)}` }}>
                 <VpnKey sx={{ color: AppColors.primary }} />
                 <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Box sx={{ ...labelCaps, fontSize: 10 }}>CHECK-IN START CODE / OTP</Box>
+                  <Box sx={{ ...labelCaps, fontSize: 10, color: AppColors.textSecondary }}>CHECK-IN START CODE / OTP</Box>
                   <Box data-testid="check-in-code" sx={{ fontFamily: 'monospace', fontSize: 30, fontWeight: 900, letterSpacing: '8px', color: AppColors.textMain }}>
                     {code}
                   </Box>

@@ -71,7 +71,7 @@ function choiceLook(selected: boolean) {
   return {
     border: `1.5px solid ${selected ? AppColors.primary : AppColors.outline}`,
     backgroundColor: selected ? alpha(AppColors.primary, 0.1) : AppColors.white,
-    color: selected ? AppColors.primary : AppColors.textMuted,
+    color: selected ? AppColors.primary : AppColors.textSecondary,
   } as const;
 }
 

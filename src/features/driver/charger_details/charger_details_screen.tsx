@@ -198,7 +198,8 @@ function DetailsView({ charger, detourMinutes, reliability }: Resolved) {
 
   return (
     <PageScaffold appBar={appBar} bottomBar={bottomBar} padding={16} label={charger.name}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
+      {/* Nothing in the cards takes focus, so the column itself does, for scrolling by keyboard. */}
+      <Box tabIndex={0} aria-label="Charger details" role="region" sx={{ display: 'flex', flexDirection: 'column', gap: '16px', outline: 'none' }}>
         <GlassCard radius={18} padding={16}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', color: AppColors.white }}>
             <Box sx={{ width: 8, height: 8, borderRadius: '50%', backgroundColor: AppColors.white }} />

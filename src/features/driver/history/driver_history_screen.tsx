@@ -279,7 +279,7 @@ function BookingCard({ booking: b, onCopy }: BookingCardProps) {
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', p: '12px', borderRadius: '14px', backgroundColor: alpha(AppColors.primary, 0.08) }}>
           <VpnKey sx={{ color: AppColors.primary }} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Box sx={{ ...labelCaps, fontSize: 10 }}>START CODE / CHECK-IN OTP</Box>
+            <Box sx={{ ...labelCaps, fontSize: 10, color: AppColors.textSecondary }}>START CODE / CHECK-IN OTP</Box>
             <Box sx={{ fontFamily: 'monospace', fontWeight: 700, fontSize: 22, letterSpacing: '4px', color: AppColors.textMain }}>{b.startCode}</Box>
           </Box>
           <Button size="small" startIcon={<ContentCopy />} onClick={() => onCopy(b.startCode!)} sx={{ ...buttonLabel, color: AppColors.primary }}>
@@ -367,7 +367,7 @@ function EmptyView({ title, message, button, onPressed }: { title: string; messa
       <Box component="h2" sx={{ ...cardTitle, fontSize: 18, m: 0 }}>
         {title}
       </Box>
-      <Box sx={{ ...detailText, color: AppColors.textMuted, maxWidth: 300 }}>{message}</Box>
+      <Box sx={{ ...detailText, color: AppColors.textSecondary, maxWidth: 300 }}>{message}</Box>
       <PrimaryButton label={button} icon={<Search />} fullWidth={false} height={52} onPressed={onPressed} />
     </Box>
   );

@@ -293,7 +293,7 @@ function NearbyChargers() {
         <Box sx={{ ...detailText, fontWeight: 600 }}>{failed ? 'Unable to load chargers' : 'No chargers nearby'}</Box>
         {failed && (
           <>
-            <Box sx={{ ...detailText, fontSize: 12, color: AppColors.textMuted }}>Pull down to retry</Box>
+            <Box sx={{ ...detailText, fontSize: 12, color: AppColors.textSecondary }}>Pull down to retry</Box>
             <Button onClick={() => void discovery.refreshChargers()} sx={{ ...buttonLabel, color: AppColors.primary }}>
               Retry
             </Button>
