@@ -27,9 +27,13 @@ async function openTomorrowsSlots(page: Page): Promise<void> {
   await expect(page.locator('[data-slot]').first()).toBeVisible();
 }
 
-/** The id of the n-th tile: port id, UTC start and UTC end joined by "|". */
+/**
+ * The id of the n-th tile from the end (port id, UTC start and UTC end joined
+ * by "|"); the late slots stay in the future while the stand-in's clock is moved.
+ */
 async function slotIdAt(page: Page, n: number): Promise<string> {
-  return (await page.locator('[data-slot]').nth(n).getAttribute('data-slot'))!;
+  const tiles = page.locator('[data-slot]');
+  return (await tiles.nth((await tiles.count()) - 1 - n).getAttribute('data-slot'))!;
 }
 
 const tile = (page: Page, id: string) => page.locator(`[data-slot="${id}"]`);
