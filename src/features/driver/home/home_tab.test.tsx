@@ -73,6 +73,19 @@ describe('HomeTab', () => {
   });
 
   it.each([
+    ['See all', '/driver/map'],
+    ['Search destination or charger...', '/driver/map'],
+    ['Route Planner', '/driver/route-planner'],
+    ['Find Charger', '/driver/map'],
+    ['Active Session', '/driver/session'],
+    ['Booking History', '/driver/history'],
+  ])('goes from %s to %s', async (name, path) => {
+    const h = show();
+    await h.user.click(screen.getByRole('button', { name }));
+    await waitFor(() => expect(h.location()).toBe(path));
+  });
+
+  it.each([
     [SessionPhase.checkedIn, 0, 'CHECKED IN', null],
     [SessionPhase.charging, 62.5, 'CHARGING NOW', '63%'],
   ])('shows the session banner in phase %s', async (phase, battery, label, percent) => {

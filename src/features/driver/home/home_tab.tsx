@@ -208,7 +208,7 @@ function QuickActions() {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
       {QUICK_ACTIONS.map((a) => (
-        <ButtonBase key={a.path} onClick={() => navigation.go(a.path)} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '6px', borderRadius: '12px' }}>
+        <ButtonBase key={a.path} aria-label={a.label.replace('\n', ' ')} onClick={() => navigation.go(a.path)} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '6px', borderRadius: '12px' }}>
           <GlassCard radius={16}>
             <Box sx={{ width: 58, height: 58, display: 'flex', alignItems: 'center', justifyContent: 'center', color: AppColors.white }}>{a.icon}</Box>
           </GlassCard>
