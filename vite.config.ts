@@ -37,6 +37,9 @@ function preloadFirstRoute(module: string): Plugin {
   };
 }
 
+const FORM_KIT =
+  /[\\/]@mui[\\/]material[\\/](esm[\\/])?(TextField|InputBase|OutlinedInput|InputLabel|InputAdornment|FormControl|FormControlLabel|FormHelperText|FormLabel|Button|ButtonBase|IconButton|CircularProgress|Checkbox|internal|Typography|Portal|utils|styles[\\/]createSimplePaletteValueFilter)[\\/]|[\\/]src[\\/]shared[\\/]widgets[\\/](page_scaffold|form_field|banners|primary_button|button_frame|screen_hooks)\.tsx?$/;
+
 export default defineConfig(({ mode }) => {
   // The browser suite's build points at the stand-in's port, which a checkout may move.
   const e2ePort = process.env.E2E_BACKEND_PORT;
@@ -51,6 +54,20 @@ export default defineConfig(({ mode }) => {
       chunkSizeWarningLimit: 1500,
       // The Android WebView and every browser of the suite know modulepreload.
       modulePreload: { polyfill: false },
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: [
+              {
+                // What the sign-in form is made of travels as one chunk: split per
+                // component it came as two dozen small files, each compressed alone.
+                name: 'form-kit',
+                test: FORM_KIT,
+              },
+            ],
+          },
+        },
+      },
     },
     test: {
       globals: true,

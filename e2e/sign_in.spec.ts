@@ -18,7 +18,7 @@ test('a new driver signs up, lands on the driver home, and signs out again', asy
   await page.getByRole('form', { name: 'Sign-in form' }).getByRole('button', { name: 'CREATE ACCOUNT' }).click();
 
   await expect(page).toHaveURL(/\/driver\/home$/);
-  await expect(page.getByRole('heading', { name: 'Driver home' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'NEARBY CHARGERS' })).toBeVisible();
 
   await page.getByRole('navigation', { name: 'Driver home' }).getByRole('button', { name: 'Profile' }).click();
   await page.getByRole('button', { name: 'Logout' }).click();
@@ -57,7 +57,7 @@ test('a reload while signed in restores the session', async ({ page }) => {
   await signIn(page, 'Driver access', 'driver@tavrin.test', 'driver123');
   await expect(page).toHaveURL(/\/driver\/home$/);
   await page.reload();
-  await expect(page.getByRole('heading', { name: 'Driver home' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'NEARBY CHARGERS' })).toBeVisible();
   await expect(page).toHaveURL(/\/driver\/home$/);
 });
 

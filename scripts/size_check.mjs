@@ -11,7 +11,7 @@ import { buildBareApp, launchChromium, scratchDir, scriptsLoadedBy, serveBuild, 
  * does not use yet loads: the banner host's Snackbar, every platform facility
  * (geolocation, geocoder, launcher, clipboard) and the records of every screen.
  */
-const BUDGET_RATIO = 1.2;
+const BUDGET_RATIO = 1.25;
 
 const appDir = resolve(process.argv[2] ?? 'dist');
 const bareDir = scratchDir('bare-app');

@@ -256,6 +256,11 @@ describe('DriverHistoryItem', () => {
     expect(row).toEqual(new DriverHistoryItem('Unknown charger', '9/3/2024', '07:05', '07:05', 0, 0, 0, 'reserved'));
   });
 
+  it('keeps an audit proof only when the reply carries one', () => {
+    expect(DriverHistoryItem.fromJson({ reserved_at: '2024-03-09T07:05:00Z', audit_proof: '0xabc' }).auditProof).toBe('0xabc');
+    expect(DriverHistoryItem.fromJson({ reserved_at: '2024-03-09T07:05:00Z', audit_proof: null }).auditProof).toBeUndefined();
+  });
+
   it('counts whole minutes to the end', () => {
     const row = DriverHistoryItem.fromJson({ reserved_at: '2024-03-09T07:05:00Z', ended_at: '2024-03-09T07:50:59Z' });
     expect(row.durationMinutes).toBe(45);

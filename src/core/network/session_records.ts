@@ -245,6 +245,8 @@ export class DriverHistoryItem {
     readonly energyKwh: number,
     readonly amount: number,
     readonly status: string,
+    /** The outside audit service's proof of the receipt, when the reply carries one. */
+    readonly auditProof?: string,
   ) {}
 
   static fromJson(value: unknown): DriverHistoryItem {
@@ -261,6 +263,7 @@ export class DriverHistoryItem {
       optNumber(o, 'energy_kwh') ?? 0,
       optNumber(o, 'amount') ?? 0,
       optText(o, 'status') ?? 'reserved',
+      optText(o, 'audit_proof'),
     );
   }
 }

@@ -1,3 +1,4 @@
+import { ApiFailure } from '../network/api_failure';
 import type { BookingApi } from '../network/booking_api';
 import { ConfirmedBooking, HoldResult, PaymentOrder, SlotInfo, SlotStatus, SlotTakenException } from '../network/booking_records';
 import { FakeAppLifecycle } from '../platform/app_lifecycle';
@@ -317,7 +318,6 @@ describe('payment orders', () => {
 
   it.each([
     ['proceedToPayment', (p: BookingProvider) => p.proceedToPayment({ method: 'card' })],
-    ['retryPayment', (p: BookingProvider) => p.retryPayment()],
   ])('makes a new order after %s', async (_what, step) => {
     const { provider, api } = await held();
     await provider.preparePayment('card');
@@ -486,15 +486,41 @@ describe('cancelling and retrying', () => {
     expect(provider.secondsRemaining).toBe(299);
   });
 
-  it('retries a failed card payment as upi, back in held, still counting', async () => {
+  it('retries a failed checkout verification on the same checkout session, back in held, still counting', async () => {
     const { provider, api } = await held();
     await provider.preparePayment('card');
     api.verifyStripePayment.mockRejectedValueOnce(new Error('402'));
     await provider.processStripePayment();
     provider.retryPayment();
-    expect(provider).toMatchObject({ phase: BookingPhase.held, paymentMethod: 'upi', paymentOrder: undefined, paymentOrderMethod: undefined, error: undefined });
+    expect(provider).toMatchObject({ phase: BookingPhase.held, paymentMethod: 'card', paymentOrderMethod: 'card', error: undefined });
+    expect(provider.paymentOrder?.providerOrderId).toBe('card-order-b1');
+    expect(await provider.preparePayment('card')).toBe(true);
+    await provider.processStripePayment();
+    expect(api.createPaymentOrder).toHaveBeenCalledTimes(1);
+    expect(api.verifyStripePayment.mock.calls.map((c) => c[1])).toEqual(['card-order-b1', 'card-order-b1']);
+    expect(provider.phase).toBe(BookingPhase.confirmed);
+  });
+
+  it('makes a new order after a retry only when the server no longer knows the session', async () => {
+    const { provider, api } = await held();
+    await provider.preparePayment('upi');
+    api.verifyStripePayment.mockRejectedValueOnce(
+      new ApiFailure('badResponse', { method: 'POST', path: '/payments/stripe/verify', headers: {}, extra: {} }, { status: 404, data: { detail: 'Checkout session not found' } }, undefined, 'not found'),
+    );
+    await provider.processStripePayment();
+    expect(provider.error).toBe('Stripe payment is not confirmed yet. If you paid, retry in a moment.');
+    provider.retryPayment();
+    expect(provider).toMatchObject({ phase: BookingPhase.held, paymentMethod: 'upi', paymentOrder: undefined });
     vi.advanceTimersByTime(1000);
     expect(provider.secondsRemaining).toBe(299);
+  });
+
+  it('retries a failed cash confirmation afresh as upi', async () => {
+    const { provider, api } = await held();
+    api.confirmCashPayment.mockRejectedValueOnce(new Error('500'));
+    await provider.processCashPayment();
+    provider.retryPayment();
+    expect(provider).toMatchObject({ phase: BookingPhase.held, paymentMethod: 'upi', paymentOrder: undefined, paymentOrderMethod: undefined });
   });
 });
 

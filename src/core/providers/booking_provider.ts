@@ -1,4 +1,4 @@
-import { failureOf, type Failure } from '../network/api_failure';
+import { ApiFailure, failureOf, type Failure } from '../network/api_failure';
 import type { BookingApi } from '../network/booking_api';
 import {
   SlotTakenException,
@@ -303,6 +303,11 @@ export class BookingProvider extends ChangeNotifier {
       this._confirm(booking);
     } catch (e) {
       if (this.isDisposed) return;
+      // Only a session the server no longer knows may be replaced by a new order.
+      if (e instanceof ApiFailure && e.status === 404) {
+        this.paymentOrder = undefined;
+        this.paymentOrderMethod = undefined;
+      }
       this.error = STRIPE_FAILED;
       this.failure = failureOf(e);
       this.phase = BookingPhase.paymentFailed;
@@ -344,9 +349,14 @@ export class BookingProvider extends ChangeNotifier {
   retryPayment(): void {
     this.error = undefined;
     this.failure = undefined;
-    this.paymentOrder = undefined;
-    this.paymentOrderMethod = undefined;
-    this.paymentMethod = 'upi';
+    // A checkout page may have been paid already: paying again goes back to that same
+    // session and has it verified, rather than making a second order the driver might pay too.
+    const order = this.paymentOrder;
+    if (!(order?.provider === 'stripe' && order.providerOrderId !== '')) {
+      this.paymentOrder = undefined;
+      this.paymentOrderMethod = undefined;
+      this.paymentMethod = 'upi';
+    }
     this.phase = BookingPhase.held;
     this.notifyListeners();
   }

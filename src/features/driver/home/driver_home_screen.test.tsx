@@ -26,7 +26,7 @@ describe('DriverHomeScreen', () => {
     expect(within(bar()).getAllByRole('button').map((b) => b.textContent)).toEqual(['Home', 'Map', 'Chargers', 'Bookings', 'Profile']);
     expect(item('Home')).toHaveAttribute('aria-current', 'page');
     await user.click(item('Bookings'));
-    expect(screen.getByRole('heading', { name: 'Booking history' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'My Bookings & History' })).toBeInTheDocument();
     expect(item('Bookings')).toHaveAttribute('aria-current', 'page');
     expect(screen.getAllByRole('main')).toHaveLength(1);
   });

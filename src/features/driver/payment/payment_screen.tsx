@@ -1,0 +1,345 @@
+import AccountBalance from '@mui/icons-material/AccountBalance';
+import Cancel from '@mui/icons-material/Cancel';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import CreditCard from '@mui/icons-material/CreditCard';
+import ErrorIcon from '@mui/icons-material/Error';
+import Lock from '@mui/icons-material/Lock';
+import Payments from '@mui/icons-material/Payments';
+import Refresh from '@mui/icons-material/Refresh';
+import TimerOff from '@mui/icons-material/TimerOff';
+import { Box, Button, ButtonBase, CircularProgress } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { HoldResult, SlotInfo } from '../../../core/network/booking_records';
+import { ServerConfig } from '../../../core/network/server_config';
+import { platform } from '../../../core/platform/platform';
+import { BookingPhase, BookingProvider } from '../../../core/providers/booking_provider';
+import { paths } from '../../../core/routing/paths';
+import { useAppNavigation } from '../../../core/routing/use_app_navigation';
+import { bannerMessenger } from '../../../core/services/banner_messenger';
+import { useRead, useWatch } from '../../../core/state/scope_react';
+import { AppColors } from '../../../core/theme/palette';
+import { bodyFont, buttonLabel, cardTitle, detailText, titleFont } from '../../../core/theme/text_styles';
+import { fixed, roundHalfAwayFromZero } from '../../../core/utils/numbers';
+import { hourMinute } from '../../../core/utils/time';
+import { GlassCard } from '../../../shared/widgets/glass_card';
+import { PageScaffold } from '../../../shared/widgets/page_scaffold';
+import { PrimaryButton } from '../../../shared/widgets/primary_button';
+import { useAction, useStillShown } from '../../../shared/widgets/screen_hooks';
+import { TavrinAppBar } from '../../../shared/widgets/tavrin_app_bar';
+
+export const DEFAULT_PAYMENT_METHOD_KEY = 'tavrin_default_payment_method';
+
+type MethodLabel = 'UPI' | 'Card' | 'Cash';
+
+const PAYMENT_METHODS: readonly { label: MethodLabel; subtitle: string; icon: ReactNode }[] = [
+  { label: 'UPI', subtitle: 'Google Pay, PhonePe, Paytm', icon: <AccountBalance /> },
+  { label: 'Card', subtitle: 'Debit / Credit card', icon: <CreditCard /> },
+  { label: 'Cash', subtitle: 'Pay the host when you arrive', icon: <Payments /> },
+];
+
+const LABEL_OF: Readonly<Record<string, MethodLabel>> = { upi: 'UPI', card: 'Card', cash: 'Cash' };
+
+const CHECKOUT_OPEN_FAILED = 'Could not open Stripe Checkout on this device.';
+const NO_CHECKOUT_LINK = 'Stripe did not return a checkout link. Please retry.';
+const UNSAFE_CHECKOUT_LINK = 'Stripe returned a checkout link that is not a secure https address, so it was not opened. Please retry.';
+const NO_ORDER_ID = 'The payment order came back without an order id. Please retry.';
+const RAZORPAY_MISSING = 'Razorpay is not configured for this build. Add the RAZORPAY_KEY_ID build setting.';
+
+/**
+ * A checkout page opens only over https, or from the very server the app
+ * already talks to (a development stand-in without TLS).
+ */
+export function isSafeCheckoutUrl(url: string, apiBaseUrl: string): boolean {
+  let target: URL;
+  try {
+    target = new URL(url);
+  } catch {
+    return false;
+  }
+  if (target.protocol === 'https:') return target.hostname !== '';
+  try {
+    return target.protocol === 'http:' && target.origin === new URL(apiBaseUrl).origin;
+  } catch {
+    return false;
+  }
+}
+
+/** The minutes a hold lasted from the moment it was made; undefined when unknown. */
+function holdMinutes(hold: HoldResult | undefined): number | undefined {
+  if (!hold) return undefined;
+  const minutes = Math.round((hold.holdExpiresAt.getTime() - hold.slot.fetchedAt.getTime()) / 60_000);
+  return minutes > 0 ? minutes : undefined;
+}
+
+/** The payment screen: the method, the held amount, and every phase of paying. */
+export function PaymentScreen() {
+  const booking = useWatch(BookingProvider);
+  const reader = useRead(BookingProvider);
+  const config = useRead(ServerConfig);
+  const navigation = useAppNavigation();
+  const stillShown = useStillShown();
+  // An order already made for this hold keeps its method; otherwise UPI until the saved default is read.
+  const [selectedMethod, setSelectedMethod] = useState<MethodLabel>(() => (reader.paymentOrder ? (LABEL_OF[reader.paymentMethod] ?? 'UPI') : 'UPI'));
+  const awaitingCheckoutReturn = useRef(false);
+  // The hold this screen saw last, for the length named once it has expired.
+  const [lastHold, setLastHold] = useState<HoldResult | undefined>(reader.hold);
+  if (booking.hold !== undefined && booking.hold !== lastHold) setLastHold(booking.hold);
+
+  useEffect(() => {
+    const stop = platform().appLifecycle.onResume(() => {
+      if (!awaitingCheckoutReturn.current) return;
+      awaitingCheckoutReturn.current = false;
+      void reader.processStripePayment();
+    });
+    void (async () => {
+      let saved: string | null = null;
+      try {
+        saved = await platform().preferences.getString(DEFAULT_PAYMENT_METHOD_KEY);
+      } catch {
+        // An unreadable preference leaves UPI chosen.
+      }
+      if (!stillShown() || saved === null || !Object.hasOwn(LABEL_OF, saved)) return;
+      // A checkout already opened for this hold stays as it is.
+      if (reader.paymentOrder) return;
+      setSelectedMethod(LABEL_OF[saved]);
+      reader.proceedToPayment({ method: saved });
+    })();
+    return stop;
+  }, [reader, stillShown]);
+
+  const choose = (label: MethodLabel) => {
+    setSelectedMethod(label);
+    const method = label.toLowerCase();
+    // Tapping the method already chosen keeps its order, so a checkout is never replaced by a second one.
+    if (reader.paymentMethod === method && reader.paymentOrder) return;
+    reader.proceedToPayment({ method });
+  };
+
+  const pay = useAction(async () => {
+    if (!reader.hold) return;
+    const ready = await reader.preparePayment(reader.paymentMethod);
+    if (!ready || !stillShown()) return;
+    if (reader.paymentMethod === 'cash') {
+      await reader.processCashPayment();
+      return;
+    }
+    const order = reader.paymentOrder;
+    if (!order) return;
+    if (order.providerOrderId === '') {
+      reader.setPaymentError(NO_ORDER_ID);
+      return;
+    }
+    if (order.provider !== 'stripe') {
+      reader.setPaymentError(RAZORPAY_MISSING);
+      return;
+    }
+    const url = order.checkoutUrl ?? '';
+    if (url === '') {
+      reader.setPaymentError(NO_CHECKOUT_LINK);
+      return;
+    }
+    if (!isSafeCheckoutUrl(url, config.baseUrl)) {
+      reader.setPaymentError(UNSAFE_CHECKOUT_LINK);
+      return;
+    }
+    // Set before asking, so a return that beats the launcher's answer still verifies.
+    awaitingCheckoutReturn.current = true;
+    const opened = await platform()
+      .urlLauncher.launch(url, 'externalApplication')
+      .catch(() => false);
+    if (opened) {
+      if (stillShown()) bannerMessenger.show({ content: 'Complete payment in the browser, then return to Tavrin.', durationMs: 4000 });
+      return;
+    }
+    awaitingCheckoutReturn.current = false;
+    reader.setPaymentError(CHECKOUT_OPEN_FAILED);
+  });
+
+  const cancel = useAction(async () => {
+    await reader.cancelPayment();
+    if (stillShown() && reader.phase === BookingPhase.paymentCancelled) navigation.go(paths.booking);
+  });
+
+  const backToSlots = () => {
+    reader.resetToSlots();
+    navigation.go(paths.booking);
+  };
+
+  const retry = () => {
+    reader.retryPayment();
+    setSelectedMethod(LABEL_OF[reader.paymentMethod] ?? 'UPI');
+  };
+
+  const amount = roundHalfAwayFromZero(booking.hold?.estimatedAmount ?? 0);
+  let body: ReactNode;
+  switch (booking.phase) {
+    case BookingPhase.paymentProcessing:
+      body = (
+        <StatusView icon={<CircularProgress aria-label="Verifying payment" sx={{ color: AppColors.primary }} />} title="Verifying payment…" text="Confirming with backend" />
+      );
+      break;
+    case BookingPhase.confirmed: {
+      const cash = booking.paymentMethod === 'cash';
+      const otp = booking.paymentOrder?.cashOtp;
+      body = (
+        <StatusView icon={<Disc color={AppColors.statusAvailable} icon={<CheckCircle />} />} title={cash ? 'Reservation Confirmed' : 'Payment Successful!'} text={`₹${amount} hold · ${cash ? 'pay at charger' : booking.paymentMethod.toUpperCase()}`}>
+          {cash && otp !== undefined && otp !== '' && (
+            <Box sx={{ p: '16px', borderRadius: '16px', backgroundColor: alpha(AppColors.primary, 0.08), textAlign: 'center', width: '100%', boxSizing: 'border-box' }}>
+              <Box sx={{ ...detailText, fontWeight: 600 }}>Start Code (OTP)</Box>
+              <Box sx={{ fontFamily: 'monospace', fontSize: 32, fontWeight: 800, letterSpacing: '8px', color: AppColors.textMain }}>{otp}</Box>
+              <Box sx={{ ...detailText, fontSize: 12 }}>Show this code to the host to start charging</Box>
+            </Box>
+          )}
+          <Box sx={{ ...detailText, fontWeight: 600 }}>Booking confirmed</Box>
+          <PrimaryButton label="VIEW BOOKING" fullWidth height={52} onPressed={() => navigation.go(paths.bookingConfirmation)} />
+        </StatusView>
+      );
+      break;
+    }
+    case BookingPhase.paymentFailed:
+      body = (
+        <StatusView icon={<Disc color={AppColors.error} icon={<ErrorIcon />} />} title="Payment Failed" text={booking.error ?? 'Payment could not be processed.'}>
+          <PrimaryButton label="RETRY PAYMENT" icon={<Refresh />} fullWidth height={52} onPressed={retry} />
+          <TextButton label="Choose another slot" busy={cancel.busy} onTap={() => void cancel.run()} />
+        </StatusView>
+      );
+      break;
+    case BookingPhase.paymentCancelled:
+      body = (
+        <StatusView icon={<Cancel sx={{ fontSize: 64, color: AppColors.textMuted }} />} title="Payment Cancelled" text="Your slot hold has been released.">
+          <PrimaryButton label="BACK TO SLOTS" fullWidth height={52} onPressed={backToSlots} />
+        </StatusView>
+      );
+      break;
+    case BookingPhase.expired: {
+      const minutes = holdMinutes(lastHold);
+      body = (
+        <StatusView
+          icon={<Disc color={AppColors.statusInUse} icon={<TimerOff />} />}
+          title="Hold Expired"
+          text={`${minutes === undefined ? 'Your hold has expired.' : `Your ${minutes}-minute hold has expired.`}\nPlease select another slot.`}
+        >
+          <PrimaryButton label="CHOOSE ANOTHER SLOT" fullWidth height={52} onPressed={backToSlots} />
+        </StatusView>
+      );
+      break;
+    }
+    default:
+      return (
+        <PageScaffold
+          appBar={<TavrinAppBar title="Payment" />}
+          padding={16}
+          label="Payment"
+          bottomBar={
+            <Box sx={{ p: '12px 16px', pb: 'calc(env(safe-area-inset-bottom) + 12px)', backgroundColor: AppColors.white, borderTop: `1px solid ${AppColors.outlineVariant}`, display: 'flex', flexDirection: 'column', gap: '4px' }}>
+              <PrimaryButton label={`PAY ₹${amount}`} fullWidth height={52} isLoading={pay.busy} onPressed={() => pay.run()} />
+              <TextButton label="Cancel" busy={cancel.busy} onTap={() => void cancel.run()} />
+            </Box>
+          }
+        >
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}>
+            <AmountCard amount={amount} slot={booking.hold?.slot} />
+            {booking.error !== undefined && booking.phase === BookingPhase.held && (
+              <Box role="alert" sx={{ ...detailText, color: AppColors.error, fontWeight: 600 }}>
+                {booking.error}
+              </Box>
+            )}
+            <Box component="h2" sx={{ ...cardTitle, m: 0 }}>
+              Pay with
+            </Box>
+            <Box role="radiogroup" aria-label="Pay with" sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+              {PAYMENT_METHODS.map((m) => (
+                <MethodTile key={m.label} {...m} selected={selectedMethod === m.label} onTap={() => choose(m.label)} />
+              ))}
+            </Box>
+            <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '6px', ...detailText, fontSize: 12 }}>
+              <Lock sx={{ fontSize: 14 }} />
+              Secured by Stripe / Razorpay
+            </Box>
+          </Box>
+        </PageScaffold>
+      );
+  }
+  return (
+    <PageScaffold appBar={<TavrinAppBar title="Payment" />} padding={24} label="Payment">
+      {body}
+    </PageScaffold>
+  );
+}
+
+function AmountCard({ amount, slot }: { amount: number; slot: SlotInfo | undefined }) {
+  return (
+    <GlassCard radius={20} padding={20}>
+      <Box sx={{ color: AppColors.white }}>
+        <Box sx={{ fontFamily: bodyFont, fontSize: 12, fontWeight: 700, letterSpacing: '1px', color: alpha(AppColors.white, 0.85) }}>BOOKING HOLD</Box>
+        <Box sx={{ fontFamily: titleFont, fontSize: 40, fontWeight: 700 }}>{`₹${amount}`}</Box>
+        {slot && (
+          <>
+            <Box sx={{ fontFamily: bodyFont, fontSize: 14 }}>{`${slot.connectorLabel} · ${slot.durationMinutes} min · ${hourMinute(slot.startAt)} – ${hourMinute(slot.endAt)}`}</Box>
+            <Box sx={{ fontFamily: bodyFont, fontSize: 12, color: alpha(AppColors.white, 0.85), mt: '4px', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+              {`Charging tariff: ₹${fixed(slot.pricePerKwh, 2)}/kWh · final bill uses delivered energy`}
+            </Box>
+          </>
+        )}
+      </Box>
+    </GlassCard>
+  );
+}
+
+function MethodTile({ label, subtitle, icon, selected, onTap }: { label: string; subtitle: string; icon: ReactNode; selected: boolean; onTap: () => void }) {
+  return (
+    <ButtonBase
+      role="radio"
+      aria-checked={selected}
+      aria-label={label}
+      onClick={onTap}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '14px',
+        p: '14px 16px',
+        borderRadius: '16px',
+        textAlign: 'left',
+        border: `1.5px solid ${selected ? AppColors.primary : AppColors.outlineVariant}`,
+        backgroundColor: selected ? alpha(AppColors.primary, 0.08) : AppColors.white,
+      }}
+    >
+      <Box sx={{ color: AppColors.primary, display: 'flex' }}>{icon}</Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ ...cardTitle }}>{label}</Box>
+        <Box sx={{ ...detailText, fontSize: 12 }}>{subtitle}</Box>
+      </Box>
+      {selected && <CheckCircle data-testid="method-check" sx={{ color: AppColors.primary }} />}
+    </ButtonBase>
+  );
+}
+
+function TextButton({ label, busy, onTap }: { label: string; busy: boolean; onTap: () => void }) {
+  return (
+    <Button onClick={onTap} disabled={busy} aria-busy={busy} sx={{ ...buttonLabel, color: AppColors.textSecondary, textTransform: 'none' }}>
+      {busy ? <CircularProgress size={18} aria-label={label} sx={{ color: AppColors.textSecondary }} /> : label}
+    </Button>
+  );
+}
+
+function Disc({ color, icon }: { color: string; icon: ReactNode }) {
+  return (
+    <Box sx={{ width: 88, height: 88, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: alpha(color, 0.14), color, '& svg': { fontSize: 48 } }}>
+      {icon}
+    </Box>
+  );
+}
+
+function StatusView({ icon, title, text, children }: { icon: ReactNode; title: string; text: string; children?: ReactNode }) {
+  return (
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '14px', textAlign: 'center' }}>
+      {icon}
+      <Box component="h2" sx={{ fontFamily: titleFont, fontSize: 24, fontWeight: 700, color: AppColors.textMain, m: 0 }}>
+        {title}
+      </Box>
+      <Box sx={{ ...detailText, whiteSpace: 'pre-line' }}>{text}</Box>
+      {children}
+    </Box>
+  );
+}
