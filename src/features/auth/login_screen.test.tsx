@@ -1,7 +1,6 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect, type ComponentType } from 'react';
-import { RouterProvider } from 'react-router/dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthProvider } from '../../core/auth/auth_provider';
 import { TokenStore } from '../../core/auth/token_store';
@@ -11,11 +10,10 @@ import { installFakePlatform, type FakePlatform } from '../../core/platform/fake
 import { appRoutes } from '../../app_routes';
 import { withScreens } from '../../core/routing/app_route';
 import { AppRouter } from '../../core/routing/app_router';
-import { NavigationProvider } from '../../core/routing/use_app_navigation';
-import { AlertBannerHost } from '../../shared/widgets/alert_banner_host';
 import { bannerMessenger } from '../../core/services/banner_messenger';
 import { AppScope } from '../../core/state/app_scope';
-import { ScopeProvider, useRead } from '../../core/state/scope_react';
+import { useRead } from '../../core/state/scope_react';
+import { renderRouter } from '../../test_support/render_app';
 import { LoginScreen, UNREACHABLE_TEXT, signInErrorText } from './login_screen';
 
 const reply = (data: unknown): ApiReply => ({ status: 200, data });
@@ -79,14 +77,7 @@ function mountAtLogin() {
   window.history.replaceState(null, '', '/login');
   const scope = new AppScope().given(ApiService, api).given(AuthProvider, auth);
   appRouter = new AppRouter(auth, scope, routes);
-  const view = render(
-    <ScopeProvider scope={scope}>
-      <NavigationProvider navigation={appRouter.navigation}>
-        <RouterProvider router={appRouter.router} />
-      </NavigationProvider>
-      <AlertBannerHost />
-    </ScopeProvider>,
-  );
+  const view = renderRouter(scope, appRouter);
   return { view, user: userEvent.setup() };
 }
 

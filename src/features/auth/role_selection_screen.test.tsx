@@ -9,7 +9,7 @@ import { stubRoutes } from '../../test_support/stub_routes';
 import { AppScope } from '../../core/state/app_scope';
 import { AccountRole, User } from '../../shared/models/models';
 import { RoleSelectionScreen } from './role_selection_screen';
-import { renderRouter, renderWithSpyNavigation } from './screen_harness_for_tests';
+import { renderRouter, renderWithSpyNavigation } from '../../test_support/render_app';
 
 let auth: AuthProvider;
 let scope: AppScope;

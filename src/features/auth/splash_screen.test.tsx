@@ -7,7 +7,7 @@ import { AppRouter } from '../../core/routing/app_router';
 import { stubRoutes } from '../../test_support/stub_routes';
 import { AppScope } from '../../core/state/app_scope';
 import { AccountRole, User } from '../../shared/models/models';
-import { renderRouter, renderWithSpyNavigation } from './screen_harness_for_tests';
+import { renderRouter, renderWithSpyNavigation } from '../../test_support/render_app';
 import { SplashScreen } from './splash_screen';
 
 class TestAuth extends AuthProvider {

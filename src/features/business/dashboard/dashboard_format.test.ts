@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _dateTime, _minutes, _number, _rupees, _timeAgo } from './dashboard_format';
+import { _dateTime, _minutes, _number, _rupees } from './dashboard_format';
 
 describe('_number and _rupees', () => {
   it.each([
@@ -44,25 +44,5 @@ describe('_dateTime', () => {
     [new Date(2026, 0, 1, 0, 0), '01/01 00:00'],
   ])('%s reads %s', (date, expected) => {
     expect(_dateTime(date)).toBe(expected);
-  });
-});
-
-describe('_timeAgo', () => {
-  const now = new Date(2026, 2, 5, 12, 0, 0);
-  const before = (ms: number) => new Date(now.getTime() - ms);
-  const s = 1000;
-  const m = 60 * s;
-  const h = 60 * m;
-  it.each([
-    [59 * s, 'Just now'],
-    [-5 * m, 'Just now'],
-    [60 * s, '1m ago'],
-    [59 * m + 59 * s, '59m ago'],
-    [60 * m, '1h ago'],
-    [23 * h + 59 * m, '23h ago'],
-    [24 * h, '1d ago'],
-    [47 * h, '1d ago'],
-  ])('%i ms ago reads %s', (ago, expected) => {
-    expect(_timeAgo(before(ago), now)).toBe(expected);
   });
 });

@@ -28,14 +28,3 @@ export function _dateTime(date: Date): string {
   return `${pad2(date.getDate())}/${pad2(date.getMonth() + 1)} ${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
 }
 
-/** How long ago `time` was: "Just now", "5m ago", "3h ago", "2d ago". */
-export function _timeAgo(time: Date, now: Date = new Date()): string {
-  const ms = now.getTime() - time.getTime();
-  const minutes = Math.trunc(ms / 60_000);
-  const hours = Math.trunc(ms / 3_600_000);
-  const days = Math.trunc(ms / 86_400_000);
-  if (minutes < 1) return 'Just now';
-  if (minutes < 60) return `${minutes}m ago`;
-  if (hours > 23) return `${days}d ago`;
-  return `${hours}h ago`;
-}

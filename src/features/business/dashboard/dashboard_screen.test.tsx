@@ -2,7 +2,6 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode, type ReactElement } from 'react';
 import { createMemoryRouter } from 'react-router';
-import { RouterProvider } from 'react-router/dom';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appRoutes } from '../../../app_routes';
 import { AuthProvider } from '../../../core/auth/auth_provider';
@@ -19,6 +18,7 @@ import { NotificationService } from '../../../core/services/notification_service
 import { AppScope } from '../../../core/state/app_scope';
 import { ScopeProvider } from '../../../core/state/scope_react';
 import { AccountRole, User } from '../../../shared/models/models';
+import { renderRouter } from '../../../test_support/render_app';
 import { DashboardScreen } from './dashboard_screen';
 
 type Answer = () => Promise<ApiReply>;
@@ -226,13 +226,7 @@ describe('DashboardScreen routes', () => {
     window.history.replaceState(null, '', path);
     const appRouter = new AppRouter(auth, scope, appRoutes);
     cleanupRouter = () => appRouter.dispose();
-    render(
-      <ScopeProvider scope={scope}>
-        <NavigationProvider navigation={appRouter.navigation}>
-          <RouterProvider router={appRouter.router} />
-        </NavigationProvider>
-      </ScopeProvider>,
-    );
+    renderRouter(scope, appRouter);
     await screen.findByRole('navigation', { name: 'Dashboard' }, { timeout: 5000 });
     expect(visibleTabTitle()).toBe(title);
     // Home and Profile share the business name as title; the bar tells them apart.

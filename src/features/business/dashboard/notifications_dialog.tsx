@@ -10,7 +10,7 @@ import { AppColors } from '../../../core/theme/palette';
 import { bodyText } from '../../../core/theme/text_styles';
 import { readServerNotifications, type ServerNotification } from '../../../shared/models/host_records';
 import { useLoadOnce, useStillShown } from '../../../shared/widgets/screen_hooks';
-import { _timeAgo } from './dashboard_format';
+import { timeAgo } from '../../../core/utils/time';
 
 interface Loaded {
   local: readonly LocalAlert[];
@@ -67,7 +67,7 @@ export function NotificationsDialog({ onClose }: { onClose: () => void }) {
                 </ListItemIcon>
                 <ListItemText
                   primary={a.title}
-                  secondary={`${a.body}\n${_timeAgo(a.time)}`}
+                  secondary={`${a.body}\n${timeAgo(a.time)}`}
                   slotProps={{ primary: { sx: { fontWeight: 700 } }, secondary: { sx: { whiteSpace: 'pre-line', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' } } }}
                 />
               </ListItem>

@@ -2,11 +2,12 @@ import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { RouterProvider } from 'react-router/dom';
 import { vi } from 'vitest';
-import type { AppRouter } from '../../core/routing/app_router';
-import type { AppNavigation } from '../../core/routing/navigation';
-import { NavigationProvider } from '../../core/routing/use_app_navigation';
-import type { AppScope } from '../../core/state/app_scope';
-import { ScopeProvider } from '../../core/state/scope_react';
+import type { AppRouter } from '../core/routing/app_router';
+import type { AppNavigation } from '../core/routing/navigation';
+import { NavigationProvider } from '../core/routing/use_app_navigation';
+import type { AppScope } from '../core/state/app_scope';
+import { ScopeProvider } from '../core/state/scope_react';
+import { AlertBannerHost } from '../shared/widgets/alert_banner_host';
 
 /** Shows one screen in `scope` with a navigation that only records where it was sent. */
 export function renderWithSpyNavigation(scope: AppScope, screen: ReactElement) {
@@ -19,13 +20,14 @@ export function renderWithSpyNavigation(scope: AppScope, screen: ReactElement) {
   return { go, view };
 }
 
-/** Shows the app's routes as the root view does. */
+/** Shows the app's routes as the root view does, with its banner host. */
 export function renderRouter(scope: AppScope, appRouter: AppRouter) {
   return render(
     <ScopeProvider scope={scope}>
       <NavigationProvider navigation={appRouter.navigation}>
         <RouterProvider router={appRouter.router} />
       </NavigationProvider>
+      <AlertBannerHost />
     </ScopeProvider>,
   );
 }
