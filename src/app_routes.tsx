@@ -17,7 +17,7 @@ export const appRoutes: readonly AppRoute[] = [
   screenRoute(r.login, () => import('./features/auth/login_screen').then((m) => m.LoginScreen)),
   screenRoute(r.roleSelection, () => import('./features/auth/role_selection_screen').then((m) => m.RoleSelectionScreen)),
   screenRoute(r.driverHome, () => import('./features/driver/home/driver_home_screen').then((m) => m.DriverHomeScreen)),
-  placeholder(r.driverMap, 'Charger map'),
+  screenRoute(r.driverMap, () => import('./features/driver/map/driver_map_screen').then((m) => m.DriverMapScreen)),
   placeholder(r.chargerDetails, 'Charger details', ({ params }) => ({ chargerId: params.id ?? '' })),
   placeholder(r.booking, 'Book a slot'),
   placeholder(r.chargingSession, 'Charging session'),

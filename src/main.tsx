@@ -9,6 +9,7 @@ import { ServerConfig } from './core/network/server_config';
 import { installDevicePlatform } from './core/platform/device_platform';
 import { platform } from './core/platform/platform';
 import { installE2eHooks } from './core/services/e2e_hooks';
+import { RoutePlannerProvider } from './core/providers/route_planner_provider';
 import { NotificationService } from './core/services/notification_service';
 import { ScopeProvider } from './core/state/scope_react';
 import './core/theme/fonts';
@@ -24,7 +25,17 @@ async function start(): Promise<void> {
   void auth.restoreSession();
   const scope = buildAppScope(config, api, auth, NotificationService.instance);
   if (import.meta.env.MODE === 'e2e') {
-    installE2eHooks({ notify: (title, body) => NotificationService.instance.notify(title, body) });
+    installE2eHooks({
+      notify: (title, body) => NotificationService.instance.notify(title, body),
+      planRoute: async (origin, destination) => {
+        const planner = scope.read(RoutePlannerProvider);
+        await planner.loadVehicles();
+        planner.setOrigin(origin.label, origin);
+        planner.setDestination(destination.label, destination);
+        await planner.findRecommendations();
+        return planner.recommendations.map((r) => r.charger.id);
+      },
+    });
   }
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
