@@ -1,5 +1,5 @@
 // In-memory data of the stand-in, seeded at start and on reset.
-import { seed } from './seed';
+import { seed, type SeedOptions } from './seed';
 
 export type Role = 'driver' | 'owner' | 'admin';
 
@@ -204,7 +204,7 @@ export class Store {
   refreshTokens = new Map<string, TokenRecord>();
   private nextIds = new Map<string, number>();
 
-  constructor() {
+  constructor(private readonly seedOptions: SeedOptions = {}) {
     this.reset();
   }
 
@@ -224,7 +224,7 @@ export class Store {
       map.clear();
     }
     this.nextIds.clear();
-    seed(this);
+    seed(this, this.seedOptions);
   }
 
   userByEmail(email: string): UserRecord | undefined {
