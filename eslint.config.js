@@ -32,7 +32,7 @@ const featureBlocks = Object.entries(featureFolders).flatMap(([depth, folders]) 
 );
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'android', 'dist-production', 'reports', 'test-results', 'playwright-report'] },
+  { ignores: ['dist', 'node_modules', 'android', 'dist-production', 'dist-bench', 'reports', 'test-results', 'playwright-report'] },
   {
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     files: ['**/*.{ts,tsx}'],

@@ -13,9 +13,7 @@ const VIMAN_NAGAR = { latitude: 18.5679, longitude: 73.9143 };
 const markers = (page: Page) => page.locator('.tavrin-charger-marker:visible');
 const marker = (page: Page, name: string) => page.locator(`.tavrin-charger-marker[aria-label^="${name},"]`);
 const markerColour = (page: Page, name: string) =>
-  marker(page, name)
-    .locator('.tavrin-charger-marker-dot')
-    .evaluate((el) => getComputedStyle(el).backgroundColor);
+  marker(page, name).evaluate((el) => getComputedStyle(el).backgroundColor);
 const badge = (page: Page) => page.getByRole('status').filter({ hasText: / stations$/ });
 const filters = (page: Page) => page.getByRole('toolbar', { name: 'Filters' });
 const chip = (page: Page, name: string | RegExp) => filters(page).getByRole('button', { name, exact: typeof name === 'string' });

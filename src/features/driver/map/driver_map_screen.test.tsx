@@ -30,7 +30,7 @@ function show() {
 const filters = () => screen.getByRole('toolbar', { name: 'Filters' });
 const chip = (name: string) => within(filters()).getByRole('button', { name });
 const markerElements = () => [...document.querySelectorAll<HTMLElement>('.tavrin-charger-marker')];
-const shownMarkers = () => markerElements().filter((m) => m.style.display !== 'none');
+const shownMarkers = () => markerElements().filter((m) => m.style.visibility !== 'hidden');
 
 async function loaded() {
   await screen.findByText('3 stations');

@@ -6,7 +6,7 @@ import L from 'leaflet';
 import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import iconUrl from 'leaflet/dist/images/marker-icon.png';
 import shadowUrl from 'leaflet/dist/images/marker-shadow.png';
-import { Box } from '@mui/material';
+import { Box, GlobalStyles } from '@mui/material';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { AttributionControl, MapContainer, TileLayer } from 'react-leaflet';
 import {
@@ -26,7 +26,7 @@ import { TILE_URL_TEMPLATE } from '../../../core/utils/build_settings';
 import type { Charger } from '../../../shared/models/models';
 import { PageScaffold } from '../../../shared/widgets/page_scaffold';
 import { useLoadOnce, useStillShown } from '../../../shared/widgets/screen_hooks';
-import { useChargerMarkers, type MarkerSpec } from './charger_markers';
+import { chargerMarkerStyles, useChargerMarkers, type MarkerSpec } from './charger_markers';
 import { FOCUS_ZOOM, MAP_ZOOM, markerColor, PLACE_ZOOM, positionKey } from './map_format';
 import { BackToHomeButton, CountBadge, FilterRow, LocationButton, SearchBar, SuggestionList } from './map_overlays';
 import { NEARBY_SHEET_HEIGHT, NearbyListSheet, PowerRangeSheet, RadiusSheet, STATION_SHEET_HEIGHT, StationSheet } from './map_sheets';
@@ -162,6 +162,7 @@ export function DriverMapScreen() {
 
   return (
     <PageScaffold scroll={false} label="Charger map">
+      <GlobalStyles styles={chargerMarkerStyles} />
       <Box
         sx={{
           position: 'absolute',
