@@ -211,6 +211,11 @@ test.describe('with the location allowed', () => {
 
     await dragMap(page, -150, -250);
     await expect.poll(() => offCentre(page, marker(page, 'Viman Nagar Mall EV Bay'))).toBeGreaterThan(200);
+    // Later rebuilds with the same fix leave the panned map where it is.
+    await chip(page, 'CCS2').click();
+    await chip(page, 'CCS2').click();
+    await expect(badge(page)).toHaveText(/^\d+ stations$/);
+    expect(await offCentre(page, marker(page, 'Viman Nagar Mall EV Bay'))).toBeGreaterThan(200);
     await button.click();
     await expect.poll(() => offCentre(page, marker(page, 'Viman Nagar Mall EV Bay'))).toBeLessThan(120);
   });

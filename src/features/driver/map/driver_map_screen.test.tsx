@@ -131,6 +131,13 @@ describe('DriverMapScreen', () => {
     await waitFor(() => expect(location()).toBe('/driver/home'));
   });
 
+  it("goes to the driver home on the browser's back", async () => {
+    const { location } = show();
+    await loaded();
+    window.history.back();
+    await waitFor(() => expect(location()).toBe('/driver/home'));
+  });
+
   it('shows the empty nearby list when no charger passes the filters', async () => {
     const { discovery } = show();
     await loaded();
