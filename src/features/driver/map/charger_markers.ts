@@ -8,7 +8,6 @@ import type { Charger } from '../../../shared/models/models';
 import { AppColors } from '../../../core/theme/palette';
 
 export const MARKER_SIZE = 44;
-const VISIBILITY_CHANGES_PER_FRAME = 250;
 const EV_STATION_PATH =
   'm19.77 7.23.01-.01-3.72-3.72L15 4.56l2.11 2.11c-.94.36-1.61 1.26-1.61 2.33 0 1.38 1.12 2.5 2.5 2.5.36 0 .69-.08 1-.21v7.21c0 .55-.45 1-1 1s-1-.45-1-1V14c0-1.1-.9-2-2-2h-1V5c0-1.1-.9-2-2-2H6c-1.1 0-2 .9-2 2v16h10v-7.5h1.5v5c0 1.38 1.12 2.5 2.5 2.5s2.5-1.12 2.5-2.5V9c0-.69-.28-1.32-.73-1.77M18 10c-.55 0-1-.45-1-1s.45-1 1-1 1 .45 1 1-.45 1-1 1M8 18v-4.5H6L10 6v5h2z';
 
@@ -85,20 +84,6 @@ function showOrHide(entry: Entry): void {
 }
 
 /**
- * Shows or hides a few hundred markers per frame: a connector chip can flip
- * most of a thousand at once, and restyling them all in one task would stall the page.
- */
-function flushVisibility(pending: Map<string, Entry>, frame: { current: number }): void {
-  let done = 0;
-  for (const [id, entry] of pending) {
-    if (done++ === VISIBILITY_CHANGES_PER_FRAME) break;
-    showOrHide(entry);
-    pending.delete(id);
-  }
-  frame.current = pending.size > 0 ? requestAnimationFrame(() => flushVisibility(pending, frame)) : 0;
-}
-
-/**
  * Keeps one marker per loaded charger on `map`: markers of chargers that
  * left the loaded list go, the others stay and are shown or hidden.
  */
@@ -109,9 +94,6 @@ export function useChargerMarkers(map: L.Map | null, specs: readonly MarkerSpec[
     const charger = chargers.current.get(id);
     if (charger) onTap(charger);
   });
-
-  const pending = useRef(new Map<string, Entry>());
-  const frame = useRef(0);
 
   useEffect(() => {
     if (!map) return;
@@ -152,28 +134,20 @@ export function useChargerMarkers(map: L.Map | null, specs: readonly MarkerSpec[
       }
       if (entry.visible !== visible) {
         entry.visible = visible;
-        pending.current.set(id, entry);
+        showOrHide(entry);
       }
     }
     for (const [id, entry] of known) {
       if (seen.has(id)) continue;
       entry.marker.remove();
       known.delete(id);
-      pending.current.delete(id);
       chargers.current.delete(id);
     }
-    cancelAnimationFrame(frame.current);
-    flushVisibility(pending.current, frame);
   }, [map, specs, selectedId]);
 
   useEffect(() => {
     const known = entries.current;
-    const waiting = pending.current;
-    // The frame still to come when the map goes, not the one asked for when it came.
-    const frames = frame;
     return () => {
-      cancelAnimationFrame(frames.current);
-      waiting.clear();
       for (const entry of known.values()) entry.marker.remove();
       known.clear();
     };
