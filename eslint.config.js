@@ -11,7 +11,7 @@ const react = { group: ['react', 'react-dom', 'react/*', 'react-dom/*', '@mui/*'
 // matched: from a feature folder one level under src/features, "../x" leaves
 // it for a sibling; from one two levels down, "../x" and "../../x" do.
 const featureFolders = {
-  1: ['auth', 'placeholder'],
+  1: ['auth'],
   2: ['business/dashboard', 'driver/booking', 'driver/charger_details', 'driver/history', 'driver/home', 'driver/map', 'driver/onboarding', 'driver/payment', 'driver/recommendations', 'driver/route_planner', 'driver/session'],
 };
 // The booking history is the driver home's Bookings tab.
@@ -32,7 +32,7 @@ const featureBlocks = Object.entries(featureFolders).flatMap(([depth, folders]) 
 );
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'android', 'dist-production', 'reports', 'test-results', 'playwright-report'] },
+  { ignores: ['dist', 'node_modules', 'android', 'dist-production', 'dist-bench', 'reports', 'test-results', 'playwright-report'] },
   {
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     files: ['**/*.{ts,tsx}'],

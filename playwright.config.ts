@@ -2,7 +2,8 @@ import { defineConfig, devices } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-function chromiumPath(): string | undefined {
+/** Chromium from CHROMIUM_PATH or PATH; the map benchmark launches the same one. */
+export function chromiumPath(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
@@ -14,6 +15,8 @@ function chromiumPath(): string | undefined {
   }
   return undefined; // Playwright's own browser, where a user installed it
 }
+
+export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
 // Overridable so that several checkouts can run their suites side by side;
 // `vite build --mode e2e` reads the same variable (vite.config.ts).
@@ -34,7 +37,7 @@ export default defineConfig({
     browserName: 'chromium',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: CHROMIUM_ARGS,
     },
     trace: 'off',
   },

@@ -9,9 +9,11 @@ export interface ServerOptions {
   holdTtlSeconds: number;
   /** Enables the /__control routes. */
   testControls: boolean;
+  /** Extra generated stations around the default point, on top of the usual seed (load benchmarks). */
+  extraChargers: number;
 }
 
-export const DEFAULT_OPTIONS: ServerOptions = { accessTtlSeconds: 900, holdTtlSeconds: 600, testControls: false };
+export const DEFAULT_OPTIONS: ServerOptions = { accessTtlSeconds: 900, holdTtlSeconds: 600, testControls: false, extraChargers: 0 };
 
 export interface AppContext {
   store: Store;

@@ -1,10 +1,10 @@
-// Runs the stand-in backend: tsx backend/main.ts [--port N] [--host H] [--test-controls] [--access-ttl S] [--hold-ttl S]
+// Runs the stand-in backend: tsx backend/main.ts [--port N] [--host H] [--test-controls] [--access-ttl S] [--hold-ttl S] [--extra-chargers N]
 import { buildServer } from './server';
 
-const USAGE = 'usage: tsx backend/main.ts [--port N] [--host HOST] [--test-controls] [--access-ttl SECONDS] [--hold-ttl SECONDS]';
+const USAGE = 'usage: tsx backend/main.ts [--port N] [--host HOST] [--test-controls] [--access-ttl SECONDS] [--hold-ttl SECONDS] [--extra-chargers N]';
 
 function parseArgs(argv: string[]) {
-  const settings = { port: 8787, host: '127.0.0.1', testControls: false, accessTtlSeconds: 900, holdTtlSeconds: 600 };
+  const settings = { port: 8787, host: '127.0.0.1', testControls: false, accessTtlSeconds: 900, holdTtlSeconds: 600, extraChargers: 0 };
   const positive = (flag: string, value: string | undefined, integer: boolean): number => {
     const n = Number(value);
     if (value === undefined || !Number.isFinite(n) || n <= 0 || (integer && !Number.isInteger(n))) {
@@ -36,6 +36,9 @@ function parseArgs(argv: string[]) {
       case '--hold-ttl':
         settings.holdTtlSeconds = positive(flag, argv[++i], false);
         break;
+      case '--extra-chargers':
+        settings.extraChargers = positive(flag, argv[++i], true);
+        break;
       default:
         throw new Error(`unknown option ${flag}`);
     }
@@ -51,7 +54,7 @@ async function main(): Promise<void> {
     process.stderr.write(`${(error as Error).message}\n${USAGE}\n`);
     process.exit(2);
   }
-  const app = await buildServer({ testControls: settings.testControls, accessTtlSeconds: settings.accessTtlSeconds, holdTtlSeconds: settings.holdTtlSeconds });
+  const app = await buildServer({ testControls: settings.testControls, accessTtlSeconds: settings.accessTtlSeconds, holdTtlSeconds: settings.holdTtlSeconds, extraChargers: settings.extraChargers });
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;

@@ -92,7 +92,12 @@ function minutes(text: string): number {
   return h * 60 + m;
 }
 
-export function seed(store: Store): void {
+export interface SeedOptions {
+  /** Generated stations around the default point, added after the usual seed. */
+  extraChargers?: number;
+}
+
+export function seed(store: Store, options: SeedOptions = {}): void {
   const now = store.now();
   const addUser = (name: string, email: string, password: string, role: Role, phone: string | null, verificationStatus: string) => {
     const id = store.nextId('user');
@@ -217,4 +222,54 @@ export function seed(store: Store): void {
   store.notify(driver, 'Booking confirmed', 'Your slot at Deccan Gymkhana Fast Charge is confirmed.');
   store.notify(owner, 'New booking', 'Rohan Patil booked Tavrin FC Road Hub for tomorrow at 10:00.');
   store.notify(owner, 'Payout sent', 'Your weekly payout has been sent to your UPI id.');
+
+  if (options.extraChargers) seedExtraChargers(store, options.extraChargers, businessIds.owner2, now);
+}
+
+/** A fixed pseudo-random sequence, so that every run generates the same stations. */
+function sequence(seedValue: number): () => number {
+  let state = seedValue >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const EXTRA_STATUSES = ['available', 'available', 'available', 'available', 'available', 'available', 'busy', 'busy', 'offline', 'maintenance'];
+const EXTRA_POWERS = [7.4, 11, 22, 25, 30, 50, 60, 120, 150];
+
+/** `count` stations spread evenly over the disc of 4.5 km around the default point (inside the app's default radius). */
+function seedExtraChargers(store: Store, count: number, businessId: number, now: number): void {
+  const next = sequence(20_240_518);
+  for (let i = 0; i < count; i++) {
+    const at = destinationPoint(DEFAULT_POINT, next() * 360, Math.sqrt(next()) * 4500);
+    const powerKw = EXTRA_POWERS[Math.floor(next() * EXTRA_POWERS.length)];
+    const chargerId = store.nextId('charger');
+    store.chargers.set(chargerId, {
+      id: chargerId,
+      businessId,
+      name: `Generated Station ${i + 1}`,
+      chargerType: powerKw > 22 ? 'DC' : 'AC',
+      powerKw,
+      pricePerKwh: 9 + Math.floor(next() * 16),
+      status: EXTRA_STATUSES[Math.floor(next() * EXTRA_STATUSES.length)],
+      accessType: 'public',
+      latitude: at.latitude,
+      longitude: at.longitude,
+      addressText: `Generated Road ${i + 1}, Pune`,
+      amenities: ['Parking'],
+      parkingInfo: null,
+      reliabilityScore: Math.round((0.6 + next() * 0.4) * 100) / 100,
+      createdAt: now - 70 * DAY_MS,
+      updatedAt: now - 5 * DAY_MS,
+    });
+    const ports = 1 + Math.floor(next() * 2);
+    for (let p = 0; p < ports; p++) {
+      const portId = store.nextId('port');
+      store.ports.set(portId, { id: portId, chargerId, connectorTypeId: 1 + Math.floor(next() * 7), portNumber: p + 1, maxPowerKw: powerKw, isActive: true, createdAt: now - 70 * DAY_MS });
+    }
+  }
 }

@@ -1,5 +1,5 @@
 // In-memory data of the stand-in, seeded at start and on reset.
-import { seed } from './seed';
+import { seed, type SeedOptions } from './seed';
 
 export type Role = 'driver' | 'owner' | 'admin';
 
@@ -208,7 +208,7 @@ export class Store {
   tokenFamilies = new Map<string, { userId: number }>();
   private nextIds = new Map<string, number>();
 
-  constructor() {
+  constructor(private readonly seedOptions: SeedOptions = {}) {
     this.reset();
   }
 
@@ -228,7 +228,7 @@ export class Store {
       map.clear();
     }
     this.nextIds.clear();
-    seed(this);
+    seed(this, this.seedOptions);
   }
 
   userByEmail(email: string): UserRecord | undefined {

@@ -1,13 +1,8 @@
 // The route table: one entry per route, with its screen and the props the
 // route hands it. A new screen is one entry here.
-import { screenRoute, type AppRoute, type RouteContext } from './core/routing/app_route';
+import { screenRoute, type AppRoute } from './core/routing/app_route';
 import { routePatterns as r } from './core/routing/paths';
 import { Vehicle } from './shared/models/models';
-
-/** A route whose screen is not built yet; `props` is the contract its screen will take. */
-function placeholder<P extends object>(path: string, title: string, props?: (context: RouteContext) => P): AppRoute {
-  return screenRoute(path, () => import('./features/placeholder/placeholder_screen').then((m) => m.placeholderFor(title)), props ?? (() => ({})));
-}
 
 const loadDashboard = () => import('./features/business/dashboard/dashboard_screen').then((m) => m.DashboardScreen);
 const dashboardAt = (path: string, initialIndex: number) => screenRoute(path, loadDashboard, () => ({ initialIndex }));
@@ -17,7 +12,7 @@ export const appRoutes: readonly AppRoute[] = [
   screenRoute(r.login, () => import('./features/auth/login_screen').then((m) => m.LoginScreen)),
   screenRoute(r.roleSelection, () => import('./features/auth/role_selection_screen').then((m) => m.RoleSelectionScreen)),
   screenRoute(r.driverHome, () => import('./features/driver/home/driver_home_screen').then((m) => m.DriverHomeScreen)),
-  placeholder(r.driverMap, 'Charger map'),
+  screenRoute(r.driverMap, () => import('./features/driver/map/driver_map_screen').then((m) => m.DriverMapScreen)),
   screenRoute(r.chargerDetails, () => import('./features/driver/charger_details/charger_details_screen').then((m) => m.ChargerDetailsScreen), ({ params }) => ({ chargerId: params.id ?? '' })),
   screenRoute(r.booking, () => import('./features/driver/booking/booking_screen').then((m) => m.BookingScreen)),
   screenRoute(r.chargingSession, () => import('./features/driver/session/charging_session_screen').then((m) => m.ChargingSessionScreen)),

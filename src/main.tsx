@@ -32,6 +32,16 @@ async function start(): Promise<void> {
         await scope.loadDeferred();
         scope.read(SessionProvider).setBookingId(bookingId);
       },
+      planRoute: async (origin, destination) => {
+        const { RoutePlannerProvider } = await import('./core/providers/route_planner_provider');
+        await scope.loadDeferred();
+        const planner = scope.read(RoutePlannerProvider);
+        await planner.loadVehicles();
+        planner.setOrigin(origin.label, origin);
+        planner.setDestination(destination.label, destination);
+        await planner.findRecommendations();
+        return planner.recommendations.map((r) => r.charger.id);
+      },
     });
   }
   createRoot(document.getElementById('root')!).render(

@@ -221,6 +221,31 @@ describe('filteredChargers', () => {
     expect(provider.filteredChargers).toHaveLength(4);
   });
 
+  it('matches every connector chip code with the port texts that name the same connector', async () => {
+    const port = (connector_type: string) => ({ connector_type, max_power_kw: 22 });
+    const { provider } = setup([
+      chargerJson('type1', 1, { ports: [port('Type 1')] }),
+      chargerJson('gbt', 1, { ports: [port('GB/T')] }),
+      chargerJson('type2', 1, { ports: [port('Type2')] }),
+      chargerJson('bharat', 1, { ports: [port('Bharat AC')] }),
+      chargerJson('nacs', 1, { ports: [port('NACS')] }),
+    ]);
+    await provider.init();
+    const cases: [string, string[]][] = [
+      ['Type1', ['type1']],
+      ['GB_T', ['gbt']],
+      ['Type2', ['type2']],
+      ['Bharat AC', ['bharat']],
+      ['CCS2', []],
+      ['nacs', ['nacs']],
+    ];
+    for (const [chip, ids] of cases) {
+      provider.toggleConnector(chip);
+      expect(provider.filteredChargers.map((c) => c.id), chip).toEqual(ids);
+      provider.toggleConnector(chip);
+    }
+  });
+
   it('filters by name or address only while no suggestions are offered', async () => {
     const { provider } = setup([chargerJson('a', 1, { name: 'Baner Hub' }), chargerJson('b', 2, { address: 'Baner Road' }), chargerJson('c', 3)]);
     await provider.init();

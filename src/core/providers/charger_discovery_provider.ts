@@ -3,7 +3,7 @@ import type { ApiService } from '../network/api_service';
 import { distanceBetween, type GeoPosition, type Geolocation } from '../platform/geolocation';
 import { platform } from '../platform/platform';
 import { ChangeNotifier } from '../state/change_notifier';
-import { Charger } from '../../shared/models/models';
+import { Charger, connectorMatchKey } from '../../shared/models/models';
 import { readDevicePosition } from './device_position';
 import { DebouncedSearch, readPlaceResults } from './place_search';
 
@@ -161,13 +161,14 @@ export class ChargerDiscoveryProvider extends ChangeNotifier {
   }
 
   get filteredChargers(): Charger[] {
-    const connectors = this._selectedConnectors;
+    // Filter codes and port texts spell some connectors differently ("Type1" and "Type 1").
+    const connectors = new Set([...this._selectedConnectors].map(connectorMatchKey));
     const { start, end } = this._powerRange;
     const query = this._searchQuery !== '' && !this._showingSuggestions ? this._searchQuery.toLowerCase() : undefined;
     return this._chargers.filter(
       (c) =>
         this.distanceTo(c) <= this._maxRadiusKm &&
-        (connectors.size === 0 || c.connectorTypes.some((t) => connectors.has(t))) &&
+        (connectors.size === 0 || c.connectorTypes.some((t) => connectors.has(connectorMatchKey(t)))) &&
         c.powerKw >= start &&
         c.powerKw <= end &&
         (query === undefined || c.name.toLowerCase().includes(query) || (c.address ?? '').toLowerCase().includes(query)),

@@ -1,10 +1,18 @@
 // Lets browser tests post alerts. Only the e2e build installs it; in the
 // production build the call and this module are dropped.
 
+export interface E2ePlace {
+  label: string;
+  lat: number;
+  lng: number;
+}
+
 export interface E2eHooks {
   notify(title: string, body: string): Promise<void>;
   /** Hands a booking to the session screen by id, as the booking lists do. */
   setSessionBooking(bookingId: string): Promise<void>;
+  /** Runs a route search as the planner form would; gives the recommended charger ids. */
+  planRoute(origin: E2ePlace, destination: E2ePlace): Promise<string[]>;
 }
 
 declare global {

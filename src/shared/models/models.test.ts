@@ -6,6 +6,7 @@ import {
   ChargerStatus,
   connectorIdOfName,
   connectorNameOfId,
+  connectorMatchKey,
   connectorTypeLabel,
   ConnectorType,
   parseAccountRole,
@@ -211,6 +212,23 @@ describe('connector vocabulary', () => {
     ['constructor', 'constructor'],
   ])('labels %j as %j', (code, label) => {
     expect(connectorTypeLabel(code)).toBe(label);
+  });
+});
+
+describe('connectorMatchKey', () => {
+  it('gives a filter code and the port text of the same connector one key, and different connectors different keys', () => {
+    const same: [string, string][] = [
+      ['Type1', 'Type 1'],
+      ['GB_T', 'GB/T'],
+      ['Type2', 'Type 2'],
+      ['Bharat AC', 'Bharat AC-001'],
+      ['Bharat DC', 'bharat-dc-001'],
+      ['CHAdeMO', 'chademo'],
+      ['NACS', 'nacs'],
+    ];
+    for (const [code, text] of same) expect(connectorMatchKey(code), `${code} ~ ${text}`).toBe(connectorMatchKey(text));
+    const keys = ['CCS2', 'Type2', 'CHAdeMO', 'Bharat AC', 'Bharat DC', 'Type1', 'GB_T'].map(connectorMatchKey);
+    expect(new Set(keys).size).toBe(7);
   });
 });
 

@@ -174,10 +174,23 @@ const CONNECTOR_LABELS: Readonly<Record<string, string>> = {
   bharat_dc_001: 'Bharat DC-001',
 };
 
+function normalisedConnectorCode(code: string): string {
+  return code.toLowerCase().replaceAll('-', '_').replaceAll(' ', '_');
+}
+
 /** The display label of any connector code; a code outside the table is shown as given. */
 export function connectorTypeLabel(code: string): string {
-  const key = code.toLowerCase().replaceAll('-', '_').replaceAll(' ', '_');
+  const key = normalisedConnectorCode(code);
   return Object.hasOwn(CONNECTOR_LABELS, key) ? CONNECTOR_LABELS[key] : code;
+}
+
+/**
+ * One key per connector standard, whatever form of its code is given ("Type1", "Type 1", "GB_T", "GB/T"),
+ * so that a filter code and a port's connector text compare equal when they name the same connector.
+ */
+export function connectorMatchKey(code: string): string {
+  const key = normalisedConnectorCode(code);
+  return Object.hasOwn(CONNECTOR_LABELS, key) ? CONNECTOR_LABELS[key] : key;
 }
 
 // ---------------------------------------------------------------------------

@@ -1,0 +1,155 @@
+// The charger markers, kept by charger id for the life of the map. A filter
+// change only shows or hides markers, and a marker's element is touched only
+// when its position, colour or selection changes, so dragging the power
+// slider over a thousand chargers rebuilds nothing.
+import L from 'leaflet';
+import { useEffect, useEffectEvent, useRef } from 'react';
+import type { Charger } from '../../../shared/models/models';
+import { AppColors } from '../../../core/theme/palette';
+
+export const MARKER_SIZE = 44;
+const EV_STATION_PATH =
+  'm19.77 7.23.01-.01-3.72-3.72L15 4.56l2.11 2.11c-.94.36-1.61 1.26-1.61 2.33 0 1.38 1.12 2.5 2.5 2.5.36 0 .69-.08 1-.21v7.21c0 .55-.45 1-1 1s-1-.45-1-1V14c0-1.1-.9-2-2-2h-1V5c0-1.1-.9-2-2-2H6c-1.1 0-2 .9-2 2v16h10v-7.5h1.5v5c0 1.38 1.12 2.5 2.5 2.5s2.5-1.12 2.5-2.5V9c0-.69-.28-1.32-.73-1.77M18 10c-.55 0-1-.45-1-1s.45-1 1-1 1 .45 1 1-.45 1-1 1M8 18v-4.5H6L10 6v5h2z';
+
+/** Each marker is one element, drawn by the class below; its fill is set on the element itself. */
+const chargerIcon = L.divIcon({ className: 'tavrin-charger-marker', iconSize: [MARKER_SIZE, MARKER_SIZE], iconAnchor: [MARKER_SIZE / 2, MARKER_SIZE / 2], html: '' });
+
+const stationGlyph = `url("data:image/svg+xml,${encodeURIComponent(
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="${AppColors.white}" d="${EV_STATION_PATH}"/></svg>`,
+)}")`;
+
+/** The marker look, shared by every marker (one style rule rather than a thousand inline ones). */
+export const chargerMarkerStyles = {
+  '.leaflet-marker-icon.tavrin-charger-marker': {
+    boxSizing: 'border-box',
+    borderRadius: '50%',
+    border: `2.5px solid ${AppColors.white}`,
+    boxShadow: '0 3px 8px rgba(0, 0, 0, 0.3)',
+    backgroundImage: stationGlyph,
+    backgroundRepeat: 'no-repeat',
+    backgroundPosition: 'center',
+    backgroundSize: '22px 22px',
+  },
+} as const;
+
+interface PositionedElement extends HTMLElement {
+  _leaflet_pos?: L.Point;
+}
+
+/**
+ * Placed by left and top rather than a 3D transform: a thousand transformed
+ * markers would each be a compositor layer, and every filter change would
+ * restyle and re-layer all of them.
+ */
+const ChargerMarker = L.Marker.extend({
+  _setPos(this: L.Marker & { _icon?: PositionedElement; _zIndex: number; _resetZIndex(): void }, pos: L.Point) {
+    const icon = this._icon;
+    if (icon) {
+      icon._leaflet_pos = pos;
+      icon.style.left = `${pos.x}px`;
+      icon.style.top = `${pos.y}px`;
+    }
+    this._zIndex = pos.y + (this.options.zIndexOffset ?? 0);
+    this._resetZIndex();
+  },
+}) as unknown as new (latlng: L.LatLngExpression, options?: L.MarkerOptions) => L.Marker;
+
+export interface MarkerSpec {
+  charger: Charger;
+  color: string;
+  visible: boolean;
+}
+
+interface Entry {
+  marker: L.Marker;
+  latitude: number;
+  longitude: number;
+  color: string;
+  visible: boolean;
+  selected: boolean;
+  label: string;
+}
+
+function paint(entry: Entry): void {
+  const element = entry.marker.getElement();
+  if (!element) return;
+  element.style.backgroundColor = entry.color;
+  element.setAttribute('aria-label', entry.label);
+}
+
+function showOrHide(entry: Entry): void {
+  const element = entry.marker.getElement();
+  // Hidden rather than taken out of the layout, so that showing it again costs no layout.
+  if (element) element.style.visibility = entry.visible ? '' : 'hidden';
+}
+
+/**
+ * Keeps one marker per loaded charger on `map`: markers of chargers that
+ * left the loaded list go, the others stay and are shown or hidden.
+ */
+export function useChargerMarkers(map: L.Map | null, specs: readonly MarkerSpec[], selectedId: string | undefined, onTap: (charger: Charger) => void): void {
+  const entries = useRef(new Map<string, Entry>());
+  const chargers = useRef(new Map<string, Charger>());
+  const tap = useEffectEvent((id: string) => {
+    const charger = chargers.current.get(id);
+    if (charger) onTap(charger);
+  });
+
+  useEffect(() => {
+    if (!map) return;
+    const known = entries.current;
+    const seen = new Set<string>();
+    for (const { charger, color, visible } of specs) {
+      const id = charger.id;
+      if (seen.has(id)) continue;
+      seen.add(id);
+      chargers.current.set(id, charger);
+      const selected = id === selectedId;
+      const label = `${charger.name}, ${charger.status}`;
+      const entry = known.get(id);
+      if (!entry) {
+        const marker = new ChargerMarker([charger.latitude, charger.longitude], { icon: chargerIcon, keyboard: true, zIndexOffset: selected ? 1000 : 0 });
+        marker.on('click', () => tap(id));
+        const created: Entry = { marker, latitude: charger.latitude, longitude: charger.longitude, color, visible, selected, label };
+        marker.addTo(map);
+        paint(created);
+        showOrHide(created);
+        known.set(id, created);
+        continue;
+      }
+      if (entry.latitude !== charger.latitude || entry.longitude !== charger.longitude) {
+        entry.latitude = charger.latitude;
+        entry.longitude = charger.longitude;
+        entry.marker.setLatLng([charger.latitude, charger.longitude]);
+      }
+      if (entry.selected !== selected) {
+        entry.selected = selected;
+        // The focused charger stays above its neighbours.
+        entry.marker.setZIndexOffset(selected ? 1000 : 0);
+      }
+      if (entry.color !== color || entry.label !== label) {
+        entry.color = color;
+        entry.label = label;
+        paint(entry);
+      }
+      if (entry.visible !== visible) {
+        entry.visible = visible;
+        showOrHide(entry);
+      }
+    }
+    for (const [id, entry] of known) {
+      if (seen.has(id)) continue;
+      entry.marker.remove();
+      known.delete(id);
+      chargers.current.delete(id);
+    }
+  }, [map, specs, selectedId]);
+
+  useEffect(() => {
+    const known = entries.current;
+    return () => {
+      for (const entry of known.values()) entry.marker.remove();
+      known.clear();
+    };
+  }, [map]);
+}

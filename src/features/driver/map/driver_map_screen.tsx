@@ -1,0 +1,223 @@
+// The full-screen charger map: markers by status and recommendation, the
+// search field with its suggestions, the filters, the bottom sheets and the
+// location button. Leaflet and its stylesheet load with this screen only.
+import 'leaflet/dist/leaflet.css';
+import L from 'leaflet';
+import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
+import iconUrl from 'leaflet/dist/images/marker-icon.png';
+import shadowUrl from 'leaflet/dist/images/marker-shadow.png';
+import { Box, GlobalStyles } from '@mui/material';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { AttributionControl, MapContainer, TileLayer } from 'react-leaflet';
+import {
+  ChargerDiscoveryProvider,
+  DEFAULT_LATITUDE,
+  DEFAULT_LONGITUDE,
+  DEFAULT_POWER_RANGE,
+  DEFAULT_RADIUS_KM,
+  type MapLocationSuggestion,
+} from '../../../core/providers/charger_discovery_provider';
+import { RoutePlannerProvider } from '../../../core/providers/route_planner_provider';
+import { useBackGoesTo } from '../../../core/routing/back_button_handler';
+import { paths } from '../../../core/routing/paths';
+import { useAppNavigation } from '../../../core/routing/use_app_navigation';
+import { useScope, useWatch } from '../../../core/state/scope_react';
+import { TILE_URL_TEMPLATE } from '../../../core/utils/build_settings';
+import type { Charger } from '../../../shared/models/models';
+import { PageScaffold } from '../../../shared/widgets/page_scaffold';
+import { useLoadOnce, useStillShown } from '../../../shared/widgets/screen_hooks';
+import { chargerMarkerStyles, useChargerMarkers, type MarkerSpec } from './charger_markers';
+import { FOCUS_ZOOM, MAP_ZOOM, markerColor, PLACE_ZOOM, positionKey } from './map_format';
+import { BackToHomeButton, CountBadge, FilterRow, LocationButton, SearchBar, SuggestionList } from './map_overlays';
+import { NEARBY_SHEET_HEIGHT, NearbyListSheet, PowerRangeSheet, RadiusSheet, STATION_SHEET_HEIGHT, StationSheet } from './map_sheets';
+
+// Leaflet's own marker images, bundled rather than looked up beside its stylesheet.
+L.Marker.prototype.options.icon = L.icon({
+  iconUrl,
+  iconRetinaUrl,
+  shadowUrl,
+  iconSize: [25, 41],
+  iconAnchor: [12, 41],
+  popupAnchor: [1, -34],
+  tooltipAnchor: [16, -28],
+  shadowSize: [41, 41],
+});
+
+const ATTRIBUTION = 'OpenStreetMap contributors';
+/** The tile server has levels 0 to 19; closer zooms scale level 19. */
+const MAX_NATIVE_ZOOM = 19;
+const MAX_ZOOM = 21;
+
+type FilterSheetName = 'power' | 'radius';
+
+/** The ids of the driver's last route recommendations; read, not watched. A failure keeps the ids found so far. */
+function recommendedIds(read: () => RoutePlannerProvider): Set<string> {
+  const ids = new Set<string>();
+  try {
+    for (const r of read().recommendations) ids.add(r.charger.id);
+  } catch {
+    // Without recommendations the markers keep their status colours.
+  }
+  return ids;
+}
+
+export function DriverMapScreen() {
+  const discovery = useWatch(ChargerDiscoveryProvider);
+  const scope = useScope();
+  const navigation = useAppNavigation();
+  const stillShown = useStillShown();
+  const [map, setMap] = useState<L.Map | null>(null);
+  const [searchText, setSearchText] = useState('');
+  const [sheetExpanded, setSheetExpanded] = useState(false);
+  const [filterSheet, setFilterSheet] = useState<FilterSheetName | undefined>();
+  const lastCenteredKey = useRef<string | undefined>(undefined);
+
+  useLoadOnce(() => discovery.init());
+  useBackGoesTo(paths.driverHome);
+
+  const { position, selectedCharger, locationSuggestions } = discovery;
+  const filtered = discovery.filteredChargers;
+  // Applies only when the map view is made; later builds do not move it.
+  const [firstCentre] = useState<[number, number]>(() => [position?.latitude ?? DEFAULT_LATITUDE, position?.longitude ?? DEFAULT_LONGITUDE]);
+
+  // Centred once per distinct fix (to 5 decimals): a map the driver has panned stays put until the fix changes.
+  const fixKey = position ? positionKey(position.latitude, position.longitude) : undefined;
+  useEffect(() => {
+    if (!position || fixKey === lastCenteredKey.current) return;
+    lastCenteredKey.current = fixKey;
+    if (!moveMap(map, position.latitude, position.longitude, MAP_ZOOM)) lastCenteredKey.current = undefined;
+  }, [map, position, fixKey]);
+
+  const recommended = recommendedIds(() => scope.read(RoutePlannerProvider));
+  const shown = new Set(filtered.map((c) => c.id));
+  const specs: MarkerSpec[] = discovery.chargers.map((charger) => ({
+    charger,
+    color: markerColor(charger.status, recommended.has(charger.id)),
+    visible: shown.has(charger.id),
+  }));
+
+  const focusCharger = (charger: Charger) => {
+    discovery.selectCharger(charger);
+    setSheetExpanded(true);
+    if (map) moveMap(map, charger.latitude, charger.longitude, Math.max(map.getZoom(), FOCUS_ZOOM));
+  };
+  useChargerMarkers(map, specs, selectedCharger?.id, focusCharger);
+
+  const onMapTap = useEffectEvent(() => {
+    discovery.clearSelection();
+    setSheetExpanded(false);
+  });
+  useEffect(() => {
+    if (!map) return;
+    const handler = () => onMapTap();
+    map.on('click', handler);
+    return () => {
+      map.off('click', handler);
+    };
+  }, [map]);
+
+  const onSearchChange = (text: string) => {
+    setSearchText(text);
+    discovery.setSearchQuery(text);
+    discovery.searchLocationSuggestions(text);
+  };
+  const onSearchClear = () => {
+    setSearchText('');
+    discovery.setSearchQuery('');
+    discovery.clearLocationSuggestions();
+  };
+  const pickSuggestion = async (suggestion: MapLocationSuggestion) => {
+    setSearchText(suggestion.label);
+    discovery.clearLocationSuggestions();
+    discovery.setSearchQuery('');
+    const charger = suggestion.chargerId === undefined ? undefined : discovery.chargers.find((c) => c.id === suggestion.chargerId);
+    if (charger) {
+      discovery.selectCharger(charger);
+      moveMap(map, charger.latitude, charger.longitude, FOCUS_ZOOM);
+      setSheetExpanded(true);
+      return;
+    }
+    // A place, or a charger that is no longer loaded: load around the point.
+    await discovery.fetchChargersAt(suggestion.latitude, suggestion.longitude);
+    if (stillShown()) moveMap(map, suggestion.latitude, suggestion.longitude, PLACE_ZOOM);
+  };
+
+  const onLocation = () => {
+    if (position) moveMap(map, position.latitude, position.longitude, PLACE_ZOOM);
+    else void discovery.refreshLocation();
+  };
+  const onBack = () => {
+    if (navigation.canPop()) navigation.pop();
+    else navigation.go(paths.driverHome);
+  };
+  const clearFilters = () => {
+    discovery.clearConnectorFilter();
+    discovery.setPowerRange(DEFAULT_POWER_RANGE);
+    discovery.setMaxRadiusKm(DEFAULT_RADIUS_KM);
+  };
+
+  // The button stays 20 above whichever sheet is shown.
+  const stationShown = sheetExpanded || selectedCharger !== undefined;
+  const sheetTop = stationShown ? `${STATION_SHEET_HEIGHT}px` : `calc(${NEARBY_SHEET_HEIGHT}px + env(safe-area-inset-bottom))`;
+
+  return (
+    <PageScaffold scroll={false} label="Charger map">
+      <GlobalStyles styles={chargerMarkerStyles} />
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          zIndex: 0,
+          '& .leaflet-container': { width: '100%', height: '100%', fontFamily: 'inherit' },
+          // The attribution stays readable above the bottom sheet.
+          '& .leaflet-bottom': { bottom: sheetTop, transition: 'bottom 300ms cubic-bezier(0.42, 0, 0.58, 1)' },
+        }}
+      >
+        <MapContainer ref={setMap} center={firstCentre} zoom={MAP_ZOOM} zoomControl={false} attributionControl={false} maxZoom={MAX_ZOOM}>
+          <TileLayer url={TILE_URL_TEMPLATE} tileSize={256} minZoom={0} maxNativeZoom={MAX_NATIVE_ZOOM} maxZoom={MAX_ZOOM} attribution={ATTRIBUTION} />
+          <AttributionControl position="bottomright" prefix={false} />
+        </MapContainer>
+      </Box>
+      <SearchBar text={searchText} onChange={onSearchChange} onClear={onSearchClear} />
+      <BackToHomeButton onClick={onBack} />
+      <FilterRow
+        selectedConnectors={discovery.selectedConnectors}
+        powerRange={discovery.powerRange}
+        maxRadiusKm={discovery.maxRadiusKm}
+        onToggleConnector={(code) => discovery.toggleConnector(code)}
+        onPower={() => setFilterSheet('power')}
+        onRadius={() => setFilterSheet('radius')}
+        onClear={clearFilters}
+      />
+      {locationSuggestions.length > 0 && <SuggestionList suggestions={locationSuggestions} onPick={(s) => void pickSuggestion(s)} />}
+      <LocationButton known={position !== undefined} bottom={`calc(${sheetTop} + 20px)`} onClick={onLocation} />
+      {selectedCharger ? (
+        <StationSheet charger={selectedCharger} onDetails={() => navigation.go(paths.chargerDetails(selectedCharger.id))} />
+      ) : (
+        <NearbyListSheet chargers={filtered} onFocus={focusCharger} />
+      )}
+      {locationSuggestions.length === 0 && <CountBadge count={filtered.length} />}
+      <PowerRangeSheet open={filterSheet === 'power'} range={discovery.powerRange} onChange={(r) => discovery.setPowerRange(r)} onClose={() => setFilterSheet(undefined)} />
+      <RadiusSheet
+        open={filterSheet === 'radius'}
+        km={discovery.maxRadiusKm}
+        onChoose={(km) => {
+          discovery.setMaxRadiusKm(km);
+          setFilterSheet(undefined);
+        }}
+        onClose={() => setFilterSheet(undefined)}
+      />
+    </PageScaffold>
+  );
+}
+
+/** Moves the camera; false when the map view is not ready (or refuses). */
+function moveMap(map: L.Map | null, latitude: number, longitude: number, zoom: number): boolean {
+  if (!map) return false;
+  try {
+    map.setView([latitude, longitude], zoom);
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,298 @@
+// What floats over the map: the search field with its suggestions, the back
+// button, the filter row, the location button and the station count badge.
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Close from '@mui/icons-material/Close';
+import EvStation from '@mui/icons-material/EvStation';
+import FilterAltOff from '@mui/icons-material/FilterAltOff';
+import MyLocation from '@mui/icons-material/MyLocation';
+import NearMe from '@mui/icons-material/NearMe';
+import Place from '@mui/icons-material/Place';
+import Search from '@mui/icons-material/Search';
+import Speed from '@mui/icons-material/Speed';
+import { alpha, Box, ButtonBase, IconButton, InputBase, Tooltip } from '@mui/material';
+import type { ReactNode } from 'react';
+import type { MapLocationSuggestion, PowerRange } from '../../../core/providers/charger_discovery_provider';
+import { AppColors } from '../../../core/theme/palette';
+import { bodyFont, detailText } from '../../../core/theme/text_styles';
+import { CONNECTOR_CHIPS, hasActiveFilters, isPowerRangeActive, isRadiusActive, powerChipText, radiusChipText } from './map_format';
+
+/** Distance below the top safe inset. */
+const belowTop = (px: number) => `calc(env(safe-area-inset-top) + ${px}px)`;
+
+const floatingShadow = '0 2px 8px rgba(0,0,0,0.15)';
+
+export function BackToHomeButton({ onClick }: { onClick: () => void }) {
+  return (
+    <Tooltip title="Back to home">
+      <IconButton
+        aria-label="Back to home"
+        onClick={onClick}
+        sx={{
+          position: 'absolute',
+          zIndex: 3,
+          left: 16,
+          top: belowTop(8),
+          width: 44,
+          height: 44,
+          borderRadius: '12px',
+          backgroundColor: AppColors.white,
+          color: AppColors.textMain,
+          boxShadow: floatingShadow,
+          '&:hover': { backgroundColor: AppColors.white },
+        }}
+      >
+        <ArrowBack />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+export interface SearchBarProps {
+  text: string;
+  onChange: (text: string) => void;
+  onClear: () => void;
+}
+
+export function SearchBar({ text, onChange, onClear }: SearchBarProps) {
+  return (
+    <Box
+      role="search"
+      sx={{
+        position: 'absolute',
+        zIndex: 3,
+        left: 68,
+        right: 16,
+        top: belowTop(8),
+        height: 48,
+        display: 'flex',
+        alignItems: 'center',
+        gap: '8px',
+        pl: '14px',
+        pr: '4px',
+        borderRadius: '14px',
+        backgroundColor: AppColors.white,
+        boxShadow: floatingShadow,
+      }}
+    >
+      <Search sx={{ color: AppColors.textMuted, fontSize: 22 }} />
+      <InputBase
+        value={text}
+        onChange={(e) => onChange(e.target.value)}
+        placeholder="Search station or location..."
+        inputProps={{ 'aria-label': 'Search station or location', enterKeyHint: 'search' }}
+        sx={{ flex: 1, minWidth: 0, fontFamily: bodyFont, fontSize: 15, color: AppColors.textMain }}
+      />
+      {text !== '' && (
+        <IconButton aria-label="Clear search" size="small" onClick={onClear} sx={{ color: AppColors.textMuted }}>
+          <Close sx={{ fontSize: 18 }} />
+        </IconButton>
+      )}
+    </Box>
+  );
+}
+
+export function SuggestionList({ suggestions, onPick }: { suggestions: readonly MapLocationSuggestion[]; onPick: (s: MapLocationSuggestion) => void }) {
+  return (
+    <Box
+      component="ul"
+      aria-label="Suggestions"
+      sx={{
+        position: 'absolute',
+        zIndex: 4,
+        left: 68,
+        right: 16,
+        top: belowTop(60),
+        maxHeight: 220,
+        overflowY: 'auto',
+        m: 0,
+        p: 0,
+        listStyle: 'none',
+        borderRadius: '12px',
+        backgroundColor: AppColors.white,
+        boxShadow: '0 6px 18px rgba(0,0,0,0.2)',
+      }}
+    >
+      {suggestions.map((s, i) => (
+        <Box component="li" key={`${i}:${s.label}`} sx={{ borderTop: i === 0 ? 'none' : `1px solid ${AppColors.outlineVariant}` }}>
+          <ButtonBase
+            onClick={() => onPick(s)}
+            sx={{ width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'flex-start', gap: '10px', px: '14px', py: '10px', textAlign: 'left' }}
+          >
+            {s.chargerId !== undefined ? (
+              <EvStation sx={{ color: AppColors.primary, fontSize: 20, flexShrink: 0 }} />
+            ) : (
+              <Place sx={{ color: AppColors.textMuted, fontSize: 20, flexShrink: 0 }} />
+            )}
+            <Box
+              component="span"
+              sx={{
+                ...detailText,
+                color: AppColors.textMain,
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
+            >
+              {s.label}
+            </Box>
+          </ButtonBase>
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+interface ChipProps {
+  label: string;
+  icon?: ReactNode;
+  /** Drawn in `color` on a light tint of it (a filter in force). */
+  activeColor?: string;
+  /** Filled with `filledColor` (a connector switched on). */
+  filledColor?: string;
+  pressed?: boolean;
+  onClick: () => void;
+  popup?: boolean;
+}
+
+function FilterChip({ label, icon, activeColor, filledColor, pressed, onClick, popup }: ChipProps) {
+  const look = filledColor
+    ? { backgroundColor: filledColor, color: AppColors.white, borderColor: filledColor }
+    : activeColor
+      ? { backgroundColor: alpha(activeColor, 0.1), color: activeColor, borderColor: activeColor }
+      : { backgroundColor: AppColors.white, color: AppColors.textMain, borderColor: AppColors.outline };
+  return (
+    <ButtonBase
+      onClick={onClick}
+      aria-pressed={pressed}
+      aria-haspopup={popup ? 'dialog' : undefined}
+      sx={{
+        flexShrink: 0,
+        height: 34,
+        px: '12px',
+        gap: '6px',
+        borderRadius: '17px',
+        border: '1px solid',
+        fontFamily: bodyFont,
+        fontSize: 13,
+        fontWeight: 600,
+        whiteSpace: 'nowrap',
+        boxShadow: '0 1px 3px rgba(0,0,0,0.08)',
+        transition: 'background-color 200ms, color 200ms, border-color 200ms',
+        '& svg': { fontSize: 16 },
+        ...look,
+      }}
+    >
+      {icon}
+      {label}
+    </ButtonBase>
+  );
+}
+
+export interface FilterRowProps {
+  selectedConnectors: ReadonlySet<string>;
+  powerRange: PowerRange;
+  maxRadiusKm: number;
+  onToggleConnector: (code: string) => void;
+  onPower: () => void;
+  onRadius: () => void;
+  onClear: () => void;
+}
+
+export function FilterRow({ selectedConnectors, powerRange, maxRadiusKm, onToggleConnector, onPower, onRadius, onClear }: FilterRowProps) {
+  return (
+    <Box
+      role="toolbar"
+      aria-label="Filters"
+      sx={{
+        position: 'absolute',
+        zIndex: 3,
+        left: 0,
+        right: 0,
+        top: belowTop(64),
+        height: 42,
+        display: 'flex',
+        alignItems: 'center',
+        gap: '8px',
+        px: '16px',
+        overflowX: 'auto',
+        scrollbarWidth: 'none',
+      }}
+    >
+      {CONNECTOR_CHIPS.map(({ code, label }) => {
+        const on = selectedConnectors.has(code);
+        return <FilterChip key={code} label={label} pressed={on} filledColor={on ? AppColors.primary : undefined} onClick={() => onToggleConnector(code)} />;
+      })}
+      <Box aria-hidden sx={{ flexShrink: 0, width: '1px', height: 24, backgroundColor: AppColors.outline }} />
+      <FilterChip
+        label={powerChipText(powerRange)}
+        icon={<Speed />}
+        activeColor={isPowerRangeActive(powerRange) ? AppColors.secondary : undefined}
+        onClick={onPower}
+        popup
+      />
+      <FilterChip
+        label={radiusChipText(maxRadiusKm)}
+        icon={<NearMe />}
+        activeColor={isRadiusActive(maxRadiusKm) ? AppColors.primary : undefined}
+        onClick={onRadius}
+        popup
+      />
+      {hasActiveFilters(selectedConnectors, powerRange, maxRadiusKm) && <FilterChip label="Clear" icon={<FilterAltOff />} filledColor={AppColors.error} onClick={onClear} />}
+    </Box>
+  );
+}
+
+export function LocationButton({ known, bottom, onClick }: { known: boolean; bottom: string; onClick: () => void }) {
+  return (
+    <IconButton
+      aria-label="My location"
+      onClick={onClick}
+      sx={{
+        position: 'absolute',
+        zIndex: 3,
+        right: 16,
+        bottom,
+        width: 48,
+        height: 48,
+        borderRadius: '12px',
+        backgroundColor: AppColors.white,
+        color: known ? AppColors.primary : AppColors.textMuted,
+        boxShadow: floatingShadow,
+        transition: 'bottom 300ms cubic-bezier(0.42, 0, 0.58, 1)',
+        '&:hover': { backgroundColor: AppColors.white },
+      }}
+    >
+      <MyLocation />
+    </IconButton>
+  );
+}
+
+export function CountBadge({ count }: { count: number }) {
+  return (
+    <Box
+      role="status"
+      sx={{
+        position: 'absolute',
+        zIndex: 3,
+        right: 16,
+        top: belowTop(114),
+        display: 'flex',
+        alignItems: 'center',
+        gap: '6px',
+        px: '10px',
+        py: '4px',
+        borderRadius: '14px',
+        border: `1px solid ${AppColors.outline}`,
+        backgroundColor: AppColors.white,
+        fontFamily: bodyFont,
+        fontSize: 12,
+        fontWeight: 600,
+        color: AppColors.textMain,
+      }}
+    >
+      <Box aria-hidden sx={{ width: 8, height: 8, borderRadius: '50%', backgroundColor: AppColors.statusAvailable }} />
+      {`${count} stations`}
+    </Box>
+  );
+}
