@@ -224,11 +224,11 @@ test.describe('with the location allowed', () => {
 test('without the location the button is grey and asks for the location again', async ({ page }) => {
   await openMap(page);
   const button = page.getByRole('button', { name: 'My location' });
-  await expect(button).toHaveCSS('color', 'rgb(112, 121, 115)');
+  await expect(button).toHaveCSS('color', 'rgb(109, 117, 111)');
   const reload = page.waitForRequest((r) => r.url().includes('/chargers/nearby'));
   await button.click();
   await reload;
-  await expect(button).toHaveCSS('color', 'rgb(112, 121, 115)');
+  await expect(button).toHaveCSS('color', 'rgb(109, 117, 111)');
   await expect(badge(page)).toHaveText('5 stations');
   await expectAccessible(page);
 });
