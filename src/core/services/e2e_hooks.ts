@@ -3,8 +3,6 @@
 
 export interface E2eHooks {
   notify(title: string, body: string): Promise<void>;
-  /** Hands a booking to the session screen by id, as the booking lists do. */
-  setSessionBooking(bookingId: string): Promise<void>;
 }
 
 declare global {
