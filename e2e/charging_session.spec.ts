@@ -1,11 +1,5 @@
-/// <reference lib="dom" />
-// The page functions below run in the browser.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { advanceClock, API, apiToken, dropSockets, expectAccessible, resetBackend, SEEDED, signInAsDriver } from './support';
-
-interface TestHooks {
-  setSessionBooking(bookingId: string): void;
-}
 
 interface BookingView {
   id: number;
@@ -26,15 +20,28 @@ async function confirmedBooking(request: APIRequestContext, account: { email: st
   return booking!;
 }
 
-/** Hands the booking to the session screen as a booking list does, then opens it in the running app. */
-async function openSessionFor(page: Page, bookingId: number): Promise<void> {
-  await page.waitForFunction(() => (window as unknown as { __tavrinTest?: TestHooks }).__tavrinTest !== undefined);
-  await page.evaluate((id) => {
-    (window as unknown as { __tavrinTest: TestHooks }).__tavrinTest.setSessionBooking(id);
-    window.history.pushState({}, '', '/driver/session');
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, String(bookingId));
+const homeBar = (page: Page) => page.getByRole('navigation', { name: 'Driver home' });
+
+/**
+ * On the booking history, the booking's card and its CHECK IN, as the driver
+ * taps them; the session screen must then show that very booking.
+ */
+async function checkInFromHistory(page: Page, booking: BookingView): Promise<void> {
+  const card = page.getByRole('article', { name: booking.charger_name }).filter({ hasText: 'CONFIRMED' });
+  await expect(card).toBeVisible();
+  await expect(card.getByText(booking.start_code!)).toBeVisible();
+  await expectAccessible(page);
+  // "date · start - end", as the card writes it.
+  const when = (await card.getByText(/ · \d{2}:\d{2} - \d{2}:\d{2}$/).textContent())!;
+  const [date, slot] = when.split(' · ');
+  const [start, end] = slot.split(' - ');
+  await card.getByRole('button', { name: 'CHECK IN' }).click();
+
   await expect(page).toHaveURL(/\/driver\/session$/);
+  const shown = page.getByRole('group', { name: 'Booking' });
+  await expect(shown).toContainText(booking.charger_name);
+  await expect(shown).toContainText(`${start} – ${end}`);
+  await expect(shown).toContainText(date);
 }
 
 const title = (page: Page) => page.getByRole('heading', { level: 1 });
@@ -54,7 +61,9 @@ test.beforeEach(async ({ request }) => {
 test('a cash booking is checked in, charges once the host verifies its code, and survives a dropped socket', async ({ page, request }) => {
   const booking = await confirmedBooking(request, SEEDED.driver2, (m) => m === 'cash');
   await signInAsDriver(page, SEEDED.driver2);
-  await openSessionFor(page, booking.id);
+  await homeBar(page).getByRole('button', { name: 'Bookings' }).click();
+  await expect(page.getByRole('heading', { name: 'My Bookings & History' })).toBeVisible();
+  await checkInFromHistory(page, booking);
 
   await expect(title(page)).toHaveText('Check In');
   await expect(page.getByText(booking.charger_name)).toBeVisible();
@@ -90,7 +99,11 @@ test('a cash booking is checked in, charges once the host verifies its code, and
 test('an online-paid booking goes from check-in to charging, ends with a summary and is rated', async ({ page, request }) => {
   const booking = await confirmedBooking(request, SEEDED.driver, (m) => m !== 'cash');
   await signInAsDriver(page);
-  await openSessionFor(page, booking.id);
+  await page.getByRole('button', { name: 'Booking History' }).click();
+  await expect(page).toHaveURL(/\/driver\/history$/);
+  await checkInFromHistory(page, booking);
+  await expect(title(page)).toHaveText('Check In');
+  await expectAccessible(page);
 
   await page.getByRole('button', { name: 'CHECK IN' }).click();
   await expect(title(page)).toHaveText('Ready to Charge');
@@ -129,10 +142,8 @@ test('an online-paid booking goes from check-in to charging, ends with a summary
 
 test('the session screen without a booking says why CHECK IN is unavailable', async ({ page }) => {
   await signInAsDriver(page);
-  await page.evaluate(() => {
-    window.history.pushState({}, '', '/driver/session');
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  });
+  await page.getByRole('button', { name: 'Active Session' }).click();
+  await expect(page).toHaveURL(/\/driver\/session$/);
   await expect(page.getByText('No active booking found.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'CHECK IN' })).toBeDisabled();
   await expectAccessible(page);

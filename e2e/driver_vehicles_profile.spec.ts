@@ -94,9 +94,17 @@ test('a driver adds a car, edits it with its class and connectors kept, chooses 
   await expect(card(page, 'MG Windsor EV')).toHaveCount(0);
   await expect(card(page, 'Tata Nexon EV').getByText('ACTIVE')).toBeVisible();
 
-  // The planning choice is the app's: back on the home, the profile row names it.
+  const capacity = /\d+\.\d kWh/.exec((await card(page, 'Tata Nexon EV').textContent())!)![0];
+
+  // The planning choice is the app's: back on the home, the battery card and the profile row name it.
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/driver\/home$/);
+  // The list was pushed from the Profile tab, which is still the one shown.
+  await homeBar(page).getByRole('button', { name: 'Home' }).click();
+  await expect(page.getByText('BATTERY STATUS')).toBeVisible();
+  await expect(page.getByText('Capacity', { exact: true })).toBeVisible();
+  await expect(page.getByText(capacity, { exact: true })).toBeVisible();
+  await expectAccessible(page);
   await homeBar(page).getByRole('button', { name: 'Profile' }).click();
   await expect(page.getByText('1 saved · Tata Nexon EV active')).toBeVisible();
 });

@@ -1,6 +1,6 @@
 // A new host's road: registration, fleet set-up, a driver's cash booking and the start-code check.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { API, apiToken, expectAccessible, freshEmail, resetBackend, SEEDED, signUp } from './support';
+import { devices, expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { API, apiToken, expectAccessible, freshEmail, resetBackend, SEEDED, signInAsDriver, signUp } from './support';
 
 const PUNE = { latitude: 18.5204, longitude: 73.8567 };
 const WEEKDAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
@@ -12,10 +12,28 @@ test.beforeEach(async ({ request }) => {
   await resetBackend(request);
 });
 
-/** Tomorrow as the stand-in's (Indian) calendar has it: YYYY-MM-DD and its weekday name. */
-function istTomorrow(): { day: string; weekday: string } {
+/** Tomorrow as the stand-in's (Indian) calendar has it: its weekday name and the booking screen's heading of it. */
+function istTomorrow(): { weekday: string; heading: string } {
   const d = new Date(Date.now() + IST_MS + 24 * 3600_000);
-  return { day: d.toISOString().slice(0, 10), weekday: WEEKDAYS[(d.getUTCDay() + 6) % 7] };
+  const weekday = WEEKDAYS[(d.getUTCDay() + 6) % 7];
+  return { weekday, heading: `${weekday.slice(0, 3).toUpperCase()} ${d.getUTCDate()}/${d.getUTCMonth() + 1}` };
+}
+
+/** The driver's own phone: another browser, at the same place, on Indian time like the stand-in's calendar. */
+async function driverPhone(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    baseURL: test.info().project.use.baseURL,
+    geolocation: PUNE,
+    permissions: ['geolocation'],
+    timezoneId: 'Asia/Kolkata',
+  });
+  return context.newPage();
+}
+
+/** Waits until nothing on the page moves: a banner sliding in has no settled colours yet. */
+async function settled(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
 }
 
 const nav = (page: Page) => page.getByRole('navigation', { name: 'Dashboard' });
@@ -39,14 +57,14 @@ async function choose(page: Page, field: string, option: string) {
 }
 
 /** Signs in anew for each call: the browser suite's access tokens live 8 s. */
-async function driverCall(request: APIRequestContext, method: 'GET' | 'POST', path: string, data?: unknown) {
+async function driverGet(request: APIRequestContext, path: string) {
   const token = await apiToken(request, SEEDED.driver.email, SEEDED.driver.password);
-  const reply = await request.fetch(`${API}${path}`, { method, data, headers: { authorization: `Bearer ${token}` } });
-  expect(reply.ok(), `${method} ${path}: ${reply.status()} ${await reply.text()}`).toBe(true);
+  const reply = await request.get(`${API}${path}`, { headers: { authorization: `Bearer ${token}` } });
+  expect(reply.ok(), `GET ${path}: ${reply.status()} ${await reply.text()}`).toBe(true);
   return reply.json();
 }
 
-test('a new host sets up a charger, a driver books it for cash and the host starts the charging', async ({ page, request }) => {
+test('a new host sets up a charger, a driver books it for cash and the host starts the charging', async ({ browser, page, request }) => {
   const email = freshEmail('host');
   await signUp(page, 'Business owner', 'Kavya Host', email);
   await expect(page.getByRole('heading', { name: 'Register your business' })).toBeVisible();
@@ -91,7 +109,7 @@ test('a new host sets up a charger, a driver books it for cash and the host star
   await expect(card).toContainText('22 kW • 2 ports • ₹14/kWh');
 
   // Tomorrow open all day on port 1.
-  const { day, weekday } = istTomorrow();
+  const { weekday, heading } = istTomorrow();
   await card.getByRole('button', { name: `Actions for ${chargerName}` }).click();
   await page.getByRole('menuitem', { name: 'Set availability' }).click();
   await choose(page, 'Port', 'Port 1');
@@ -120,16 +138,45 @@ test('a new host sets up a charger, a driver books it for cash and the host star
   await tab(page, 'Home').click();
   await expect(shownTab(page).getByRole('listitem', { name: chargerName })).toContainText('AVAILABLE');
 
-  // The driver, over REST: find the charger, hold tomorrow's first slot, pay at the charger and check in.
-  const nearby = (await driverCall(request, 'GET', `/chargers/nearby?latitude=${PUNE.latitude}&longitude=${PUNE.longitude}&radius_meters=2000`)) as { id: number; name: string }[];
-  const found = nearby.find((c) => c.name === chargerName);
-  expect(found, 'the new charger is discoverable').toBeDefined();
-  const details = (await driverCall(request, 'GET', `/chargers/${found!.id}`)) as { ports: { id: number; port_number: number }[] };
-  const port = details.ports.find((p) => p.port_number === 1)!;
-  const [slot] = (await driverCall(request, 'GET', `/availability/port/${port.id}/slots?day=${day}`)) as { start_at: string; end_at: string }[];
-  const held = (await driverCall(request, 'POST', '/bookings/', { charger_port_id: String(port.id), start_at: slot.start_at, end_at: slot.end_at })) as { id: number };
-  await driverCall(request, 'POST', '/payments/create-order', { booking_id: String(held.id), method: 'cash' });
-  const booking = (await driverCall(request, 'GET', `/bookings/${held.id}`)) as { start_code: string };
+  // The driver, on their own phone: the new charger stands at their position, so it heads the nearby list.
+  const driver = await driverPhone(browser);
+  await signInAsDriver(driver);
+  await driver.getByText(chargerName, { exact: true }).click();
+  await expect(driver).toHaveURL(/\/driver\/charger\//);
+  await expect(driver.getByRole('heading', { name: chargerName })).toBeVisible();
+  // A new charger is 80 % reliable: its figure shows in the amber signal, which must still read on white.
+  await expectAccessible(driver);
+  await driver.getByRole('button', { name: 'SELECT SLOT' }).click();
+  await expect(driver.getByRole('heading', { name: 'Book a Slot' })).toBeVisible();
+  await expect(driver.getByRole('heading', { name: chargerName })).toBeVisible();
+  // Tomorrow's first slot: the only one published is port 1's whole day.
+  await driver.getByRole('button', { name: `Book for ${heading}` }).click();
+  await expect(driver.getByText(`Available Slots — ${heading}`)).toBeVisible();
+  const slot = driver.locator('[data-slot]').first();
+  await expect(slot).toBeVisible();
+  await expectAccessible(driver);
+  await slot.click();
+  await expect(driver.getByText('Slot held — confirm within:')).toBeVisible();
+  await expect(slot).toHaveAccessibleName(/HELD$/);
+  await expectAccessible(driver);
+  await driver.getByRole('button', { name: 'CONTINUE' }).click();
+  await expect(driver.getByRole('heading', { name: 'Payment' })).toBeVisible();
+  await driver.getByRole('radio', { name: 'Cash' }).click();
+  await expectAccessible(driver);
+  await driver.getByRole('button', { name: /^PAY ₹\d+$/ }).click();
+  await expect(driver.getByRole('heading', { name: 'Reservation Confirmed' })).toBeVisible();
+  // The "Booking confirmed ⚡" alert slides in; check the page once it stands still.
+  await expect(driver.getByRole('alert').filter({ hasText: 'Booking confirmed ⚡' })).toBeVisible();
+  await settled(driver);
+  await expectAccessible(driver);
+  await driver.getByRole('button', { name: 'VIEW BOOKING' }).click();
+  await expect(driver.getByRole('heading', { name: 'Booking Confirmed' })).toBeVisible();
+  await expect(driver.getByRole('heading', { name: chargerName })).toBeVisible();
+  const startCode = (await driver.getByTestId('check-in-code').textContent())!;
+  expect(startCode).toMatch(/^\d{6}$/);
+  await settled(driver);
+  await expectAccessible(driver);
+  await page.bringToFront();
 
   // Back as host: the booking is listed after a refresh.
   await tab(page, 'Profile').click();
@@ -149,22 +196,37 @@ test('a new host sets up a charger, a driver books it for cash and the host star
   await bookingCard.getByRole('button', { name: 'Verify OTP' }).click();
   await expect(dialog(page).getByRole('heading', { name: 'Verify Check-in OTP' })).toBeVisible();
   await expectDialogAccessible(page);
-  const wrong = booking.start_code === '000000' ? '111111' : '000000';
+  const wrong = startCode === '000000' ? '111111' : '000000';
   await dialog(page).getByRole('textbox', { name: 'Check-in OTP Code' }).fill(wrong);
   await dialog(page).getByRole('button', { name: 'VERIFY & START' }).click();
   await expect(page.getByText('Invalid start code').filter({ visible: true })).toBeVisible();
   await expect(dialog(page)).toBeVisible();
-  await dialog(page).getByRole('textbox', { name: 'Check-in OTP Code' }).fill(booking.start_code);
+  await dialog(page).getByRole('textbox', { name: 'Check-in OTP Code' }).fill(startCode);
   await dialog(page).getByRole('button', { name: 'VERIFY & START' }).click();
   await expect(page.getByText(/^OTP verified! Charging started for /)).toBeVisible();
   await expect(dialog(page)).toHaveCount(0);
   await expect(bookingCard).toContainText('VERIFIED');
 
   // The driver checks in at the station: with the code already checked, the session charges at once.
-  const session = (await driverCall(request, 'POST', '/sessions/check-in', { booking_id: String(held.id) })) as { id: number; status: string };
-  expect(session.status).toBe('charging');
-  const live = (await driverCall(request, 'GET', `/sessions/${session.id}`)) as { status: string };
+  await driver.bringToFront();
+  await driver.getByRole('button', { name: 'CHECK IN' }).click();
+  await expect(driver).toHaveURL(/\/driver\/session$/);
+  await expect(driver.getByRole('group', { name: 'Booking' })).toContainText(chargerName);
+  await expectAccessible(driver);
+  await driver.getByRole('button', { name: 'CHECK IN' }).click();
+  await expect(driver.getByRole('heading', { level: 1 })).toHaveText('Charging');
+  await expect(driver.getByText('CHARGING IN PROGRESS')).toBeVisible();
+  await expectAccessible(driver);
+  const bookings = (await driverGet(request, '/bookings/')) as { id: number; charger_name: string }[];
+  const booked = bookings.find((b) => b.charger_name === chargerName);
+  expect(booked, 'the driver holds a booking at the new charger').toBeDefined();
+  const sessions = (await driverGet(request, '/sessions/')) as { id: number; booking_id: number; status: string }[];
+  const session = sessions.find((x) => x.booking_id === booked!.id);
+  expect(session?.status).toBe('charging');
+  const live = (await driverGet(request, `/sessions/${session!.id}`)) as { status: string };
   expect(live.status).toBe('charging');
+  await driver.context().close();
+  await page.bringToFront();
   await tab(page, 'Profile').click();
   await page.getByRole('button', { name: 'Refresh Live Fleet Data' }).click();
   await tab(page, 'Bookings').click();

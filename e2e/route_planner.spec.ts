@@ -1,7 +1,7 @@
 /// <reference lib="dom" />
 // The page functions below run in the browser.
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible, resetBackend, signInAsDriver } from './support';
+import { API, apiToken, expectAccessible, resetBackend, SEEDED, signInAsDriver } from './support';
 
 // The search button breathes while it can be pressed; a still page lets clicks land at once.
 test.use({ reducedMotion: 'reduce' });
@@ -41,6 +41,16 @@ async function planPuneToLonavala(page: Page): Promise<void> {
 
 const cards = (page: Page) => page.getByRole('article');
 
+/** The port ids of the seeded charger of that name, as the stand-in holds them. */
+async function portIdsOf(page: Page, name: string): Promise<string[]> {
+  const token = await apiToken(page.request, SEEDED.driver.email, SEEDED.driver.password);
+  const reply = await page.request.get(`${API}/chargers/nearby?latitude=18.5204&longitude=73.8567&radius_meters=500000`, { headers: { authorization: `Bearer ${token}` } });
+  expect(reply.ok()).toBe(true);
+  const charger = ((await reply.json()) as { name: string; ports: { id: number }[] }[]).find((c) => c.name === name);
+  expect(charger, `the charger ${name}`).toBeDefined();
+  return charger!.ports.map((p) => String(p.id));
+}
+
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
 });
@@ -63,14 +73,33 @@ test('a trip between two seeded places lists ranked stops, and BOOK NOW opens bo
   await expect(reasons.getByText('Demand forecast')).toBeVisible();
   await expectAccessible(page);
 
+  const name = (await first.getAttribute('aria-label'))!;
   await first.getByRole('button', { name: 'BOOK NOW' }).click();
   await expect(page).toHaveURL(/\/driver\/booking$/);
+  await expect(page.getByRole('heading', { name: 'Book a Slot' })).toBeVisible();
+  await expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
+
+  // Tomorrow's grid, whatever the hour: every tile is a port of that charger.
+  await page.getByRole('button', { name: /^Book for / }).nth(1).click();
+  const tiles = page.locator('[data-slot]');
+  await expect(tiles.first()).toBeVisible();
+  await expectAccessible(page);
+  const ports = await portIdsOf(page, name);
+  const shownPorts = (await tiles.evaluateAll((all) => all.map((t) => t.getAttribute('data-slot')!.split('|')[0])));
+  expect(shownPorts.length).toBeGreaterThan(0);
+  expect(shownPorts.filter((p) => !ports.includes(p))).toEqual([]);
 });
 
 test('DETAILS opens the charger of its card, and New Search starts an empty form', async ({ page }) => {
   await planPuneToLonavala(page);
-  await cards(page).first().getByRole('button', { name: 'DETAILS' }).click();
+  // The second card where there is one: the details must follow the card, not the top pick.
+  const card = cards(page).nth((await cards(page).count()) > 1 ? 1 : 0);
+  const name = (await card.getAttribute('aria-label'))!;
+  await card.getByRole('button', { name: 'DETAILS' }).click();
   await expect(page).toHaveURL(/\/driver\/charger\/[^/]+$/);
+  await expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
+  await expect(page.getByText('Verified Charger')).toBeVisible();
+  await expectAccessible(page);
 
   await openInApp(page, '/driver/recommendations');
   await page.getByRole('button', { name: 'New Search' }).click();

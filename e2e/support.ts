@@ -104,14 +104,19 @@ export async function apiToken(request: APIRequestContext, email: string, passwo
   return body.access_token;
 }
 
-/** Fails on any serious or critical accessibility violation of what the page shows now. */
-export async function expectAccessible(page: Page): Promise<void> {
+/**
+ * Fails on any serious or critical accessibility violation of what the page shows now;
+ * `exclude` leaves out the elements of a known, reported fault.
+ */
+export async function expectAccessible(page: Page, options: { exclude?: string[] } = {}): Promise<void> {
   // Transitions in flight (a dialog fading in, a banner growing) draw half-transparent text,
   // which fails the contrast check; endless animations (a pulse) are not waited for.
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
   );
-  const results = await new AxeBuilder({ page }).analyze();
+  let axe = new AxeBuilder({ page });
+  for (const selector of options.exclude ?? []) axe = axe.exclude(selector);
+  const results = await axe.analyze();
   const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(
     bad.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),

@@ -27,11 +27,6 @@ async function start(): Promise<void> {
     const { installE2eHooks } = await import('./core/services/e2e_hooks');
     installE2eHooks({
       notify: (title, body) => NotificationService.instance.notify(title, body),
-      setSessionBooking: async (bookingId) => {
-        const { SessionProvider } = await import('./core/providers/session_provider');
-        await scope.loadDeferred();
-        scope.read(SessionProvider).setBookingId(bookingId);
-      },
       planRoute: async (origin, destination) => {
         const { RoutePlannerProvider } = await import('./core/providers/route_planner_provider');
         await scope.loadDeferred();

@@ -9,8 +9,6 @@ export interface E2ePlace {
 
 export interface E2eHooks {
   notify(title: string, body: string): Promise<void>;
-  /** Hands a booking to the session screen by id, as the booking lists do. */
-  setSessionBooking(bookingId: string): Promise<void>;
   /** Runs a route search as the planner form would; gives the recommended charger ids. */
   planRoute(origin: E2ePlace, destination: E2ePlace): Promise<string[]>;
 }

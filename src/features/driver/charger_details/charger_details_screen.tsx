@@ -25,6 +25,7 @@ import { paths } from '../../../core/routing/paths';
 import { useAppNavigation } from '../../../core/routing/use_app_navigation';
 import type { AppScope } from '../../../core/state/app_scope';
 import { useRead, useScope } from '../../../core/state/scope_react';
+import { legibleOn } from '../../../core/theme/legible';
 import { AppColors } from '../../../core/theme/palette';
 import { bodyFont, cardTitle, detailText, labelCaps, oneLine, titleFont } from '../../../core/theme/text_styles';
 import { NavigationUtils } from '../../../core/utils/navigation_utils';
@@ -311,7 +312,8 @@ function QuickStat({ icon, value, caption, color }: { icon: ReactNode; value: st
   return (
     <Box data-caption={caption} data-color={color} sx={{ flex: 1, minWidth: 0, p: '12px', borderRadius: '16px', backgroundColor: AppColors.white, border: `1px solid ${AppColors.outlineVariant}`, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '4px' }}>
       <Box sx={{ color, display: 'flex' }}>{icon}</Box>
-      <Box sx={{ fontFamily: titleFont, fontSize: 16, fontWeight: 700, color }}>{value}</Box>
+      {/* The signal colour tints the icon; the figure takes a shade of it that reads on white. */}
+      <Box sx={{ fontFamily: titleFont, fontSize: 16, fontWeight: 700, color: legibleOn(color) }}>{value}</Box>
       <Box sx={{ ...labelCaps, color: AppColors.textSecondary }}>{caption}</Box>
     </Box>
   );
