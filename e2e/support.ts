@@ -1,5 +1,5 @@
 /// <reference lib="dom" />
-// What every browser spec shares: where the stand-in listens, its control
+// What every browser test shares: where the stand-in listens, its control
 // routes, the sign-in roads and the accessibility check.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
