@@ -16,6 +16,7 @@ import { paths } from '../../../core/routing/paths';
 import { useAppNavigation } from '../../../core/routing/use_app_navigation';
 import { bannerMessenger } from '../../../core/services/banner_messenger';
 import { useRead, useWatch } from '../../../core/state/scope_react';
+import { legibleOn } from '../../../core/theme/legible';
 import { AppColors } from '../../../core/theme/palette';
 import { bodyFont, buttonLabel, cardTitle, detailText, oneLine, titleFont } from '../../../core/theme/text_styles';
 import { NavigationUtils } from '../../../core/utils/navigation_utils';
@@ -352,7 +353,7 @@ function BookingListCard({ booking: b }: { booking: ConfirmedBooking }) {
           </Box>
           <Box sx={{ ...detailText, fontSize: 12 }}>{`${b.date} · ${b.startTime} – ${b.endTime}`}</Box>
         </Box>
-        <Box component="span" sx={{ px: '8px', py: '3px', borderRadius: '10px', fontFamily: bodyFont, fontSize: 11, fontWeight: 700, color: status.color, backgroundColor: alpha(status.color, 0.12) }}>
+        <Box component="span" sx={{ px: '8px', py: '3px', borderRadius: '10px', fontFamily: bodyFont, fontSize: 11, fontWeight: 700, color: legibleOn(status.color, AppColors.fieldFill), backgroundColor: alpha(status.color, 0.12) }}>
           {status.label}
         </Box>
       </Box>

@@ -21,6 +21,7 @@ import { SessionProvider } from '../../../core/providers/session_provider';
 import { paths } from '../../../core/routing/paths';
 import { useAppNavigation } from '../../../core/routing/use_app_navigation';
 import { useRead, useWatch } from '../../../core/state/scope_react';
+import { legibleOn } from '../../../core/theme/legible';
 import { AppColors } from '../../../core/theme/palette';
 import { bodyFont, buttonLabel, cardTitle, detailText, labelCaps, oneLine, titleFont } from '../../../core/theme/text_styles';
 import { NavigationUtils } from '../../../core/utils/navigation_utils';
@@ -348,7 +349,8 @@ function Pill({ label, color }: { label: string; color: string }) {
         fontFamily: bodyFont,
         fontSize: 11,
         fontWeight: 700,
-        color,
+        // The tint's own colour is too light to read on it for amber and grey.
+        color: legibleOn(color, AppColors.fieldFill),
         backgroundColor: alpha(color, 0.15),
         border: `1px solid ${alpha(color, 0.4)}`,
       }}
