@@ -137,6 +137,8 @@ async function main() {
     const powerChip = await filters.getByRole('button', { name: /kW$/ }).elementHandle();
     const connectorChip = await filters.getByRole('button', { name: 'CCS2', exact: true }).elementHandle();
     const sheet = page.locator('.MuiDrawer-paper[aria-label="Power Range"]');
+    // BENCH_TRACE=<file> records a Chromium trace of the rounds, to see where a long task goes.
+    if (process.env.BENCH_TRACE) await browser.startTracing(page, { path: process.env.BENCH_TRACE, categories: (process.env.BENCH_TRACE_CATEGORIES ?? 'devtools.timeline,blink,v8.execute').split(',') });
     for (let round = 0; round < ROUNDS; round++) {
       await mark('opening the power sheet');
       await powerChip.click();
@@ -161,6 +163,7 @@ async function main() {
     }
     await mark('end');
     await frame();
+    if (process.env.BENCH_TRACE) await browser.stopTracing();
     const result = await page.evaluate(() => {
       const b = window.__bench;
       const during = b.longTasks.filter((t) => t.start >= b.phaseStart);
