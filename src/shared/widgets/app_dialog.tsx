@@ -1,7 +1,8 @@
-import { Dialog, DialogActions, DialogContent, DialogTitle, type DialogProps } from '@mui/material';
+import { Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, type DialogProps } from '@mui/material';
 import { useId, type ReactNode } from 'react';
 import { useCloseOnBack } from '../../core/routing/close_on_back';
-import { cardTitle } from '../../core/theme/text_styles';
+import { AppColors } from '../../core/theme/palette';
+import { buttonLabel, cardTitle } from '../../core/theme/text_styles';
 
 export interface AppDialogProps {
   open: boolean;
@@ -37,5 +38,38 @@ export function AppDialog({ open, onClose, title, children, actions, bare = fals
         </>
       )}
     </Dialog>
+  );
+}
+
+export interface CancelConfirmActionsProps {
+  onCancel: () => void;
+  /** The confirming button's text; also its accessible name while it spins. */
+  confirmLabel: string;
+  onConfirm: () => void;
+  /** The confirming request runs: its button spins and both buttons wait. */
+  busy?: boolean;
+  /** The confirming button cannot be pressed yet (nothing chosen). */
+  confirmDisabled?: boolean;
+}
+
+/** A dialog's CANCEL and its confirming button, busy while the request runs. */
+export function CancelConfirmActions({ onCancel, confirmLabel, onConfirm, busy = false, confirmDisabled = false }: CancelConfirmActionsProps) {
+  return (
+    <>
+      <Button disabled={busy} onClick={onCancel} sx={{ ...buttonLabel, color: AppColors.primary }}>
+        CANCEL
+      </Button>
+      <Button
+        variant="contained"
+        disableElevation
+        disabled={busy || confirmDisabled}
+        aria-busy={busy}
+        aria-label={confirmLabel}
+        onClick={onConfirm}
+        sx={{ ...buttonLabel, minWidth: 88, backgroundColor: AppColors.primary, color: AppColors.white }}
+      >
+        {busy ? <CircularProgress size={18} sx={{ color: AppColors.white }} /> : confirmLabel}
+      </Button>
+    </>
   );
 }

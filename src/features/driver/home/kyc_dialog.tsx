@@ -1,12 +1,12 @@
 import VerifiedUser from '@mui/icons-material/VerifiedUser';
-import { Box, Button, CircularProgress, MenuItem, TextField } from '@mui/material';
+import { Box, MenuItem, TextField } from '@mui/material';
 import { useState } from 'react';
 import { failureText } from '../../../core/network/api_failure';
 import { ApiService, type JsonMap } from '../../../core/network/api_service';
 import { useRead } from '../../../core/state/scope_react';
 import { AppColors } from '../../../core/theme/palette';
-import { buttonLabel, detailText } from '../../../core/theme/text_styles';
-import { AppDialog } from '../../../shared/widgets/app_dialog';
+import { detailText } from '../../../core/theme/text_styles';
+import { AppDialog, CancelConfirmActions } from '../../../shared/widgets/app_dialog';
 import { showErrorBanner, showSuccessBanner } from '../../../shared/widgets/banners';
 import { FormField } from '../../../shared/widgets/form_field';
 import { useAction, useStillShown } from '../../../shared/widgets/screen_hooks';
@@ -68,22 +68,7 @@ export function KycDialog({ onClose }: { onClose: () => void }) {
         </Box>
       }
       actions={
-        <>
-          <Button onClick={onClose} sx={{ ...buttonLabel, color: AppColors.primary }}>
-            CANCEL
-          </Button>
-          <Button
-            variant="contained"
-            disableElevation
-            disabled={submit.busy}
-            aria-busy={submit.busy}
-            aria-label="VERIFY & SAVE"
-            onClick={() => void submit.run()}
-            sx={{ ...buttonLabel, minWidth: 0, backgroundColor: AppColors.primary, color: AppColors.white }}
-          >
-            {submit.busy ? <CircularProgress size={18} sx={{ color: AppColors.white }} /> : 'VERIFY & SAVE'}
-          </Button>
-        </>
+        <CancelConfirmActions onCancel={onClose} confirmLabel="VERIFY & SAVE" onConfirm={() => void submit.run()} busy={submit.busy} />
       }
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}>

@@ -1,12 +1,12 @@
 import AccountBalance from '@mui/icons-material/AccountBalance';
 import CreditCard from '@mui/icons-material/CreditCard';
 import Payments from '@mui/icons-material/Payments';
-import { Box, Button, CircularProgress, FormControlLabel, Radio, RadioGroup } from '@mui/material';
+import { Box, CircularProgress, FormControlLabel, Radio, RadioGroup } from '@mui/material';
 import { useState } from 'react';
 import { platform } from '../../../core/platform/platform';
 import { AppColors } from '../../../core/theme/palette';
-import { buttonLabel, detailText } from '../../../core/theme/text_styles';
-import { AppDialog } from '../../../shared/widgets/app_dialog';
+import { detailText } from '../../../core/theme/text_styles';
+import { AppDialog, CancelConfirmActions } from '../../../shared/widgets/app_dialog';
 import { showErrorBanner, showSuccessBanner } from '../../../shared/widgets/banners';
 import { useAction, useLoadOnce, useStillShown } from '../../../shared/widgets/screen_hooks';
 
@@ -53,20 +53,7 @@ export function PaymentMethodsDialog({ onClose }: { onClose: () => void }) {
       onClose={onClose}
       title="Payment methods"
       actions={
-        <>
-          <Button onClick={onClose} sx={{ ...buttonLabel, color: AppColors.primary }}>
-            CANCEL
-          </Button>
-          <Button
-            variant="contained"
-            disableElevation
-            disabled={chosen === undefined || save.busy}
-            onClick={() => void save.run()}
-            sx={{ ...buttonLabel, minWidth: 0, backgroundColor: AppColors.primary, color: AppColors.white }}
-          >
-            SAVE
-          </Button>
-        </>
+        <CancelConfirmActions onCancel={onClose} confirmLabel="SAVE" onConfirm={() => void save.run()} busy={save.busy} confirmDisabled={chosen === undefined} />
       }
     >
       <Box component="p" sx={{ ...detailText, mt: 0 }}>

@@ -2,14 +2,14 @@ import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
 import MailOutlined from '@mui/icons-material/MailOutlined';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
-import { Box, Button, CircularProgress } from '@mui/material';
+import { Box } from '@mui/material';
 import { useState } from 'react';
 import { AuthProvider } from '../../../core/auth/auth_provider';
 import { useRead } from '../../../core/state/scope_react';
 import { AppColors } from '../../../core/theme/palette';
-import { buttonLabel, detailText, labelCaps } from '../../../core/theme/text_styles';
+import { detailText, labelCaps } from '../../../core/theme/text_styles';
 import { AccountRole, type User } from '../../../shared/models/models';
-import { AppDialog } from '../../../shared/widgets/app_dialog';
+import { AppDialog, CancelConfirmActions } from '../../../shared/widgets/app_dialog';
 import { showSuccessBanner } from '../../../shared/widgets/banners';
 import { FormField } from '../../../shared/widgets/form_field';
 import { useStillShown } from '../../../shared/widgets/screen_hooks';
@@ -56,22 +56,7 @@ export function PersonalDetailsDialog({ user, onClose }: { user: User; onClose: 
       onClose={() => !isSaving && onClose()}
       title="Personal Details"
       actions={
-        <>
-          <Button disabled={isSaving} onClick={onClose} sx={{ ...buttonLabel, color: AppColors.primary }}>
-            CANCEL
-          </Button>
-          <Button
-            variant="contained"
-            disableElevation
-            disabled={isSaving}
-            aria-busy={isSaving}
-            aria-label="SAVE"
-            onClick={() => void save()}
-            sx={{ ...buttonLabel, backgroundColor: AppColors.primary, color: AppColors.white, minWidth: 88 }}
-          >
-            {isSaving ? <CircularProgress size={18} sx={{ color: AppColors.white }} /> : 'SAVE'}
-          </Button>
-        </>
+        <CancelConfirmActions onCancel={onClose} confirmLabel="SAVE" onConfirm={() => void save()} busy={isSaving} />
       }
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px', pt: '6px' }}>
