@@ -152,6 +152,10 @@ async function lighthouse(url) {
     return {
       score: Math.round((lhr.categories.performance.score ?? 0) * 100),
       tbt: lhr.audits['total-blocking-time'].numericValue,
+      fcp: lhr.audits['first-contentful-paint'].numericValue,
+      lcp: lhr.audits['largest-contentful-paint'].numericValue,
+      si: lhr.audits['speed-index'].numericValue,
+      cls: lhr.audits['cumulative-layout-shift'].numericValue,
       error: lhr.runtimeError?.message,
     };
   } finally {
@@ -188,7 +192,10 @@ try {
   console.log(`first contentful paint, CPU 4x, median of ${FCP_RUNS}: "/login" ${ms(a)} vs bare app ${ms(b)} = ${(a / b).toFixed(2)} x`);
   const lh = await lighthouse(`${app.url}/login`);
   if (lh === undefined) console.log('Lighthouse: skipped (not installed)');
-  else console.log(`Lighthouse mobile: performance ${lh.score}, TBT ${ms(lh.tbt)}${lh.error ? ` (run error: ${lh.error})` : ''}`);
+  else {
+    const metrics = `FCP ${ms(lh.fcp)}, LCP ${ms(lh.lcp)}, speed index ${ms(lh.si)}, TBT ${ms(lh.tbt)}, CLS ${lh.cls.toFixed(3)}`;
+    console.log(`Lighthouse mobile: performance ${lh.score} (${metrics})${lh.error ? ` (run error: ${lh.error})` : ''}`);
+  }
 } finally {
   await browser.close();
   await app.close();

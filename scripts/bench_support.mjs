@@ -76,6 +76,8 @@ const TYPES = {
   '.json': 'application/json',
 };
 
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.svg', '.json']);
+
 /** Serves a build folder as a single-page app (unknown paths get index.html). */
 export function serveBuild(dir, port) {
   const root = resolve(dir);
@@ -83,8 +85,16 @@ export function serveBuild(dir, port) {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
     let file = normalize(join(root, path));
     if (!file.startsWith(root + sep) || !existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
-    reply.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
-    reply.end(readFileSync(file));
+    const headers = { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' };
+    let body = readFileSync(file);
+    // Compressed as any production host serves text, so network timings see the real transfer sizes.
+    if (COMPRESSIBLE.has(extname(file)) && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '')) {
+      body = gzipSync(body, { level: 9 });
+      headers['content-encoding'] = 'gzip';
+      headers.vary = 'accept-encoding';
+    }
+    reply.writeHead(200, headers);
+    reply.end(body);
   });
   return new Promise((done, fail) => {
     server.once('error', fail);
