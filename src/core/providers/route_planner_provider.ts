@@ -13,10 +13,9 @@ import type { Geocoder } from '../platform/geocoder';
 import type { Geolocation } from '../platform/geolocation';
 import { platform } from '../platform/platform';
 import { ChangeNotifier } from '../state/change_notifier';
-import { AddressFormatter } from '../utils/address_formatter';
 import { asList, isJsonObject, optString } from '../utils/json_read';
 import { readDevicePosition } from './device_position';
-import { DebouncedSearch, readPlaceResults } from './place_search';
+import { DebouncedSearch, geocodePlaces, readPlaceResults } from './place_search';
 import { SingleFlight } from './single_flight';
 
 export interface RoutePlannerOptions {
@@ -202,20 +201,8 @@ export class RoutePlannerProvider extends ChangeNotifier {
 
   private async _geocode(query: string): Promise<LocationSuggestion[]> {
     try {
-      const geocoder = this.geocoder;
-      const locations = (await geocoder.locationFromAddress(query)).slice(0, GEOCODER_LIMIT);
-      const places: LocationSuggestion[] = [];
-      for (const location of locations) {
-        let label = query;
-        try {
-          const placemarks = await geocoder.placemarkFromCoordinates(location.latitude, location.longitude);
-          if (placemarks.length > 0) label = AddressFormatter.formatPlacemark(placemarks[0], query);
-        } catch {
-          // The place is still offered, under the text the driver typed.
-        }
-        places.push(new LocationSuggestion(label, location.latitude, location.longitude));
-      }
-      return places;
+      const places = await geocodePlaces(this.geocoder, query, GEOCODER_LIMIT);
+      return places.map((p) => new LocationSuggestion(p.label, p.latitude, p.longitude));
     } catch {
       return [];
     }
