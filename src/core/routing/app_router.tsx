@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useLayoutEffect, type ComponentType, type ReactNode } from 'react';
 import { createBrowserRouter, replace, useLocation, useParams, type DataRouter, type RouteObject } from 'react-router';
 import { AccountRole, type User } from '../../shared/models/models';
 import type { AuthProvider } from '../auth/auth_provider';
@@ -31,6 +31,8 @@ export function homeOf(user: User): string {
 
 /** Each page is the viewport's height; a screen's scaffold fills it. */
 function Page({ children }: { children: ReactNode }) {
+  // The first screen takes over from the header that index.html draws while the code loads.
+  useLayoutEffect(() => document.getElementById('start-shell')?.remove(), []);
   return (
     <div style={{ height: '100dvh', background: AppColors.background }}>
       <Suspense fallback={null}>{children}</Suspense>
