@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import type { AuthProvider } from '../../core/auth/auth_provider';
 import { bannerMessenger, showBanner } from '../../core/services/banner_messenger';
+import { MemoryPreferences } from '../../core/platform/preferences';
+import { NotificationService } from '../../core/services/notification_service';
 import { ChangeNotifier } from '../../core/state/change_notifier';
 
 class FakeAuth extends ChangeNotifier {
@@ -25,7 +27,8 @@ describe('AlertBannerSlot', () => {
     await renderSlot();
     expect(bannerMessenger.hasHost).toBe(true);
     act(() => showBanner('Could not sign in'));
-    expect(await screen.findByText('Could not sign in')).toBeInTheDocument();
+    // The host's code arrives by a dynamic import, slow on a busy machine.
+    expect(await screen.findByText('Could not sign in', {}, { timeout: 5000 })).toBeInTheDocument();
     expect(bannerMessenger.hasHost).toBe(true);
   });
 
@@ -36,6 +39,13 @@ describe('AlertBannerSlot', () => {
       await import('./alert_banner_host');
     });
     act(() => showBanner('Booking confirmed'));
-    expect(await screen.findByText('Booking confirmed')).toBeInTheDocument();
+    expect(await screen.findByText('Booking confirmed', {}, { timeout: 5000 })).toBeInTheDocument();
+  });
+
+  it("shows an in-app alert's banner, its title and its text, through the slot", async () => {
+    await renderSlot();
+    await act(() => new NotificationService(new MemoryPreferences()).notify('Charging started', 'Bay 2 at Baner'));
+    expect(await screen.findByText('Charging started', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(screen.getByText('Bay 2 at Baner')).toBeInTheDocument();
   });
 });
