@@ -35,11 +35,9 @@ test('other pages open without the sign-in header', async ({ page }) => {
 
 test('a remembered sign-in is restored from the stand-in after a reload', async ({ page }) => {
   await signInAsDriver(page);
-  const restores: string[] = [];
-  page.on('request', (r) => {
-    if (r.url().endsWith('/users/me')) restores.push(r.url());
-  });
-  await page.reload();
+  const [restore] = await Promise.all([page.waitForRequest((r) => r.url().endsWith('/users/me')), page.reload()]);
+  // Sent once the saved server settings are read: to the stand-in, not to a default.
+  expect(restore.url()).toBe(`${API}/users/me`);
   await expect(page).toHaveURL(/\/driver\/home$/);
-  expect(restores[0]).toBe(`${API}/users/me`);
+  await expect(page.getByRole('heading', { name: 'Choose your access' })).toHaveCount(0);
 });
