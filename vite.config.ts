@@ -38,7 +38,7 @@ function preloadFirstRoute(module: string): Plugin {
 }
 
 const FORM_KIT =
-  /[\\/]@mui[\\/]material[\\/](esm[\\/])?(TextField|InputBase|OutlinedInput|InputLabel|InputAdornment|FormControl|FormControlLabel|FormHelperText|FormLabel|Button|ButtonBase|IconButton|CircularProgress|Checkbox|internal|Typography|Portal|utils|styles[\\/]createSimplePaletteValueFilter)[\\/]|[\\/]src[\\/]shared[\\/]widgets[\\/](page_scaffold|form_field|banners|primary_button|button_frame|screen_hooks)\.tsx?$/;
+  /[\\/]@mui[\\/]material[\\/](esm[\\/])?(TextField|InputBase|OutlinedInput|InputLabel|InputAdornment|FormControl|FormControlLabel|FormHelperText|FormLabel|Button|ButtonBase|IconButton|CircularProgress|Checkbox|internal|Typography|Portal|utils|styles[\\/]createSimplePaletteValueFilter)[\\/]|[\\/]src[\\/]shared[\\/]widgets[\\/](page_scaffold|form_field|banners|primary_button|button_frame|screen_hooks)\.tsx?$|[\\/]src[\\/]core[\\/](utils[\\/](json_read|json_write|numbers|time)|network[\\/]api_failure|state[\\/]change_notifier|platform[\\/]platform)\.ts$|[\\/]@mui[\\/]icons-material[\\/](esm[\\/])?(ArrowBack|ArrowForward|PersonOutlined)\.m?js$/;
 
 export default defineConfig(({ mode }) => {
   // The browser suite's build points at the stand-in's port, which a checkout may move.
@@ -61,6 +61,7 @@ export default defineConfig(({ mode }) => {
               {
                 // What the sign-in form is made of travels as one chunk: split per
                 // component it came as two dozen small files, each compressed alone.
+                // The small helpers and icons the first route shares with later ones join it.
                 name: 'form-kit',
                 test: FORM_KIT,
               },

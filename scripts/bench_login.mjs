@@ -136,6 +136,27 @@ async function firstContentfulPaint(browser, url) {
   return value;
 }
 
+/**
+ * When the app's own code first draws into #root (a static first view in
+ * index.html paints before it), in runs of their own so the FCP runs stay as they are.
+ */
+async function firstAppDraw(browser, url) {
+  const { context, page } = await phonePage(browser, 4);
+  await page.addInitScript(() => {
+    const observer = new MutationObserver(() => {
+      if (!document.getElementById('root')?.textContent) return;
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => (window.__appDrawn = performance.now())));
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  await page.goto(url);
+  const drawn = await page.waitForFunction(() => window.__appDrawn);
+  const value = await drawn.jsonValue();
+  await context.close();
+  return value;
+}
+
 async function lighthouse(url) {
   const require = createRequire(import.meta.url);
   try {
@@ -190,6 +211,15 @@ try {
   const a = median(appFcp);
   const b = median(bareFcp);
   console.log(`first contentful paint, CPU 4x, median of ${FCP_RUNS}: "/login" ${ms(a)} vs bare app ${ms(b)} = ${(a / b).toFixed(2)} x`);
+  const appDrawn = [];
+  const bareDrawn = [];
+  for (let i = 0; i < FCP_RUNS; i++) {
+    appDrawn.push(await firstAppDraw(browser, `${app.url}/login`));
+    bareDrawn.push(await firstAppDraw(browser, `${bare.url}/`));
+  }
+  const ad = median(appDrawn);
+  const bd = median(bareDrawn);
+  console.log(`first frame drawn by the app's code, CPU 4x, median of ${FCP_RUNS}: "/login" ${ms(ad)} vs bare app ${ms(bd)} = ${(ad / bd).toFixed(2)} x`);
   const lh = await lighthouse(`${app.url}/login`);
   if (lh === undefined) console.log('Lighthouse: skipped (not installed)');
   else {

@@ -7,11 +7,12 @@ import { buildBareApp, launchChromium, scratchDir, scriptsLoadedBy, serveBuild, 
 
 /**
  * The first route may carry at most this much more script than the bare app.
- * The aim is 1.10; most of what is left above it is start-up code that "/login"
- * does not use yet loads: the banner host's Snackbar, every platform facility
- * (geolocation, geocoder, launcher, clipboard) and the records of every screen.
+ * The aim is 1.10; what is left above it is the app's own start-up code that
+ * "/login" needs (the REST client with its endpoints, the sign-in state, the
+ * route table and router, the secure store, the theme), the records module that
+ * the sign-in screen imports whole, and the sign-in screen with its hologram car.
  */
-const BUDGET_RATIO = 1.25;
+const BUDGET_RATIO = 1.19;
 
 const appDir = resolve(process.argv[2] ?? 'dist');
 const bareDir = scratchDir('bare-app');

@@ -7,7 +7,7 @@ import { appRoutes } from './app_routes';
 import { AppRouter } from './core/routing/app_router';
 import { BackButtonHandler } from './core/routing/back_button_handler';
 import { NavigationProvider } from './core/routing/use_app_navigation';
-import { AlertBannerHost } from './shared/widgets/alert_banner_host';
+import { AlertBannerSlot } from './shared/widgets/alert_banner_slot';
 import { useRead, useScope } from './core/state/scope_react';
 import { AppTheme } from './core/theme/app_theme';
 import { AppColors } from './core/theme/palette';
@@ -36,7 +36,7 @@ export function TavrinApp() {
         <RouterProvider router={appRouter.router} />
         <BackButtonHandler />
       </NavigationProvider>
-      <AlertBannerHost />
+      <AlertBannerSlot auth={auth} />
     </ThemeProvider>
   );
 }

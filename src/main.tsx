@@ -14,11 +14,11 @@ import './core/theme/fonts';
 
 async function start(): Promise<void> {
   installDevicePlatform();
-  const baseUrl = await ServerConfig.loadSavedBaseUrl();
+  // The saved server URL is read while the first screen renders; requests wait for it.
+  const config = ServerConfig.saved();
   // The client's token refresh and the sign-in share one view of the store, so "Remember me" holds for both.
   const tokens = new TokenStore(() => platform().secureStore);
-  const api = new ApiService({ baseUrl, secureStore: tokens });
-  const config = new ServerConfig(baseUrl);
+  const api = new ApiService({ baseUrl: config.ready, secureStore: tokens });
   const auth = new AuthProvider(api, { secureStore: tokens });
   void auth.restoreSession();
   const scope = buildAppScope(config, api, auth, NotificationService.instance);

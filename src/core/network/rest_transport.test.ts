@@ -48,6 +48,26 @@ describe('ApiService bearer header', () => {
   });
 });
 
+describe('ApiService pending base URL', () => {
+  it('holds requests until the URL arrives, then sends them and the token refresh there', async () => {
+    local.route = rotatingBackend();
+    let arrive = (_url: string) => {};
+    const pending = new Promise<string>((resolve) => (arrive = resolve));
+    const api = new ApiService({ baseUrl: pending, secureStore: new MemorySecureStore() });
+    api.accessToken = 'A0';
+    api.refreshToken = 'R0';
+
+    const reply = api.getMe();
+    await sleep(30);
+    expect(local.seen).toEqual([]);
+    arrive(local.baseUrl);
+
+    await expect(reply).resolves.toEqual({ status: 200, data: { url: '/api/v1/users/me', auth: 'Bearer A1' } });
+    expect(local.seen.map((s) => s.url)).toEqual(['/api/v1/users/me', '/api/v1/auth/refresh', '/api/v1/users/me']);
+    expect(api.baseUrl).toBe(local.baseUrl);
+  });
+});
+
 describe('ApiService token refresh', () => {
   it('refreshes once on a 401, re-sends, and the caller sees the success', async () => {
     local.route = rotatingBackend();

@@ -25,7 +25,8 @@ export interface ApiReply {
 }
 
 export interface TransportOptions {
-  baseUrl?: string;
+  /** Or its pending value (start-up reads the saved one): requests wait for it. */
+  baseUrl?: string | Promise<string>;
   secureStore?: SecureStore;
   /** Connect and receive limit, also of the token refresh; only tests shorten it. */
   timeoutMs?: number;
@@ -43,7 +44,8 @@ export interface RequestOptions {
  * mapping). The endpoints live in `ApiService`.
  */
 export class RestTransport {
-  readonly baseUrl: string;
+  private _baseUrl: string;
+  private readonly _baseUrlReady: Promise<unknown> | undefined;
 
   private _accessToken: string | undefined;
   private _refreshToken: string | undefined;
@@ -60,19 +62,29 @@ export class RestTransport {
   private _queue: Promise<unknown> = Promise.resolve();
 
   constructor(options: TransportOptions = {}) {
-    this.baseUrl = options.baseUrl ?? DEFAULT_BASE_URL;
+    const base = options.baseUrl ?? DEFAULT_BASE_URL;
+    this._baseUrl = typeof base === 'string' ? base : DEFAULT_BASE_URL;
+    if (typeof base !== 'string') this._baseUrlReady = base.then((url) => (this._baseUrl = url));
     this._store = options.secureStore;
     this._timeoutMs = options.timeoutMs ?? TIMEOUT_MS;
     this._http = axios.create({
-      baseURL: this.baseUrl,
       timeout: this._timeoutMs,
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
       responseType: 'text',
       transformRequest: [(data, headers) => encodeBody(data, headers)],
       transformResponse: [(data, headers) => decodeBody(data, headers)],
     });
-    this._http.interceptors.request.use((config) => this._authorize(config));
+    this._http.interceptors.request.use(async (config) => {
+      if (this._baseUrlReady) await this._baseUrlReady;
+      config.baseURL = this._baseUrl;
+      return this._authorize(config);
+    });
     this._http.interceptors.response.use(undefined, (error: unknown) => this._onError(error));
+  }
+
+  /** The backend's base URL; until a pending one arrives, the default. */
+  get baseUrl(): string {
+    return this._baseUrl;
   }
 
   /** The bearer access token; set by the sign-in state, replaced by each refresh. */

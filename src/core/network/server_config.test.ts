@@ -33,6 +33,15 @@ describe('ServerConfig.httpToWsUrl', () => {
   it('derives the socket base from the base URL', () => {
     expect(new ServerConfig('https://ev.example.in/api/v1').wsBaseUrl).toBe('wss://ev.example.in/api/v1');
   });
+
+  it('takes a pending base URL once it arrives, the default until then', async () => {
+    let arrive = (_url: string) => {};
+    const config = new ServerConfig(new Promise<string>((resolve) => (arrive = resolve)));
+    expect(config.baseUrl).toBe(DEFAULT_BASE_URL);
+    arrive('https://ev.example.in/api/v1');
+    await expect(config.ready).resolves.toBe('https://ev.example.in/api/v1');
+    expect(config.wsBaseUrl).toBe('wss://ev.example.in/api/v1');
+  });
 });
 
 describe('ServerConfig.loadSavedBaseUrl', () => {

@@ -12,8 +12,28 @@ const MIGRATED_HOSTS: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '
 
 /** The backend base URL chosen at start and the socket base derived from it. */
 export class ServerConfig extends ChangeNotifier {
-  constructor(readonly baseUrl: string) {
+  private _baseUrl: string;
+  /** Settles once the base URL is known; the REST client's requests wait for it. */
+  readonly ready: Promise<string>;
+
+  /**
+   * Given a pending URL (the saved one, read while the first screen renders),
+   * `baseUrl` is the default until it arrives; only signed-in screens read it,
+   * and signing in waits for it.
+   */
+  constructor(baseUrl: string | Promise<string>) {
     super();
+    this._baseUrl = typeof baseUrl === 'string' ? baseUrl : DEFAULT_BASE_URL;
+    this.ready = Promise.resolve(baseUrl).then((url) => (this._baseUrl = url));
+  }
+
+  /** The configuration of this run: the saved base URL, read without holding up the first render. */
+  static saved(): ServerConfig {
+    return new ServerConfig(ServerConfig.loadSavedBaseUrl());
+  }
+
+  get baseUrl(): string {
+    return this._baseUrl;
   }
 
   get wsBaseUrl(): string {

@@ -1,5 +1,6 @@
 import { WebGeocoder } from './geocoder_web';
 import { NativeGeocoder } from './geocoder_native';
+import { implementationOf } from './lazy_facility';
 import { platform } from './platform';
 import { NativeSecureStore } from './secure_store_native';
 import { WebSecureStore } from './secure_store_web';
@@ -16,10 +17,11 @@ describe('installDevicePlatform', () => {
   it.each([
     [false, WebSecureStore, WebGeocoder],
     [true, NativeSecureStore, NativeGeocoder],
-  ])('on a native platform: %s', (native, secureStore, geocoder) => {
+  ])('on a native platform: %s', async (native, secureStore, geocoder) => {
     isNative.mockReturnValue(native);
     installDevicePlatform();
     expect(platform().secureStore).toBeInstanceOf(secureStore);
-    expect(platform().geocoder).toBeInstanceOf(geocoder);
+    // Only signed-in screens geocode: its code loads on first use.
+    await expect(implementationOf(platform().geocoder)).resolves.toBeInstanceOf(geocoder);
   });
 });

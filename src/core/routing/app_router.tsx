@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, Suspense, useLayoutEffect, type ComponentType, type ReactNode } from 'react';
 import { createBrowserRouter, replace, useLocation, useParams, type DataRouter, type RouteObject } from 'react-router';
 import { AccountRole, type User } from '../../shared/models/models';
 import type { AuthProvider } from '../auth/auth_provider';
@@ -31,6 +31,8 @@ export function homeOf(user: User): string {
 
 /** Each page is the viewport's height; a screen's scaffold fills it. */
 function Page({ children }: { children: ReactNode }) {
+  // The first screen takes over from the header that index.html draws while the code loads.
+  useLayoutEffect(() => document.getElementById('start-shell')?.remove(), []);
   return (
     <div style={{ height: '100dvh', background: AppColors.background }}>
       <Suspense fallback={null}>{children}</Suspense>
@@ -111,19 +113,26 @@ export class AppRouter {
     // Each route guards itself by its own pattern, so the redirect reads the
     // user as it is at the moment of routing.
     const route = (entry: AppRoute): RouteObject => {
-      const Screen = lazy(() => entry.load().then((component) => ({ default: component })));
+      // The loader fetches the screen's code, so the route renders it at once: a screen that
+      // suspended on its first show would stay blank for React's fallback throttle (300 ms).
+      let loaded: ComponentType<object> | undefined;
+      const load = async () => (loaded ??= await entry.load());
+      const Lazy = lazy(() => load().then((component) => ({ default: component })));
       const RouteScreen = () => {
         const params = useParams();
         const extra = useAppNavigation().extraOf(useLocation());
+        const Screen = loaded ?? Lazy;
         return <Screen {...entry.props({ params, extra })} />;
       };
       return {
         path: entry.path,
         caseSensitive: true,
-        loader: () => {
+        loader: async () => {
           this._noteSignInChange();
           const target = redirectFor(entry.path, this.auth.user);
-          return target === undefined ? null : replace(target);
+          if (target !== undefined) return replace(target);
+          await load().catch(() => undefined);
+          return null;
         },
         HydrateFallback: () => null,
         Component: () => (

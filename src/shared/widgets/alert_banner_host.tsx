@@ -4,10 +4,8 @@ import { Box, Snackbar, SnackbarContent } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { AppColors } from '../../core/theme/palette';
 import { detailText, oneLine } from '../../core/theme/text_styles';
-import { bannerMessenger, type Banner, type ShownBanner } from '../../core/services/banner_messenger';
-import { setAlertBannerFactory } from '../../core/services/notification_service';
-
-const alertBannerMs = 5000;
+import { bannerMessenger, type ShownBanner } from '../../core/services/banner_messenger';
+import { provideAlertBannerContent } from './alert_banner_slot';
 
 function AlertBannerContent({ title, body }: { title: string; body: string }) {
   return (
@@ -42,17 +40,7 @@ function AlertBannerContent({ title, body }: { title: string; body: string }) {
   );
 }
 
-/** The floating banner of an in-app alert. */
-export function alertBanner(title: string, body: string): Banner {
-  return {
-    content: <AlertBannerContent title={title} body={body} />,
-    background: AppColors.white,
-    borderColor: AppColors.primary,
-    durationMs: alertBannerMs,
-  };
-}
-
-setAlertBannerFactory(alertBanner);
+provideAlertBannerContent(AlertBannerContent);
 
 /** Shows the messenger's current banner floating at the bottom of the page. */
 export function AlertBannerHost() {

@@ -1,0 +1,43 @@
+import { expect, test } from '@playwright/test';
+import { API, expectAccessible, resetBackend, signInAsDriver } from './support';
+
+test.beforeEach(async ({ request }) => {
+  await resetBackend(request);
+});
+
+const shellText = (page: import('@playwright/test').Page) => page.locator('#start-shell');
+
+test('the sign-in page shows its header before the code arrives, and the first screen takes over from it', async ({ page }) => {
+  // Held scripts: what shows is index.html alone.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/login', { waitUntil: 'commit' });
+  await expect(shellText(page).getByText('TAVRIN', { exact: true })).toBeVisible();
+  await expect(shellText(page).getByText('INTELLIGENT EV CHARGING NETWORK')).toBeVisible();
+  expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(248, 249, 250)');
+
+  release();
+  await expect(page.getByRole('heading', { name: 'Choose your access' })).toBeVisible();
+  await expect(shellText(page)).toHaveCount(0);
+  await expect(page.getByText('TAVRIN', { exact: true })).toHaveCount(1);
+  await expectAccessible(page);
+});
+
+test('other pages open without the sign-in header', async ({ page }) => {
+  await page.goto('/splash');
+  await expect(page.getByRole('heading', { name: 'TAVRIN' })).toBeVisible();
+  await expect(shellText(page)).toHaveCount(0);
+});
+
+test('a remembered sign-in is restored from the stand-in after a reload', async ({ page }) => {
+  await signInAsDriver(page);
+  const [restore] = await Promise.all([page.waitForRequest((r) => r.url().endsWith('/users/me')), page.reload()]);
+  // Sent once the saved server settings are read: to the stand-in, not to a default.
+  expect(restore.url()).toBe(`${API}/users/me`);
+  await expect(page).toHaveURL(/\/driver\/home$/);
+  await expect(page.getByRole('heading', { name: 'Choose your access' })).toHaveCount(0);
+});

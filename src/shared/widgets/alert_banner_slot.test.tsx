@@ -1,0 +1,51 @@
+import { act, render, screen } from '@testing-library/react';
+import type { AuthProvider } from '../../core/auth/auth_provider';
+import { bannerMessenger, showBanner } from '../../core/services/banner_messenger';
+import { MemoryPreferences } from '../../core/platform/preferences';
+import { NotificationService } from '../../core/services/notification_service';
+import { ChangeNotifier } from '../../core/state/change_notifier';
+
+class FakeAuth extends ChangeNotifier {
+  user: { id: string } | undefined;
+  signIn() {
+    this.user = { id: 'u1' };
+    this.notifyListeners();
+  }
+}
+
+async function renderSlot() {
+  const { AlertBannerSlot } = await import('./alert_banner_slot');
+  const auth = new FakeAuth();
+  render(<AlertBannerSlot auth={auth as unknown as AuthProvider} />);
+  return auth;
+}
+
+describe('AlertBannerSlot', () => {
+  afterEach(() => bannerMessenger.hide());
+
+  it('stands in as the host, then shows a banner given before its host code arrived', async () => {
+    await renderSlot();
+    expect(bannerMessenger.hasHost).toBe(true);
+    act(() => showBanner('Could not sign in'));
+    // The host's code arrives by a dynamic import, slow on a busy machine.
+    expect(await screen.findByText('Could not sign in', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(bannerMessenger.hasHost).toBe(true);
+  });
+
+  it('brings the host in on sign-in, ready for in-app alerts', async () => {
+    const auth = await renderSlot();
+    act(() => auth.signIn());
+    await act(async () => {
+      await import('./alert_banner_host');
+    });
+    act(() => showBanner('Booking confirmed'));
+    expect(await screen.findByText('Booking confirmed', {}, { timeout: 5000 })).toBeInTheDocument();
+  });
+
+  it("shows an in-app alert's banner, its title and its text, through the slot", async () => {
+    await renderSlot();
+    await act(() => new NotificationService(new MemoryPreferences()).notify('Charging started', 'Bay 2 at Baner'));
+    expect(await screen.findByText('Charging started', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(screen.getByText('Bay 2 at Baner')).toBeInTheDocument();
+  });
+});
