@@ -3,7 +3,7 @@
 // when its position, colour or selection changes, so dragging the power
 // slider over a thousand chargers rebuilds nothing.
 import L from 'leaflet';
-import { useEffect, useEffectEvent, useRef } from 'react';
+import { useEffect, useEffectEvent, useMemo } from 'react';
 import type { Charger } from '../../../shared/models/models';
 import { AppColors } from '../../../core/theme/palette';
 
@@ -79,12 +79,6 @@ const ChargerMarker = L.Marker.extend({
   },
 }) as unknown as new (latlng: L.LatLngExpression, options?: L.MarkerOptions) => L.Marker;
 
-export interface MarkerSpec {
-  charger: Charger;
-  color: string;
-  visible: boolean;
-}
-
 interface Entry {
   marker: L.Marker;
   latitude: number;
@@ -108,35 +102,35 @@ function showOrHide(entry: Entry): void {
   if (element) element.style.visibility = entry.visible ? '' : 'hidden';
 }
 
-/**
- * Keeps one marker per loaded charger on `map`: markers of chargers that
- * left the loaded list go, the others stay and are shown or hidden.
- */
-export function useChargerMarkers(map: L.Map | null, specs: readonly MarkerSpec[], selectedId: string | undefined, onTap: (charger: Charger) => void): void {
-  const entries = useRef(new Map<string, Entry>());
-  const chargers = useRef(new Map<string, Charger>());
-  const tap = useEffectEvent((id: string) => {
-    const charger = chargers.current.get(id);
-    if (charger) onTap(charger);
-  });
+/** One marker per loaded charger on a map, kept by charger id. */
+class ChargerMarkerSet {
+  private readonly entries = new Map<string, Entry>();
+  private readonly chargers = new Map<string, Charger>();
+  private shown: ReadonlySet<string> = new Set();
+  private onTap: (charger: Charger) => void = () => undefined;
 
-  useEffect(() => {
-    if (!map) return;
-    const known = entries.current;
+  constructor(private readonly map: L.Map) {}
+
+  /** Makes, moves, recolours, raises or removes markers; a new one starts as the last `filter` says. */
+  update(chargers: readonly Charger[], colorOf: (charger: Charger) => string, selectedId: string | undefined, onTap: (charger: Charger) => void): void {
+    this.onTap = onTap;
+    const known = this.entries;
     const seen = new Set<string>();
-    for (const { charger, color, visible } of specs) {
+    for (const charger of chargers) {
       const id = charger.id;
       if (seen.has(id)) continue;
       seen.add(id);
-      chargers.current.set(id, charger);
+      this.chargers.set(id, charger);
       const selected = id === selectedId;
+      const color = colorOf(charger);
       const label = `${charger.name}, ${charger.status}`;
       const entry = known.get(id);
       if (!entry) {
         const marker = new ChargerMarker([charger.latitude, charger.longitude], { icon: chargerIcon, keyboard: true, zIndexOffset: selected ? 1000 : 0 });
-        marker.on('click', () => tap(id));
+        marker.on('click', () => this.tap(id));
+        const visible = this.shown.has(id);
         const created: Entry = { marker, latitude: charger.latitude, longitude: charger.longitude, color, visible, selected, label };
-        marker.addTo(map);
+        marker.addTo(this.map);
         paint(created);
         showOrHide(created);
         known.set(id, created);
@@ -157,24 +151,64 @@ export function useChargerMarkers(map: L.Map | null, specs: readonly MarkerSpec[
         entry.label = label;
         paint(entry);
       }
-      if (entry.visible !== visible) {
-        entry.visible = visible;
-        showOrHide(entry);
-      }
     }
     for (const [id, entry] of known) {
       if (seen.has(id)) continue;
       entry.marker.remove();
       known.delete(id);
-      chargers.current.delete(id);
+      this.chargers.delete(id);
     }
-  }, [map, specs, selectedId]);
+  }
 
+  /**
+   * Shows the markers of the chargers in `shown` and hides the others. Only
+   * those that flip are touched: each costs its own style recalculation and
+   * repaint, and all of them change in one frame (spreading them over frames
+   * repaints the whole marker layer once per frame).
+   */
+  filter(shown: ReadonlySet<string>): void {
+    this.shown = shown;
+    for (const [id, entry] of this.entries) {
+      const visible = shown.has(id);
+      if (entry.visible === visible) continue;
+      entry.visible = visible;
+      showOrHide(entry);
+    }
+  }
+
+  dispose(): void {
+    for (const entry of this.entries.values()) entry.marker.remove();
+    this.entries.clear();
+    this.chargers.clear();
+  }
+
+  private tap(id: string): void {
+    const charger = this.chargers.get(id);
+    if (charger) this.onTap(charger);
+  }
+}
+
+/**
+ * Keeps one marker per loaded charger on `map`: markers of chargers that
+ * left the loaded list go, the others stay. Those whose id is in `shown`
+ * show, the rest hide; a filter change touches nothing else.
+ */
+export function useChargerMarkers(
+  map: L.Map | null,
+  chargers: readonly Charger[],
+  shown: ReadonlySet<string>,
+  colorOf: (charger: Charger) => string,
+  selectedId: string | undefined,
+  onTap: (charger: Charger) => void,
+): void {
+  const markers = useMemo(() => (map ? new ChargerMarkerSet(map) : undefined), [map]);
+  const tap = useEffectEvent((charger: Charger) => onTap(charger));
+  useEffect(() => () => markers?.dispose(), [markers]);
+  // Before `update`, so that the markers it makes start shown or hidden as the filters say.
   useEffect(() => {
-    const known = entries.current;
-    return () => {
-      for (const entry of known.values()) entry.marker.remove();
-      known.clear();
-    };
-  }, [map]);
+    markers?.filter(shown);
+  }, [markers, shown]);
+  useEffect(() => {
+    markers?.update(chargers, colorOf, selectedId, (charger) => tap(charger));
+  }, [markers, chargers, colorOf, selectedId]);
 }
