@@ -109,6 +109,11 @@ function fillClass(color: string): string | undefined {
   return name;
 }
 
+/** Draws the bitmaps of these fills ahead, so that the first markers wait for none. */
+export function prepareMarkerFills(colors: readonly string[]): void {
+  for (const color of colors) fillClass(color);
+}
+
 /** The marker look drawn by CSS, where no bitmap can be drawn; the fill is the element's colour. */
 export const chargerMarkerStyles = {
   '.leaflet-marker-icon.tavrin-charger-marker': {

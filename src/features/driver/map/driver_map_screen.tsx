@@ -27,8 +27,8 @@ import { TILE_URL_TEMPLATE } from '../../../core/utils/build_settings';
 import type { Charger } from '../../../shared/models/models';
 import { PageScaffold } from '../../../shared/widgets/page_scaffold';
 import { useLoadOnce, useStillShown } from '../../../shared/widgets/screen_hooks';
-import { chargerMarkerStyles, useChargerMarkers } from './charger_markers';
-import { FOCUS_ZOOM, MAP_ZOOM, markerColor, PLACE_ZOOM, positionKey } from './map_format';
+import { chargerMarkerStyles, prepareMarkerFills, useChargerMarkers } from './charger_markers';
+import { FOCUS_ZOOM, MAP_ZOOM, MARKER_COLORS, markerColor, PLACE_ZOOM, positionKey } from './map_format';
 import { BackToHomeButton, CountBadge, FilterRow, LocationButton, SearchBar, SuggestionList } from './map_overlays';
 import {
   selectChargers,
@@ -55,6 +55,9 @@ L.Marker.prototype.options.icon = L.icon({
   tooltipAnchor: [16, -28],
   shadowSize: [41, 41],
 });
+
+// The marker bitmaps are drawn while the chargers load rather than after.
+prepareMarkerFills(MARKER_COLORS);
 
 const ATTRIBUTION = 'OpenStreetMap contributors';
 /** The tile server has levels 0 to 19; closer zooms scale level 19. */
