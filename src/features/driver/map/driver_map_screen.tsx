@@ -214,8 +214,10 @@ const MapView = memo(function MapView({ sheetTop, firstCentre, onMap }: { sheetT
 /** The markers follow the loaded chargers, the filters and the selection; the rest of the screen does not. */
 const ChargerMarkerLayer = memo(function ChargerMarkerLayer({ map, onTap }: { map: L.Map | null; onTap: (charger: Charger) => void }) {
   const scope = useScope();
-  const chargers = useDiscovery(selectChargers);
-  const filtered = useDiscovery(selectFiltered);
+  // A filter change redraws the chips and the count in the tap's own task; the markers follow in the next,
+  // which keeps the restyling of hundreds of them out of the tap's task.
+  const chargers = useDeferredValue(useDiscovery(selectChargers));
+  const filtered = useDeferredValue(useDiscovery(selectFiltered));
   const selectedId = useDiscovery(selectSelected)?.id;
   const recommendedKey = [...recommendedIds(() => scope.read(RoutePlannerProvider))].join('\n');
   const colorOf = useMemo(() => {
@@ -268,7 +270,7 @@ const MapFilters = memo(function MapFilters() {
   );
 });
 
-/** Its cards follow a filter change in a task after the tap's, which redraws the chips, the count and the markers. */
+/** Its cards follow a filter change in a task after the tap's, like the markers. */
 const NearbyChargers = memo(function NearbyChargers({ onFocus }: { onFocus: (charger: Charger) => void }) {
   return <NearbyListSheet chargers={useDeferredValue(useDiscovery(selectFiltered))} onFocus={onFocus} />;
 });
