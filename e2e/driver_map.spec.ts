@@ -12,8 +12,9 @@ const VIMAN_NAGAR = { latitude: 18.5679, longitude: 73.9143 };
 
 const markers = (page: Page) => page.locator('.tavrin-charger-marker:visible');
 const marker = (page: Page, name: string) => page.locator(`.tavrin-charger-marker[aria-label^="${name},"]`);
+/** A marker's fill: the colour its bitmap (or, without a canvas, its CSS disc) is drawn in. */
 const markerColour = (page: Page, name: string) =>
-  marker(page, name).evaluate((el) => getComputedStyle(el).backgroundColor);
+  marker(page, name).evaluate((el) => getComputedStyle(el).color);
 const badge = (page: Page) => page.getByRole('status').filter({ hasText: / stations$/ });
 const filters = (page: Page) => page.getByRole('toolbar', { name: 'Filters' });
 const chip = (page: Page, name: string | RegExp) => filters(page).getByRole('button', { name, exact: typeof name === 'string' });

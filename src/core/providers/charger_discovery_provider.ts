@@ -62,6 +62,7 @@ export class ChargerDiscoveryProvider extends ChangeNotifier {
   private _locationSuggestions: readonly MapLocationSuggestion[] = [];
   private _initFuture: Promise<void> | undefined;
   private _selectedCharger: Charger | undefined;
+  private _filtered: { inputs: FilterInputs; list: Charger[] } | undefined;
 
   constructor(api: ApiService, options: ChargerDiscoveryOptions = {}) {
     super();
@@ -160,19 +161,38 @@ export class ChargerDiscoveryProvider extends ChangeNotifier {
     return distanceBetween(lat, lng, charger.latitude, charger.longitude) / 1000;
   }
 
+  /**
+   * The same list while none of its inputs changes, so that a view can tell
+   * "unchanged" from "refiltered" by identity, and a notification that does
+   * not touch the filters (a selection, a suggestion) costs no filtering.
+   */
   get filteredChargers(): Charger[] {
+    const query = this._searchQuery !== '' && !this._showingSuggestions ? this._searchQuery.toLowerCase() : undefined;
+    const inputs: FilterInputs = [
+      this._chargers,
+      this._selectedConnectors,
+      this._powerRange,
+      this._maxRadiusKm,
+      this._searchCenterLat,
+      this._searchCenterLng,
+      this._position,
+      query,
+    ];
+    const cached = this._filtered;
+    if (cached && cached.inputs.every((value, i) => Object.is(value, inputs[i]))) return cached.list;
     // Filter codes and port texts spell some connectors differently ("Type1" and "Type 1").
     const connectors = new Set([...this._selectedConnectors].map(connectorMatchKey));
     const { start, end } = this._powerRange;
-    const query = this._searchQuery !== '' && !this._showingSuggestions ? this._searchQuery.toLowerCase() : undefined;
-    return this._chargers.filter(
+    const list = this._chargers.filter(
       (c) =>
-        this.distanceTo(c) <= this._maxRadiusKm &&
-        (connectors.size === 0 || c.connectorTypes.some((t) => connectors.has(connectorMatchKey(t)))) &&
         c.powerKw >= start &&
         c.powerKw <= end &&
+        (connectors.size === 0 || hasAnyConnector(c, connectors)) &&
+        this.distanceTo(c) <= this._maxRadiusKm &&
         (query === undefined || c.name.toLowerCase().includes(query) || (c.address ?? '').toLowerCase().includes(query)),
     );
+    this._filtered = { inputs, list };
+    return list;
   }
 
   setSearchQuery(text: string): void {
@@ -333,6 +353,22 @@ export class ChargerDiscoveryProvider extends ChangeNotifier {
     this._searchCenterLat = undefined;
     this._searchCenterLng = undefined;
   }
+}
+
+/** What the filtered list is made from, compared by identity. */
+type FilterInputs = readonly unknown[];
+
+/** Each charger's connectors as match keys, worked out once per loaded charger. */
+const connectorKeys = new WeakMap<Charger, ReadonlySet<string>>();
+
+function hasAnyConnector(charger: Charger, wanted: ReadonlySet<string>): boolean {
+  let keys = connectorKeys.get(charger);
+  if (!keys) {
+    keys = new Set(charger.connectorTypes.map(connectorMatchKey));
+    connectorKeys.set(charger, keys);
+  }
+  for (const key of wanted) if (keys.has(key)) return true;
+  return false;
 }
 
 /** Nearest first; chargers at the same distance keep the reply's order. */

@@ -34,6 +34,8 @@ const shownMarkers = () => markerElements().filter((m) => m.style.visibility !==
 
 async function loaded() {
   await screen.findByText('3 stations');
+  // The markers follow the count in a render of their own.
+  await waitFor(() => expect(markerElements()).toHaveLength(CHARGERS.length));
 }
 
 describe('DriverMapScreen', () => {
@@ -68,13 +70,13 @@ describe('DriverMapScreen', () => {
     expect(before).toHaveLength(3);
     await user.click(chip('GB/T'));
     await screen.findByText('1 stations');
-    expect(shownMarkers().map((m) => m.getAttribute('aria-label'))).toEqual(['Swargate Depot, offline']);
+    await waitFor(() => expect(shownMarkers().map((m) => m.getAttribute('aria-label'))).toEqual(['Swargate Depot, offline']));
     await user.click(chip('GB/T'));
     await screen.findByText('3 stations');
+    await waitFor(() => expect(shownMarkers()).toHaveLength(3));
     const after = markerElements();
     expect(after).toHaveLength(3);
     after.forEach((m, i) => expect(m).toBe(before[i]));
-    expect(shownMarkers()).toHaveLength(3);
   });
 
   it('opens the station sheet from a marker with the rounded rating and labelled connectors; Details leads to the charger', async () => {

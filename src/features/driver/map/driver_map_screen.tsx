@@ -7,7 +7,7 @@ import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import iconUrl from 'leaflet/dist/images/marker-icon.png';
 import shadowUrl from 'leaflet/dist/images/marker-shadow.png';
 import { Box, GlobalStyles } from '@mui/material';
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { AttributionControl, MapContainer, TileLayer } from 'react-leaflet';
 import {
   ChargerDiscoveryProvider,
@@ -16,19 +16,32 @@ import {
   DEFAULT_POWER_RANGE,
   DEFAULT_RADIUS_KM,
   type MapLocationSuggestion,
+  type PowerRange,
 } from '../../../core/providers/charger_discovery_provider';
 import { RoutePlannerProvider } from '../../../core/providers/route_planner_provider';
 import { useBackGoesTo } from '../../../core/routing/back_button_handler';
 import { paths } from '../../../core/routing/paths';
 import { useAppNavigation } from '../../../core/routing/use_app_navigation';
-import { useScope, useWatch } from '../../../core/state/scope_react';
+import { useRead, useScope } from '../../../core/state/scope_react';
 import { TILE_URL_TEMPLATE } from '../../../core/utils/build_settings';
 import type { Charger } from '../../../shared/models/models';
 import { PageScaffold } from '../../../shared/widgets/page_scaffold';
 import { useLoadOnce, useStillShown } from '../../../shared/widgets/screen_hooks';
-import { chargerMarkerStyles, useChargerMarkers, type MarkerSpec } from './charger_markers';
-import { FOCUS_ZOOM, MAP_ZOOM, markerColor, PLACE_ZOOM, positionKey } from './map_format';
+import { chargerMarkerStyles, prepareMarkerFills, useChargerMarkers } from './charger_markers';
+import { FOCUS_ZOOM, MAP_ZOOM, MARKER_COLORS, markerColor, PLACE_ZOOM, positionKey } from './map_format';
 import { BackToHomeButton, CountBadge, FilterRow, LocationButton, SearchBar, SuggestionList } from './map_overlays';
+import {
+  selectChargers,
+  selectConnectors,
+  selectFiltered,
+  selectFilteredCount,
+  selectPosition,
+  selectPowerRange,
+  selectRadius,
+  selectSelected,
+  selectSuggestions,
+  useDiscovery,
+} from './use_discovery';
 import { NEARBY_SHEET_HEIGHT, NearbyListSheet, PowerRangeSheet, RadiusSheet, STATION_SHEET_HEIGHT, StationSheet } from './map_sheets';
 
 // Leaflet's own marker images, bundled rather than looked up beside its stylesheet.
@@ -42,6 +55,9 @@ L.Marker.prototype.options.icon = L.icon({
   tooltipAnchor: [16, -28],
   shadowSize: [41, 41],
 });
+
+// The marker bitmaps are drawn while the chargers load rather than after.
+prepareMarkerFills(MARKER_COLORS);
 
 const ATTRIBUTION = 'OpenStreetMap contributors';
 /** The tile server has levels 0 to 19; closer zooms scale level 19. */
@@ -62,21 +78,20 @@ function recommendedIds(read: () => RoutePlannerProvider): Set<string> {
 }
 
 export function DriverMapScreen() {
-  const discovery = useWatch(ChargerDiscoveryProvider);
-  const scope = useScope();
+  const discovery = useRead(ChargerDiscoveryProvider);
+  const position = useDiscovery(selectPosition);
+  const selectedCharger = useDiscovery(selectSelected);
+  const locationSuggestions = useDiscovery(selectSuggestions);
   const navigation = useAppNavigation();
   const stillShown = useStillShown();
   const [map, setMap] = useState<L.Map | null>(null);
   const [searchText, setSearchText] = useState('');
   const [sheetExpanded, setSheetExpanded] = useState(false);
-  const [filterSheet, setFilterSheet] = useState<FilterSheetName | undefined>();
   const lastCenteredKey = useRef<string | undefined>(undefined);
 
   useLoadOnce(() => discovery.init());
   useBackGoesTo(paths.driverHome);
 
-  const { position, selectedCharger, locationSuggestions } = discovery;
-  const filtered = discovery.filteredChargers;
   // Applies only when the map view is made; later builds do not move it.
   const [firstCentre] = useState<[number, number]>(() => [position?.latitude ?? DEFAULT_LATITUDE, position?.longitude ?? DEFAULT_LONGITUDE]);
 
@@ -88,20 +103,15 @@ export function DriverMapScreen() {
     if (!moveMap(map, position.latitude, position.longitude, MAP_ZOOM)) lastCenteredKey.current = undefined;
   }, [map, position, fixKey]);
 
-  const recommended = recommendedIds(() => scope.read(RoutePlannerProvider));
-  const shown = new Set(filtered.map((c) => c.id));
-  const specs: MarkerSpec[] = discovery.chargers.map((charger) => ({
-    charger,
-    color: markerColor(charger.status, recommended.has(charger.id)),
-    visible: shown.has(charger.id),
-  }));
-
-  const focusCharger = (charger: Charger) => {
-    discovery.selectCharger(charger);
-    setSheetExpanded(true);
-    if (map) moveMap(map, charger.latitude, charger.longitude, Math.max(map.getZoom(), FOCUS_ZOOM));
-  };
-  useChargerMarkers(map, specs, selectedCharger?.id, focusCharger);
+  // The callbacks below keep their identity, so that the overlays they go to are not redrawn with the screen.
+  const focusCharger = useCallback(
+    (charger: Charger) => {
+      discovery.selectCharger(charger);
+      setSheetExpanded(true);
+      if (map) moveMap(map, charger.latitude, charger.longitude, Math.max(map.getZoom(), FOCUS_ZOOM));
+    },
+    [discovery, map],
+  );
 
   const onMapTap = useEffectEvent(() => {
     discovery.clearSelection();
@@ -116,45 +126,50 @@ export function DriverMapScreen() {
     };
   }, [map]);
 
-  const onSearchChange = (text: string) => {
-    setSearchText(text);
-    discovery.setSearchQuery(text);
-    discovery.searchLocationSuggestions(text);
-  };
-  const onSearchClear = () => {
+  const onSearchChange = useCallback(
+    (text: string) => {
+      setSearchText(text);
+      discovery.setSearchQuery(text);
+      discovery.searchLocationSuggestions(text);
+    },
+    [discovery],
+  );
+  const onSearchClear = useCallback(() => {
     setSearchText('');
     discovery.setSearchQuery('');
     discovery.clearLocationSuggestions();
-  };
-  const pickSuggestion = async (suggestion: MapLocationSuggestion) => {
-    setSearchText(suggestion.label);
-    discovery.clearLocationSuggestions();
-    discovery.setSearchQuery('');
-    const charger = suggestion.chargerId === undefined ? undefined : discovery.chargers.find((c) => c.id === suggestion.chargerId);
-    if (charger) {
-      discovery.selectCharger(charger);
-      moveMap(map, charger.latitude, charger.longitude, FOCUS_ZOOM);
-      setSheetExpanded(true);
-      return;
-    }
-    // A place, or a charger that is no longer loaded: load around the point.
-    await discovery.fetchChargersAt(suggestion.latitude, suggestion.longitude);
-    if (stillShown()) moveMap(map, suggestion.latitude, suggestion.longitude, PLACE_ZOOM);
-  };
+  }, [discovery]);
+  const pickSuggestion = useCallback(
+    async (suggestion: MapLocationSuggestion) => {
+      setSearchText(suggestion.label);
+      discovery.clearLocationSuggestions();
+      discovery.setSearchQuery('');
+      const charger = suggestion.chargerId === undefined ? undefined : discovery.chargers.find((c) => c.id === suggestion.chargerId);
+      if (charger) {
+        discovery.selectCharger(charger);
+        moveMap(map, charger.latitude, charger.longitude, FOCUS_ZOOM);
+        setSheetExpanded(true);
+        return;
+      }
+      // A place, or a charger that is no longer loaded: load around the point.
+      await discovery.fetchChargersAt(suggestion.latitude, suggestion.longitude);
+      if (stillShown()) moveMap(map, suggestion.latitude, suggestion.longitude, PLACE_ZOOM);
+    },
+    [discovery, map, stillShown],
+  );
+  const onPick = useCallback((s: MapLocationSuggestion) => void pickSuggestion(s), [pickSuggestion]);
 
-  const onLocation = () => {
+  const onLocation = useCallback(() => {
     if (position) moveMap(map, position.latitude, position.longitude, PLACE_ZOOM);
     else void discovery.refreshLocation();
-  };
-  const onBack = () => {
+  }, [discovery, map, position]);
+  const onBack = useCallback(() => {
     if (navigation.canPop()) navigation.pop();
     else navigation.go(paths.driverHome);
-  };
-  const clearFilters = () => {
-    discovery.clearConnectorFilter();
-    discovery.setPowerRange(DEFAULT_POWER_RANGE);
-    discovery.setMaxRadiusKm(DEFAULT_RADIUS_KM);
-  };
+  }, [navigation]);
+  const onDetails = useCallback(() => {
+    if (selectedCharger) navigation.go(paths.chargerDetails(selectedCharger.id));
+  }, [navigation, selectedCharger]);
 
   // The button stays 20 above whichever sheet is shown.
   const stationShown = sheetExpanded || selectedCharger !== undefined;
@@ -163,53 +178,106 @@ export function DriverMapScreen() {
   return (
     <PageScaffold scroll={false} label="Charger map">
       <GlobalStyles styles={chargerMarkerStyles} />
-      <Box
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          zIndex: 0,
-          '& .leaflet-container': { width: '100%', height: '100%', fontFamily: 'inherit' },
-          // The attribution stays readable above the bottom sheet.
-          '& .leaflet-bottom': { bottom: sheetTop, transition: 'bottom 300ms cubic-bezier(0.42, 0, 0.58, 1)' },
-        }}
-      >
-        <MapContainer ref={setMap} center={firstCentre} zoom={MAP_ZOOM} zoomControl={false} attributionControl={false} maxZoom={MAX_ZOOM}>
-          <TileLayer url={TILE_URL_TEMPLATE} tileSize={256} minZoom={0} maxNativeZoom={MAX_NATIVE_ZOOM} maxZoom={MAX_ZOOM} attribution={ATTRIBUTION} />
-          <AttributionControl position="bottomright" prefix={false} />
-        </MapContainer>
-      </Box>
+      <MapView sheetTop={sheetTop} firstCentre={firstCentre} onMap={setMap} />
+      <ChargerMarkerLayer map={map} onTap={focusCharger} />
       <SearchBar text={searchText} onChange={onSearchChange} onClear={onSearchClear} />
       <BackToHomeButton onClick={onBack} />
-      <FilterRow
-        selectedConnectors={discovery.selectedConnectors}
-        powerRange={discovery.powerRange}
-        maxRadiusKm={discovery.maxRadiusKm}
-        onToggleConnector={(code) => discovery.toggleConnector(code)}
-        onPower={() => setFilterSheet('power')}
-        onRadius={() => setFilterSheet('radius')}
-        onClear={clearFilters}
-      />
-      {locationSuggestions.length > 0 && <SuggestionList suggestions={locationSuggestions} onPick={(s) => void pickSuggestion(s)} />}
+      <MapFilters />
+      {locationSuggestions.length > 0 && <SuggestionList suggestions={locationSuggestions} onPick={onPick} />}
       <LocationButton known={position !== undefined} bottom={`calc(${sheetTop} + 20px)`} onClick={onLocation} />
-      {selectedCharger ? (
-        <StationSheet charger={selectedCharger} onDetails={() => navigation.go(paths.chargerDetails(selectedCharger.id))} />
-      ) : (
-        <NearbyListSheet chargers={filtered} onFocus={focusCharger} />
-      )}
-      {locationSuggestions.length === 0 && <CountBadge count={filtered.length} />}
-      <PowerRangeSheet open={filterSheet === 'power'} range={discovery.powerRange} onChange={(r) => discovery.setPowerRange(r)} onClose={() => setFilterSheet(undefined)} />
-      <RadiusSheet
-        open={filterSheet === 'radius'}
-        km={discovery.maxRadiusKm}
-        onChoose={(km) => {
-          discovery.setMaxRadiusKm(km);
-          setFilterSheet(undefined);
-        }}
-        onClose={() => setFilterSheet(undefined)}
-      />
+      {selectedCharger ? <StationSheet charger={selectedCharger} onDetails={onDetails} /> : <NearbyChargers onFocus={focusCharger} />}
+      {locationSuggestions.length === 0 && <StationCount />}
     </PageScaffold>
   );
 }
+
+const MapView = memo(function MapView({ sheetTop, firstCentre, onMap }: { sheetTop: string; firstCentre: [number, number]; onMap: (map: L.Map | null) => void }) {
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: 0,
+        '& .leaflet-container': { width: '100%', height: '100%', fontFamily: 'inherit' },
+        // The attribution stays readable above the bottom sheet.
+        '& .leaflet-bottom': { bottom: sheetTop, transition: 'bottom 300ms cubic-bezier(0.42, 0, 0.58, 1)' },
+      }}
+    >
+      <MapContainer ref={onMap} center={firstCentre} zoom={MAP_ZOOM} zoomControl={false} attributionControl={false} maxZoom={MAX_ZOOM}>
+        <TileLayer url={TILE_URL_TEMPLATE} tileSize={256} minZoom={0} maxNativeZoom={MAX_NATIVE_ZOOM} maxZoom={MAX_ZOOM} attribution={ATTRIBUTION} />
+        <AttributionControl position="bottomright" prefix={false} />
+      </MapContainer>
+    </Box>
+  );
+});
+
+/** The markers follow the loaded chargers, the filters and the selection; the rest of the screen does not. */
+const ChargerMarkerLayer = memo(function ChargerMarkerLayer({ map, onTap }: { map: L.Map | null; onTap: (charger: Charger) => void }) {
+  const scope = useScope();
+  // A filter change redraws the chips and the count in the tap's own task; the markers follow in the next,
+  // which keeps the restyling of hundreds of them out of the tap's task.
+  const chargers = useDeferredValue(useDiscovery(selectChargers));
+  const filtered = useDeferredValue(useDiscovery(selectFiltered));
+  const selectedId = useDiscovery(selectSelected)?.id;
+  const recommendedKey = [...recommendedIds(() => scope.read(RoutePlannerProvider))].join('\n');
+  const colorOf = useMemo(() => {
+    const recommended = new Set(recommendedKey === '' ? [] : recommendedKey.split('\n'));
+    return (charger: Charger) => markerColor(charger.status, recommended.has(charger.id));
+  }, [recommendedKey]);
+  const shown = useMemo(() => new Set(filtered.map((c) => c.id)), [filtered]);
+  useChargerMarkers(map, chargers, shown, colorOf, selectedId, onTap);
+  return null;
+});
+
+/** The filter row and its two sheets: the only part of the screen that reads the filters. */
+const MapFilters = memo(function MapFilters() {
+  const discovery = useRead(ChargerDiscoveryProvider);
+  const selectedConnectors = useDiscovery(selectConnectors);
+  const powerRange = useDiscovery(selectPowerRange);
+  const maxRadiusKm = useDiscovery(selectRadius);
+  const [filterSheet, setFilterSheet] = useState<FilterSheetName | undefined>();
+  const onToggleConnector = useCallback((code: string) => discovery.toggleConnector(code), [discovery]);
+  const onPowerChange = useCallback((range: PowerRange) => discovery.setPowerRange(range), [discovery]);
+  const onChooseRadius = useCallback(
+    (km: number) => {
+      discovery.setMaxRadiusKm(km);
+      setFilterSheet(undefined);
+    },
+    [discovery],
+  );
+  const onClear = useCallback(() => {
+    discovery.clearConnectorFilter();
+    discovery.setPowerRange(DEFAULT_POWER_RANGE);
+    discovery.setMaxRadiusKm(DEFAULT_RADIUS_KM);
+  }, [discovery]);
+  const openPower = useCallback(() => setFilterSheet('power'), []);
+  const openRadius = useCallback(() => setFilterSheet('radius'), []);
+  const close = useCallback(() => setFilterSheet(undefined), []);
+  return (
+    <>
+      <FilterRow
+        selectedConnectors={selectedConnectors}
+        powerRange={powerRange}
+        maxRadiusKm={maxRadiusKm}
+        onToggleConnector={onToggleConnector}
+        onPower={openPower}
+        onRadius={openRadius}
+        onClear={onClear}
+      />
+      <PowerRangeSheet open={filterSheet === 'power'} range={powerRange} onChange={onPowerChange} onClose={close} />
+      <RadiusSheet open={filterSheet === 'radius'} km={maxRadiusKm} onChoose={onChooseRadius} onClose={close} />
+    </>
+  );
+});
+
+/** Its cards follow a filter change in a task after the tap's, like the markers. */
+const NearbyChargers = memo(function NearbyChargers({ onFocus }: { onFocus: (charger: Charger) => void }) {
+  return <NearbyListSheet chargers={useDeferredValue(useDiscovery(selectFiltered))} onFocus={onFocus} />;
+});
+
+const StationCount = memo(function StationCount() {
+  return <CountBadge count={useDiscovery(selectFilteredCount)} />;
+});
 
 /** Moves the camera; false when the map view is not ready (or refuses). */
 function moveMap(map: L.Map | null, latitude: number, longitude: number, zoom: number): boolean {

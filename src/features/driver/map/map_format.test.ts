@@ -4,6 +4,7 @@ import {
   connectorChipLabel,
   hasActiveFilters,
   isPowerRangeActive,
+  MARKER_COLORS,
   markerColor,
   positionKey,
   powerChipText,
@@ -31,11 +32,14 @@ describe('status tables', () => {
   ])('%j is drawn %s and waits %j', (status, colour, wait) => {
     expect(statusColor(status)).toBe(colour);
     expect(waitTimeEstimate(status)).toBe(wait);
+    // Each fill has its marker bitmap drawn ahead.
+    expect(MARKER_COLORS).toContain(markerColor(status, false));
   });
 
   it('draws a recommended charger navy whatever its status', () => {
     expect(markerColor('offline', true)).toBe(AppColors.secondary);
     expect(markerColor('offline', false)).toBe(AppColors.error);
+    expect(MARKER_COLORS).toContain(AppColors.secondary);
   });
 });
 

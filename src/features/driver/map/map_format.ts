@@ -56,6 +56,9 @@ export function markerColor(status: string, recommended: boolean): string {
   return recommended ? RECOMMENDED_COLOR : statusColor(status);
 }
 
+/** Every fill `markerColor` gives. */
+export const MARKER_COLORS: readonly string[] = [...new Set([...['available', 'busy', 'offline', ''].map(statusColor), RECOMMENDED_COLOR])];
+
 /** The connector chips in their order: the code sent to the filter and the label shown. */
 export const CONNECTOR_CHIPS: readonly { code: string; label: string }[] = [
   { code: 'CCS2', label: 'CCS2' },

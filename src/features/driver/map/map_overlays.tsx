@@ -10,7 +10,7 @@ import Place from '@mui/icons-material/Place';
 import Search from '@mui/icons-material/Search';
 import Speed from '@mui/icons-material/Speed';
 import { alpha, Box, ButtonBase, IconButton, InputBase, Tooltip } from '@mui/material';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { MapLocationSuggestion, PowerRange } from '../../../core/providers/charger_discovery_provider';
 import { AppColors } from '../../../core/theme/palette';
 import { bodyFont, detailText } from '../../../core/theme/text_styles';
@@ -21,7 +21,7 @@ const belowTop = (px: number) => `calc(env(safe-area-inset-top) + ${px}px)`;
 
 const floatingShadow = '0 2px 8px rgba(0,0,0,0.15)';
 
-export function BackToHomeButton({ onClick }: { onClick: () => void }) {
+export const BackToHomeButton = memo(function BackToHomeButton({ onClick }: { onClick: () => void }) {
   return (
     <Tooltip title="Back to home">
       <IconButton
@@ -45,7 +45,7 @@ export function BackToHomeButton({ onClick }: { onClick: () => void }) {
       </IconButton>
     </Tooltip>
   );
-}
+});
 
 export interface SearchBarProps {
   text: string;
@@ -53,7 +53,7 @@ export interface SearchBarProps {
   onClear: () => void;
 }
 
-export function SearchBar({ text, onChange, onClear }: SearchBarProps) {
+export const SearchBar = memo(function SearchBar({ text, onChange, onClear }: SearchBarProps) {
   return (
     <Box
       role="search"
@@ -89,9 +89,9 @@ export function SearchBar({ text, onChange, onClear }: SearchBarProps) {
       )}
     </Box>
   );
-}
+});
 
-export function SuggestionList({ suggestions, onPick }: { suggestions: readonly MapLocationSuggestion[]; onPick: (s: MapLocationSuggestion) => void }) {
+export const SuggestionList = memo(function SuggestionList({ suggestions, onPick }: { suggestions: readonly MapLocationSuggestion[]; onPick: (s: MapLocationSuggestion) => void }) {
   return (
     <Box
       component="ul"
@@ -141,7 +141,7 @@ export function SuggestionList({ suggestions, onPick }: { suggestions: readonly 
       ))}
     </Box>
   );
-}
+});
 
 interface ChipProps {
   label: string;
@@ -155,7 +155,7 @@ interface ChipProps {
   popup?: boolean;
 }
 
-function FilterChip({ label, icon, activeColor, filledColor, pressed, onClick, popup }: ChipProps) {
+const FilterChip = memo(function FilterChip({ label, icon, activeColor, filledColor, pressed, onClick, popup }: ChipProps) {
   const look = filledColor
     ? { backgroundColor: filledColor, color: AppColors.white, borderColor: filledColor }
     : activeColor
@@ -187,7 +187,16 @@ function FilterChip({ label, icon, activeColor, filledColor, pressed, onClick, p
       {label}
     </ButtonBase>
   );
-}
+});
+
+// Made once, so that a chip whose own props are unchanged is not redrawn with the row.
+const speedIcon = <Speed />;
+const nearMeIcon = <NearMe />;
+const clearIcon = <FilterAltOff />;
+
+const ConnectorChip = memo(function ConnectorChip({ code, label, on, onToggle }: { code: string; label: string; on: boolean; onToggle: (code: string) => void }) {
+  return <FilterChip label={label} pressed={on} filledColor={on ? AppColors.primary : undefined} onClick={() => onToggle(code)} />;
+});
 
 export interface FilterRowProps {
   selectedConnectors: ReadonlySet<string>;
@@ -199,7 +208,7 @@ export interface FilterRowProps {
   onClear: () => void;
 }
 
-export function FilterRow({ selectedConnectors, powerRange, maxRadiusKm, onToggleConnector, onPower, onRadius, onClear }: FilterRowProps) {
+export const FilterRow = memo(function FilterRow({ selectedConnectors, powerRange, maxRadiusKm, onToggleConnector, onPower, onRadius, onClear }: FilterRowProps) {
   return (
     <Box
       role="toolbar"
@@ -219,31 +228,30 @@ export function FilterRow({ selectedConnectors, powerRange, maxRadiusKm, onToggl
         scrollbarWidth: 'none',
       }}
     >
-      {CONNECTOR_CHIPS.map(({ code, label }) => {
-        const on = selectedConnectors.has(code);
-        return <FilterChip key={code} label={label} pressed={on} filledColor={on ? AppColors.primary : undefined} onClick={() => onToggleConnector(code)} />;
-      })}
+      {CONNECTOR_CHIPS.map(({ code, label }) => (
+        <ConnectorChip key={code} code={code} label={label} on={selectedConnectors.has(code)} onToggle={onToggleConnector} />
+      ))}
       <Box aria-hidden sx={{ flexShrink: 0, width: '1px', height: 24, backgroundColor: AppColors.outline }} />
       <FilterChip
         label={powerChipText(powerRange)}
-        icon={<Speed />}
+        icon={speedIcon}
         activeColor={isPowerRangeActive(powerRange) ? AppColors.secondary : undefined}
         onClick={onPower}
         popup
       />
       <FilterChip
         label={radiusChipText(maxRadiusKm)}
-        icon={<NearMe />}
+        icon={nearMeIcon}
         activeColor={isRadiusActive(maxRadiusKm) ? AppColors.primary : undefined}
         onClick={onRadius}
         popup
       />
-      {hasActiveFilters(selectedConnectors, powerRange, maxRadiusKm) && <FilterChip label="Clear" icon={<FilterAltOff />} filledColor={AppColors.error} onClick={onClear} />}
+      {hasActiveFilters(selectedConnectors, powerRange, maxRadiusKm) && <FilterChip label="Clear" icon={clearIcon} filledColor={AppColors.error} onClick={onClear} />}
     </Box>
   );
-}
+});
 
-export function LocationButton({ known, bottom, onClick }: { known: boolean; bottom: string; onClick: () => void }) {
+export const LocationButton = memo(function LocationButton({ known, bottom, onClick }: { known: boolean; bottom: string; onClick: () => void }) {
   return (
     <IconButton
       aria-label="My location"
@@ -266,9 +274,9 @@ export function LocationButton({ known, bottom, onClick }: { known: boolean; bot
       <MyLocation />
     </IconButton>
   );
-}
+});
 
-export function CountBadge({ count }: { count: number }) {
+export const CountBadge = memo(function CountBadge({ count }: { count: number }) {
   return (
     <Box
       role="status"
@@ -295,4 +303,4 @@ export function CountBadge({ count }: { count: number }) {
       {`${count} stations`}
     </Box>
   );
-}
+});

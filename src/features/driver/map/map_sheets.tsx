@@ -141,7 +141,7 @@ function NearbyCards({ chargers, onFocus }: { chargers: readonly Charger[]; onFo
   );
 }
 
-export function NearbyListSheet({ chargers, onFocus }: { chargers: readonly Charger[]; onFocus: (c: Charger) => void }) {
+export const NearbyListSheet = memo(function NearbyListSheet({ chargers, onFocus }: { chargers: readonly Charger[]; onFocus: (c: Charger) => void }) {
   return (
     <Box component="section" aria-label="Nearby Chargers" sx={{ ...sheetFrame, height: `calc(${NEARBY_SHEET_HEIGHT}px + env(safe-area-inset-bottom))` }}>
       <GrabHandle />
@@ -163,7 +163,7 @@ export function NearbyListSheet({ chargers, onFocus }: { chargers: readonly Char
       )}
     </Box>
   );
-}
+});
 
 function SheetMetric({ icon, value, caption }: { icon: ReactNode; value: string; caption: string }) {
   return (
@@ -179,7 +179,7 @@ function SheetMetric({ icon, value, caption }: { icon: ReactNode; value: string;
   );
 }
 
-export function StationSheet({ charger, onDetails }: { charger: Charger; onDetails: () => void }) {
+export const StationSheet = memo(function StationSheet({ charger, onDetails }: { charger: Charger; onDetails: () => void }) {
   const color = statusColor(charger.status);
   return (
     <Box
@@ -228,7 +228,7 @@ export function StationSheet({ charger, onDetails }: { charger: Charger; onDetai
       </Box>
     </Box>
   );
-}
+});
 
 function FilterSheet({ open, onClose, title, subtitle, children }: { open: boolean; onClose: () => void; title: string; subtitle: string; children: ReactNode }) {
   return (
@@ -258,7 +258,7 @@ function FilterSheet({ open, onClose, title, subtitle, children }: { open: boole
   );
 }
 
-export function PowerRangeSheet({ open, range, onChange, onClose }: { open: boolean; range: PowerRange; onChange: (r: PowerRange) => void; onClose: () => void }) {
+export const PowerRangeSheet = memo(function PowerRangeSheet({ open, range, onChange, onClose }: { open: boolean; range: PowerRange; onChange: (r: PowerRange) => void; onClose: () => void }) {
   return (
     <FilterSheet open={open} onClose={onClose} title="Power Range" subtitle="Filter chargers by power output">
       <Box sx={{ px: '12px', pt: '28px' }}>
@@ -295,9 +295,9 @@ export function PowerRangeSheet({ open, range, onChange, onClose }: { open: bool
       </Button>
     </FilterSheet>
   );
-}
+});
 
-export function RadiusSheet({ open, km, onChoose, onClose }: { open: boolean; km: number; onChoose: (km: number) => void; onClose: () => void }) {
+export const RadiusSheet = memo(function RadiusSheet({ open, km, onChoose, onClose }: { open: boolean; km: number; onChoose: (km: number) => void; onClose: () => void }) {
   return (
     <FilterSheet open={open} onClose={onClose} title="Proximity Radius" subtitle="Show chargers within range of your target location">
       <Box role="group" aria-label="Radius" sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px' }}>
@@ -328,4 +328,4 @@ export function RadiusSheet({ open, km, onChoose, onClose }: { open: boolean; km
       </Box>
     </FilterSheet>
   );
-}
+});
