@@ -196,6 +196,7 @@ describe('painting in planes', () => {
 describe('HolographicEv', () => {
   let frames: Map<number, FrameRequestCallback>;
   let next: number;
+  let recorded: ReturnType<typeof recordingContext>;
 
   beforeEach(() => {
     frames = new Map();
@@ -205,8 +206,12 @@ describe('HolographicEv', () => {
       return next++;
     });
     vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.delete(id));
-    const { ctx } = recordingContext();
-    const full = Object.assign(ctx, { setTransform: () => undefined, clearRect: () => undefined, translate: () => undefined });
+    recorded = recordingContext();
+    const full = Object.assign(recorded.ctx, {
+      setTransform: () => undefined,
+      clearRect: () => recorded.calls.push({ op: 'clearRect', args: [] }),
+      translate: () => undefined,
+    });
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(full as unknown as CanvasRenderingContext2D);
   });
 
@@ -241,6 +246,37 @@ describe('HolographicEv', () => {
       runFrame(64);
       vi.runAllTimers();
       expect(frames.size).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('paints the still planes once per bitmap size and ratio, the moving ones at most every 25 ms and not on the frame after a key press', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 260 } as DOMRect);
+    const blurs = () => recorded.calls.filter((c) => c.filter !== undefined && c.filter !== 'none').length;
+    const clears = () => recorded.calls.filter((c) => c.op === 'clearRect').length;
+    try {
+      render(<HolographicEv phase={0.62} />);
+      runFrame(0);
+      vi.runAllTimers();
+      runFrame(100);
+      // Every plane once, with the eight blurs of the still ones.
+      expect([clears(), blurs()]).toEqual([4, 8]);
+      runFrame(116);
+      expect(clears()).toBe(4);
+      runFrame(133);
+      runFrame(166);
+      expect([clears(), blurs()]).toEqual([8, 8]);
+      // The frame that shows a key press paints nothing more; the next one does.
+      window.dispatchEvent(new KeyboardEvent('keydown', { key: 'a' }));
+      runFrame(200);
+      expect(clears()).toBe(8);
+      runFrame(216);
+      expect(clears()).toBe(10);
+      vi.stubGlobal('devicePixelRatio', 2);
+      runFrame(250);
+      expect([clears(), blurs()]).toEqual([14, 16]);
     } finally {
       vi.useRealTimers();
     }

@@ -534,9 +534,12 @@ export function paintHologramPlane(ctx: PlaneContext, layout: HologramLayout, in
 // Fast enough for parts that move a few pixels a frame, at half the cost of every display frame.
 const MIN_FRAME_GAP_MS = 25;
 
+const INPUT_EVENTS = ['keydown', 'keyup', 'pointerdown', 'pointerup'] as const;
+
 /**
  * Runs `paint(boxW, ratio, elapsedMs)` about 30 times a second while `box` is
- * on screen and the page is shown, from the frame after the page first
+ * on screen and the page is shown, though not on a frame that follows a key
+ * press or a tap, from the frame after the page first
  * painted, on a clock that starts with that frame and keeps running while
  * paused. With reduced motion asked for, it paints one still frame (elapsed 0)
  * and again only when the box's bitmap size changes. Returns the stop function.
@@ -567,9 +570,16 @@ export function animatePicture(box: HTMLElement, paint: (boxW: number, ratio: nu
     paintAt(0);
     stillShown = key;
   };
+  // The frame that shows a key press or a tap waits for nothing else: a
+  // picture due then is painted on the frame after.
+  let inputSeen = false;
+  const onInput = () => {
+    inputSeen = true;
+  };
   const tick = (now: number) => {
     start ??= now;
-    if (painted === undefined || now - painted >= MIN_FRAME_GAP_MS) {
+    if (inputSeen) inputSeen = false;
+    else if (painted === undefined || now - painted >= MIN_FRAME_GAP_MS) {
       painted = now;
       paintAt(now - start);
     }
@@ -607,6 +617,7 @@ export function animatePicture(box: HTMLElement, paint: (boxW: number, ratio: nu
   resize?.observe(box);
   document.addEventListener('visibilitychange', update);
   motion?.addEventListener('change', update);
+  for (const type of INPUT_EVENTS) window.addEventListener(type, onInput, { capture: true, passive: true });
   let afterPaint: ReturnType<typeof setTimeout> | undefined;
   const firstPaint = requestAnimationFrame(() => {
     afterPaint = setTimeout(() => {
@@ -624,6 +635,7 @@ export function animatePicture(box: HTMLElement, paint: (boxW: number, ratio: nu
     resize?.disconnect();
     document.removeEventListener('visibilitychange', update);
     motion?.removeEventListener('change', update);
+    for (const type of INPUT_EVENTS) window.removeEventListener(type, onInput, { capture: true });
   };
 }
 
