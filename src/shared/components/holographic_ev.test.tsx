@@ -166,7 +166,7 @@ describe('painting in planes', () => {
     expect(frame.calls.filter((c) => c.op === 'fill' || c.op === 'stroke')).toHaveLength(6 + 32 + 10 + 1 + 4 + 20);
   });
 
-  it('keeps every moving part inside its plane over the whole loop', () => {
+  it('keeps every moving part inside the band of its plane that is cleared on each frame, over the whole loop', () => {
     for (const [box, ratio] of [[260, 2.625], [360, 1], [330, 3]]) {
       const layout = hologramLayout(box, ratio);
       for (const index of moving) {
@@ -174,19 +174,26 @@ describe('painting in planes', () => {
         for (let k = 0; k < 400; k++) {
           const plane = planeContext();
           paintHologramPlane(plane.ctx, layout, index, k / 400);
-          const [, , , d, , f] = plane.transforms[plane.transforms.length - 1];
-          // The lowest point each shape reaches, widest stroke and round caps included.
-          let lowest = -Infinity;
+          const [a, , , d, e, f] = plane.transforms[plane.transforms.length - 1];
+          // The box of every shape, widest stroke and round caps included.
+          const xs: number[] = [];
+          const ys: number[] = [];
+          const grow = (x0: number, y0: number, x1: number, y1: number) => {
+            xs.push(x0, x1);
+            ys.push(y0, y1);
+          };
           for (const c of plane.calls) {
-            const [, y, r1, r2] = c.args as number[];
-            if (c.op === 'moveTo' || c.op === 'lineTo') lowest = Math.max(lowest, y);
-            if (c.op === 'arc') lowest = Math.max(lowest, y + r1);
-            if (c.op === 'ellipse') lowest = Math.max(lowest, y + r2);
-            if (c.op === 'rect') lowest = Math.max(lowest, y + r2);
-            if (c.op === 'bezierCurveTo') lowest = Math.max(lowest, ...(c.args as number[]).filter((_, i) => i % 2 === 1));
+            const [x, y, a1, a2] = c.args as number[];
+            if (c.op === 'moveTo' || c.op === 'lineTo') grow(x, y, x, y);
+            if (c.op === 'arc') grow(x - a1, y - a1, x + a1, y + a1);
+            if (c.op === 'ellipse') grow(x - a1, y - a2, x + a1, y + a2);
+            if (c.op === 'rect') grow(x, y, x + a1, y + a2);
+            if (c.op === 'bezierCurveTo') (c.args as number[]).forEach((v, i) => (i % 2 ? ys : xs).push(v));
           }
           const margin = 1.1 * (box / 380);
-          expect((lowest + margin) * d + f).toBeLessThanOrEqual(rect.height);
+          expect((Math.max(...xs) + margin) * a + e).toBeLessThanOrEqual(rect.width);
+          expect((Math.min(...ys) - margin) * d + f).toBeGreaterThanOrEqual(layout.painted[index].y);
+          expect((Math.max(...ys) + margin) * d + f).toBeLessThanOrEqual(rect.height);
         }
       }
     }

@@ -444,8 +444,10 @@ export interface PixelRect {
 // the box, so the frame reaches this far beyond it on every side.
 const OVERFLOW = 0.12;
 
-/** How far below cy a part can put paint, in multiples of s, strokes included. */
+/** How far right of cx and above and below cy a part can put paint, in multiples of s, strokes included. */
 interface Extent {
+  right: number;
+  top: number;
   bottom: number;
 }
 
@@ -460,12 +462,12 @@ const PLANES: readonly { moving?: Extent }[] = [
   // The pedestal's glowing ovals and outlines.
   {},
   // The dashes and ticks.
-  { moving: { bottom: 74 } },
+  { moving: { right: 144, top: -2, bottom: 74 } },
   // The HUD arcs, the body with its glass, lights and lines, the wheels up to the hubs.
   {},
   // The spokes, the port dot, the callipers, the port ring, the cable (cheap
   // enough to paint on every frame) and the particles.
-  { moving: { bottom: 51 } },
+  { moving: { right: 174, top: 66, bottom: 51 } },
 ];
 
 export const HOLOGRAM_PLANES = PLANES.length;
@@ -489,6 +491,8 @@ export interface HologramLayout {
   height: number;
   /** Each plane's rectangle on the frame, in bitmap pixels. */
   planes: PixelRect[];
+  /** The band of each plane, in its own bitmap pixels, that its parts paint in. */
+  painted: PixelRect[];
 }
 
 export function hologramLayout(boxW: number, ratio: number): HologramLayout {
@@ -498,17 +502,22 @@ export function hologramLayout(boxW: number, ratio: number): HologramLayout {
   const width = Math.round((boxW + 2 * left) * ratio);
   const height = Math.round((boxH + 2 * top) * ratio);
   const s = boxW / 380;
+  const cx = left + boxW * 0.5;
   const cy = top + boxH * 0.56;
   // A moving plane shares the frame's corner (shapes moved by whole pixels
-  // come out anti-aliased a little differently) and ends below the lowest
-  // paint of its parts, with one pixel more for the anti-aliased edges.
+  // come out anti-aliased a little differently) and ends right of and below
+  // its parts' paint, with one pixel more for the anti-aliased edges.
   const planes = PLANES.map(({ moving }): PixelRect => ({
     x: 0,
     y: 0,
-    width,
+    width: moving ? Math.min(width, Math.ceil((cx + moving.right * s) * ratio) + 1) : width,
     height: moving ? Math.min(height, Math.ceil((cy + moving.bottom * s) * ratio) + 1) : height,
   }));
-  return { key: `${width}x${height}@${ratio}`, ratio, boxW, boxH, left, top, width, height, planes };
+  const painted = PLANES.map(({ moving }, index): PixelRect => {
+    const y = moving ? Math.max(0, Math.floor((cy - moving.top * s) * ratio) - 1) : 0;
+    return { x: 0, y, width: planes[index].width, height: planes[index].height - y };
+  });
+  return { key: `${width}x${height}@${ratio}`, ratio, boxW, boxH, left, top, width, height, planes, painted };
 }
 
 type PlaneContext = PaintContext & Pick<CanvasRenderingContext2D, 'setTransform' | 'clearRect'>;
@@ -517,8 +526,10 @@ type PlaneContext = PaintContext & Pick<CanvasRenderingContext2D, 'setTransform'
 export function paintHologramPlane(ctx: PlaneContext, layout: HologramLayout, index: number, t: number): void {
   const { ratio, planes, boxW, boxH } = layout;
   const rect = planes[index];
+  // Above its band a moving plane stays clear.
+  const band = layout.painted[index];
   ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.clearRect(0, 0, rect.width, rect.height);
+  ctx.clearRect(band.x, band.y, band.width, band.height);
   ctx.setTransform(ratio, 0, 0, ratio, layout.left * ratio - rect.x, layout.top * ratio - rect.y);
   const p = pen(ctx, boxW, boxH, ratio);
   if (index === 0) paintPedestalBase(p);
