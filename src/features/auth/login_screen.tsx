@@ -137,7 +137,7 @@ function AuthPanel({ role, isSignup, onBack, onModeChanged }: AuthPanelProps) {
   const navigation = useAppNavigation();
   const accent = accentOf(role);
 
-  // Read on submit; a key press re-renders only the field typed in.
+  // Read on submit; a key press re-renders nothing.
   const [typed] = useState(() => new TypedTexts());
   const [showPassword, setShowPassword] = useState(false);
   const [rememberMe, setRememberMe] = useState(true);
@@ -311,15 +311,10 @@ class TypedTexts {
 }
 
 /**
- * A form field whose text is its own state, stored in `typed` as well: a key
- * press re-renders this field, not the whole form. It starts from the text
- * stored, so a field shown again keeps what was typed before.
+ * A form field that keeps its own text and stores it in `typed` as well: a key
+ * press re-renders nothing. It starts from the text stored, so a field shown
+ * again keeps what was typed before.
  */
-function KeptField({ typed, field, ...props }: Omit<FormFieldProps, 'value' | 'onChange'> & { typed: TypedTexts; field: FieldName }) {
-  const [value, setValue] = useState(() => typed.get(field));
-  const change = (text: string) => {
-    typed.set(field, text);
-    setValue(text);
-  };
-  return <FormField {...props} value={value} onChange={change} />;
+function KeptField({ typed, field, ...props }: Omit<FormFieldProps, 'value' | 'initialValue' | 'onChange'> & { typed: TypedTexts; field: FieldName }) {
+  return <FormField {...props} initialValue={typed.get(field)} onChange={(text) => typed.set(field, text)} />;
 }

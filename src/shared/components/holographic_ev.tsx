@@ -454,9 +454,9 @@ interface Extent {
 /**
  * The picture as a stack of planes, bottom to top. The still ones carry every
  * blur and are painted once per size; the moving ones are transparent, reach
- * only as low as their parts and are repainted on every frame, so a frame
- * strokes only what moves and copies no bitmap: the browser lays the planes
- * over each other.
+ * only as far right and as low as their parts and are repainted on every
+ * frame, so a frame strokes only what moves and copies no bitmap: the browser
+ * lays the planes over each other.
  */
 const PLANES: readonly { moving?: Extent }[] = [
   // The pedestal's glowing ovals and outlines.
@@ -550,9 +550,8 @@ const INPUT_EVENTS = ['keydown', 'keyup', 'pointerdown', 'pointerup'] as const;
 /**
  * Runs `paint(boxW, ratio, elapsedMs)` about 30 times a second while `box` is
  * on screen and the page is shown, though not on a frame that follows a key
- * press or a tap, from the frame after the page first
- * painted, on a clock that starts with that frame and keeps running while
- * paused. With reduced motion asked for, it paints one still frame (elapsed 0)
+ * press or a tap, from the frame after the page first painted, on a clock
+ * that starts with that frame and keeps running while paused. With reduced motion asked for, it paints one still frame (elapsed 0)
  * and again only when the box's bitmap size changes. Returns the stop function.
  */
 export function animatePicture(box: HTMLElement, paint: (boxW: number, ratio: number, elapsedMs: number) => void): () => void {
