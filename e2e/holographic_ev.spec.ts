@@ -1,6 +1,6 @@
-// The hologram car paints from still layers, yet must look as the painter
-// that drew every layer on every frame did: the fixtures are that painter's
-// frames at fixed loop points, and each frame here must match them pixel by pixel.
+// The hologram car is a stack of planes, still and moving, yet must look as
+// the painter that drew every layer on every frame did: the fixtures are that
+// painter's frames at fixed loop points, and each frame here must match them pixel by pixel.
 import { expect, test, type Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
@@ -12,7 +12,10 @@ const CAR = fileURLToPath(new URL('../src/shared/components/holographic_ev.tsx',
 
 interface Harness {
   paintFixtureFrame(box: number, ratio: number, t: number): void;
+  paintReference(box: number, ratio: number, t: number): void;
   paintLikeCar(t: number): void;
+  showCar(): void;
+  planeOffsets(): { left: number; top: number; width: number; height: number }[];
   mountCar(box: number, phase: number, spaceBelow?: number): void;
   paintCount(): number;
   setHidden(hidden: boolean): void;
@@ -24,12 +27,14 @@ declare global {
   }
 }
 
-// Runs in the page: paints fixture-sized frames, mounts the component, and
-// counts the frames it paints (one clear of its canvas per frame).
+// Runs in the page: paints fixture-sized frames, mounts the component, lays
+// a stack of planes over each other as the browser does (source-over, at their
+// pixel offsets) and counts the frames the component paints (one clear of each
+// moving plane per frame).
 const HARNESS = `
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { HolographicEv, StillLayers, paintHologramFrame } from ${JSON.stringify(CAR)};
+import { HOLOGRAM_PLANES, HologramStack, HolographicEv, hologramLayout, paintCarHologram } from ${JSON.stringify(CAR)};
 
 let painted = 0;
 const clear = CanvasRenderingContext2D.prototype.clearRect;
@@ -40,33 +45,68 @@ CanvasRenderingContext2D.prototype.clearRect = function (...args) {
 let hidden = false;
 Object.defineProperty(document, 'visibilityState', { get: () => (hidden ? 'hidden' : 'visible') });
 
-// The component's canvas reaches 0.12 of the box beyond it on each side.
-function canvasSize(box) {
-  return { cssW: box * 1.24, cssH: (box / 1.65) * (1 + 0.24 * 1.65) };
+function frameCanvas() {
+  const canvas = document.getElementById('frame') ?? document.body.appendChild(document.createElement('canvas'));
+  canvas.id = 'frame';
+  return canvas;
 }
 
+function composite(canvases, layout) {
+  const frame = frameCanvas();
+  frame.width = layout.width;
+  frame.height = layout.height;
+  const ctx = frame.getContext('2d');
+  canvases.forEach((canvas, index) => ctx.drawImage(canvas, layout.planes[index].x, layout.planes[index].y));
+}
+
+const planes = () => Array.from({ length: HOLOGRAM_PLANES }, () => document.createElement('canvas'));
+const car = () => document.querySelector('#root > div');
+const stacks = new Map();
+
 window.Hologram = {
-  // Frames of one size go to the same canvas with the same layers, as on screen.
+  // Frames of one size go to the same planes, as on screen: the still ones are painted once.
   paintFixtureFrame(box, ratio, t) {
-    const { cssW, cssH } = canvasSize(box);
-    const canvas = document.getElementById('frame') ?? document.body.appendChild(document.createElement('canvas'));
-    canvas.id = 'frame';
-    const width = Math.round(cssW * ratio);
-    const height = Math.round(cssH * ratio);
-    if (canvas.width !== width || canvas.height !== height || !canvas.layers) {
-      canvas.width = width;
-      canvas.height = height;
-      canvas.layers = new StillLayers(3);
+    const key = box + '@' + ratio;
+    if (!stacks.has(key)) {
+      const canvases = planes();
+      stacks.set(key, { canvases, stack: new HologramStack(canvases) });
     }
-    paintHologramFrame(canvas.getContext('2d'), cssW, cssH, ratio, t, canvas.layers);
+    const { canvases, stack } = stacks.get(key);
+    composite(canvases, stack.paint(box, ratio, t));
+  },
+  // The painter that draws every layer in order on one canvas, into #reference.
+  paintReference(box, ratio, t) {
+    const layout = hologramLayout(box, ratio);
+    const canvas = document.getElementById('reference') ?? document.body.appendChild(document.createElement('canvas'));
+    canvas.id = 'reference';
+    canvas.width = layout.width;
+    canvas.height = layout.height;
+    const ctx = canvas.getContext('2d');
+    ctx.setTransform(ratio, 0, 0, ratio, layout.left * ratio, layout.top * ratio);
+    paintCarHologram(ctx, layout.boxW, layout.boxH, t, ratio);
   },
   paintLikeCar(t) {
-    const car = document.querySelector('#root canvas');
-    const canvas = document.getElementById('frame') ?? document.body.appendChild(document.createElement('canvas'));
-    canvas.id = 'frame';
-    canvas.width = car.width;
-    canvas.height = car.height;
-    paintHologramFrame(canvas.getContext('2d'), car.clientWidth, car.clientHeight, devicePixelRatio, t, new StillLayers(3));
+    const canvases = planes();
+    composite(canvases, new HologramStack(canvases).paint(car().getBoundingClientRect().width, devicePixelRatio, t));
+  },
+  showCar() {
+    const canvases = Array.from(car().querySelectorAll('canvas'));
+    composite(canvases, hologramLayout(car().getBoundingClientRect().width, devicePixelRatio));
+  },
+  // Each plane's place and size on screen relative to the box, and where the layout puts it, in device pixels.
+  planeOffsets() {
+    const box = car().getBoundingClientRect();
+    const layout = hologramLayout(box.width, devicePixelRatio);
+    return Array.from(car().querySelectorAll('canvas')).map((canvas, index) => {
+      const r = canvas.getBoundingClientRect();
+      const want = layout.planes[index];
+      return {
+        left: (r.left - box.left) * devicePixelRatio - (want.x - layout.left * devicePixelRatio),
+        top: (r.top - box.top) * devicePixelRatio - (want.y - layout.top * devicePixelRatio),
+        width: r.width * devicePixelRatio - want.width,
+        height: r.height * devicePixelRatio - want.height,
+      };
+    });
   },
   mountCar(box, phase, spaceBelow = 0) {
     const root = document.getElementById('root');
@@ -89,8 +129,8 @@ const FRAMES = [
   { box: 360, ratio: 1, t: 0.9 },
 ];
 
-// Compositing cached layers rounds alpha a little differently from painting
-// in place; anything beyond that is a changed picture.
+// Laying planes over each other rounds alpha a little differently from
+// painting in place; anything beyond that is a changed picture.
 const MAX_CHANNEL_DIFF = 4;
 const MAX_SHARE_OFF_BY_MORE_THAN_2 = 0.001;
 
@@ -168,12 +208,26 @@ function expectSameLook(result: { size: string; max: number; share: number }) {
   expect(result.share).toBeLessThanOrEqual(MAX_SHARE_OFF_BY_MORE_THAN_2);
 }
 
-test('frames painted from the still layers, first whole and then only where parts move, look like the frames painted layer by layer', async ({ page }) => {
+test('frames laid from the still planes and the moving planes, painted once and then only the moving ones, look like the frames painted layer by layer', async ({ page }) => {
   await open(page);
   for (const f of FRAMES) {
     await page.evaluate((f) => window.Hologram.paintFixtureFrame(f.box, f.ratio, f.t), f);
     const result = await compare(page, '#frame', { png: fixture(f) });
     expectSameLook(result);
+  }
+});
+
+test('across the loop the stacked planes look like the painter that draws every layer in order', async ({ page }) => {
+  await open(page);
+  for (const [box, ratio] of [[260, 2.625], [360, 2.625], [330, 3]]) {
+    for (let k = 0; k < 12; k++) {
+      const t = k / 12 + 0.013;
+      await page.evaluate(([box, ratio, t]) => {
+        window.Hologram.paintFixtureFrame(box, ratio, t);
+        window.Hologram.paintReference(box, ratio, t);
+      }, [box, ratio, t]);
+      expectSameLook(await compare(page, '#frame', { canvas: '#reference' }));
+    }
   }
 });
 
@@ -184,8 +238,17 @@ test('with reduced motion the car shows one still frame at its phase and paints 
   await page.evaluate(() => window.Hologram.mountCar(260, 0.62));
   await expect.poll(() => page.evaluate(() => window.Hologram.paintCount())).toBeGreaterThan(0);
   const painted = await page.evaluate(() => window.Hologram.paintCount());
-  await page.evaluate(() => window.Hologram.paintLikeCar(0.62));
-  const still = await compare(page, '#root canvas', { canvas: '#frame' });
+  // The planes lie where the layout puts them, one bitmap pixel to one device
+  // pixel, up to the grid of 1/64 CSS pixel that layout places boxes on.
+  for (const offset of await page.evaluate(() => window.Hologram.planeOffsets())) {
+    for (const value of Object.values(offset)) expect(Math.abs(value)).toBeLessThanOrEqual(2.625 / 64);
+  }
+  await page.evaluate(() => {
+    window.Hologram.showCar();
+    document.getElementById('frame')!.id = 'shown';
+    window.Hologram.paintLikeCar(0.62);
+  });
+  const still = await compare(page, '#shown', { canvas: '#frame' });
   expect([still.size, still.max]).toEqual(['same', 0]);
   // A few frames later it has not painted again.
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(r)))));

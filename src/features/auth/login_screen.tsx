@@ -21,7 +21,7 @@ import { bodyText, buttonLabel, detailText, displayTitle, headlineTitle, labelCa
 import { HolographicEv } from '../../shared/components/holographic_ev';
 import { AccountRole } from '../../shared/models/models';
 import { showErrorBanner } from '../../shared/widgets/banners';
-import { FormField } from '../../shared/widgets/form_field';
+import { FormField, type FormFieldProps } from '../../shared/widgets/form_field';
 import { PageScaffold } from '../../shared/widgets/page_scaffold';
 import { PrimaryButton } from '../../shared/widgets/primary_button';
 import { useStillShown } from '../../shared/widgets/screen_hooks';
@@ -137,9 +137,8 @@ function AuthPanel({ role, isSignup, onBack, onModeChanged }: AuthPanelProps) {
   const navigation = useAppNavigation();
   const accent = accentOf(role);
 
-  const [name, setName] = useState('');
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
+  // Read on submit; a key press re-renders nothing.
+  const [typed] = useState(() => new TypedTexts());
   const [showPassword, setShowPassword] = useState(false);
   const [rememberMe, setRememberMe] = useState(true);
   const [errors, setErrors] = useState<FieldErrors>({});
@@ -152,9 +151,9 @@ function AuthPanel({ role, isSignup, onBack, onModeChanged }: AuthPanelProps) {
     if (submitting.current || auth.isLoading) return;
     const required = (text: string) => (text === '' ? 'Required' : undefined);
     const found: FieldErrors = {
-      name: isSignup ? required(name) : undefined,
-      email: required(email),
-      password: required(password),
+      name: isSignup ? required(typed.get('name')) : undefined,
+      email: required(typed.get('email')),
+      password: required(typed.get('password')),
     };
     setErrors(found);
     if (found.name || found.email || found.password) return;
@@ -162,8 +161,8 @@ function AuthPanel({ role, isSignup, onBack, onModeChanged }: AuthPanelProps) {
     submitting.current = true;
     try {
       const ok = isSignup
-        ? await auth.signup(name.trim(), email.trim(), password, role, rememberMe)
-        : await auth.login(email.trim(), password, rememberMe);
+        ? await auth.signup(typed.get('name').trim(), typed.get('email').trim(), typed.get('password'), role, rememberMe)
+        : await auth.login(typed.get('email').trim(), typed.get('password'), rememberMe);
       if (!stillShown()) return;
       if (!ok) {
         showErrorBanner(signInErrorText(auth.error, auth.failure), isSignup ? 'Sign up error' : 'Login error');
@@ -236,20 +235,20 @@ function AuthPanel({ role, isSignup, onBack, onModeChanged }: AuthPanelProps) {
         sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}
       >
         {isSignup && (
-          <FormField value={name} onChange={setName} placeholder="Full Name" icon={<PersonOutlined />} error={errors.name} autoComplete="name" />
+          <KeptField typed={typed} field="name" placeholder="Full Name" icon={<PersonOutlined />} error={errors.name} autoComplete="name" />
         )}
-        <FormField
-          value={email}
-          onChange={setEmail}
+        <KeptField
+          typed={typed}
+          field="email"
           placeholder="Email Address"
           icon={<MailOutlined />}
           error={errors.email}
           inputMode="email"
           autoComplete="email"
         />
-        <FormField
-          value={password}
-          onChange={setPassword}
+        <KeptField
+          typed={typed}
+          field="password"
           placeholder="Password"
           icon={<LockOutlined />}
           error={errors.password}
@@ -294,4 +293,28 @@ function AuthPanel({ role, isSignup, onBack, onModeChanged }: AuthPanelProps) {
       </Box>
     </PageColumn>
   );
+}
+
+type FieldName = keyof FieldErrors;
+
+/** What is typed in the form's fields, kept beside React state: the panel only reads it on submit. */
+class TypedTexts {
+  private readonly _texts = new Map<FieldName, string>();
+
+  get(field: FieldName): string {
+    return this._texts.get(field) ?? '';
+  }
+
+  set(field: FieldName, text: string): void {
+    this._texts.set(field, text);
+  }
+}
+
+/**
+ * A form field that keeps its own text and stores it in `typed` as well: a key
+ * press re-renders nothing. It starts from the text stored, so a field shown
+ * again keeps what was typed before.
+ */
+function KeptField({ typed, field, ...props }: Omit<FormFieldProps, 'value' | 'initialValue' | 'onChange'> & { typed: TypedTexts; field: FieldName }) {
+  return <FormField {...props} initialValue={typed.get(field)} onChange={(text) => typed.set(field, text)} />;
 }

@@ -1,11 +1,13 @@
 import { render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  HOLOGRAM_PLANES,
   HolographicEv,
-  StillLayers,
   chargePortOpacity,
-  paintHologramFrame,
+  hologramLayout,
   hologramProgress,
+  isMovingPlane,
+  paintHologramPlane,
   paintCarHologram,
   particleAt,
   pedestalDashStarts,
@@ -137,85 +139,71 @@ describe('paintCarHologram', () => {
   });
 });
 
-describe('painting from still layers', () => {
-  function frameContext(width: number, height: number) {
+describe('painting in planes', () => {
+  function planeContext() {
     const recorded = recordingContext();
-    const drawn: unknown[] = [];
+    const transforms: number[][] = [];
     const ctx = Object.assign(recorded.ctx, {
-      canvas: { width, height },
-      setTransform: () => undefined,
+      setTransform: (...m: number[]) => transforms.push(m),
       clearRect: () => undefined,
       clip: () => undefined,
-      drawImage: (image: unknown) => drawn.push(image),
     });
-    return { ...recorded, ctx: ctx as unknown as CanvasRenderingContext2D, drawn };
+    return { ...recorded, ctx: ctx as unknown as CanvasRenderingContext2D, transforms };
   }
 
-  function countingLayers() {
-    const made: { width: number; height: number; calls: ReturnType<typeof recordingContext>['calls'] }[] = [];
-    const layers = new StillLayers(3, (width, height) => {
-      const { ctx, calls } = recordingContext();
-      made.push({ width, height, calls });
-      const bitmap = { width, height, getContext: () => Object.assign(ctx, { setTransform: () => undefined }) };
-      return bitmap as unknown as OffscreenCanvas;
-    });
-    return { layers, made };
-  }
+  const moving = Array.from({ length: HOLOGRAM_PLANES }, (_, i) => i).filter(isMovingPlane);
+  const still = Array.from({ length: HOLOGRAM_PLANES }, (_, i) => i).filter((i) => !isMovingPlane(i));
 
-  it('paints the still layers once per bitmap size and ratio, and blurs nothing per frame', () => {
-    const { layers, made } = countingLayers();
-    const frame = frameContext(892, 610);
-    for (const t of [0, 0.1, 0.2, 0.7]) paintHologramFrame(frame.ctx, 446, 305, 2, t, layers);
-    expect(made).toHaveLength(3);
-    expect(made.every((m) => m.width === 892 && m.height === 610)).toBe(true);
-    // All the blurs live in the still layers.
-    expect(made.flatMap((m) => m.calls).filter((c) => c.filter !== undefined && c.filter !== 'none')).toHaveLength(8);
+  it('keeps every blur in the still planes and blurs nothing that is painted per frame', () => {
+    const layout = hologramLayout(260, 2.625);
+    const stillPaint = planeContext();
+    for (const index of still) paintHologramPlane(stillPaint.ctx, layout, index, 0);
+    expect(stillPaint.calls.filter((c) => c.filter !== undefined && c.filter !== 'none')).toHaveLength(8);
+    const frame = planeContext();
+    for (const index of moving) paintHologramPlane(frame.ctx, layout, index, 0.4);
     expect(frame.calls.filter((c) => c.filter !== undefined && c.filter !== 'none')).toEqual([]);
-    // Each frame lays the three layers and paints only the moving parts: 6 dashes, 32 ticks, 10 spokes, the port dot, 20 particles.
-    expect(frame.drawn).toHaveLength(12);
-    expect(frame.calls.filter((c) => c.op === 'fill' || c.op === 'stroke')).toHaveLength(4 * (6 + 32 + 10 + 1 + 20));
-
-    paintHologramFrame(frame.ctx, 446, 305, 3, 0.3, layers);
-    paintHologramFrame(frameContext(400, 274).ctx, 400, 274, 1, 0.3, layers);
-    expect(made.map((m) => `${m.width}x${m.height}`)).toEqual([...Array(6).fill('892x610'), '400x274', '400x274', '400x274']);
+    // The moving parts: 6 dashes, 32 ticks, 10 spokes, the port dot, the callipers, port ring and cable, 20 particles.
+    expect(frame.calls.filter((c) => c.op === 'fill' || c.op === 'stroke')).toHaveLength(6 + 32 + 10 + 1 + 4 + 20);
   });
 
-  it('lays the moving parts between the still layers in paint order', () => {
-    const { layers } = countingLayers();
-    const frame = frameContext(446, 305);
-    const order: string[] = [];
-    const drawImage = frame.ctx.drawImage;
-    frame.ctx.drawImage = ((...args: Parameters<typeof drawImage>) => {
-      order.push('layer');
-      return drawImage(...args);
-    }) as typeof drawImage;
-    const stroke = frame.ctx.stroke.bind(frame.ctx);
-    const fill = frame.ctx.fill.bind(frame.ctx);
-    frame.ctx.stroke = () => {
-      order.push(String(frame.ctx.strokeStyle));
-      stroke();
-    };
-    frame.ctx.fill = () => {
-      order.push(String(frame.ctx.fillStyle).startsWith('rgba(0, 255, 163') ? 'mint' : 'particle');
-      fill();
-    };
-    paintHologramFrame(frame.ctx, 446, 305, 1, 0.4, layers);
-    const squeezed = order.filter((o, i) => o !== order[i - 1]);
-    expect(squeezed.slice(0, 7)).toEqual([
-      'layer', // pedestal glow and outlines
-      'rgba(0, 255, 163, 0.85)', // dashes
-      'rgba(0, 245, 255, 0.65)', // ticks
-      'layer', // body, glass, lights, wheels up to the hubs
-      'rgba(0, 245, 255, 0.85)', // spokes
-      'mint', // charge-port dot
-      'layer', // callipers, port ring, cable
-    ]);
+  it('keeps every moving part inside the band of its plane that is cleared on each frame, over the whole loop', () => {
+    for (const [box, ratio] of [[260, 2.625], [360, 1], [330, 3]]) {
+      const layout = hologramLayout(box, ratio);
+      for (const index of moving) {
+        const rect = layout.planes[index];
+        for (let k = 0; k < 400; k++) {
+          const plane = planeContext();
+          paintHologramPlane(plane.ctx, layout, index, k / 400);
+          const [a, , , d, e, f] = plane.transforms[plane.transforms.length - 1];
+          // The box of every shape, widest stroke and round caps included.
+          const xs: number[] = [];
+          const ys: number[] = [];
+          const grow = (x0: number, y0: number, x1: number, y1: number) => {
+            xs.push(x0, x1);
+            ys.push(y0, y1);
+          };
+          for (const c of plane.calls) {
+            const [x, y, a1, a2] = c.args as number[];
+            if (c.op === 'moveTo' || c.op === 'lineTo') grow(x, y, x, y);
+            if (c.op === 'arc') grow(x - a1, y - a1, x + a1, y + a1);
+            if (c.op === 'ellipse') grow(x - a1, y - a2, x + a1, y + a2);
+            if (c.op === 'rect') grow(x, y, x + a1, y + a2);
+            if (c.op === 'bezierCurveTo') (c.args as number[]).forEach((v, i) => (i % 2 ? ys : xs).push(v));
+          }
+          const margin = 1.1 * (box / 380);
+          expect((Math.max(...xs) + margin) * a + e).toBeLessThanOrEqual(rect.width);
+          expect((Math.min(...ys) - margin) * d + f).toBeGreaterThanOrEqual(layout.painted[index].y);
+          expect((Math.max(...ys) + margin) * d + f).toBeLessThanOrEqual(rect.height);
+        }
+      }
+    }
   });
 });
 
 describe('HolographicEv', () => {
   let frames: Map<number, FrameRequestCallback>;
   let next: number;
+  let recorded: ReturnType<typeof recordingContext>;
 
   beforeEach(() => {
     frames = new Map();
@@ -225,8 +213,12 @@ describe('HolographicEv', () => {
       return next++;
     });
     vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.delete(id));
-    const { ctx } = recordingContext();
-    const full = Object.assign(ctx, { setTransform: () => undefined, clearRect: () => undefined, translate: () => undefined });
+    recorded = recordingContext();
+    const full = Object.assign(recorded.ctx, {
+      setTransform: () => undefined,
+      clearRect: () => recorded.calls.push({ op: 'clearRect', args: [] }),
+      translate: () => undefined,
+    });
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(full as unknown as CanvasRenderingContext2D);
   });
 
@@ -261,6 +253,37 @@ describe('HolographicEv', () => {
       runFrame(64);
       vi.runAllTimers();
       expect(frames.size).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('paints the still planes once per bitmap size and ratio, the moving ones at most every 25 ms and not on the frame after a key press', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 260 } as DOMRect);
+    const blurs = () => recorded.calls.filter((c) => c.filter !== undefined && c.filter !== 'none').length;
+    const clears = () => recorded.calls.filter((c) => c.op === 'clearRect').length;
+    try {
+      render(<HolographicEv phase={0.62} />);
+      runFrame(0);
+      vi.runAllTimers();
+      runFrame(100);
+      // Every plane once, with the eight blurs of the still ones.
+      expect([clears(), blurs()]).toEqual([4, 8]);
+      runFrame(116);
+      expect(clears()).toBe(4);
+      runFrame(133);
+      runFrame(166);
+      expect([clears(), blurs()]).toEqual([8, 8]);
+      // The frame that shows a key press paints nothing more; the next one does.
+      window.dispatchEvent(new KeyboardEvent('keydown', { key: 'a' }));
+      runFrame(200);
+      expect(clears()).toBe(8);
+      runFrame(216);
+      expect(clears()).toBe(10);
+      vi.stubGlobal('devicePixelRatio', 2);
+      runFrame(250);
+      expect([clears(), blurs()]).toEqual([14, 16]);
     } finally {
       vi.useRealTimers();
     }

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 
 // The hologram car: a wire-frame sports car over a turning pedestal at loop
 // progress t in [0, 1). Lengths are multiples of s = W / 380. Most of the
@@ -175,13 +175,23 @@ function paintPedestalBase(p: Pen): void {
 }
 
 // Moving: the six dashes (a turn per loop) and the 32 ticks (half a turn).
+// Each is a path of its own, though none overlaps another: a path of many
+// shapes is anti-aliased differently from the lone shapes the picture was
+// drawn with. The paint is set once for each set.
 function paintPedestalRing(ctx: PaintContext, p: Pen, t: number): void {
-  const { s, cx, py, strokeWith } = p;
+  const { s, cx, py } = p;
+  ctx.save();
+  ctx.lineCap = 'butt';
+  ctx.lineJoin = 'miter';
+  ctx.strokeStyle = rgba(MINT, 0.85);
+  ctx.lineWidth = 2.2 * s;
   for (const start of pedestalDashStarts(t)) {
     ctx.beginPath();
     ctx.ellipse(cx, py, 136 * s, 32 * s, 0, start, start + 0.35);
-    strokeWith(rgba(MINT, 0.85), 2.2);
+    ctx.stroke();
   }
+  ctx.strokeStyle = rgba(CYAN, 0.65);
+  ctx.lineWidth = 1.5 * s;
   for (let m = 0; m < 2 * Math.PI; m += Math.PI / 16) {
     const theta = m + Math.PI * t;
     const dx = 142 * s * Math.cos(theta);
@@ -189,8 +199,9 @@ function paintPedestalRing(ctx: PaintContext, p: Pen, t: number): void {
     ctx.beginPath();
     ctx.moveTo(cx + dx, py + dy);
     ctx.lineTo(cx + dx * (1 - (6 * s) / 142), py + dy * (1 - (6 * s) / 34));
-    strokeWith(rgba(CYAN, 0.65), 1.5);
+    ctx.stroke();
   }
+  ctx.restore();
 }
 
 // Still, over the pedestal: the HUD arcs, the body with its glass, lights and
@@ -352,31 +363,35 @@ function paintBody(ctx: PaintContext, p: Pen): void {
 
 // Moving: the spokes (a turn per loop) and the pulsing charge-port dot.
 function paintSpokesAndPort(ctx: PaintContext, p: Pen, t: number): void {
-  const { s, X, Y, fillWith, strokeWith } = p;
+  const { s, X, Y, fillWith } = p;
+  // One path per spoke: they overlap at the hub, where their alpha adds up,
+  // and a path of many lines is anti-aliased differently from a lone line.
+  ctx.save();
+  ctx.strokeStyle = rgba(CYAN, 0.85);
+  ctx.lineWidth = 1.4 * s;
+  ctx.lineCap = 'round';
   for (const { centre, rx, ry } of WHEELS) {
     const wx = X(centre[0]);
     const wy = Y(centre[1]);
-    // Separate strokes: the spokes overlap at the hub and their alpha adds up there.
     for (const theta of spokeAngles(t)) {
       ctx.beginPath();
       ctx.moveTo(wx, wy);
       ctx.lineTo(wx + 0.68 * rx * s * Math.cos(theta), wy + 0.68 * ry * s * Math.sin(theta));
-      strokeWith(rgba(CYAN, 0.85), 1.4, undefined, 'round');
+      ctx.stroke();
     }
   }
+  ctx.restore();
   ctx.beginPath();
   ctx.arc(X(CHARGE_PORT[0]), Y(CHARGE_PORT[1]), 4.5 * s, 0, 2 * Math.PI);
   fillWith(rgba(MINT, chargePortOpacity(t)));
 }
 
-// Still, over the spokes and the port dot: the brake callipers, the port ring and the cable.
+// Over the spokes and the port dot: the brake callipers, the port ring and the cable.
 function paintCallipersAndCable(ctx: PaintContext, p: Pen): void {
   const { s, X, Y, fillWith, strokeWith, moveTo } = p;
   for (const { centre, rx } of WHEELS) {
-    const wx = X(centre[0]);
-    const wy = Y(centre[1]);
     ctx.beginPath();
-    ctx.rect(wx - 0.4 * rx * s - 4 * s, wy - 2.5 * s, 8 * s, 5 * s);
+    ctx.rect(X(centre[0]) - 0.4 * rx * s - 4 * s, Y(centre[1]) - 2.5 * s, 8 * s, 5 * s);
     fillWith(rgba(CALLIPER, 0.7));
   }
   ctx.beginPath();
@@ -388,13 +403,14 @@ function paintCallipersAndCable(ctx: PaintContext, p: Pen): void {
   strokeWith(rgba(MINT, 0.7), 2);
 }
 
-// Moving, on top: the 20 rising particles.
-function paintParticles(ctx: PaintContext, w: number, h: number, t: number, p: Pen): void {
+// Moving, on top: the 20 rising particles, each in its own colour.
+function paintParticles(ctx: PaintContext, w: number, h: number, t: number): void {
   for (let i = 0; i < 20; i++) {
     const q = particleAt(i, t, w, h);
     ctx.beginPath();
     ctx.arc(q.x, q.y, q.radius, 0, 2 * Math.PI);
-    p.fillWith(rgba(q.mint ? MINT : CYAN, q.opacity));
+    ctx.fillStyle = rgba(q.mint ? MINT : CYAN, q.opacity);
+    ctx.fill();
   }
 }
 
@@ -410,76 +426,11 @@ export function paintCarHologram(ctx: PaintContext, w: number, h: number, t: num
   paintBody(ctx, p);
   paintSpokesAndPort(ctx, p, t);
   paintCallipersAndCable(ctx, p);
-  paintParticles(ctx, w, h, t, p);
+  paintParticles(ctx, w, h, t);
 }
 
 export function chargePortOpacity(t: number): number {
   return 0.65 + 0.35 * Math.sin(4 * Math.PI * t);
-}
-
-type Bitmap = HTMLCanvasElement | OffscreenCanvas;
-
-function newBitmap(width: number, height: number): Bitmap {
-  if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(width, height);
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  return canvas;
-}
-
-/**
- * Bitmaps of the parts of an animated picture that do not move, painted once
- * per bitmap size and pixel ratio and then only copied: a frame lays them
- * with the moving parts between them, in paint order, and blurs nothing
- * itself. `paint(index, ctx)` paints still layer `index` in the frame's own
- * coordinates (the context comes with the frame's transform set).
- */
-export class StillLayers {
-  private _key = '';
-  private _layers: Bitmap[] = [];
-
-  constructor(
-    private readonly _count: number,
-    private readonly _makeBitmap: (width: number, height: number) => Bitmap = newBitmap,
-  ) {}
-
-  /**
-   * The layers for this bitmap size and ratio, painted afresh only when either
-   * changed; answers whether they were. One instance serves one canvas, which
-   * is cleared exactly when its size changes, so a fresh set also means that
-   * the canvas holds nothing of the last frame.
-   */
-  prepare(
-    width: number,
-    height: number,
-    ratio: number,
-    transform: DOMMatrix2DInit,
-    paint: (index: number, ctx: CanvasRenderingContext2D) => void,
-  ): boolean {
-    const key = `${width}x${height}@${ratio}`;
-    if (key === this._key) return false;
-    this._layers = [];
-    for (let index = 0; index < this._count; index++) {
-      const bitmap = this._makeBitmap(width, height);
-      const ctx = bitmap.getContext('2d') as CanvasRenderingContext2D | null;
-      if (!ctx) return true;
-      ctx.setTransform(transform);
-      paint(index, ctx);
-      this._layers.push(bitmap);
-    }
-    this._key = key;
-    return true;
-  }
-
-  /** Copies layer `index` onto the frame pixel for pixel (identity transform) within a pixel rectangle. */
-  draw(ctx: CanvasRenderingContext2D, index: number, rect: PixelRect): void {
-    const layer = this._layers[index];
-    if (!layer || rect.width <= 0 || rect.height <= 0) return;
-    ctx.save();
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.drawImage(layer, rect.x, rect.y, rect.width, rect.height, rect.x, rect.y, rect.width, rect.height);
-    ctx.restore();
-  }
 }
 
 export interface PixelRect {
@@ -489,131 +440,163 @@ export interface PixelRect {
   height: number;
 }
 
-function intersect(a: PixelRect, b: PixelRect): PixelRect {
-  const x = Math.max(a.x, b.x);
-  const y = Math.max(a.y, b.y);
-  return { x, y, width: Math.min(a.x + a.width, b.x + b.width) - x, height: Math.min(a.y + a.height, b.y + b.height) - y };
-}
-
 // The picture is painted without clipping: blurs and particles may spill past
-// the box, so the canvas reaches this far beyond it on every side.
+// the box, so the frame reaches this far beyond it on every side.
 const OVERFLOW = 0.12;
 
+/** How far right of cx and above and below cy a part can put paint, in multiples of s, strokes included. */
 interface Extent {
-  left: number;
   right: number;
   top: number;
   bottom: number;
 }
 
-// Where each part can put paint, in multiples of s around (cx, cy), strokes and blurs included.
-/** HUD arcs down to the wheels. */
-const BODY_EXTENT: Extent = { left: 180, right: 185, top: 110, bottom: 70 };
-/** Callipers, port ring and cable. */
-const CABLE_EXTENT: Extent = { left: 125, right: 100, top: 10, bottom: 60 };
-/** Everything that moves: the dash and tick ring, the spokes, the port dot and the particles. */
-const MOVING_EXTENT: Extent = { left: 176, right: 176, top: 68, bottom: 77 };
-
 /**
- * One frame of the hologram on a canvas whose bitmap is cssW × cssH at
- * `ratio`: the still layers from `layers` with the moving parts at t between
- * them. Only the band where parts move is repainted; the rest of the canvas
- * keeps what the first frame at this size painted.
+ * The picture as a stack of planes, bottom to top. The still ones carry every
+ * blur and are painted once per size; the moving ones are transparent, reach
+ * only as far right and as low as their parts and are repainted on every
+ * frame, so a frame strokes only what moves and copies no bitmap: the browser
+ * lays the planes over each other.
  */
-export function paintHologramFrame(ctx: CanvasRenderingContext2D, cssW: number, cssH: number, ratio: number, t: number, layers: StillLayers): void {
-  const boxW = cssW / (1 + 2 * OVERFLOW);
-  const boxH = boxW / 1.65;
-  const left = boxW * OVERFLOW;
-  const top = (cssH - boxH) / 2;
-  const frame = { a: ratio, b: 0, c: 0, d: ratio, e: left * ratio, f: top * ratio };
-  const width = ctx.canvas.width;
-  const height = ctx.canvas.height;
-  const fresh = layers.prepare(width, height, ratio, frame, (index, still) => {
-    const p = pen(still, boxW, boxH, ratio);
-    if (index === 0) paintPedestalBase(p);
-    else if (index === 1) paintBody(still, p);
-    else paintCallipersAndCable(still, p);
-  });
-  const p = pen(ctx, boxW, boxH, ratio);
-  const whole: PixelRect = { x: 0, y: 0, width, height };
-  const pixels = (extent: Extent): PixelRect => {
-    const x = Math.floor((left + p.cx - extent.left * p.s) * ratio);
-    const y = Math.floor((top + p.cy - extent.top * p.s) * ratio);
-    const rect = {
-      x,
-      y,
-      width: Math.ceil((left + p.cx + extent.right * p.s) * ratio) - x,
-      height: Math.ceil((top + p.cy + extent.bottom * p.s) * ratio) - y,
-    };
-    return intersect(rect, whole);
-  };
-  const region = fresh ? whole : pixels(MOVING_EXTENT);
+const PLANES: readonly { moving?: Extent }[] = [
+  // The pedestal's glowing ovals and outlines.
+  {},
+  // The dashes and ticks.
+  { moving: { right: 144, top: -2, bottom: 74 } },
+  // The HUD arcs, the body with its glass, lights and lines, the wheels up to the hubs.
+  {},
+  // The spokes, the port dot, the callipers, the port ring, the cable (cheap
+  // enough to paint on every frame) and the particles.
+  { moving: { right: 174, top: 66, bottom: 51 } },
+];
 
-  ctx.save();
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.beginPath();
-  ctx.rect(region.x, region.y, region.width, region.height);
-  ctx.clip();
-  ctx.clearRect(region.x, region.y, region.width, region.height);
-  layers.draw(ctx, 0, region);
-  ctx.setTransform(frame);
-  paintPedestalRing(ctx, p, t);
-  layers.draw(ctx, 1, intersect(region, pixels(BODY_EXTENT)));
-  paintSpokesAndPort(ctx, p, t);
-  layers.draw(ctx, 2, intersect(region, pixels(CABLE_EXTENT)));
-  paintParticles(ctx, boxW, boxH, t, p);
-  ctx.restore();
+export const HOLOGRAM_PLANES = PLANES.length;
+
+/** Whether plane `index` is repainted on every frame. */
+export const isMovingPlane = (index: number) => PLANES[index].moving !== undefined;
+
+/** The frame around a box of the picture at one bitmap ratio, and where its planes lie on it. */
+export interface HologramLayout {
+  /** Names the bitmap size and ratio: planes painted for one key stay valid for it. */
+  key: string;
+  ratio: number;
+  /** The box, in CSS pixels. */
+  boxW: number;
+  boxH: number;
+  /** The box's corner on the frame, in CSS pixels. */
+  left: number;
+  top: number;
+  /** The frame's bitmap size: the box and its overflow. */
+  width: number;
+  height: number;
+  /** Each plane's rectangle on the frame, in bitmap pixels. */
+  planes: PixelRect[];
+  /** The band of each plane, in its own bitmap pixels, that its parts paint in. */
+  painted: PixelRect[];
 }
 
+export function hologramLayout(boxW: number, ratio: number): HologramLayout {
+  const boxH = boxW / 1.65;
+  const left = boxW * OVERFLOW;
+  const top = boxW * OVERFLOW;
+  const width = Math.round((boxW + 2 * left) * ratio);
+  const height = Math.round((boxH + 2 * top) * ratio);
+  const s = boxW / 380;
+  const cx = left + boxW * 0.5;
+  const cy = top + boxH * 0.56;
+  // A moving plane shares the frame's corner (shapes moved by whole pixels
+  // come out anti-aliased a little differently) and ends right of and below
+  // its parts' paint, with one pixel more for the anti-aliased edges.
+  const planes = PLANES.map(({ moving }): PixelRect => ({
+    x: 0,
+    y: 0,
+    width: moving ? Math.min(width, Math.ceil((cx + moving.right * s) * ratio) + 1) : width,
+    height: moving ? Math.min(height, Math.ceil((cy + moving.bottom * s) * ratio) + 1) : height,
+  }));
+  const painted = PLANES.map(({ moving }, index): PixelRect => {
+    const y = moving ? Math.max(0, Math.floor((cy - moving.top * s) * ratio) - 1) : 0;
+    return { x: 0, y, width: planes[index].width, height: planes[index].height - y };
+  });
+  return { key: `${width}x${height}@${ratio}`, ratio, boxW, boxH, left, top, width, height, planes, painted };
+}
+
+type PlaneContext = PaintContext & Pick<CanvasRenderingContext2D, 'setTransform' | 'clearRect'>;
+
+/** Paints plane `index` of the picture at t afresh on its own bitmap, which has the size of its rectangle. */
+export function paintHologramPlane(ctx: PlaneContext, layout: HologramLayout, index: number, t: number): void {
+  const { ratio, planes, boxW, boxH } = layout;
+  const rect = planes[index];
+  // Above its band a moving plane stays clear.
+  const band = layout.painted[index];
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(band.x, band.y, band.width, band.height);
+  ctx.setTransform(ratio, 0, 0, ratio, layout.left * ratio - rect.x, layout.top * ratio - rect.y);
+  const p = pen(ctx, boxW, boxH, ratio);
+  if (index === 0) paintPedestalBase(p);
+  else if (index === 1) paintPedestalRing(ctx, p, t);
+  else if (index === 2) paintBody(ctx, p);
+  else {
+    paintSpokesAndPort(ctx, p, t);
+    paintCallipersAndCable(ctx, p);
+    paintParticles(ctx, boxW, boxH, t);
+  }
+}
+
+// Fast enough for parts that move a few pixels a frame, at half the cost of every display frame.
+const MIN_FRAME_GAP_MS = 25;
+
+const INPUT_EVENTS = ['keydown', 'keyup', 'pointerdown', 'pointerup'] as const;
+
 /**
- * Runs `paint(ctx, cssW, cssH, ratio, elapsedMs)` on every frame while the
- * canvas is on screen and the page is shown, from the frame after the page
- * first painted, on a clock that starts with that frame and keeps running while paused. With reduced motion asked for,
- * it paints one still frame (elapsed 0) and again only when the size changes.
- * Returns the stop function.
+ * Runs `paint(boxW, ratio, elapsedMs)` about 30 times a second while `box` is
+ * on screen and the page is shown, though not on a frame that follows a key
+ * press or a tap, from the frame after the page first painted, on a clock
+ * that starts with that frame and keeps running while paused. With reduced motion asked for, it paints one still frame (elapsed 0)
+ * and again only when the box's bitmap size changes. Returns the stop function.
  */
-export function animateCanvas(
-  canvas: HTMLCanvasElement,
-  paint: (ctx: CanvasRenderingContext2D, cssW: number, cssH: number, ratio: number, elapsedMs: number) => void,
-): () => void {
-  const ctx = canvas.getContext('2d');
-  if (!ctx) return () => undefined;
+export function animatePicture(box: HTMLElement, paint: (boxW: number, ratio: number, elapsedMs: number) => void): () => void {
   const motion = typeof window.matchMedia === 'function' ? window.matchMedia('(prefers-reduced-motion: reduce)') : undefined;
   let onScreen = true;
   let start: number | undefined;
+  let painted: number | undefined;
   let frame: number | undefined;
   /** The bitmap size and ratio of the still frame on show, if one is. */
   let stillShown: string | undefined;
+  /** The box's width as last observed; measured on each frame where sizes are not observed. */
+  let observedWidth: number | undefined;
 
   const size = () => {
     const ratio = window.devicePixelRatio || 1;
-    const cssW = canvas.clientWidth;
-    const cssH = canvas.clientHeight;
-    return { ratio, cssW, cssH, bitmapW: Math.round(cssW * ratio), bitmapH: Math.round(cssH * ratio) };
+    const boxW = observedWidth ?? box.getBoundingClientRect().width;
+    return { ratio, boxW, key: `${Math.round(boxW * ratio)}@${ratio}` };
   };
   const paintAt = (elapsedMs: number) => {
-    const { ratio, cssW, cssH, bitmapW, bitmapH } = size();
-    if (bitmapW === 0 || bitmapH === 0) return;
-    if (canvas.width !== bitmapW || canvas.height !== bitmapH) {
-      canvas.width = bitmapW;
-      canvas.height = bitmapH;
-    }
-    paint(ctx, cssW, cssH, ratio, elapsedMs);
+    const { ratio, boxW } = size();
+    if (Math.round(boxW * ratio) > 0) paint(boxW, ratio, elapsedMs);
   };
   const showStill = () => {
-    const { ratio, bitmapW, bitmapH } = size();
-    const key = `${bitmapW}x${bitmapH}@${ratio}`;
+    const { key } = size();
     if (key === stillShown) return;
     paintAt(0);
     stillShown = key;
   };
+  // The frame that shows a key press or a tap waits for nothing else: a
+  // picture due then is painted on the frame after.
+  let inputSeen = false;
+  const onInput = () => {
+    inputSeen = true;
+  };
   const tick = (now: number) => {
     start ??= now;
-    paintAt(now - start);
+    if (inputSeen) inputSeen = false;
+    else if (painted === undefined || now - painted >= MIN_FRAME_GAP_MS) {
+      painted = now;
+      paintAt(now - start);
+    }
     frame = requestAnimationFrame(tick);
   };
   // The first picture waits until the page has painted once: painting the
-  // still layers is the costliest step, and the page's text should not wait for it.
+  // still planes is the costliest step, and the page's text should not wait for it.
   let ready = false;
   const update = () => {
     if (!ready) return;
@@ -634,11 +617,17 @@ export function animateCanvas(
         onScreen = entries[entries.length - 1].isIntersecting;
         update();
       });
-  visibility?.observe(canvas);
-  const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => ready && motion?.matches && showStill());
-  resize?.observe(canvas);
+  visibility?.observe(box);
+  const resize = typeof ResizeObserver === 'undefined'
+    ? undefined
+    : new ResizeObserver((entries) => {
+        observedWidth = entries[entries.length - 1].contentRect.width;
+        if (ready && motion?.matches) showStill();
+      });
+  resize?.observe(box);
   document.addEventListener('visibilitychange', update);
   motion?.addEventListener('change', update);
+  for (const type of INPUT_EVENTS) window.addEventListener(type, onInput, { capture: true, passive: true });
   let afterPaint: ReturnType<typeof setTimeout> | undefined;
   const firstPaint = requestAnimationFrame(() => {
     afterPaint = setTimeout(() => {
@@ -656,36 +645,92 @@ export function animateCanvas(
     resize?.disconnect();
     document.removeEventListener('visibilitychange', update);
     motion?.removeEventListener('change', update);
+    for (const type of INPUT_EVENTS) window.removeEventListener(type, onInput, { capture: true });
   };
 }
 
-/** The animated hologram car; it takes the height that gives a width-to-height ratio of 1.65. */
-export function HolographicEv({ phase }: { phase: number }) {
-  const canvasRef = useRef<HTMLCanvasElement>(null);
+/**
+ * Shows a still plane. Where it can, it paints off screen and hands the bitmap
+ * over whole: the page then keeps it as it is, where a 2D canvas is copied
+ * out again whenever any canvas of the page changed.
+ */
+function showStillPlane(canvas: HTMLCanvasElement, layout: HologramLayout, index: number): void {
+  const rect = layout.planes[index];
+  const renderer = typeof OffscreenCanvas === 'undefined' ? null : canvas.getContext('bitmaprenderer');
+  const bitmap = renderer ? new OffscreenCanvas(rect.width, rect.height) : undefined;
+  const offscreen = bitmap?.getContext('2d');
+  if (renderer && bitmap && offscreen) {
+    paintHologramPlane(offscreen, layout, index, 0);
+    renderer.transferFromImageBitmap(bitmap.transferToImageBitmap());
+    return;
+  }
+  const ctx = canvas.getContext('2d');
+  if (ctx) paintHologramPlane(ctx, layout, index, 0);
+}
+
+/**
+ * The picture on one canvas per plane, bottom to top: lays the canvases out
+ * one bitmap pixel to one device pixel, paints the still planes once per
+ * layout and the moving ones on every frame.
+ */
+export class HologramStack {
+  private _shown: string | undefined;
+  private readonly _moving: (CanvasRenderingContext2D | null)[];
+
+  constructor(private readonly _canvases: HTMLCanvasElement[]) {
+    this._moving = _canvases.map((canvas, index) => (isMovingPlane(index) ? canvas.getContext('2d') : null));
+  }
+
+  /** Shows the picture at t for a box `boxW` CSS pixels wide at a bitmap ratio; answers the layout. */
+  paint(boxW: number, ratio: number, t: number): HologramLayout {
+    const layout = hologramLayout(boxW, ratio);
+    const fresh = layout.key !== this._shown;
+    if (fresh) this._place(layout);
+    this._canvases.forEach((canvas, index) => {
+      const ctx = this._moving[index];
+      if (ctx) paintHologramPlane(ctx, layout, index, t);
+      else if (fresh) showStillPlane(canvas, layout, index);
+    });
+    this._shown = layout.key;
+    return layout;
+  }
+
+  private _place(layout: HologramLayout): void {
+    const { ratio } = layout;
+    this._canvases.forEach((canvas, index) => {
+      const rect = layout.planes[index];
+      canvas.width = rect.width;
+      canvas.height = rect.height;
+      canvas.style.left = `${rect.x / ratio - layout.left}px`;
+      canvas.style.top = `${rect.y / ratio - layout.top}px`;
+      canvas.style.width = `${rect.width / ratio}px`;
+      canvas.style.height = `${rect.height / ratio}px`;
+    });
+  }
+}
+
+const PLANE_STYLE = { position: 'absolute', pointerEvents: 'none' } as const;
+
+/**
+ * The animated hologram car; it takes the height that gives a width-to-height
+ * ratio of 1.65. Memoised: it renders the same for the same phase, whatever its
+ * parent re-renders for.
+ */
+export const HolographicEv = memo(function HolographicEv({ phase }: { phase: number }) {
+  const boxRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    const canvas = canvasRef.current;
-    if (!canvas) return;
-    const layers = new StillLayers(3);
-    return animateCanvas(canvas, (ctx, cssW, cssH, ratio, elapsedMs) =>
-      paintHologramFrame(ctx, cssW, cssH, ratio, hologramProgress(elapsedMs, phase), layers),
-    );
+    const box = boxRef.current;
+    if (!box) return;
+    const stack = new HologramStack(Array.from(box.querySelectorAll('canvas')));
+    return animatePicture(box, (boxW, ratio, elapsedMs) => stack.paint(boxW, ratio, hologramProgress(elapsedMs, phase)));
   }, [phase]);
 
   return (
-    <div style={{ position: 'relative', width: '100%', aspectRatio: '1.65' }}>
-      <canvas
-        ref={canvasRef}
-        aria-hidden="true"
-        style={{
-          position: 'absolute',
-          left: `${-OVERFLOW * 100}%`,
-          width: `${(1 + 2 * OVERFLOW) * 100}%`,
-          top: `${-OVERFLOW * 1.65 * 100}%`,
-          height: `${(1 + 2 * OVERFLOW * 1.65) * 100}%`,
-          pointerEvents: 'none',
-        }}
-      />
+    <div ref={boxRef} style={{ position: 'relative', width: '100%', aspectRatio: '1.65' }}>
+      {PLANES.map((_, index) => (
+        <canvas key={index} aria-hidden="true" style={PLANE_STYLE} />
+      ))}
     </div>
   );
-}
+});

@@ -3,7 +3,9 @@ import type { HTMLAttributes, ReactNode } from 'react';
 import { AppColors } from '../../core/theme/palette';
 
 export interface FormFieldProps {
-  value: string;
+  /** Absent: the field keeps its own text, starting from `initialValue`, and typing re-renders nothing. */
+  value?: string;
+  initialValue?: string;
   onChange: (value: string) => void;
   /** The visible label; also the field's accessible name. */
   label?: string;
@@ -37,6 +39,7 @@ export interface FormFieldProps {
  */
 export function FormField({
   value,
+  initialValue,
   onChange,
   label,
   placeholder,
@@ -59,6 +62,7 @@ export function FormField({
     <TextField
       fullWidth
       value={value}
+      defaultValue={value === undefined ? initialValue : undefined}
       onChange={(e) => onChange(e.target.value)}
       label={label}
       placeholder={placeholder}
