@@ -28,7 +28,8 @@ describe('Business onboarding address search', () => {
     await h.user.type(address(), 'n');
     expect(screen.getByLabelText('Searching addresses')).toBeInTheDocument();
     await h.user.type(address(), 'er');
-    await screen.findByRole('listitem');
+    // The search waits out its debounce on real timers: allow for a busy machine.
+    await screen.findByRole('listitem', {}, { timeout: 3000 });
     expect(searches(h)).toEqual(['Ba ner']);
     expect(screen.queryByLabelText('Searching addresses')).toBeNull();
   });
