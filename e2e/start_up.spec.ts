@@ -20,9 +20,15 @@ test('the sign-in page shows its header before the code arrives, and the first s
   await expect(shellText(page).getByText('INTELLIGENT EV CHARGING NETWORK')).toBeVisible();
   expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(248, 249, 250)');
 
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  const before = await shellText(page).getByText('TAVRIN', { exact: true }).boundingBox();
+
   release();
   await expect(page.getByRole('heading', { name: 'Choose your access' })).toBeVisible();
   await expect(shellText(page)).toHaveCount(0);
+  // The copy sits where the screen's own header does, so the hand-over does not move it.
+  const after = await page.getByText('TAVRIN', { exact: true }).boundingBox();
+  for (const key of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(after![key] - before![key])).toBeLessThanOrEqual(1);
   await expect(page.getByText('TAVRIN', { exact: true })).toHaveCount(1);
   await expectAccessible(page);
 });
