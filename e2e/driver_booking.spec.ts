@@ -3,18 +3,13 @@
 // payment at the charger or through the hosted checkout, the confirmation
 // and the booking list.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { advanceClock, API, apiToken, expectAccessible, resetBackend, SEEDED, signInAsDriver, signUp } from './support';
+import { advanceClock, API, apiToken, expectAccessible, resetBackend, SEEDED, settled, signInAsDriver, signUp } from './support';
 
 const STATION = 'Tavrin FC Road Hub';
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
 });
-
-/** Waits until nothing on the page moves: a banner sliding in has no settled colours yet. */
-async function settled(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
-}
 
 /** From the home: the station's details, then its booking screen on tomorrow's grid. */
 async function openTomorrowsSlots(page: Page): Promise<void> {

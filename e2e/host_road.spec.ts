@@ -1,6 +1,6 @@
 // A new host's road: registration, fleet set-up, a driver's cash booking and the start-code check.
 import { devices, expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
-import { API, apiToken, expectAccessible, freshEmail, resetBackend, SEEDED, signInAsDriver, signUp } from './support';
+import { API, apiToken, expectAccessible, freshEmail, resetBackend, SEEDED, settled, signInAsDriver, signUp } from './support';
 
 const PUNE = { latitude: 18.5204, longitude: 73.8567 };
 const WEEKDAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
@@ -29,11 +29,6 @@ async function driverPhone(browser: Browser): Promise<Page> {
     timezoneId: 'Asia/Kolkata',
   });
   return context.newPage();
-}
-
-/** Waits until nothing on the page moves: a banner sliding in has no settled colours yet. */
-async function settled(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
 }
 
 const nav = (page: Page) => page.getByRole('navigation', { name: 'Dashboard' });

@@ -104,6 +104,11 @@ export async function apiToken(request: APIRequestContext, email: string, passwo
   return body.access_token;
 }
 
+/** Waits until nothing on the page moves: a banner sliding in has no settled colours yet. */
+export async function settled(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+}
+
 /**
  * Fails on any serious or critical accessibility violation of what the page shows now;
  * `exclude` leaves out the elements of a known, reported fault.
