@@ -1,19 +1,16 @@
 import { render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HOLOGRAM_PLANES, HolographicEv, hologramLayout, isMovingPlane } from './holographic_ev';
 import {
-  HOLOGRAM_PLANES,
-  HolographicEv,
   chargePortOpacity,
-  hologramLayout,
   hologramProgress,
-  isMovingPlane,
   paintHologramPlane,
   paintCarHologram,
   particleAt,
   pedestalDashStarts,
   spokeAngles,
   type PaintContext,
-} from './holographic_ev';
+} from './holographic_ev_worker';
 
 /** Records what the painter does, enough to count shapes and read their paints. */
 function recordingContext() {
@@ -233,10 +230,12 @@ describe('HolographicEv', () => {
     for (const [, cb] of pending) cb(now);
   };
 
-  it('starts after the page has painted once, keeps one frame request while shown and cancels it on unmount', () => {
+  it('starts after the page has painted once, keeps one frame request while shown and cancels it on unmount', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       const view = render(<HolographicEv phase={0.62} />);
+      // Without workers the painter is loaded first.
+      await vi.dynamicImportSettled();
       expect(frames.size).toBe(1);
       runFrame(16);
       // The page's own first paint goes first.
@@ -250,6 +249,7 @@ describe('HolographicEv', () => {
       expect(frames.size).toBe(0);
 
       render(<HolographicEv phase={0.78} />).unmount();
+      await vi.dynamicImportSettled();
       runFrame(64);
       vi.runAllTimers();
       expect(frames.size).toBe(0);
@@ -258,13 +258,14 @@ describe('HolographicEv', () => {
     }
   });
 
-  it('paints the still planes once per bitmap size and ratio, the moving ones at most every 25 ms and not on the frame after a key press', () => {
+  it('paints the still planes once per bitmap size and ratio, the moving ones at most every 25 ms and not on the frame after a key press', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 260 } as DOMRect);
     const blurs = () => recorded.calls.filter((c) => c.filter !== undefined && c.filter !== 'none').length;
     const clears = () => recorded.calls.filter((c) => c.op === 'clearRect').length;
     try {
       render(<HolographicEv phase={0.62} />);
+      await vi.dynamicImportSettled();
       runFrame(0);
       vi.runAllTimers();
       runFrame(100);
