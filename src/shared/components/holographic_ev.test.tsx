@@ -289,4 +289,54 @@ describe('HolographicEv', () => {
       vi.useRealTimers();
     }
   });
+  it('hands every plane to a worker started only after the page has painted, tells it the layout and when to run, and ends it on unmount', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 260 } as DOMRect);
+    const posted: { type: string; run?: boolean; layout?: { key: string }; planes?: unknown[] }[] = [];
+    const workers: string[] = [];
+    vi.stubGlobal(
+      'Worker',
+      class {
+        constructor(url: URL) {
+          workers.push(String(url));
+        }
+        postMessage(message: (typeof posted)[number]) {
+          posted.push(message);
+        }
+        terminate() {
+          workers.push('ended');
+        }
+      },
+    );
+    const offscreen = vi.fn(() => ({}));
+    Object.defineProperty(HTMLCanvasElement.prototype, 'transferControlToOffscreen', { value: offscreen, configurable: true });
+    let hidden = false;
+    vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => (hidden ? 'hidden' : 'visible'));
+    try {
+      const view = render(<HolographicEv phase={0.62} />);
+      runFrame(16);
+      expect(workers).toEqual([]);
+      vi.runAllTimers();
+      expect(workers).toHaveLength(1);
+      expect(workers[0]).toContain('holographic_ev_worker');
+      expect(offscreen).toHaveBeenCalledTimes(HOLOGRAM_PLANES);
+      expect(posted.map((m) => m.type)).toEqual(['canvases', 'layout', 'run']);
+      expect(posted[0].planes).toHaveLength(HOLOGRAM_PLANES);
+      expect(posted[1].layout?.key).toBe(hologramLayout(260, window.devicePixelRatio || 1).key);
+      // The page runs no frames of its own, and paints nothing.
+      expect(frames.size).toBe(0);
+      expect(recorded.calls).toEqual([]);
+      hidden = true;
+      document.dispatchEvent(new Event('visibilitychange'));
+      hidden = false;
+      document.dispatchEvent(new Event('visibilitychange'));
+      expect(posted.slice(2).map((m) => m.run)).toEqual([true, false, true]);
+      view.unmount();
+      expect(posted[posted.length - 1].run).toBe(false);
+      expect(workers[workers.length - 1]).toBe('ended');
+    } finally {
+      delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).transferControlToOffscreen;
+      vi.useRealTimers();
+    }
+  });
 });
