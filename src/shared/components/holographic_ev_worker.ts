@@ -482,11 +482,9 @@ function showStillPlane(canvas: HTMLCanvasElement, layout: HologramLayout, index
  */
 export class HologramStack {
   private _shown: string | undefined;
-  private readonly _moving: (CanvasRenderingContext2D | null)[];
+  private readonly _moving: (CanvasRenderingContext2D | null)[] = [];
 
-  constructor(private readonly _canvases: HTMLCanvasElement[]) {
-    this._moving = [];
-  }
+  constructor(private readonly _canvases: HTMLCanvasElement[]) {}
 
   /** Shows the picture at t on the layout's planes. */
   paint(layout: HologramLayout, t: number): void {
