@@ -4,11 +4,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { build, type Rolldown } from 'vite';
 
 const FIXTURES = fileURLToPath(new URL('./fixtures/hologram/', import.meta.url));
 const CAR = fileURLToPath(new URL('../src/shared/components/holographic_ev.tsx', import.meta.url));
+const PAINTER = fileURLToPath(new URL('../src/shared/components/holographic_ev_worker.ts', import.meta.url));
 
 interface Harness {
   paintFixtureFrame(box: number, ratio: number, t: number): void;
@@ -17,7 +20,6 @@ interface Harness {
   showCar(): void;
   planeOffsets(): { left: number; top: number; width: number; height: number }[];
   mountCar(box: number, phase: number, spaceBelow?: number): void;
-  paintCount(): number;
   setHidden(hidden: boolean): void;
 }
 
@@ -27,21 +29,15 @@ declare global {
   }
 }
 
-// Runs in the page: paints fixture-sized frames, mounts the component, lays
+// Runs in the page: paints fixture-sized frames, mounts the component and lays
 // a stack of planes over each other as the browser does (source-over, at their
-// pixel offsets) and counts the frames the component paints (one clear of each
-// moving plane per frame).
+// pixel offsets).
 const HARNESS = `
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { HOLOGRAM_PLANES, HologramStack, HolographicEv, hologramLayout, paintCarHologram } from ${JSON.stringify(CAR)};
+import { HOLOGRAM_PLANES, HolographicEv, hologramLayout } from ${JSON.stringify(CAR)};
+import { HologramStack, paintCarHologram } from ${JSON.stringify(PAINTER)};
 
-let painted = 0;
-const clear = CanvasRenderingContext2D.prototype.clearRect;
-CanvasRenderingContext2D.prototype.clearRect = function (...args) {
-  if (this.canvas.closest('#root')) painted += 1;
-  return clear.apply(this, args);
-};
 let hidden = false;
 Object.defineProperty(document, 'visibilityState', { get: () => (hidden ? 'hidden' : 'visible') });
 
@@ -72,7 +68,9 @@ window.Hologram = {
       stacks.set(key, { canvases, stack: new HologramStack(canvases) });
     }
     const { canvases, stack } = stacks.get(key);
-    composite(canvases, stack.paint(box, ratio, t));
+    const layout = hologramLayout(box, ratio);
+    stack.paint(layout, t);
+    composite(canvases, layout);
   },
   // The painter that draws every layer in order on one canvas, into #reference.
   paintReference(box, ratio, t) {
@@ -87,8 +85,11 @@ window.Hologram = {
   },
   paintLikeCar(t) {
     const canvases = planes();
-    composite(canvases, new HologramStack(canvases).paint(car().getBoundingClientRect().width, devicePixelRatio, t));
+    const layout = hologramLayout(car().getBoundingClientRect().width, devicePixelRatio);
+    new HologramStack(canvases).paint(layout, t);
+    composite(canvases, layout);
   },
+  // The car's planes are painted by its worker; its canvases show the last frames it sent.
   showCar() {
     const canvases = Array.from(car().querySelectorAll('canvas'));
     composite(canvases, hologramLayout(car().getBoundingClientRect().width, devicePixelRatio));
@@ -113,7 +114,6 @@ window.Hologram = {
     root.style.cssText = 'width: ' + box + 'px; margin-top: 120px; padding-bottom: ' + spaceBelow + 'px';
     createRoot(root).render(createElement(HolographicEv, { phase }));
   },
-  paintCount: () => painted,
   setHidden(value) {
     hidden = value;
     document.dispatchEvent(new Event('visibilitychange'));
@@ -134,7 +134,22 @@ const FRAMES = [
 const MAX_CHANNEL_DIFF = 4;
 const MAX_SHARE_OFF_BY_MORE_THAN_2 = 0.001;
 
-let harness = '';
+// The built harness, its chunks and the car's worker, by path, served from a
+// real origin so that the worker's script resolves and loads.
+const files = new Map<string, string>();
+let server: Server;
+let origin = '';
+
+// Counts, inside the car's worker, each plane it paints (one clear of the plane per paint).
+const COUNT_PAINTS = `
+let hologramPainted = 0;
+const clearPlane = OffscreenCanvasRenderingContext2D.prototype.clearRect;
+OffscreenCanvasRenderingContext2D.prototype.clearRect = function (...args) {
+  hologramPainted += 1;
+  return clearPlane.apply(this, args);
+};
+globalThis.hologramPainted = () => hologramPainted;
+`;
 
 test.beforeAll(async () => {
   const output = (await build({
@@ -149,17 +164,36 @@ test.beforeAll(async () => {
       },
     ],
     define: { 'process.env.NODE_ENV': '"production"' },
-    build: { write: false, minify: false, rolldownOptions: { input: 'hologram-harness', output: { format: 'iife' } } },
+    build: { write: false, minify: false, rolldownOptions: { input: 'hologram-harness', output: { format: 'es', entryFileNames: 'harness.js' } } },
   })) as Rolldown.RolldownOutput;
-  harness = output.output[0].code;
+  for (const file of output.output) {
+    if (file.type === 'chunk') files.set(`/${file.fileName}`, file.code);
+    else if (file.fileName.endsWith('.js')) files.set(`/${file.fileName}`, COUNT_PAINTS + String(file.source));
+  }
+  files.set('/', '<!doctype html><html><body style="margin:0"><div id="root"></div><script type="module" src="/harness.js"></script></body></html>');
+  server = createServer((request, response) => {
+    const body = files.get(new URL(request.url ?? '/', 'http://localhost').pathname);
+    response.writeHead(body === undefined ? 404 : 200, { 'content-type': request.url === '/' ? 'text/html' : 'text/javascript' });
+    response.end(body ?? '');
+  });
+  await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
+
+test.afterAll(() => new Promise<void>((done) => server.close(() => done())));
 
 const fixture = (f: (typeof FRAMES)[number]) =>
   `data:image/png;base64,${readFileSync(`${FIXTURES}box${f.box}_x${f.ratio}_t${f.t}.png`).toString('base64')}`;
 
 async function open(page: Page) {
-  await page.setContent('<!doctype html><html><body style="margin:0"><div id="root"></div></body></html>');
-  await page.addScriptTag({ content: harness });
+  await page.goto(origin);
+  await page.waitForFunction(() => window.Hologram !== undefined);
+}
+
+/** How many planes the car's worker has painted; none before it started. */
+async function paintCount(page: Page): Promise<number> {
+  const worker = page.workers()[0];
+  return worker ? worker.evaluate(() => (globalThis as unknown as { hologramPainted?: () => number }).hologramPainted?.() ?? 0) : 0;
 }
 
 /** Per-pixel comparison inside the page of a canvas against a fixture image or another canvas. */
@@ -236,23 +270,28 @@ test('with reduced motion the car shows one still frame at its phase and paints 
   const page = await context.newPage();
   await open(page);
   await page.evaluate(() => window.Hologram.mountCar(260, 0.62));
-  await expect.poll(() => page.evaluate(() => window.Hologram.paintCount())).toBeGreaterThan(0);
-  const painted = await page.evaluate(() => window.Hologram.paintCount());
+  await expect.poll(() => paintCount(page)).toBeGreaterThan(0);
+  const painted = await paintCount(page);
   // The planes lie where the layout puts them, one bitmap pixel to one device
   // pixel, up to the grid of 1/64 CSS pixel that layout places boxes on.
   for (const offset of await page.evaluate(() => window.Hologram.planeOffsets())) {
     for (const value of Object.values(offset)) expect(Math.abs(value)).toBeLessThanOrEqual(2.625 / 64);
   }
-  await page.evaluate(() => {
-    window.Hologram.showCar();
-    document.getElementById('frame')!.id = 'shown';
-    window.Hologram.paintLikeCar(0.62);
-  });
-  const still = await compare(page, '#shown', { canvas: '#frame' });
-  expect([still.size, still.max]).toEqual(['same', 0]);
+  // The worker's frame reaches the page's canvases a frame or so after it was painted.
+  const stillLook = async () => {
+    await page.evaluate(() => {
+      document.getElementById('shown')?.remove();
+      window.Hologram.showCar();
+      document.getElementById('frame')!.id = 'shown';
+      window.Hologram.paintLikeCar(0.62);
+    });
+    const still = await compare(page, '#shown', { canvas: '#frame' });
+    return [still.size, still.max];
+  };
+  await expect.poll(stillLook).toEqual(['same', 0]);
   // A few frames later it has not painted again.
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(r)))));
-  expect(await page.evaluate(() => window.Hologram.paintCount())).toBe(painted);
+  expect(await paintCount(page)).toBe(painted);
   await context.close();
 });
 
@@ -261,9 +300,9 @@ test('the car stops painting while scrolled out of view and while the page is hi
   await page.evaluate(() => window.Hologram.mountCar(260, 0.62, 3000));
   const nextFrames = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(r)))));
   const painting = async () => {
-    const before = await page.evaluate(() => window.Hologram.paintCount());
+    const before = await paintCount(page);
     await nextFrames();
-    return (await page.evaluate(() => window.Hologram.paintCount())) > before;
+    return (await paintCount(page)) > before;
   };
   await expect.poll(painting).toBe(true);
 

@@ -1,19 +1,16 @@
 import { render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HOLOGRAM_PLANES, HolographicEv, hologramLayout, isMovingPlane } from './holographic_ev';
 import {
-  HOLOGRAM_PLANES,
-  HolographicEv,
   chargePortOpacity,
-  hologramLayout,
   hologramProgress,
-  isMovingPlane,
   paintHologramPlane,
   paintCarHologram,
   particleAt,
   pedestalDashStarts,
   spokeAngles,
   type PaintContext,
-} from './holographic_ev';
+} from './holographic_ev_worker';
 
 /** Records what the painter does, enough to count shapes and read their paints. */
 function recordingContext() {
@@ -233,10 +230,12 @@ describe('HolographicEv', () => {
     for (const [, cb] of pending) cb(now);
   };
 
-  it('starts after the page has painted once, keeps one frame request while shown and cancels it on unmount', () => {
+  it('starts after the page has painted once, keeps one frame request while shown and cancels it on unmount', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       const view = render(<HolographicEv phase={0.62} />);
+      // Without workers the painter is loaded first.
+      await vi.dynamicImportSettled();
       expect(frames.size).toBe(1);
       runFrame(16);
       // The page's own first paint goes first.
@@ -250,6 +249,7 @@ describe('HolographicEv', () => {
       expect(frames.size).toBe(0);
 
       render(<HolographicEv phase={0.78} />).unmount();
+      await vi.dynamicImportSettled();
       runFrame(64);
       vi.runAllTimers();
       expect(frames.size).toBe(0);
@@ -258,13 +258,14 @@ describe('HolographicEv', () => {
     }
   });
 
-  it('paints the still planes once per bitmap size and ratio, the moving ones at most every 25 ms and not on the frame after a key press', () => {
+  it('paints the still planes once per bitmap size and ratio, the moving ones at most every 25 ms and not on the frame after a key press', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 260 } as DOMRect);
     const blurs = () => recorded.calls.filter((c) => c.filter !== undefined && c.filter !== 'none').length;
     const clears = () => recorded.calls.filter((c) => c.op === 'clearRect').length;
     try {
       render(<HolographicEv phase={0.62} />);
+      await vi.dynamicImportSettled();
       runFrame(0);
       vi.runAllTimers();
       runFrame(100);
@@ -285,6 +286,56 @@ describe('HolographicEv', () => {
       runFrame(250);
       expect([clears(), blurs()]).toEqual([14, 16]);
     } finally {
+      vi.useRealTimers();
+    }
+  });
+  it('hands every plane to a worker started only after the page has painted, tells it the layout and when to run, and ends it on unmount', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 260 } as DOMRect);
+    const posted: { type: string; run?: boolean; layout?: { key: string }; planes?: unknown[] }[] = [];
+    const workers: string[] = [];
+    vi.stubGlobal(
+      'Worker',
+      class {
+        constructor(url: URL) {
+          workers.push(String(url));
+        }
+        postMessage(message: (typeof posted)[number]) {
+          posted.push(message);
+        }
+        terminate() {
+          workers.push('ended');
+        }
+      },
+    );
+    const offscreen = vi.fn(() => ({}));
+    Object.defineProperty(HTMLCanvasElement.prototype, 'transferControlToOffscreen', { value: offscreen, configurable: true });
+    let hidden = false;
+    vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => (hidden ? 'hidden' : 'visible'));
+    try {
+      const view = render(<HolographicEv phase={0.62} />);
+      runFrame(16);
+      expect(workers).toEqual([]);
+      vi.runAllTimers();
+      expect(workers).toHaveLength(1);
+      expect(workers[0]).toContain('holographic_ev_worker');
+      expect(offscreen).toHaveBeenCalledTimes(HOLOGRAM_PLANES);
+      expect(posted.map((m) => m.type)).toEqual(['canvases', 'layout', 'run']);
+      expect(posted[0].planes).toHaveLength(HOLOGRAM_PLANES);
+      expect(posted[1].layout?.key).toBe(hologramLayout(260, window.devicePixelRatio || 1).key);
+      // The page runs no frames of its own, and paints nothing.
+      expect(frames.size).toBe(0);
+      expect(recorded.calls).toEqual([]);
+      hidden = true;
+      document.dispatchEvent(new Event('visibilitychange'));
+      hidden = false;
+      document.dispatchEvent(new Event('visibilitychange'));
+      expect(posted.slice(2).map((m) => m.run)).toEqual([true, false, true]);
+      view.unmount();
+      expect(posted[posted.length - 1].run).toBe(false);
+      expect(workers[workers.length - 1]).toBe('ended');
+    } finally {
+      delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).transferControlToOffscreen;
       vi.useRealTimers();
     }
   });
