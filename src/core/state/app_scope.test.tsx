@@ -1,9 +1,9 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
 import { describe, expect, it } from 'vitest';
 import { AppScope, type DeferredHolder } from './app_scope';
 import { ChangeNotifier } from './change_notifier';
-import { ScopeProvider, useWatch } from './scope_react';
+import { ScopeProvider, useSelect, useWatch } from './scope_react';
 
 class Holder extends ChangeNotifier {
   label = 'holder ready';
@@ -88,5 +88,36 @@ describe('AppScope deferred holders', () => {
     expect(screen.getByText('loading')).toBeInTheDocument();
     release();
     expect(await screen.findByText('holder ready')).toBeInTheDocument();
+  });
+});
+
+describe('useSelect', () => {
+  class Counter extends ChangeNotifier {
+    count = 0;
+    other = 0;
+    bump(field: 'count' | 'other'): void {
+      this[field] += 1;
+      this.notifyListeners();
+    }
+  }
+
+  it('rebuilds a view when its slice changes and not when another part of the holder does', () => {
+    const counter = new Counter();
+    let renders = 0;
+    function View() {
+      renders += 1;
+      return <p>{`count ${useSelect(Counter, (c) => c.count)}`}</p>;
+    }
+    render(
+      <ScopeProvider scope={new AppScope().given(Counter, counter)}>
+        <View />
+      </ScopeProvider>,
+    );
+    const first = renders;
+    act(() => counter.bump('other'));
+    expect(renders).toBe(first);
+    act(() => counter.bump('count'));
+    expect(screen.getByText('count 1')).toBeInTheDocument();
+    expect(renders).toBe(first + 1);
   });
 });

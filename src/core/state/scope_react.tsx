@@ -19,17 +19,32 @@ export function useRead<T>(type: Type<T>): T {
   return useScope().read(type);
 }
 
-/** Looks an observable entry up and rebuilds whenever it notifies. */
-export function useWatch<T extends ChangeNotifier>(type: Type<T>): T {
-  const holder = useScope().read(type);
-  const subscribe = useCallback(
+function useSubscribe(holder: ChangeNotifier): (onChange: () => void) => () => void {
+  return useCallback(
     (onChange: () => void) => {
       holder.addListener(onChange);
       return () => holder.removeListener(onChange);
     },
     [holder],
   );
+}
+
+/** Looks an observable entry up and rebuilds whenever it notifies. */
+export function useWatch<T extends ChangeNotifier>(type: Type<T>): T {
+  const holder = useScope().read(type);
+  const subscribe = useSubscribe(holder);
   // Holders mutate in place, so their notification count is the snapshot.
   useSyncExternalStore(subscribe, () => holder.version);
   return holder;
+}
+
+/**
+ * What `select` reads from an observable entry, rebuilding only when that
+ * value changes. `select` must give the same value (by identity) while the
+ * state it reads is unchanged: a field, or a list the holder keeps.
+ */
+export function useSelect<T extends ChangeNotifier, V>(type: Type<T>, select: (holder: T) => V): V {
+  const holder = useScope().read(type);
+  const subscribe = useSubscribe(holder);
+  return useSyncExternalStore(subscribe, () => select(holder));
 }

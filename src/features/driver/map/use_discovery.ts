@@ -1,25 +1,12 @@
 // Parts of the map that read one slice of charger discovery: each rebuilds
 // only when its slice changes, so a filter change redraws the filter row, the
 // markers and the counts, not the whole screen with its sheets and overlays.
-import { useCallback, useSyncExternalStore } from 'react';
 import { ChargerDiscoveryProvider } from '../../../core/providers/charger_discovery_provider';
-import { useRead } from '../../../core/state/scope_react';
+import { useSelect } from '../../../core/state/scope_react';
 
-/**
- * The value `select` reads from discovery, rebuilding on its changes only.
- * `select` must give the same value (by identity) while the state it reads
- * is unchanged: a field, or a list the provider keeps.
- */
+/** The value `select` reads from discovery, rebuilding on its changes only. */
 export function useDiscovery<T>(select: (discovery: ChargerDiscoveryProvider) => T): T {
-  const discovery = useRead(ChargerDiscoveryProvider);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      discovery.addListener(onChange);
-      return () => discovery.removeListener(onChange);
-    },
-    [discovery],
-  );
-  return useSyncExternalStore(subscribe, () => select(discovery));
+  return useSelect(ChargerDiscoveryProvider, select);
 }
 
 export const selectFiltered = (d: ChargerDiscoveryProvider) => d.filteredChargers;
