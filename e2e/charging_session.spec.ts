@@ -84,8 +84,13 @@ test('a cash booking is checked in, charges once the host verifies its code, and
   const verified = await request.post(`${API}/businesses/${business.id}/bookings/${booking.id}/cash-verify`, { ...auth(host), data: { code: booking.start_code } });
   expect(verified.ok()).toBe(true);
 
-  await page.getByRole('button', { name: 'REFRESH STATUS' }).click();
-  await expect(page.getByText('CHARGING IN PROGRESS')).toBeVisible();
+  // The live feed may carry the verification to the screen before the tap; either way it ends charging.
+  const charging = page.getByText('CHARGING IN PROGRESS');
+  await expect(async () => {
+    if (await charging.isVisible()) return;
+    await page.getByRole('button', { name: 'REFRESH STATUS' }).click({ timeout: 2000 });
+  }).toPass();
+  await expect(charging).toBeVisible();
   await expect(badge(page, 'Live')).toBeVisible();
   await expectFiguresRising(page);
   await expectAccessible(page);
