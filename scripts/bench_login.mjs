@@ -202,24 +202,20 @@ try {
     const keys = (k) => `p50 ${ms(k.p50)}, max ${ms(k.max)}, ${k.over50} over 50 ms`;
     console.log(`  typing ${TYPED.length} keys: ${keys(r.keys)} (bare app: ${keys(bareKeys)})`);
   }
-  const appFcp = [];
-  const bareFcp = [];
-  for (let i = 0; i < FCP_RUNS; i++) {
-    appFcp.push(await firstContentfulPaint(browser, `${app.url}/login`));
-    bareFcp.push(await firstContentfulPaint(browser, `${bare.url}/`));
-  }
-  const a = median(appFcp);
-  const b = median(bareFcp);
-  console.log(`first contentful paint, CPU 4x, median of ${FCP_RUNS}: "/login" ${ms(a)} vs bare app ${ms(b)} = ${(a / b).toFixed(2)} x`);
-  const appDrawn = [];
-  const bareDrawn = [];
-  for (let i = 0; i < FCP_RUNS; i++) {
-    appDrawn.push(await firstAppDraw(browser, `${app.url}/login`));
-    bareDrawn.push(await firstAppDraw(browser, `${bare.url}/`));
-  }
-  const ad = median(appDrawn);
-  const bd = median(bareDrawn);
-  console.log(`first frame drawn by the app's code, CPU 4x, median of ${FCP_RUNS}: "/login" ${ms(ad)} vs bare app ${ms(bd)} = ${(ad / bd).toFixed(2)} x`);
+  /** One measure of "/login" beside the bare app's, interleaved run by run, as medians. */
+  const besideBare = async (label, measure) => {
+    const mine = [];
+    const theirs = [];
+    for (let i = 0; i < FCP_RUNS; i++) {
+      mine.push(await measure(browser, `${app.url}/login`));
+      theirs.push(await measure(browser, `${bare.url}/`));
+    }
+    const a = median(mine);
+    const b = median(theirs);
+    console.log(`${label}, CPU 4x, median of ${FCP_RUNS}: "/login" ${ms(a)} vs bare app ${ms(b)} = ${(a / b).toFixed(2)} x`);
+  };
+  await besideBare('first contentful paint', firstContentfulPaint);
+  await besideBare("first frame drawn by the app's code", firstAppDraw);
   const lh = await lighthouse(`${app.url}/login`);
   if (lh === undefined) console.log('Lighthouse: skipped (not installed)');
   else {
