@@ -3,35 +3,79 @@ import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 
 /**
- * Lets the browser fetch the sign-in screen's chunks together with the entry,
- * instead of only once the entry has run and the router asks for them.
+ * Boots the app after the page's first frame. The static header in index.html
+ * paints first and the scripts are requested right after it, so the header never
+ * waits for the bundle to be parsed and run (in the WebView the files are at hand
+ * at once, and running them used to come before the first paint). The sign-in
+ * screen's chunks are preloaded together with the entry, and the entry's style
+ * sheet (the font faces) is inlined, so the first paint waits for no request.
  */
-function preloadFirstRoute(module: string): Plugin {
+function bootAfterFirstPaint(firstRoute: string): Plugin {
   let base = '/';
   return {
-    name: 'preload-first-route',
+    name: 'boot-after-first-paint',
     apply: 'build',
     configResolved: (config) => void (base = config.base),
     transformIndexHtml: {
       order: 'post',
-      handler(_html, { bundle }) {
+      handler(html, { bundle }) {
         if (!bundle) return;
         const chunks = new Map(Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])));
-        const route = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith(module));
-        if (!route) {
-          // Imported statically, it already comes with the entry.
-          if ([...chunks.values()].some((c) => c.isEntry && c.moduleIds.some((id) => id.endsWith(module)))) return;
-          throw new Error(`no chunk for ${module}`);
-        }
-        const files = new Set<string>();
+        const entry = [...chunks.values()].find((c) => c.isEntry);
+        if (!entry) throw new Error('no entry chunk');
+        const route = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith(firstRoute));
+        if (!route && !entry.moduleIds.some((id) => id.endsWith(firstRoute))) throw new Error(`no chunk for ${firstRoute}`);
+
+        const preload = new Set<string>();
         const visit = (fileName: string) => {
           const chunk = chunks.get(fileName);
-          if (!chunk || chunk.isEntry || files.has(fileName)) return;
-          files.add(fileName);
+          if (!chunk || preload.has(fileName)) return;
+          preload.add(fileName);
           chunk.imports.forEach(visit);
         };
-        visit(route.fileName);
-        return [...files].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head' as const }));
+        entry.imports.forEach(visit);
+        if (route) visit(route.fileName);
+        preload.delete(entry.fileName);
+
+        const styles = [...(entry.viteMetadata?.importedCss ?? [])].map((file) => {
+          const asset = bundle[file];
+          if (asset?.type !== 'asset') throw new Error(`no style sheet ${file}`);
+          return String(asset.source);
+        });
+        const href = (file: string) => JSON.stringify(base + file);
+        const rest = html
+          .replace(/\s*<script type="module"[^>]*><\/script>/g, '')
+          .replace(/\s*<link rel="(modulepreload|stylesheet)"[^>]*>/g, '');
+        if (/<script type="module"|rel="modulepreload"|rel="stylesheet"/.test(rest)) throw new Error('index.html: a tag was left behind');
+        const boot = `<script>
+      (function () {
+        var started = false;
+        function boot() {
+          if (started) return;
+          started = true;
+          [${[...preload].map(href).join(', ')}].forEach(function (href) {
+            var link = document.createElement('link');
+            link.rel = 'modulepreload';
+            link.crossOrigin = '';
+            link.href = href;
+            document.head.appendChild(link);
+          });
+          var script = document.createElement('script');
+          script.type = 'module';
+          script.crossOrigin = '';
+          script.src = ${href(entry.fileName)};
+          document.head.appendChild(script);
+        }
+        requestAnimationFrame(function () {
+          setTimeout(boot, 0);
+        });
+        // A hidden page draws no frames.
+        setTimeout(boot, 100);
+      })();
+    </script>`;
+        return rest
+          .replace('</head>', `  <style>${styles.join('')}</style>\n  </head>`)
+          .replace('</body>', `  ${boot}\n  </body>`);
       },
     },
   };
@@ -48,7 +92,7 @@ export default defineConfig(({ mode }) => {
     process.env.VITE_TILE_URL = `http://127.0.0.1:${e2ePort}/tiles/{z}/{x}/{y}.png`;
   }
   return {
-    plugins: [react(), preloadFirstRoute('src/features/auth/login_screen.tsx')],
+    plugins: [react(), bootAfterFirstPaint('src/features/auth/login_screen.tsx')],
     build: {
       target: 'es2022',
       chunkSizeWarningLimit: 1500,

@@ -21,3 +21,22 @@ test('the sign-in page fetches its own code with the entry and none of the signe
   await signInAsDriver(page);
   await expect.poll(() => scripts.filter((s) => HOLDER_CODE.test(s)).length).toBeGreaterThan(0);
 });
+
+test("the first frame is drawn before the app's code is requested, and the sign-in chunk is requested with the entry", async ({ page }) => {
+  // Runs before the page's own scripts, so it marks the first frame the page draws.
+  await page.addInitScript(() => requestAnimationFrame(() => ((window as unknown as { firstFrame: number }).firstFrame = performance.now())));
+  await page.goto('/login');
+  await expect(page.getByRole('heading', { name: 'Choose your access' })).toBeVisible();
+  const timing = await page.evaluate(() => {
+    const scripts = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const find = (pattern: RegExp) => scripts.find((s) => pattern.test(new URL(s.name).pathname));
+    const entry = find(/\/index-[\w-]+\.js$/);
+    const route = find(/\/login_screen-[\w-]+\.js$/);
+    const frame = (window as unknown as { firstFrame?: number }).firstFrame;
+    return { frame, entryStart: entry?.startTime, entryEnd: entry?.responseEnd, routeStart: route?.startTime };
+  });
+  expect(timing.frame).toBeDefined();
+  expect(timing.entryStart).toBeGreaterThan(timing.frame!);
+  // Requested at the same time, not once the entry has run.
+  expect(timing.routeStart).toBeLessThanOrEqual(timing.entryEnd!);
+});
