@@ -6,9 +6,8 @@ import type { Plugin } from 'vite';
  * Boots the app after the page's first frame. The static header in index.html
  * paints first and the scripts are requested right after it, so the header never
  * waits for the bundle to be parsed and run (in the WebView the files are at hand
- * at once, and running them used to come before the first paint). The sign-in
- * screen's chunks are preloaded together with the entry, and the entry's style
- * sheet (the font faces) is inlined, so the first paint waits for no request.
+ * at once, and running them used to come before the first paint). The entry's
+ * style sheet (the font faces) is inlined, so the first paint waits for no request.
  */
 function bootAfterFirstPaint(firstRoute: string): Plugin {
   let base = '/';
@@ -23,8 +22,8 @@ function bootAfterFirstPaint(firstRoute: string): Plugin {
         const chunks = new Map(Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])));
         const entry = [...chunks.values()].find((c) => c.isEntry);
         if (!entry) throw new Error('no entry chunk');
-        const route = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith(firstRoute));
-        if (!route && !entry.moduleIds.some((id) => id.endsWith(firstRoute))) throw new Error(`no chunk for ${firstRoute}`);
+        // The first route travels in the entry, so it never waits for the entry to run.
+        if (!entry.moduleIds.some((id) => id.endsWith(firstRoute))) throw new Error(`${firstRoute} is not in the entry chunk`);
 
         const preload = new Set<string>();
         const visit = (fileName: string) => {
@@ -34,8 +33,6 @@ function bootAfterFirstPaint(firstRoute: string): Plugin {
           chunk.imports.forEach(visit);
         };
         entry.imports.forEach(visit);
-        if (route) visit(route.fileName);
-        preload.delete(entry.fileName);
 
         const styles = [...(entry.viteMetadata?.importedCss ?? [])].map((file) => {
           const asset = bundle[file];
@@ -81,9 +78,6 @@ function bootAfterFirstPaint(firstRoute: string): Plugin {
   };
 }
 
-const FORM_KIT =
-  /[\\/]@mui[\\/]material[\\/](esm[\\/])?(TextField|InputBase|OutlinedInput|InputLabel|InputAdornment|FormControl|FormControlLabel|FormHelperText|FormLabel|Button|ButtonBase|IconButton|CircularProgress|Checkbox|internal|Typography|Portal|utils|styles[\\/]createSimplePaletteValueFilter)[\\/]|[\\/]src[\\/]shared[\\/]widgets[\\/](page_scaffold|form_field|banners|primary_button|button_frame|screen_hooks)\.tsx?$|[\\/]src[\\/]core[\\/](utils[\\/](json_read|json_write|numbers|time)|network[\\/]api_failure|state[\\/]change_notifier|platform[\\/]platform)\.ts$|[\\/]@mui[\\/]icons-material[\\/](esm[\\/])?(ArrowBack|ArrowForward|PersonOutlined)\.m?js$/;
-
 export default defineConfig(({ mode }) => {
   // The browser suite's build points at the stand-in's port, which a checkout may move.
   const e2ePort = process.env.E2E_BACKEND_PORT;
@@ -98,21 +92,6 @@ export default defineConfig(({ mode }) => {
       chunkSizeWarningLimit: 1500,
       // The Android WebView and every browser of the suite know modulepreload.
       modulePreload: { polyfill: false },
-      rolldownOptions: {
-        output: {
-          codeSplitting: {
-            groups: [
-              {
-                // What the sign-in form is made of travels as one chunk: split per
-                // component it came as two dozen small files, each compressed alone.
-                // The small helpers and icons the first route shares with later ones join it.
-                name: 'form-kit',
-                test: FORM_KIT,
-              },
-            ],
-          },
-        },
-      },
     },
     test: {
       globals: true,

@@ -7,22 +7,22 @@ test.beforeEach(async ({ request }) => {
   await resetBackend(request);
 });
 
-test('the sign-in page fetches its own code with the entry and none of the signed-in state holders until a sign-in', async ({ page }) => {
+test('the sign-in page runs on the entry alone and fetches none of the signed-in state holders until a sign-in', async ({ page }) => {
   const scripts: string[] = [];
   page.on('request', (r) => {
     if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
   });
   await page.goto('/login');
   await expect(page.getByRole('heading', { name: 'Choose your access' })).toBeVisible();
-  const preloaded = await page.locator('link[rel="modulepreload"]').evaluateAll((links) => links.map((l) => new URL((l as HTMLLinkElement).href).pathname));
-  expect(preloaded.some((href) => /\/login_screen-[\w-]+\.js$/.test(href))).toBe(true);
+  // The car's painter runs in a worker of its own; the hooks exist only in the browser suite's build.
+  expect(scripts.filter((s) => !/\/(holographic_ev_worker|e2e_hooks)-[\w-]+\.js$/.test(s))).toEqual([expect.stringMatching(/\/index-[\w-]+\.js$/)]);
   expect(scripts.filter((s) => HOLDER_CODE.test(s))).toEqual([]);
 
   await signInAsDriver(page);
   await expect.poll(() => scripts.filter((s) => HOLDER_CODE.test(s)).length).toBeGreaterThan(0);
 });
 
-test("the first frame is drawn before the app's code is requested, and the sign-in chunk is requested with the entry", async ({ page }) => {
+test("the first frame is drawn before the app's code is requested", async ({ page }) => {
   // Runs before the page's own scripts, so it marks the first frame the page draws.
   await page.addInitScript(() => requestAnimationFrame(() => ((window as unknown as { firstFrame: number }).firstFrame = performance.now())));
   await page.goto('/login');
@@ -31,12 +31,9 @@ test("the first frame is drawn before the app's code is requested, and the sign-
     const scripts = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
     const find = (pattern: RegExp) => scripts.find((s) => pattern.test(new URL(s.name).pathname));
     const entry = find(/\/index-[\w-]+\.js$/);
-    const route = find(/\/login_screen-[\w-]+\.js$/);
     const frame = (window as unknown as { firstFrame?: number }).firstFrame;
-    return { frame, entryStart: entry?.startTime, entryEnd: entry?.responseEnd, routeStart: route?.startTime };
+    return { frame, entryStart: entry?.startTime };
   });
   expect(timing.frame).toBeDefined();
   expect(timing.entryStart).toBeGreaterThan(timing.frame!);
-  // Requested at the same time, not once the entry has run.
-  expect(timing.routeStart).toBeLessThanOrEqual(timing.entryEnd!);
 });

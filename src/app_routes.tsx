@@ -2,6 +2,7 @@
 // route hands it. A new screen is one entry here.
 import { screenRoute, type AppRoute } from './core/routing/app_route';
 import { routePatterns as r } from './core/routing/paths';
+import { LoginScreen } from './features/auth/login_screen';
 import { Vehicle } from './shared/models/models';
 
 const loadDashboard = () => import('./features/business/dashboard/dashboard_screen').then((m) => m.DashboardScreen);
@@ -9,7 +10,8 @@ const dashboardAt = (path: string, initialIndex: number) => screenRoute(path, lo
 
 export const appRoutes: readonly AppRoute[] = [
   screenRoute(r.splash, () => import('./features/auth/splash_screen').then((m) => m.SplashScreen)),
-  screenRoute(r.login, () => import('./features/auth/login_screen').then((m) => m.LoginScreen)),
+  // A new install opens on the sign-in screen: it travels in the entry, one script with the code it runs on.
+  screenRoute(r.login, async () => LoginScreen),
   screenRoute(r.roleSelection, () => import('./features/auth/role_selection_screen').then((m) => m.RoleSelectionScreen)),
   screenRoute(r.driverHome, () => import('./features/driver/home/driver_home_screen').then((m) => m.DriverHomeScreen)),
   screenRoute(r.driverMap, () => import('./features/driver/map/driver_map_screen').then((m) => m.DriverMapScreen)),
