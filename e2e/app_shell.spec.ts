@@ -18,6 +18,8 @@ test('the app opens on a phone screen with its bundled fonts', async ({ page, ba
   await page.goto('/');
   await expect(page).toHaveTitle('Tavrin');
   expect(page.viewportSize()!.width).toBeLessThan(500);
+  // The page's type is the app's own once its first screen is up.
+  await expect(page.getByRole('heading', { name: 'TAVRIN' })).toBeVisible();
 
   const faces = await page.evaluate(async () => {
     const inter = await document.fonts.load('400 16px Inter', 'Tavrin ₹');
