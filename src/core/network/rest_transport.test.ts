@@ -168,6 +168,30 @@ describe('ApiService token refresh', () => {
     expect(store.values.size).toBe(0);
   });
 
+  it.each<[string, Answer]>([
+    ['a refusal with a reason', { status: 400, body: { detail: 'Invalid start code' } }],
+    ['a missing record', { status: 404, body: { detail: 'Booking not found' } }],
+    ['a server failure', { status: 500, body: { detail: 'Internal error' } }],
+  ])('keeps the fresh tokens and gives the caller its own failure when the re-sent request meets %s', async (_name, answer) => {
+    local.route = (req) => {
+      if (req.url === '/api/v1/auth/refresh') return { body: { access_token: 'A1', refresh_token: 'R1' } };
+      return bearer(req) === 'Bearer A1' ? answer : { status: 401, body: { detail: 'Token expired' } };
+    };
+    const { api, store } = local.makeApi({ access: 'A0', refresh: 'R0' });
+
+    const failure = await failureOf(api.getBooking('b1'));
+
+    expect(failure.status).toBe(answer.status);
+    expect(failure.apiError?.message).toBe((answer.body as { detail: string }).detail);
+    expect(refreshes()).toHaveLength(1);
+    expect([api.accessToken, api.refreshToken]).toEqual(['A1', 'R1']);
+    expect(store.log).toEqual([`write ${ACCESS_TOKEN_KEY}`, `write ${REFRESH_TOKEN_KEY}`]);
+    // Still signed in: the next request goes out with the fresh token.
+    local.route = () => ({ body: { ok: true } });
+    await api.getMe();
+    expect(bearer(local.seen.at(-1)!)).toBe('Bearer A1');
+  });
+
   it.each([
     ['without "refresh_token"', { access_token: 'A1' }],
     ['with a null "refresh_token"', { access_token: 'A1', refresh_token: null }],

@@ -154,6 +154,7 @@ export class RestTransport {
     // refreshed with the next account's tokens.
     if (this._sentUnder.get(config) !== signIn) return failure;
     const stillSignedIn = () => this._signIn === signIn;
+    let access: string;
     try {
       const bare = axios.create({ baseURL: this.baseUrl, timeout: this._timeoutMs });
       const reply = await bare.post('/auth/refresh', { refresh_token: this._refreshToken });
@@ -166,7 +167,7 @@ export class RestTransport {
       if (nextRefresh !== undefined && nextRefresh !== null && typeof nextRefresh !== 'string') {
         throw new JsonTypeError('The refresh reply has a malformed refresh token');
       }
-      const access = body.access_token;
+      access = body.access_token;
       const refresh = typeof nextRefresh === 'string' ? nextRefresh : this._refreshToken;
       this._accessToken = access;
       this._refreshToken = refresh;
@@ -176,19 +177,31 @@ export class RestTransport {
       if (!stillSignedIn()) return failure;
       await this.store.write(REFRESH_TOKEN_KEY, refresh);
       if (!stillSignedIn()) return failure;
-      const headers = AxiosHeaders.from(config.headers);
-      headers.set('Authorization', `Bearer ${access}`);
-      return await this._http.request({ ...config, headers, extra: { ...config.extra, [RETRIED]: true } });
     } catch {
-      // The tokens now belong to whoever signed in or out meanwhile: leave them alone.
-      if (!stillSignedIn()) return failure;
-      this._accessToken = undefined;
-      this._refreshToken = undefined;
-      // Each key is deleted even when the other one fails: no token should outlive a failed refresh.
-      await this._forget(ACCESS_TOKEN_KEY);
-      await this._forget(REFRESH_TOKEN_KEY);
-      return failure;
+      return this._signOutAfter(failure, stillSignedIn);
     }
+    const headers = AxiosHeaders.from(config.headers);
+    headers.set('Authorization', `Bearer ${access}`);
+    try {
+      return await this._http.request({ ...config, headers, extra: { ...config.extra, [RETRIED]: true } });
+    } catch (resent) {
+      // Refused again with 401, the new token is no good either. Any other failure is the
+      // request's own answer (a refused code, a missing record): the fresh tokens stand.
+      if (resent instanceof ApiFailure && resent.status !== 401) throw resent;
+      return this._signOutAfter(failure, stillSignedIn);
+    }
+  }
+
+  /** Ends a failed refresh: the tokens go, and the first 401 is the caller's answer. */
+  private async _signOutAfter(failure: ApiFailure, stillSignedIn: () => boolean): Promise<ApiFailure> {
+    // The tokens now belong to whoever signed in or out meanwhile: leave them alone.
+    if (!stillSignedIn()) return failure;
+    this._accessToken = undefined;
+    this._refreshToken = undefined;
+    // Each key is deleted even when the other one fails: no token should outlive a failed refresh.
+    await this._forget(ACCESS_TOKEN_KEY);
+    await this._forget(REFRESH_TOKEN_KEY);
+    return failure;
   }
 
   private async _forget(key: string): Promise<void> {
