@@ -38,7 +38,7 @@ function preloadFirstRoute(module: string): Plugin {
 }
 
 const FORM_KIT =
-  /[\\/]@mui[\\/]material[\\/](esm[\\/])?(TextField|InputBase|OutlinedInput|InputLabel|InputAdornment|FormControl|FormControlLabel|FormHelperText|FormLabel|Button|ButtonBase|IconButton|CircularProgress|Checkbox|internal|Typography|Portal|utils|styles[\\/]createSimplePaletteValueFilter)[\\/]|[\\/]src[\\/]shared[\\/]widgets[\\/](page_scaffold|form_field|banners|primary_button|button_frame|screen_hooks)\.tsx?$|[\\/]src[\\/]core[\\/](utils[\\/](json_read|json_write|numbers|time)|network[\\/]api_failure|state[\\/]change_notifier|platform[\\/]platform)\.ts$|[\\/]@mui[\\/]icons-material[\\/](esm[\\/])?(ArrowBack|ArrowForward|PersonOutlined)\.m?js$/;
+  /[\\/]@mui[\\/]material[\\/](esm[\\/])?(TextField|InputBase|OutlinedInput|InputLabel|FormControl|FormHelperText|FormLabel|Button|ButtonBase|CircularProgress|Portal|styles[\\/]createSimplePaletteValueFilter)[\\/]|[\\/]src[\\/]shared[\\/]widgets[\\/](page_scaffold|form_field|banners|primary_button|button_frame|screen_hooks)\.tsx?$|[\\/]src[\\/]core[\\/](utils[\\/](json_read|json_write|numbers|time)|network[\\/]api_failure|state[\\/]change_notifier|platform[\\/]platform)\.ts$|[\\/]@mui[\\/]icons-material[\\/](esm[\\/])?(ArrowBack|ArrowForward|MailOutlined|PersonOutlined)\.m?js$/;
 
 export default defineConfig(({ mode }) => {
   // The browser suite's build points at the stand-in's port, which a checkout may move.
