@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { BACKEND, injectFault, resetBackend, submitSignIn as signIn } from './support';
+import { BACKEND, injectFault, openSignIn, resetBackend, submitSignIn as signIn } from './support';
 
 const UNREACHABLE = 'Cannot reach the Tavrin server. Please check your network connection and try again.';
 
@@ -72,4 +72,32 @@ test('an unreachable server shows the connection message, not the raw failure, a
   // The fault was used up: the same form now signs in.
   await page.getByRole('form', { name: 'Sign-in form' }).getByRole('button', { name: 'LOG IN' }).click();
   await expect(page).toHaveURL(/\/driver\/home$/);
+});
+
+test('the password toggle and "Remember me" work from the keyboard, and a session not remembered ends with the page', async ({ page }) => {
+  await openSignIn(page, 'Driver access');
+  await page.getByPlaceholder('Email Address').fill('driver@tavrin.test');
+  const password = page.getByPlaceholder('Password');
+  await password.fill('driver123');
+
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'Show password' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(password).toHaveAttribute('type', 'text');
+  await expect(page.getByRole('button', { name: 'Hide password' })).toBeFocused();
+
+  await page.keyboard.press('Tab');
+  const remember = page.getByRole('checkbox', { name: 'Remember me' });
+  await expect(remember).toBeFocused();
+  await expect(remember).toBeChecked();
+  await page.keyboard.press('Space');
+  await expect(remember).not.toBeChecked();
+  // Next in the tab order comes the link-style button: the box around the checkbox takes no stop of its own.
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'Forgot password?' })).toBeFocused();
+
+  await page.getByRole('form', { name: 'Sign-in form' }).getByRole('button', { name: 'LOG IN' }).click();
+  await expect(page).toHaveURL(/\/driver\/home$/);
+  await page.reload();
+  await expect(page).toHaveURL(/\/login$/);
 });

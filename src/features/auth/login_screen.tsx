@@ -1,15 +1,17 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import ArrowForward from '@mui/icons-material/ArrowForward';
 import BusinessCenter from '@mui/icons-material/BusinessCenter';
+import CheckBox from '@mui/icons-material/CheckBox';
+import CheckBoxOutlineBlank from '@mui/icons-material/CheckBoxOutlineBlank';
 import Google from '@mui/icons-material/Google';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import MailOutlined from '@mui/icons-material/MailOutlined';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import { Box, Button, ButtonBase, Checkbox, FormControlLabel, IconButton } from '@mui/material';
-import { alpha } from '@mui/material/styles';
-import { useRef, useState, type ReactNode } from 'react';
+import { Box, Button, ButtonBase } from '@mui/material';
+import { alpha, type SxProps, type Theme } from '@mui/material/styles';
+import { useRef, useState, type ChangeEvent, type ReactNode } from 'react';
 import { AuthProvider } from '../../core/auth/auth_provider';
 import { isConnectionFailure, type Failure } from '../../core/network/api_failure';
 import { useAppNavigation } from '../../core/routing/use_app_navigation';
@@ -209,9 +211,9 @@ function AuthPanel({ role, isSignup, onBack, onModeChanged }: AuthPanelProps) {
   return (
     <PageColumn>
       <Box>
-        <IconButton aria-label="Back" onClick={onBack} sx={{ ml: '-8px', color: AppColors.textMain }}>
+        <RoundButton label="Back" onClick={onBack} sx={{ ml: '-8px', color: AppColors.textMain }}>
           <ArrowBack />
-        </IconButton>
+        </RoundButton>
       </Box>
       <Box sx={{ width: 260, maxWidth: '100%', mx: 'auto', my: '8px' }}>
         <HolographicEv phase={0.78} />
@@ -255,21 +257,13 @@ function AuthPanel({ role, isSignup, onBack, onModeChanged }: AuthPanelProps) {
           secret={!showPassword}
           autoComplete={isSignup ? 'new-password' : 'current-password'}
           trailing={
-            <IconButton
-              aria-label={showPassword ? 'Hide password' : 'Show password'}
-              onClick={() => setShowPassword((v) => !v)}
-              edge="end"
-            >
+            <RoundButton label={showPassword ? 'Hide password' : 'Show password'} onClick={() => setShowPassword((v) => !v)} sx={{ mr: '-12px' }}>
               {showPassword ? <VisibilityOff /> : <Visibility />}
-            </IconButton>
+            </RoundButton>
           }
         />
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <FormControlLabel
-            control={<Checkbox checked={rememberMe} onChange={(e) => setRememberMe(e.target.checked)} sx={{ color: accent, '&.Mui-checked': { color: accent } }} />}
-            label="Remember me"
-            slotProps={{ typography: { sx: { ...detailText } } }}
-          />
+          <RememberMe checked={rememberMe} onChange={setRememberMe} accent={accent} />
           <Button variant="text" onClick={() => undefined} sx={{ ...detailText, color: accent, fontWeight: 600 }}>
             Forgot password?
           </Button>
@@ -292,6 +286,86 @@ function AuthPanel({ role, isSignup, onBack, onModeChanged }: AuthPanelProps) {
         </Button>
       </Box>
     </PageColumn>
+  );
+}
+
+// Plain stand-ins for MUI's IconButton and Checkbox with their exact look, built on
+// ButtonBase, which the text field and buttons already bring: the sign-in page then
+// loads neither component (nor Typography and the switch base behind them).
+
+/** A round 40 px icon button: IconButton's padding, colour, hover and centred ripple. */
+function RoundButton({ label, onClick, sx, children }: { label: string; onClick: () => void; sx: SxProps<Theme>; children: ReactNode }) {
+  return (
+    <ButtonBase
+      aria-label={label}
+      onClick={onClick}
+      centerRipple
+      focusRipple
+      sx={[
+        (theme) => ({
+          flex: '0 0 auto',
+          p: '8px',
+          borderRadius: '50%',
+          fontSize: 24,
+          textAlign: 'center',
+          color: theme.palette.action.active,
+          transition: theme.transitions.create('background-color', { duration: theme.transitions.duration.shortest }),
+          '&:hover': {
+            backgroundColor: alpha(theme.palette.action.active, theme.palette.action.hoverOpacity),
+            '@media (hover: none)': { backgroundColor: 'transparent' },
+          },
+        }),
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    >
+      {children}
+    </ButtonBase>
+  );
+}
+
+// ButtonBase leaves out the tabindex for null: the checkbox inside it takes the focus.
+const NOT_IN_TAB_ORDER = null as unknown as number;
+
+/**
+ * The "Remember me" check box: a native checkbox, invisible over the drawn box as in
+ * MUI's Checkbox, inside a label that names it. The round ripple host shows the
+ * keyboard focus and the press.
+ */
+function RememberMe({ checked, onChange, accent }: { checked: boolean; onChange: (checked: boolean) => void; accent: string }) {
+  return (
+    <Box
+      component="label"
+      sx={{ display: 'inline-flex', alignItems: 'center', verticalAlign: 'middle', cursor: 'pointer', WebkitTapHighlightColor: 'transparent', ml: '-11px', mr: '16px' }}
+    >
+      <ButtonBase
+        component="span"
+        centerRipple
+        focusRipple
+        role={undefined}
+        tabIndex={NOT_IN_TAB_ORDER}
+        sx={(theme) => ({
+          p: '9px',
+          borderRadius: '50%',
+          color: accent,
+          '&:hover': {
+            backgroundColor: alpha(theme.palette.primary.main, theme.palette.action.hoverOpacity),
+            '@media (hover: none)': { backgroundColor: 'transparent' },
+          },
+        })}
+      >
+        <Box
+          component="input"
+          type="checkbox"
+          checked={checked}
+          onChange={(e: ChangeEvent<HTMLInputElement>) => onChange(e.target.checked)}
+          sx={{ cursor: 'inherit', position: 'absolute', opacity: 0, width: '100%', height: '100%', top: 0, left: 0, m: 0, p: 0, zIndex: 1 }}
+        />
+        {checked ? <CheckBox /> : <CheckBoxOutlineBlank />}
+      </ButtonBase>
+      <Box component="span" sx={detailText}>
+        Remember me
+      </Box>
+    </Box>
   );
 }
 

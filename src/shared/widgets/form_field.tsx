@@ -1,4 +1,4 @@
-import { InputAdornment, TextField } from '@mui/material';
+import { Box, TextField } from '@mui/material';
 import type { HTMLAttributes, ReactNode } from 'react';
 import { AppColors } from '../../core/theme/palette';
 
@@ -93,14 +93,30 @@ export function FormField({
           autoCapitalize: inputMode === 'email' || inputMode === 'url' ? 'none' : undefined,
         },
         input: {
-          startAdornment: icon ? (
-            <InputAdornment position="start" sx={{ color: AppColors.textMuted }}>
-              {icon}
-            </InputAdornment>
-          ) : undefined,
-          endAdornment: trailing ? <InputAdornment position="end">{trailing}</InputAdornment> : undefined,
+          startAdornment: icon ? <Adornment start>{icon}</Adornment> : undefined,
+          endAdornment: trailing ? <Adornment>{trailing}</Adornment> : undefined,
         },
       }}
     />
+  );
+}
+
+/**
+ * The box beside the input that holds an icon or a control, laid out as MUI's
+ * InputAdornment: a plain box keeps that component out of the sign-in's scripts.
+ */
+function Adornment({ start = false, children }: { start?: boolean; children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        maxHeight: '2em',
+        alignItems: 'center',
+        whiteSpace: 'nowrap',
+        ...(start ? { mr: '8px', color: AppColors.textMuted } : { ml: '8px', color: 'action.active' }),
+      }}
+    >
+      {children}
+    </Box>
   );
 }
