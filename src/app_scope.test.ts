@@ -12,7 +12,7 @@ import { SessionProvider } from './core/providers/session_provider';
 import { NotificationService } from './core/services/notification_service';
 import type { ChangeNotifier } from './core/state/change_notifier';
 import { installFakePlatform } from './core/platform/fake_platform';
-import { User } from './shared/models/models';
+import { User } from './shared/models/account';
 
 function newScope() {
   installFakePlatform();

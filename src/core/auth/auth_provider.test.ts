@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer, type TestServer } from '../../../backend/test_client';
-import { AccountRole } from '../../shared/models/models';
+import { AccountRole } from '../../shared/models/account';
 import { ACCESS_TOKEN_KEY, ApiService, REFRESH_TOKEN_KEY, type ApiReply } from '../network/api_service';
 import { MemorySecureStore } from '../platform/secure_store';
 import { AuthProvider } from './auth_provider';

@@ -1,4 +1,4 @@
-import { AccountRole, User } from '../../shared/models/models';
+import { AccountRole, User } from '../../shared/models/account';
 import { failureOf, type Failure } from '../network/api_failure';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, type ApiService, type JsonMap } from '../network/api_service';
 import { platform } from '../platform/platform';
