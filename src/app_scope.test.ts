@@ -12,6 +12,7 @@ import { SessionProvider } from './core/providers/session_provider';
 import { NotificationService } from './core/services/notification_service';
 import type { ChangeNotifier } from './core/state/change_notifier';
 import { installFakePlatform } from './core/platform/fake_platform';
+import { MemoryPreferences } from './core/platform/preferences';
 import { User } from './shared/models/account';
 
 function newScope() {
@@ -41,7 +42,7 @@ describe('the app scope', () => {
 
   it('keeps the holders\' code out until needed: a look-up before it has loaded waits for it, then finds it', async () => {
     const { scope } = newScope();
-    expect(scope.types.map((t) => t.name)).toEqual(['ServerConfig', 'ApiService', 'AuthProvider', 'NotificationService']);
+    expect(scope.types.map((t) => t.name)).toEqual(['ServerConfig', 'ApiService', 'AuthProvider']);
     let thrown: unknown;
     try {
       scope.read(BookingProvider);
@@ -53,6 +54,29 @@ describe('the app scope', () => {
     await thrown;
     expect(scope.read(BookingProvider)).toBeInstanceOf(BookingProvider);
     expect(scope.has(BusinessProvider)).toBe(false);
+  });
+
+  it('gives the in-app alerts once their code is in: the instance it was given, else the app\'s one, kept across a reset', async () => {
+    const given = newScope();
+    await given.scope.loadDeferred();
+    expect(given.scope.read(NotificationService)).toBe(NotificationService.instance);
+    given.scope.resetCreated();
+    expect(given.scope.read(NotificationService)).toBe(NotificationService.instance);
+
+    const own = new NotificationService(new MemoryPreferences());
+    const { api, auth } = newScope();
+    const scope = buildAppScope(new ServerConfig('http://127.0.0.1:1/api/v1'), api, auth, own);
+    let thrown: unknown;
+    try {
+      scope.read(NotificationService);
+    } catch (e) {
+      thrown = e;
+    }
+    expect(thrown).toBeInstanceOf(Promise);
+    await thrown;
+    expect(scope.read(NotificationService)).toBe(own);
+    scope.dispose();
+    expect(own.isDisposed).toBe(false);
   });
 
   it('starts loading the holders\' code as soon as a sign-in starts', async () => {

@@ -1,16 +1,18 @@
 import { AuthProvider } from './core/auth/auth_provider';
 import { ApiService } from './core/network/api_service';
 import { ServerConfig } from './core/network/server_config';
-import { NotificationService } from './core/services/notification_service';
+import type { NotificationService } from './core/services/notification_service';
 import { AppScope } from './core/state/app_scope';
 
 /**
- * The nine app-wide entries, outermost first. The five created holders and
- * their clients are only used by signed-in screens, so their code stays out of
- * the start-up bundle: it loads as soon as a sign-in starts or a stored one is
- * restored, and a screen that looks a holder up earlier waits for it.
+ * The nine app-wide entries, outermost first. The five created holders with
+ * their clients, and the in-app alerts, are only used by signed-in screens, so
+ * their code stays out of the start-up bundle: it loads as soon as a sign-in
+ * starts or a stored one is restored, and a screen that looks one up earlier
+ * waits for it. The alerts are the app's one `NotificationService` unless
+ * `notifications` is given.
  */
-export function buildAppScope(config: ServerConfig, api: ApiService, auth: AuthProvider, notifications: NotificationService): AppScope {
+export function buildAppScope(config: ServerConfig, api: ApiService, auth: AuthProvider, notifications?: NotificationService): AppScope {
   const scope = new AppScope()
     .given(ServerConfig, config)
     .given(ApiService, api)
@@ -54,7 +56,10 @@ export function buildAppScope(config: ServerConfig, api: ApiService, auth: AuthP
           ),
       };
     })
-    .given(NotificationService, notifications);
+    .deferredGiven('NotificationService', async () => {
+      const { NotificationService } = await import('./core/services/notification_service');
+      return { type: NotificationService, value: notifications ?? NotificationService.instance };
+    });
   const preload = () => {
     auth.removeListener(preload);
     void scope.loadDeferred();

@@ -8,7 +8,6 @@ import { ApiService } from './core/network/api_service';
 import { ServerConfig } from './core/network/server_config';
 import { installDevicePlatform } from './core/platform/device_platform';
 import { platform } from './core/platform/platform';
-import { NotificationService } from './core/services/notification_service';
 import { ScopeProvider } from './core/state/scope_react';
 import './core/theme/fonts';
 
@@ -21,12 +20,15 @@ async function start(): Promise<void> {
   const api = new ApiService({ baseUrl: config.ready, secureStore: tokens });
   const auth = new AuthProvider(api, { secureStore: tokens });
   void auth.restoreSession();
-  const scope = buildAppScope(config, api, auth, NotificationService.instance);
+  const scope = buildAppScope(config, api, auth);
   if (import.meta.env.MODE === 'e2e') {
     // Loaded only by the browser suite's build; the production bundle never carries it.
     const { installE2eHooks } = await import('./core/services/e2e_hooks');
     installE2eHooks({
-      notify: (title, body) => NotificationService.instance.notify(title, body),
+      notify: async (title, body) => {
+        const { NotificationService } = await import('./core/services/notification_service');
+        await NotificationService.instance.notify(title, body);
+      },
       planRoute: async (origin, destination) => {
         const { RoutePlannerProvider } = await import('./core/providers/route_planner_provider');
         await scope.loadDeferred();
