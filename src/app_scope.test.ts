@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { buildAppScope } from './app_scope';
 import { AuthProvider } from './core/auth/auth_provider';
 import type { ApiReply } from './core/network/api_service';
+import { AccountApi } from './core/network/account_api';
 import { ApiService } from './core/network/api_service';
 import { ServerConfig } from './core/network/server_config';
 import { BookingProvider } from './core/providers/booking_provider';
@@ -17,11 +18,11 @@ import { User } from './shared/models/account';
 
 function newScope() {
   installFakePlatform();
-  const api = new ApiService({ baseUrl: 'http://127.0.0.1:1/api/v1' });
+  const client = new AccountApi({ baseUrl: 'http://127.0.0.1:1/api/v1' });
   const config = new ServerConfig('http://127.0.0.1:1/api/v1');
-  const auth = new AuthProvider(api);
+  const auth = new AuthProvider(client);
   const notifications = NotificationService.instance;
-  return { api, auth, scope: buildAppScope(config, api, auth, notifications) };
+  return { client, auth, scope: buildAppScope(config, client, auth, notifications) };
 }
 
 /** A scope whose holder code has loaded, as it has by the time a signed-in screen shows. */
@@ -42,7 +43,7 @@ describe('the app scope', () => {
 
   it('keeps the holders\' code out until needed: a look-up before it has loaded waits for it, then finds it', async () => {
     const { scope } = newScope();
-    expect(scope.types.map((t) => t.name)).toEqual(['ServerConfig', 'ApiService', 'AuthProvider']);
+    expect(scope.types.map((t) => t.name)).toEqual(['ServerConfig', 'AuthProvider']);
     let thrown: unknown;
     try {
       scope.read(BookingProvider);
@@ -64,8 +65,8 @@ describe('the app scope', () => {
     expect(given.scope.read(NotificationService)).toBe(NotificationService.instance);
 
     const own = new NotificationService(new MemoryPreferences());
-    const { api, auth } = newScope();
-    const scope = buildAppScope(new ServerConfig('http://127.0.0.1:1/api/v1'), api, auth, own);
+    const { client, auth } = newScope();
+    const scope = buildAppScope(new ServerConfig('http://127.0.0.1:1/api/v1'), client, auth, own);
     let thrown: unknown;
     try {
       scope.read(NotificationService);
@@ -80,11 +81,23 @@ describe('the app scope', () => {
   });
 
   it('starts loading the holders\' code as soon as a sign-in starts', async () => {
-    const { api, auth, scope } = newScope();
-    vi.spyOn(api, 'login').mockRejectedValue(new Error('offline'));
+    const { client, auth, scope } = newScope();
+    vi.spyOn(client, 'login').mockRejectedValue(new Error('offline'));
     await auth.login('driver@tavrin.test', 'driver123');
     await vi.waitFor(() => expect(scope.types).toHaveLength(9));
     expect(scope.has(SessionProvider)).toBe(false);
+  });
+
+  it('gives one ApiService once its code is in, sending with the tokens of the start-up client that signs in', async () => {
+    const { client, scope } = await makeScope();
+    const api = scope.read(ApiService);
+    expect(api.client).toBe(client);
+    client.accessToken = 'signed-in';
+    expect(api.accessToken).toBe('signed-in');
+    api.accessToken = undefined;
+    expect(client.accessToken).toBeUndefined();
+    scope.resetCreated();
+    expect(scope.read(ApiService)).toBe(api);
   });
 
   it('makes a holder only when it is first looked up, and the same one afterwards', async () => {
@@ -114,7 +127,8 @@ describe('the app scope', () => {
   });
 
   it('gives the next account fresh holders after a reset, and a late reply for the old one lands nowhere', async () => {
-    const { api, scope } = await makeScope();
+    const { scope } = await makeScope();
+    const api = scope.read(ApiService);
     let answerVehicles!: (reply: ApiReply) => void;
     vi.spyOn(api, 'getVehicles').mockImplementation(() => new Promise((resolve) => (answerVehicles = resolve)));
     const oldPlanner = scope.read(RoutePlannerProvider);
@@ -155,14 +169,14 @@ describe('the app scope', () => {
     }
     vi.stubGlobal('WebSocket', RecordingSocket);
     try {
-      const { api, auth, scope } = await makeScope();
+      const { client, auth, scope } = await makeScope();
       const socket = scope.read(SessionProvider)['_socket'];
       auth.user = new User({ id: 'u1', name: 'First', email: 'first@tavrin.test' });
-      api.accessToken = 'token-one';
+      client.accessToken = 'token-one';
       await socket.connect('s1').catch(() => undefined);
       await socket.disconnect();
       auth.user = new User({ id: 'u2', name: 'Second', email: 'second@tavrin.test' });
-      api.accessToken = 'token-two';
+      client.accessToken = 'token-two';
       await socket.connect('s2').catch(() => undefined);
       await socket.disconnect();
       expect(urls).toEqual(['ws://127.0.0.1:1/api/v1/ws/u1?token=token-one', 'ws://127.0.0.1:1/api/v1/ws/u2?token=token-two']);

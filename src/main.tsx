@@ -4,7 +4,7 @@ import { TavrinApp } from './app';
 import { buildAppScope } from './app_scope';
 import { AuthProvider } from './core/auth/auth_provider';
 import { TokenStore } from './core/auth/token_store';
-import { ApiService } from './core/network/api_service';
+import { AccountApi } from './core/network/account_api';
 import { ServerConfig } from './core/network/server_config';
 import { installDevicePlatform } from './core/platform/device_platform';
 import { platform } from './core/platform/platform';
@@ -17,7 +17,7 @@ async function start(): Promise<void> {
   const config = ServerConfig.saved();
   // The client's token refresh and the sign-in share one view of the store, so "Remember me" holds for both.
   const tokens = new TokenStore(() => platform().secureStore);
-  const api = new ApiService({ baseUrl: config.ready, secureStore: tokens });
+  const api = new AccountApi({ baseUrl: config.ready, secureStore: tokens });
   const auth = new AuthProvider(api, { secureStore: tokens });
   void auth.restoreSession();
   const scope = buildAppScope(config, api, auth);

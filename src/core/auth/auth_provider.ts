@@ -1,6 +1,7 @@
 import { AccountRole, User } from '../../shared/models/account';
 import { failureOf, type Failure } from '../network/api_failure';
-import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, type ApiService, type JsonMap } from '../network/api_service';
+import type { JsonMap, SignInApi } from '../network/account_api';
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../network/rest_transport';
 import { platform } from '../platform/platform';
 import type { SecureStore } from '../platform/secure_store';
 import type { NotificationService } from '../services/notification_service';
@@ -38,7 +39,7 @@ export class AuthProvider extends ChangeNotifier {
   private _generation = 0;
 
   constructor(
-    readonly api: ApiService,
+    readonly api: SignInApi,
     options: AuthProviderOptions = {},
   ) {
     super();
