@@ -1,5 +1,5 @@
 import { decimal } from '../utils/json_write';
-import { calendarDay } from '../utils/time';
+import { calendarDay } from '../utils/time_format';
 import { AccountApi, type JsonMap } from './account_api';
 import type { ApiReply, RequestOptions, TransportOptions } from './rest_transport';
 

@@ -2,7 +2,8 @@ import { platform } from '../platform/platform';
 import type { PreferencesStore } from '../platform/preferences';
 import { ChangeNotifier } from '../state/change_notifier';
 import { isJsonObject, optBool, optText, type JsonObject } from '../utils/json_read';
-import { localIsoText, parseIsoTime } from '../utils/time';
+import { localIsoText } from '../utils/time_format';
+import { parseIsoTime } from '../utils/time';
 import { alertBannerOf, bannerMessenger } from './banner_messenger';
 
 const storageKey = 'tavrin_local_alerts';
