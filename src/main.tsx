@@ -12,7 +12,7 @@ import { ScopeProvider } from './core/state/scope_react';
 import './core/theme/fonts';
 
 async function start(): Promise<void> {
-  installDevicePlatform();
+  await installDevicePlatform();
   // The saved server URL is read while the first screen renders; requests wait for it.
   const config = ServerConfig.saved();
   // The client's token refresh and the sign-in share one view of the store, so "Remember me" holds for both.
