@@ -3,7 +3,7 @@ import type { AccountApi } from './core/network/account_api';
 import type { ApiService } from './core/network/api_service';
 import { ServerConfig } from './core/network/server_config';
 import type { NotificationService } from './core/services/notification_service';
-import { AppScope } from './core/state/app_scope';
+import { AppScope, type DeferredGiven } from './core/state/app_scope';
 
 /**
  * The nine app-wide entries, outermost first. The five created holders with
@@ -16,10 +16,10 @@ import { AppScope } from './core/state/app_scope';
  */
 export function buildAppScope(config: ServerConfig, client: AccountApi, auth: AuthProvider, notifications?: NotificationService): AppScope {
   // One ApiService for every holder and screen; a failed load is tried again by the next.
-  let loadingApi: Promise<ApiService> | undefined;
-  const apiOf = () => {
+  let loadingApi: Promise<DeferredGiven<ApiService>> | undefined;
+  const loadApi = () => {
     loadingApi ??= import('./core/network/api_service').then(
-      (m) => new m.ApiService(client),
+      (m) => ({ type: m.ApiService, value: new m.ApiService(client) }),
       (e: unknown) => {
         loadingApi = undefined;
         throw e;
@@ -27,12 +27,10 @@ export function buildAppScope(config: ServerConfig, client: AccountApi, auth: Au
     );
     return loadingApi;
   };
+  const apiOf = async () => (await loadApi()).value;
   const scope = new AppScope()
     .given(ServerConfig, config)
-    .deferredGiven('ApiService', async () => {
-      const [{ ApiService }, api] = await Promise.all([import('./core/network/api_service'), apiOf()]);
-      return { type: ApiService, value: api };
-    })
+    .deferredGiven('ApiService', loadApi)
     .given(AuthProvider, auth)
     .deferred('ChargerDiscoveryProvider', async () => {
       const [{ ChargerDiscoveryProvider }, api] = await Promise.all([import('./core/providers/charger_discovery_provider'), apiOf()]);
