@@ -17,10 +17,10 @@ async function start(): Promise<void> {
   const config = ServerConfig.saved();
   // The client's token refresh and the sign-in share one view of the store, so "Remember me" holds for both.
   const tokens = new TokenStore(() => platform().secureStore);
-  const api = new AccountApi({ baseUrl: config.ready, secureStore: tokens });
-  const auth = new AuthProvider(api, { secureStore: tokens });
+  const client = new AccountApi({ baseUrl: config.ready, secureStore: tokens });
+  const auth = new AuthProvider(client, { secureStore: tokens });
   void auth.restoreSession();
-  const scope = buildAppScope(config, api, auth);
+  const scope = buildAppScope(config, client, auth);
   if (import.meta.env.MODE === 'e2e') {
     // Loaded only by the browser suite's build; the production bundle never carries it.
     const { installE2eHooks } = await import('./core/services/e2e_hooks');
