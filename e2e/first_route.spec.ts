@@ -1,13 +1,15 @@
 import { expect, test } from '@playwright/test';
 import { resetBackend, signInAsDriver } from './support';
 
-const HOLDER_CODE = /\/(booking_provider|session_provider|business_provider|charger_discovery_provider|route_planner_provider|session_websocket|booking_api|session_api)-[\w-]+\.js$/;
+// The state holders, the client of their endpoints and the in-app alerts.
+const SIGNED_IN_CODE =
+  /\/(booking_provider|session_provider|business_provider|charger_discovery_provider|route_planner_provider|session_websocket|booking_api|session_api|api_service|notification_service)-[\w-]+\.js$/;
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
 });
 
-test('the sign-in page runs on the entry alone and fetches none of the signed-in state holders until a sign-in', async ({ page }) => {
+test('the sign-in page runs on the entry alone and fetches none of the signed-in code until a sign-in', async ({ page }) => {
   const scripts: string[] = [];
   page.on('request', (r) => {
     if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
@@ -16,10 +18,10 @@ test('the sign-in page runs on the entry alone and fetches none of the signed-in
   await expect(page.getByRole('heading', { name: 'Choose your access' })).toBeVisible();
   // The car's painter runs in a worker of its own; the hooks exist only in the browser suite's build.
   expect(scripts.filter((s) => !/\/(holographic_ev_worker|e2e_hooks)-[\w-]+\.js$/.test(s))).toEqual([expect.stringMatching(/\/index-[\w-]+\.js$/)]);
-  expect(scripts.filter((s) => HOLDER_CODE.test(s))).toEqual([]);
+  expect(scripts.filter((s) => SIGNED_IN_CODE.test(s))).toEqual([]);
 
   await signInAsDriver(page);
-  await expect.poll(() => scripts.filter((s) => HOLDER_CODE.test(s)).length).toBeGreaterThan(0);
+  await expect.poll(() => scripts.filter((s) => SIGNED_IN_CODE.test(s)).length).toBeGreaterThan(0);
 });
 
 test("the first frame is drawn before the app's code is requested", async ({ page }) => {

@@ -3,7 +3,7 @@
 import { screenRoute, type AppRoute } from './core/routing/app_route';
 import { routePatterns as r } from './core/routing/paths';
 import { LoginScreen } from './features/auth/login_screen';
-import { Vehicle } from './shared/models/models';
+import { isVehicle } from './shared/models/vehicle_check';
 
 const loadDashboard = () => import('./features/business/dashboard/dashboard_screen').then((m) => m.DashboardScreen);
 const dashboardAt = (path: string, initialIndex: number) => screenRoute(path, loadDashboard, () => ({ initialIndex }));
@@ -27,7 +27,7 @@ export const appRoutes: readonly AppRoute[] = [
   screenRoute(
     r.vehicleOnboarding,
     () => import('./features/driver/onboarding/driver_onboarding_screen').then((m) => m.DriverOnboardingScreen),
-    ({ extra }) => ({ vehicle: extra instanceof Vehicle ? extra : undefined }),
+    ({ extra }) => ({ vehicle: isVehicle(extra) ? extra : undefined }),
   ),
   dashboardAt(r.businessDashboard, 0),
   dashboardAt(r.businessChargers, 1),

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { buildAppScope } from './app_scope';
 import { AuthProvider } from './core/auth/auth_provider';
 import type { ApiReply } from './core/network/api_service';
+import { AccountApi } from './core/network/account_api';
 import { ApiService } from './core/network/api_service';
 import { ServerConfig } from './core/network/server_config';
 import { BookingProvider } from './core/providers/booking_provider';
@@ -12,15 +13,16 @@ import { SessionProvider } from './core/providers/session_provider';
 import { NotificationService } from './core/services/notification_service';
 import type { ChangeNotifier } from './core/state/change_notifier';
 import { installFakePlatform } from './core/platform/fake_platform';
-import { User } from './shared/models/models';
+import { MemoryPreferences } from './core/platform/preferences';
+import { User } from './shared/models/account';
 
 function newScope() {
   installFakePlatform();
-  const api = new ApiService({ baseUrl: 'http://127.0.0.1:1/api/v1' });
+  const client = new AccountApi({ baseUrl: 'http://127.0.0.1:1/api/v1' });
   const config = new ServerConfig('http://127.0.0.1:1/api/v1');
-  const auth = new AuthProvider(api);
+  const auth = new AuthProvider(client);
   const notifications = NotificationService.instance;
-  return { api, auth, scope: buildAppScope(config, api, auth, notifications) };
+  return { client, auth, scope: buildAppScope(config, client, auth, notifications) };
 }
 
 /** A scope whose holder code has loaded, as it has by the time a signed-in screen shows. */
@@ -41,7 +43,7 @@ describe('the app scope', () => {
 
   it('keeps the holders\' code out until needed: a look-up before it has loaded waits for it, then finds it', async () => {
     const { scope } = newScope();
-    expect(scope.types.map((t) => t.name)).toEqual(['ServerConfig', 'ApiService', 'AuthProvider', 'NotificationService']);
+    expect(scope.types.map((t) => t.name)).toEqual(['ServerConfig', 'AuthProvider']);
     let thrown: unknown;
     try {
       scope.read(BookingProvider);
@@ -55,12 +57,47 @@ describe('the app scope', () => {
     expect(scope.has(BusinessProvider)).toBe(false);
   });
 
+  it('gives the in-app alerts once their code is in: the instance it was given, else the app\'s one, kept across a reset', async () => {
+    const given = newScope();
+    await given.scope.loadDeferred();
+    expect(given.scope.read(NotificationService)).toBe(NotificationService.instance);
+    given.scope.resetCreated();
+    expect(given.scope.read(NotificationService)).toBe(NotificationService.instance);
+
+    const own = new NotificationService(new MemoryPreferences());
+    const { client, auth } = newScope();
+    const scope = buildAppScope(new ServerConfig('http://127.0.0.1:1/api/v1'), client, auth, own);
+    let thrown: unknown;
+    try {
+      scope.read(NotificationService);
+    } catch (e) {
+      thrown = e;
+    }
+    expect(thrown).toBeInstanceOf(Promise);
+    await thrown;
+    expect(scope.read(NotificationService)).toBe(own);
+    scope.dispose();
+    expect(own.isDisposed).toBe(false);
+  });
+
   it('starts loading the holders\' code as soon as a sign-in starts', async () => {
-    const { api, auth, scope } = newScope();
-    vi.spyOn(api, 'login').mockRejectedValue(new Error('offline'));
+    const { client, auth, scope } = newScope();
+    vi.spyOn(client, 'login').mockRejectedValue(new Error('offline'));
     await auth.login('driver@tavrin.test', 'driver123');
     await vi.waitFor(() => expect(scope.types).toHaveLength(9));
     expect(scope.has(SessionProvider)).toBe(false);
+  });
+
+  it('gives one ApiService once its code is in, sending with the tokens of the start-up client that signs in', async () => {
+    const { client, scope } = await makeScope();
+    const api = scope.read(ApiService);
+    expect(api.client).toBe(client);
+    client.accessToken = 'signed-in';
+    expect(api.accessToken).toBe('signed-in');
+    api.accessToken = undefined;
+    expect(client.accessToken).toBeUndefined();
+    scope.resetCreated();
+    expect(scope.read(ApiService)).toBe(api);
   });
 
   it('makes a holder only when it is first looked up, and the same one afterwards', async () => {
@@ -90,7 +127,8 @@ describe('the app scope', () => {
   });
 
   it('gives the next account fresh holders after a reset, and a late reply for the old one lands nowhere', async () => {
-    const { api, scope } = await makeScope();
+    const { scope } = await makeScope();
+    const api = scope.read(ApiService);
     let answerVehicles!: (reply: ApiReply) => void;
     vi.spyOn(api, 'getVehicles').mockImplementation(() => new Promise((resolve) => (answerVehicles = resolve)));
     const oldPlanner = scope.read(RoutePlannerProvider);
@@ -131,14 +169,14 @@ describe('the app scope', () => {
     }
     vi.stubGlobal('WebSocket', RecordingSocket);
     try {
-      const { api, auth, scope } = await makeScope();
+      const { client, auth, scope } = await makeScope();
       const socket = scope.read(SessionProvider)['_socket'];
       auth.user = new User({ id: 'u1', name: 'First', email: 'first@tavrin.test' });
-      api.accessToken = 'token-one';
+      client.accessToken = 'token-one';
       await socket.connect('s1').catch(() => undefined);
       await socket.disconnect();
       auth.user = new User({ id: 'u2', name: 'Second', email: 'second@tavrin.test' });
-      api.accessToken = 'token-two';
+      client.accessToken = 'token-two';
       await socket.connect('s2').catch(() => undefined);
       await socket.disconnect();
       expect(urls).toEqual(['ws://127.0.0.1:1/api/v1/ws/u1?token=token-one', 'ws://127.0.0.1:1/api/v1/ws/u2?token=token-two']);

@@ -4,29 +4,31 @@ import { TavrinApp } from './app';
 import { buildAppScope } from './app_scope';
 import { AuthProvider } from './core/auth/auth_provider';
 import { TokenStore } from './core/auth/token_store';
-import { ApiService } from './core/network/api_service';
+import { AccountApi } from './core/network/account_api';
 import { ServerConfig } from './core/network/server_config';
 import { installDevicePlatform } from './core/platform/device_platform';
 import { platform } from './core/platform/platform';
-import { NotificationService } from './core/services/notification_service';
 import { ScopeProvider } from './core/state/scope_react';
 import './core/theme/fonts';
 
 async function start(): Promise<void> {
-  installDevicePlatform();
+  await installDevicePlatform();
   // The saved server URL is read while the first screen renders; requests wait for it.
   const config = ServerConfig.saved();
   // The client's token refresh and the sign-in share one view of the store, so "Remember me" holds for both.
   const tokens = new TokenStore(() => platform().secureStore);
-  const api = new ApiService({ baseUrl: config.ready, secureStore: tokens });
-  const auth = new AuthProvider(api, { secureStore: tokens });
+  const client = new AccountApi({ baseUrl: config.ready, secureStore: tokens });
+  const auth = new AuthProvider(client, { secureStore: tokens });
   void auth.restoreSession();
-  const scope = buildAppScope(config, api, auth, NotificationService.instance);
+  const scope = buildAppScope(config, client, auth);
   if (import.meta.env.MODE === 'e2e') {
     // Loaded only by the browser suite's build; the production bundle never carries it.
     const { installE2eHooks } = await import('./core/services/e2e_hooks');
     installE2eHooks({
-      notify: (title, body) => NotificationService.instance.notify(title, body),
+      notify: async (title, body) => {
+        const { NotificationService } = await import('./core/services/notification_service');
+        await NotificationService.instance.notify(title, body);
+      },
       planRoute: async (origin, destination) => {
         const { RoutePlannerProvider } = await import('./core/providers/route_planner_provider');
         await scope.loadDeferred();

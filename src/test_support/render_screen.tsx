@@ -31,7 +31,7 @@ import { AppScope, type Type } from '../core/state/app_scope';
 import type { ChangeNotifier } from '../core/state/change_notifier';
 import { ScopeProvider } from '../core/state/scope_react';
 import { AppTheme } from '../core/theme/app_theme';
-import { User } from '../shared/models/models';
+import { User } from '../shared/models/account';
 
 /** The REST client's endpoint methods, each of which a test may answer. */
 type Endpoint = {

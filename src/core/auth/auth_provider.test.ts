@@ -1,9 +1,11 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer, type TestServer } from '../../../backend/test_client';
-import { AccountRole } from '../../shared/models/models';
+import { AccountRole } from '../../shared/models/account';
 import { ACCESS_TOKEN_KEY, ApiService, REFRESH_TOKEN_KEY, type ApiReply } from '../network/api_service';
+import { installFakePlatform } from '../platform/fake_platform';
 import { MemorySecureStore } from '../platform/secure_store';
+import { NotificationService } from '../services/notification_service';
 import { AuthProvider } from './auth_provider';
 import { TokenStore } from './token_store';
 
@@ -185,6 +187,18 @@ describe('logout', () => {
     expect(store.values.size).toBe(0);
     expect(cleared).toHaveBeenCalledOnce();
     expect(notified()).toBe(before + 1);
+  });
+
+  it("empties the app's own in-app alerts when none were given", async () => {
+    installFakePlatform();
+    const alerts = NotificationService.instance;
+    await alerts.notify('Booking confirmed', 'Bay 2', false);
+    expect(alerts.alerts).toHaveLength(1);
+    const tokens = new TokenStore(() => new MemorySecureStore());
+    const auth = new AuthProvider(new ApiService({ baseUrl: server.api, secureStore: tokens }), { secureStore: tokens });
+    await auth.login('driver@tavrin.test', 'driver123');
+    await auth.logout();
+    expect(alerts.alerts).toEqual([]);
   });
 
   it('with a failing store rejects but is already signed out in memory, without notifying', async () => {

@@ -1,9 +1,10 @@
-import { AccountRole, User } from '../../shared/models/models';
+import { AccountRole, User } from '../../shared/models/account';
 import { failureOf, type Failure } from '../network/api_failure';
-import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, type ApiService, type JsonMap } from '../network/api_service';
+import type { JsonMap, SignInApi } from '../network/account_api';
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../network/rest_transport';
 import { platform } from '../platform/platform';
 import type { SecureStore } from '../platform/secure_store';
-import { NotificationService } from '../services/notification_service';
+import type { NotificationService } from '../services/notification_service';
 import { ChangeNotifier } from '../state/change_notifier';
 import { asObject, optString } from '../utils/json_read';
 import { SingleFlight } from '../providers/single_flight';
@@ -16,7 +17,7 @@ export interface AuthProviderOptions {
    * "Remember me" as well.
    */
   secureStore?: SecureStore;
-  /** The in-app alerts emptied on sign-out. */
+  /** The in-app alerts emptied on sign-out; the app's one `NotificationService` when absent. */
   notifications?: Pick<NotificationService, 'clear'>;
 }
 
@@ -33,23 +34,23 @@ export class AuthProvider extends ChangeNotifier {
 
   private readonly _flights = new SingleFlight();
   private readonly _tokens: TokenStore;
-  private readonly _notifications: (() => Pick<NotificationService, 'clear'>) | undefined;
+  private readonly _notifications: Pick<NotificationService, 'clear'> | undefined;
   /** Counts sign-ins and sign-outs, so a slow restore can tell it has been overtaken. */
   private _generation = 0;
 
   constructor(
-    readonly api: ApiService,
+    readonly api: SignInApi,
     options: AuthProviderOptions = {},
   ) {
     super();
     const store = options.secureStore;
     this._tokens = store instanceof TokenStore ? store : new TokenStore(() => store ?? platform().secureStore);
-    const notifications = options.notifications;
-    this._notifications = notifications ? () => notifications : undefined;
+    this._notifications = options.notifications;
   }
 
-  private get notifications(): Pick<NotificationService, 'clear'> {
-    return this._notifications?.() ?? NotificationService.instance;
+  // The alerts' code is not part of start-up; by a sign-out it has come with the signed-in screens.
+  private async notifications(): Promise<Pick<NotificationService, 'clear'>> {
+    return this._notifications ?? (await import('../services/notification_service')).NotificationService.instance;
   }
 
   /** Signs in; with `rememberMe` off the tokens stay in memory for this run only. */
@@ -136,7 +137,7 @@ export class AuthProvider extends ChangeNotifier {
     this.api.refreshToken = undefined;
     await this._tokens.delete(ACCESS_TOKEN_KEY);
     await this._tokens.delete(REFRESH_TOKEN_KEY);
-    await this.notifications.clear();
+    await (await this.notifications()).clear();
     this.notifyListeners();
   }
 

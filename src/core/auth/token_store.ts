@@ -1,4 +1,4 @@
-import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../network/api_service';
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../network/rest_transport';
 import type { SecureStore } from '../platform/secure_store';
 
 const TOKEN_KEYS: ReadonlySet<string> = new Set([ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY]);

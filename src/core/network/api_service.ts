@@ -1,10 +1,11 @@
 import { decimal } from '../utils/json_write';
-import { calendarDay } from '../utils/time';
-import { RestTransport, type ApiReply, type TransportOptions } from './rest_transport';
+import { calendarDay } from '../utils/time_format';
+import { AccountApi, type JsonMap } from './account_api';
+import type { ApiReply, RequestOptions, TransportOptions } from './rest_transport';
 
 export { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, type ApiReply } from './rest_transport';
+export type { JsonMap } from './account_api';
 
-export type JsonMap = Record<string, unknown>;
 type Id = string | number;
 
 const seg = (id: Id) => encodeURIComponent(String(id));
@@ -26,46 +27,62 @@ export interface RouteRecommendationArgs {
 export type ApiServiceOptions = TransportOptions;
 
 /**
- * The app's one client of the backend REST API: one thin method per endpoint
- * building its path, query and body over the transport.
+ * The app's client of the backend REST API: one thin method per endpoint
+ * building its path, query and body. It sends through an `AccountApi`, the
+ * start-up part of the client, whose tokens and refresh it shares; given
+ * options instead, it makes its own.
  */
-export class ApiService extends RestTransport {
-  constructor(options: ApiServiceOptions = {}) {
-    super(options);
+export class ApiService {
+  readonly client: AccountApi;
+
+  constructor(client: AccountApi | ApiServiceOptions = {}) {
+    this.client = client instanceof AccountApi ? client : new AccountApi(client);
   }
 
-  /**
-   * An access token the server accepts, for the live socket after a refusal:
-   * an authenticated request refreshes an expired one on the way. Undefined
-   * once signed out or when the refresh was refused.
-   */
-  async freshAccessToken(): Promise<string | undefined> {
-    if (this.accessToken === undefined) return undefined;
-    try {
-      await this.getMe();
-    } catch {
-      // A refused refresh has signed the client out; the token below says so.
-    }
-    return this.accessToken;
+  get baseUrl(): string {
+    return this.client.baseUrl;
+  }
+
+  get accessToken(): string | undefined {
+    return this.client.accessToken;
+  }
+
+  set accessToken(token: string | undefined) {
+    this.client.accessToken = token;
+  }
+
+  get refreshToken(): string | undefined {
+    return this.client.refreshToken;
+  }
+
+  set refreshToken(token: string | undefined) {
+    this.client.refreshToken = token;
+  }
+
+  private _send(method: string, path: string, options?: RequestOptions): Promise<ApiReply> {
+    return this.client.send(method, path, options);
+  }
+
+  freshAccessToken(): Promise<string | undefined> {
+    return this.client.freshAccessToken();
   }
 
   // Account and sign-in
 
   login(email: string, password: string): Promise<ApiReply> {
-    const body = new URLSearchParams({ username: email, password });
-    return this._send('POST', '/auth/login', { body, headers: { 'Content-Type': 'application/x-www-form-urlencoded' } });
+    return this.client.login(email, password);
   }
 
   register(name: string, email: string, password: string, role: string): Promise<ApiReply> {
-    return this._send('POST', '/auth/register', { body: { name, email, password, role: role.toLowerCase() } });
+    return this.client.register(name, email, password, role);
   }
 
   getMe(): Promise<ApiReply> {
-    return this._send('GET', '/users/me');
+    return this.client.getMe();
   }
 
   updateMe(body: JsonMap): Promise<ApiReply> {
-    return this._send('PATCH', '/users/me', { body });
+    return this.client.updateMe(body);
   }
 
   getNotifications(): Promise<ApiReply> {

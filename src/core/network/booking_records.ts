@@ -5,7 +5,8 @@
 import type { Failure } from './api_failure';
 import { asObject, JsonTypeError, optNumber, optText, reqText, reqTime } from '../utils/json_read';
 import { clamp } from '../utils/numbers';
-import { dayMonthYear, hourMinute, parseIsoTime, utcIsoText } from '../utils/time';
+import { dayMonthYear, hourMinute, utcIsoText } from '../utils/time_format';
+import { parseIsoTime } from '../utils/time';
 
 export const SLOT_TAKEN_MESSAGE = 'This slot was just taken by another driver.';
 export const INVALID_SLOT_MESSAGE = 'Invalid availability slot.';

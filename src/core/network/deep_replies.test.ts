@@ -1,4 +1,5 @@
-import { Charger, User } from '../../shared/models/models';
+import { User } from '../../shared/models/account';
+import { Charger } from '../../shared/models/models';
 import { JsonTypeError } from '../utils/json_read';
 import { ConfirmedBooking, HoldResult, PaymentOrder } from './booking_records';
 import { RouteRecommendationResult } from './route_recommendation_records';

@@ -41,7 +41,7 @@ export interface RequestOptions {
 /**
  * The REST transport: the HTTP client on a fixed base URL with its time-outs,
  * JSON codec and handler chain (bearer header, queued token refresh, error
- * mapping). The endpoints live in `ApiService`.
+ * mapping). The endpoints live in `AccountApi` (sign-in) and `ApiService`.
  */
 export class RestTransport {
   private _baseUrl: string;

@@ -13,7 +13,7 @@ import {
   reqText,
   reqTime,
 } from '../utils/json_read';
-import { dayMonthYear, hourMinute } from '../utils/time';
+import { dayMonthYear, hourMinute } from '../utils/time_format';
 
 export const SessionStatus = {
   checkedIn: 'checkedIn',

@@ -19,7 +19,7 @@ describe('installDevicePlatform', () => {
     [true, NativeSecureStore, NativeGeocoder],
   ])('on a native platform: %s', async (native, secureStore, geocoder) => {
     isNative.mockReturnValue(native);
-    installDevicePlatform();
+    await installDevicePlatform();
     expect(platform().secureStore).toBeInstanceOf(secureStore);
     // Only signed-in screens geocode: its code loads on first use.
     await expect(implementationOf(platform().geocoder)).resolves.toBeInstanceOf(geocoder);

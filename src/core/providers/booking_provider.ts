@@ -12,7 +12,7 @@ import type { AppLifecycle, Unsubscribe } from '../platform/app_lifecycle';
 import { platform } from '../platform/platform';
 import { NotificationService } from '../services/notification_service';
 import { ChangeNotifier } from '../state/change_notifier';
-import { pad2 } from '../utils/time';
+import { pad2 } from '../utils/time_format';
 import { SingleFlight } from './single_flight';
 import type { Charger } from '../../shared/models/models';
 

@@ -4,6 +4,7 @@ import { istDay, list, obj, startServer, type TestServer } from '../../../backen
 import { buildAppScope } from '../../app_scope';
 import { AuthProvider } from '../auth/auth_provider';
 import { TokenStore } from '../auth/token_store';
+import { AccountApi } from '../network/account_api';
 import { ApiService } from '../network/api_service';
 import { ServerConfig } from '../network/server_config';
 import { MemoryPreferences } from '../platform/preferences';
@@ -269,11 +270,11 @@ describe('BusinessProvider second submits against the stand-in', () => {
 
 describe('BusinessProvider across accounts', () => {
   function appScope() {
-    const api = new ApiService({ baseUrl: server.api, secureStore: new MemorySecureStore() });
+    const client = new AccountApi({ baseUrl: server.api, secureStore: new MemorySecureStore() });
     const tokens = new TokenStore(() => new MemorySecureStore());
-    const auth = new AuthProvider(api, { secureStore: tokens, notifications: { clear: async () => undefined } });
-    const scope = buildAppScope(new ServerConfig(server.api), api, auth, new NotificationService(new MemoryPreferences()));
-    return { api, auth, scope };
+    const auth = new AuthProvider(client, { secureStore: tokens, notifications: { clear: async () => undefined } });
+    const scope = buildAppScope(new ServerConfig(server.api), client, auth, new NotificationService(new MemoryPreferences()));
+    return { client, auth, scope };
   }
 
   it("never shows one host's business to the next account after sign-out", async () => {

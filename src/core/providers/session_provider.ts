@@ -14,7 +14,7 @@ import type { SessionWebSocket } from '../network/session_websocket';
 import { NotificationService } from '../services/notification_service';
 import { ChangeNotifier } from '../state/change_notifier';
 import { fixed, rupees } from '../utils/numbers';
-import { pad2 } from '../utils/time';
+import { pad2 } from '../utils/time_format';
 import { SingleFlight } from './single_flight';
 
 /** The session screen picks its view by this order. */

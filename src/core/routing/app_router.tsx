@@ -1,6 +1,6 @@
 import { lazy, Suspense, useLayoutEffect, type ComponentType, type ReactNode } from 'react';
 import { createBrowserRouter, replace, useLocation, useParams, type DataRouter, type RouteObject } from 'react-router';
-import { AccountRole, type User } from '../../shared/models/models';
+import { AccountRole, type User } from '../../shared/models/account';
 import type { AuthProvider } from '../auth/auth_provider';
 import type { AppScope } from '../state/app_scope';
 import { AppColors } from '../theme/palette';

@@ -83,3 +83,19 @@ export const bannerMessenger = new BannerMessenger();
 export function showBanner(text: string, options: Omit<Banner, 'content'> = {}): void {
   bannerMessenger.show({ content: text, ...options });
 }
+
+export type AlertBannerFactory = (title: string, body: string) => Banner;
+
+// The banner slot's module supplies an in-app alert's view, so the services
+// that raise alerts stay free of UI code. It lives here, not with the alerts,
+// because the slot is part of start-up and the alerts' code is not.
+let alertBannerFactory: AlertBannerFactory | undefined;
+
+export function setAlertBannerFactory(factory: AlertBannerFactory): void {
+  alertBannerFactory = factory;
+}
+
+/** The banner of an in-app alert; undefined until the slot's module has supplied the view. */
+export function alertBannerOf(title: string, body: string): Banner | undefined {
+  return alertBannerFactory?.(title, body);
+}

@@ -2,8 +2,9 @@ import { platform } from '../platform/platform';
 import type { PreferencesStore } from '../platform/preferences';
 import { ChangeNotifier } from '../state/change_notifier';
 import { isJsonObject, optBool, optText, type JsonObject } from '../utils/json_read';
-import { localIsoText, parseIsoTime } from '../utils/time';
-import { bannerMessenger, type Banner } from './banner_messenger';
+import { localIsoText } from '../utils/time_format';
+import { parseIsoTime } from '../utils/time';
+import { alertBannerOf, bannerMessenger } from './banner_messenger';
 
 const storageKey = 'tavrin_local_alerts';
 /** The driver's "Enable Notifications" switch; absent means on. */
@@ -35,16 +36,6 @@ export class LocalAlert {
   markedRead(): LocalAlert {
     return new LocalAlert(this.id, this.title, this.body, this.time, true);
   }
-}
-
-export type AlertBannerFactory = (title: string, body: string) => Banner;
-
-// The banner host's module supplies the banner's view, so this service
-// stays free of UI code.
-let alertBannerFactory: AlertBannerFactory | undefined;
-
-export function setAlertBannerFactory(factory: AlertBannerFactory): void {
-  alertBannerFactory = factory;
 }
 
 /** The single keeper of in-app alerts, stored on the device. */
@@ -92,9 +83,10 @@ export class NotificationService extends ChangeNotifier {
     if (this._alerts.length > maxAlerts) this._alerts.splice(0, this._alerts.length - maxAlerts);
     this.notifyListeners();
     void this._persist();
-    if (showBanner && bannerMessenger.hasHost && alertBannerFactory && (await this._bannersEnabled())) {
+    const banner = showBanner && bannerMessenger.hasHost ? alertBannerOf(title, body) : undefined;
+    if (banner && (await this._bannersEnabled())) {
       bannerMessenger.hide();
-      bannerMessenger.show(alertBannerFactory(title, body));
+      bannerMessenger.show(banner);
     }
   }
 

@@ -63,6 +63,22 @@ describe('AppScope deferred holders', () => {
     expect(attempts).toBe(2);
   });
 
+  it('gives a deferred instance as it is once loaded, and never disposes or remakes it', async () => {
+    const shared = new Holder();
+    const scope = new AppScope()
+      .deferred('Other', async () => ({ type: Other, create: () => new Other() }))
+      .deferredGiven('Holder', async () => ({ type: Holder, value: shared }));
+    expect(scope.has(Holder)).toBe(false);
+    expect(await lookUp(() => scope.read(Holder))).toBe(shared);
+    expect(scope.types).toEqual([Other, Holder]);
+    expect(scope.has(Holder)).toBe(true);
+    scope.resetCreated();
+    expect(scope.read(Holder)).toBe(shared);
+    scope.dispose();
+    expect(shared.isDisposed).toBe(false);
+    expect(scope.read(Holder)).toBe(shared);
+  });
+
   it('still refuses a type that is nowhere in the scope once everything has loaded', async () => {
     const scope = new AppScope().deferred('Holder', async () => ({ type: Holder, create: () => new Holder() }));
     await scope.loadDeferred();

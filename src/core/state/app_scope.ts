@@ -13,18 +13,25 @@ export interface DeferredHolder<T extends ChangeNotifier> {
   create: (scope: AppScope) => T;
 }
 
-/** A place in the scope's order kept for a holder whose code is not loaded yet. */
+/** A given instance whose code is loaded on demand. */
+export interface DeferredGiven<T> {
+  type: Type<T>;
+  value: T;
+}
+
+/** A place in the scope's order kept for an entry whose code is not loaded yet. */
 interface DeferredSlot {
   name: string;
-  load: () => Promise<DeferredHolder<ChangeNotifier>>;
+  load: () => Promise<DeferredHolder<ChangeNotifier> | DeferredGiven<unknown>>;
   loading?: Promise<void>;
 }
 
 /**
  * The app-wide dependency scope: given instances live outside it, created
- * holders are made on first look-up and disposed with it. A deferred holder's
- * code stays out of the start-up bundle: it loads on `loadDeferred`, and a
- * look-up before then suspends the view (React Suspense) until it has loaded.
+ * holders are made on first look-up and disposed with it. A deferred entry's
+ * code (a created holder's, or a given instance's) stays out of the start-up
+ * bundle: it loads on `loadDeferred`, and a look-up before then suspends the
+ * view (React Suspense) until it has loaded.
  */
 export class AppScope {
   private readonly _entries = new Map<Type<unknown>, Entry>();
@@ -49,6 +56,12 @@ export class AppScope {
     return this;
   }
 
+  /** A given instance that `load` brings in with its code; like `given`, the scope never disposes it. */
+  deferredGiven<T>(name: string, load: () => Promise<DeferredGiven<T>>): this {
+    this._order.push({ name, load: load as DeferredSlot['load'] });
+    return this;
+  }
+
   private _add(type: Type<unknown>, entry: Entry): void {
     if (this._entries.has(type)) throw new Error(`${type.name} is already in the scope`);
     this._entries.set(type, entry);
@@ -61,8 +74,8 @@ export class AppScope {
   }
 
   /**
-   * Loads the code of every deferred holder (once); makes none of them. Each
-   * holder joins the scope as soon as its own code is in.
+   * Loads the code of every deferred entry (once); makes none of the holders.
+   * Each entry joins the scope as soon as its own code is in.
    */
   loadDeferred(): Promise<void> {
     const slots = this._pendingSlots();
@@ -71,7 +84,7 @@ export class AppScope {
       slot.loading ??= slot.load().then(
         (holder) => {
           if (this._entries.has(holder.type)) throw new Error(`${holder.type.name} is already in the scope`);
-          this._entries.set(holder.type, { kind: 'lazy', create: holder.create });
+          this._entries.set(holder.type, 'create' in holder ? { kind: 'lazy', create: holder.create } : { kind: 'given', value: holder.value });
           this._order[this._order.indexOf(slot)] = holder.type;
         },
         (failure: unknown) => {

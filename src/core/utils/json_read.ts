@@ -123,6 +123,11 @@ export function optText(o: JsonObject, key: string): string | undefined {
   return v === undefined || v === null ? undefined : textForm(v);
 }
 
+/** An id of any JSON type as text; "" when absent or null. */
+export function idText(o: JsonObject, key: string): string {
+  return optText(o, key) ?? '';
+}
+
 /** A required value of any JSON type as its text form; missing or null fails. */
 export function reqText(o: JsonObject, key: string): string {
   const v = o[key];

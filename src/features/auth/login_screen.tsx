@@ -21,7 +21,7 @@ import { useWatch } from '../../core/state/scope_react';
 import { AppColors } from '../../core/theme/palette';
 import { bodyText, buttonLabel, detailText, displayTitle, headlineTitle, labelCaps, sectionTitle } from '../../core/theme/text_styles';
 import { HolographicEv } from '../../shared/components/holographic_ev';
-import { AccountRole } from '../../shared/models/models';
+import { AccountRole } from '../../shared/models/account';
 import { showErrorBanner } from '../../shared/widgets/banners';
 import { FormField, type FormFieldProps } from '../../shared/widgets/form_field';
 import { PageScaffold } from '../../shared/widgets/page_scaffold';

@@ -7,7 +7,7 @@ import { installFakePlatform } from '../../core/platform/fake_platform';
 import { AppRouter } from '../../core/routing/app_router';
 import { stubRoutes } from '../../test_support/stub_routes';
 import { AppScope } from '../../core/state/app_scope';
-import { AccountRole, User } from '../../shared/models/models';
+import { AccountRole, User } from '../../shared/models/account';
 import { RoleSelectionScreen } from './role_selection_screen';
 import { renderRouter, renderWithSpyNavigation } from '../../test_support/render_app';
 

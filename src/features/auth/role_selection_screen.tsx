@@ -11,7 +11,7 @@ import { useAppNavigation } from '../../core/routing/use_app_navigation';
 import { useScope } from '../../core/state/scope_react';
 import { AppColors } from '../../core/theme/palette';
 import { bodyText, cardTitle, detailText, headlineTitle } from '../../core/theme/text_styles';
-import { AccountRole } from '../../shared/models/models';
+import { AccountRole } from '../../shared/models/account';
 import { PageScaffold } from '../../shared/widgets/page_scaffold';
 
 /**

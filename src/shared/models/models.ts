@@ -2,11 +2,11 @@
 // JSON types and throw JsonTypeError, which their callers catch.
 import {
   asObject,
+  idText,
   optLenientTime,
   optList,
   optNumber,
   optString,
-  optText,
   reqNumber,
   reqString,
   textForm,
@@ -14,94 +14,10 @@ import {
   type JsonObject,
 } from '../../core/utils/json_read';
 import { clamp } from '../../core/utils/numbers';
+import { noteVehicle } from './vehicle_check';
 
-// ---------------------------------------------------------------------------
-// Accounts
-
-export const AccountRole = {
-  driver: 'driver',
-  owner: 'owner',
-  admin: 'admin',
-} as const;
-
-/** A role's value is its bare name, which is what `User.toJson` writes. */
-export type AccountRole = (typeof AccountRole)[keyof typeof AccountRole];
-
-export const ACCOUNT_ROLES: readonly AccountRole[] = [AccountRole.driver, AccountRole.owner, AccountRole.admin];
-
-/** Exact comparisons only: "Owner" is not a role the backend sends, so it falls back to driver. */
-export function parseAccountRole(text: string | undefined | null): AccountRole {
-  switch (text) {
-    case 'DRIVER':
-    case 'driver':
-      return AccountRole.driver;
-    case 'OWNER':
-    case 'owner':
-      return AccountRole.owner;
-    case 'ADMIN':
-    case 'admin':
-      return AccountRole.admin;
-    default:
-      return AccountRole.driver;
-  }
-}
-
-/** An id of any JSON type as text; "" when absent or null. */
-function idText(o: JsonObject, key: string): string {
-  return optText(o, key) ?? '';
-}
-
-export interface UserInit {
-  id: string;
-  name: string;
-  email: string;
-  phone?: string;
-  role?: AccountRole;
-  verificationStatus?: string;
-}
-
-export class User {
-  readonly id: string;
-  readonly name: string;
-  readonly email: string;
-  readonly phone: string | undefined;
-  readonly role: AccountRole;
-  readonly verificationStatus: string;
-
-  constructor(init: UserInit) {
-    this.id = init.id;
-    this.name = init.name;
-    this.email = init.email;
-    this.phone = init.phone;
-    this.role = init.role ?? AccountRole.driver;
-    this.verificationStatus = init.verificationStatus ?? 'unverified';
-  }
-
-  static fromJson(json: unknown): User {
-    const o = asObject(json, 'user');
-    // Checked for its type only; nothing keeps the account's creation time.
-    optLenientTime(o, 'created_at');
-    return new User({
-      id: idText(o, 'id'),
-      name: reqString(o, 'name'),
-      email: reqString(o, 'email'),
-      phone: optString(o, 'phone'),
-      role: parseAccountRole(optString(o, 'role')),
-      verificationStatus: optString(o, 'verification_status') ?? 'unverified',
-    });
-  }
-
-  toJson(): JsonObject {
-    return {
-      id: this.id,
-      name: this.name,
-      email: this.email,
-      phone: this.phone ?? null,
-      role: this.role,
-      verification_status: this.verificationStatus,
-    };
-  }
-}
+// The account part moved to its own module, which start-up loads without the rest; the sign-in screen still imports it from here.
+export { ACCOUNT_ROLES, AccountRole, parseAccountRole, User, type UserInit } from './account';
 
 // ---------------------------------------------------------------------------
 // Connector vocabulary
@@ -249,6 +165,7 @@ export class Vehicle {
     this.maxDcKw = init.maxDcKw;
     this.estimatedRangeKm = init.estimatedRangeKm;
     this.createdAt = init.createdAt;
+    noteVehicle(this);
   }
 
   static fromJson(json: unknown): Vehicle {

@@ -1,7 +1,6 @@
 import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import type { AuthProvider } from '../../core/auth/auth_provider';
-import { bannerMessenger, type Banner } from '../../core/services/banner_messenger';
-import { setAlertBannerFactory } from '../../core/services/notification_service';
+import { bannerMessenger, setAlertBannerFactory, type Banner } from '../../core/services/banner_messenger';
 import { AppColors } from '../../core/theme/palette';
 
 type AlertContent = ComponentType<{ title: string; body: string }>;

@@ -1,5 +1,5 @@
 // The Bookings tab's day filter.
-import { calendarDay, dayMonthYear } from '../../../core/utils/time';
+import { calendarDay, dayMonthYear } from '../../../core/utils/time_format';
 import type { HostBooking } from '../../../shared/models/host_records';
 
 export type BookingFilter = 'all' | 'today' | 'upcoming' | 'custom';

@@ -1,7 +1,7 @@
 // Text formats shared by the host dashboard's tabs and dialogs. The names
 // keep their leading underscore: they belong to the dashboard alone.
 import { fixed } from '../../../core/utils/numbers';
-import { pad2 } from '../../../core/utils/time';
+import { pad2 } from '../../../core/utils/time_format';
 
 /** A whole number as an integer ("12"), else one decimal ("4.3"); no number gives "0". */
 export function _number(value: number | undefined): string {

@@ -17,7 +17,7 @@ import { NavigationProvider } from '../../../core/routing/use_app_navigation';
 import { NotificationService } from '../../../core/services/notification_service';
 import { AppScope } from '../../../core/state/app_scope';
 import { ScopeProvider } from '../../../core/state/scope_react';
-import { AccountRole, User } from '../../../shared/models/models';
+import { AccountRole, User } from '../../../shared/models/account';
 import { renderRouter } from '../../../test_support/render_app';
 import { DashboardScreen } from './dashboard_screen';
 

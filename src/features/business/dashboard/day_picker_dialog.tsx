@@ -1,7 +1,7 @@
 // The Bookings tab's date picker: one calendar day between 1 January of last year and 31 December of next year.
 import { TextField } from '@mui/material';
 import { useState } from 'react';
-import { calendarDay } from '../../../core/utils/time';
+import { calendarDay } from '../../../core/utils/time_format';
 import { DialogButtons, HostDialog } from './dialog_parts';
 
 export interface DayPickerDialogProps {

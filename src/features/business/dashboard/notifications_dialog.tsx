@@ -10,7 +10,7 @@ import { AppColors } from '../../../core/theme/palette';
 import { bodyText } from '../../../core/theme/text_styles';
 import { readServerNotifications, type ServerNotification } from '../../../shared/models/host_records';
 import { useLoadOnce, useStillShown } from '../../../shared/widgets/screen_hooks';
-import { timeAgo } from '../../../core/utils/time';
+import { timeAgo } from '../../../core/utils/time_format';
 
 interface Loaded {
   local: readonly LocalAlert[];

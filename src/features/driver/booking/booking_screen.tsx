@@ -21,7 +21,7 @@ import { AppColors } from '../../../core/theme/palette';
 import { bodyFont, buttonLabel, cardTitle, detailText, oneLine, titleFont } from '../../../core/theme/text_styles';
 import { NavigationUtils } from '../../../core/utils/navigation_utils';
 import { roundHalfAwayFromZero, rupees } from '../../../core/utils/numbers';
-import { hourMinute } from '../../../core/utils/time';
+import { hourMinute } from '../../../core/utils/time_format';
 import { BookingActions } from '../../../shared/widgets/booking_actions';
 import { EmptyState } from '../../../shared/widgets/empty_state';
 import { GlassCard } from '../../../shared/widgets/glass_card';

@@ -3,7 +3,7 @@
 import { useState, type ReactNode } from 'react';
 import { AuthProvider } from '../../../core/auth/auth_provider';
 import { useRead } from '../../../core/state/scope_react';
-import type { User } from '../../../shared/models/models';
+import type { User } from '../../../shared/models/account';
 import { AboutDialog } from './about_dialog';
 import { AdviceDialog } from './advice_dialog';
 import { HelpDialog } from './help_dialog';

@@ -9,7 +9,7 @@ import { useRead } from '../../../core/state/scope_react';
 import { AppColors } from '../../../core/theme/palette';
 import { buttonLabel, detailText } from '../../../core/theme/text_styles';
 import { isJsonObject, textForm } from '../../../core/utils/json_read';
-import { timeAgo } from '../../../core/utils/time';
+import { timeAgo } from '../../../core/utils/time_format';
 import { AppDialog } from '../../../shared/widgets/app_dialog';
 import { ErrorBanner } from '../../../shared/widgets/error_banner';
 import { useLoadOnce, useStillShown } from '../../../shared/widgets/screen_hooks';

@@ -8,7 +8,7 @@ import { AuthProvider } from '../../../core/auth/auth_provider';
 import { useRead } from '../../../core/state/scope_react';
 import { AppColors } from '../../../core/theme/palette';
 import { detailText, labelCaps } from '../../../core/theme/text_styles';
-import { AccountRole, type User } from '../../../shared/models/models';
+import { AccountRole, type User } from '../../../shared/models/account';
 import { AppDialog, CancelConfirmActions } from '../../../shared/widgets/app_dialog';
 import { showSuccessBanner } from '../../../shared/widgets/banners';
 import { FormField } from '../../../shared/widgets/form_field';

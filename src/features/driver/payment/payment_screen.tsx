@@ -21,7 +21,7 @@ import { useRead, useWatch } from '../../../core/state/scope_react';
 import { AppColors } from '../../../core/theme/palette';
 import { bodyFont, buttonLabel, cardTitle, detailText, titleFont } from '../../../core/theme/text_styles';
 import { fixed, roundHalfAwayFromZero } from '../../../core/utils/numbers';
-import { hourMinute } from '../../../core/utils/time';
+import { hourMinute } from '../../../core/utils/time_format';
 import { GlassCard } from '../../../shared/widgets/glass_card';
 import { PageScaffold } from '../../../shared/widgets/page_scaffold';
 import { PrimaryButton } from '../../../shared/widgets/primary_button';
