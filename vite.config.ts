@@ -90,8 +90,10 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2022',
       chunkSizeWarningLimit: 1500,
-      // The Android WebView and every browser of the suite know modulepreload.
-      modulePreload: { polyfill: false },
+      // No list of every route's chunk files in the entry (about 2 KB gzip of file names the first
+      // route never uses): a later screen's chunk brings its own imports, which the app's files in the
+      // WebView serve at once. A lazy chunk's style sheet still loads with it.
+      modulePreload: false,
     },
     test: {
       globals: true,

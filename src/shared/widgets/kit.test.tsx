@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { FormField } from './form_field';
 import { LoadStateView, loadStateOf, type LoadFacts } from './load_state_view';
 import { PageScaffold } from './page_scaffold';
 import { PULL_THRESHOLD, PullToRefresh } from './pull_to_refresh';
-import { useAction } from './screen_hooks';
+import { useAction, useStillShown } from './screen_hooks';
 
 function deferred() {
   let resolve!: () => void;
@@ -116,6 +116,25 @@ describe('useAction', () => {
     await userEvent.click(screen.getByRole('button', { name: 'failed' }));
     await screen.findByRole('button', { name: 'sent' });
     expect(send).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('useStillShown', () => {
+  it('answers false from the commit that removes the screen on, before any passive effect runs', () => {
+    let stillShown: (() => boolean) | undefined;
+    function Screen() {
+      stillShown = useStillShown();
+      return <p>screen</p>;
+    }
+    const seen: boolean[] = [];
+    function Host({ show }: { show: boolean }) {
+      // Runs in the same commit, right after the screen's own layout clean-up.
+      useLayoutEffect(() => void (stillShown && seen.push(stillShown())), [show]);
+      return show ? <Screen /> : null;
+    }
+    const { rerender } = render(<Host show />);
+    rerender(<Host show={false} />);
+    expect(seen).toEqual([true, false]);
   });
 });
 

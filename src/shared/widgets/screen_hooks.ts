@@ -20,7 +20,9 @@ export function useLoadOnce(load: () => unknown): void {
  */
 export function useStillShown(): () => boolean {
   const shown = useRef(false);
-  useEffect(() => {
+  // A layout effect: the answer turns false in the same commit that removes the
+  // screen, not once the passive effects run, which can come after a reply.
+  useLayoutEffect(() => {
     shown.current = true;
     return () => {
       shown.current = false;
