@@ -21,25 +21,23 @@ const belowTop = (px: number) => `calc(env(safe-area-inset-top) + ${px}px)`;
 
 const floatingShadow = '0 2px 8px rgba(0,0,0,0.15)';
 
+/** The square white buttons floating over the map. */
+const floatingButton = {
+  position: 'absolute',
+  zIndex: 3,
+  borderRadius: '12px',
+  backgroundColor: AppColors.white,
+  boxShadow: floatingShadow,
+  '&:hover': { backgroundColor: AppColors.white },
+} as const;
+
 export const BackToHomeButton = memo(function BackToHomeButton({ onClick }: { onClick: () => void }) {
   return (
     <Tooltip title="Back to home">
       <IconButton
         aria-label="Back to home"
         onClick={onClick}
-        sx={{
-          position: 'absolute',
-          zIndex: 3,
-          left: 16,
-          top: belowTop(8),
-          width: 44,
-          height: 44,
-          borderRadius: '12px',
-          backgroundColor: AppColors.white,
-          color: AppColors.textMain,
-          boxShadow: floatingShadow,
-          '&:hover': { backgroundColor: AppColors.white },
-        }}
+        sx={{ ...floatingButton, left: 16, top: belowTop(8), width: 44, height: 44, color: AppColors.textMain }}
       >
         <ArrowBack />
       </IconButton>
@@ -257,18 +255,13 @@ export const LocationButton = memo(function LocationButton({ known, bottom, onCl
       aria-label="My location"
       onClick={onClick}
       sx={{
-        position: 'absolute',
-        zIndex: 3,
+        ...floatingButton,
         right: 16,
         bottom,
         width: 48,
         height: 48,
-        borderRadius: '12px',
-        backgroundColor: AppColors.white,
         color: known ? AppColors.primary : AppColors.textMuted,
-        boxShadow: floatingShadow,
         transition: 'bottom 300ms cubic-bezier(0.42, 0, 0.58, 1)',
-        '&:hover': { backgroundColor: AppColors.white },
       }}
     >
       <MyLocation />
