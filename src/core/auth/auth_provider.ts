@@ -6,7 +6,7 @@ import { platform } from '../platform/platform';
 import type { SecureStore } from '../platform/secure_store';
 import type { NotificationService } from '../services/notification_service';
 import { ChangeNotifier } from '../state/change_notifier';
-import { asObject, optString } from '../utils/json_read';
+import { asObject, optString } from '../utils/json_read_core';
 import { SingleFlight } from '../providers/single_flight';
 import { TokenStore } from './token_store';
 

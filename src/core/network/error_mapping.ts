@@ -1,5 +1,5 @@
 import axios, { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
-import { JsonTypeError, isJsonObject } from '../utils/json_read';
+import { JsonTypeError, isJsonObject } from '../utils/json_read_core';
 import { ApiError } from './api_error';
 import { ApiFailure, type FailedRequest, type FailureKind } from './api_failure';
 

@@ -2,7 +2,7 @@ import axios, { AxiosHeaders, type AxiosInstance, type AxiosResponse, type Inter
 import { platform } from '../platform/platform';
 import type { SecureStore } from '../platform/secure_store';
 import { DEFAULT_BASE_URL } from '../utils/build_settings';
-import { JsonTypeError, isJsonObject } from '../utils/json_read';
+import { JsonTypeError, isJsonObject } from '../utils/json_read_core';
 import { ApiFailure } from './api_failure';
 import { convertFailure, mapErrorBody, type ConvertedFailure } from './error_mapping';
 import { decodeBody, encodeBody } from './json_codec';

@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent } from 'react';
+import { useEffect } from 'react';
 import { platform } from '../platform/platform';
 import { closeNewestOnBack } from './close_on_back';
 import { useAppNavigation } from './use_app_navigation';
@@ -25,42 +25,11 @@ export function BackButtonHandler() {
   return null;
 }
 
-const GUARD_KEY = 'tavrinBackGuard';
-
-function isGuardEntry(state: unknown): boolean {
-  return typeof state === 'object' && state !== null && (state as Record<string, unknown>)[GUARD_KEY] === true;
-}
-
-/**
- * For a page that refuses the back gesture: the device back button and the
- * browser's back both go to `path` instead of leaving the page.
- */
-export function useBackGoesTo(path: string): void {
-  const navigation = useAppNavigation();
-  const goInstead = useEffectEvent(() => navigation.go(path));
-
-  useEffect(() => {
-    const override = () => goInstead();
-    backOverrides.push(override);
-    return () => {
-      const i = backOverrides.lastIndexOf(override);
-      if (i >= 0) backOverrides.splice(i, 1);
-    };
-  }, []);
-
-  useEffect(() => {
-    // A copy of the page's history entry on top of it: the browser's back
-    // lands on the page's own entry, which then goes to `path`. The copy is
-    // replaced by whatever page comes next, so it never lingers.
-    const history = window.history;
-    if (!isGuardEntry(history.state)) {
-      const state: unknown = history.state;
-      history.pushState({ ...(typeof state === 'object' && state !== null ? state : {}), [GUARD_KEY]: true }, '', window.location.href);
-    }
-    const onPop = () => {
-      if (!isGuardEntry(window.history.state)) goInstead();
-    };
-    window.addEventListener('popstate', onPop);
-    return () => window.removeEventListener('popstate', onPop);
-  }, []);
+/** Makes `override` the device back button's action until the returned function removes it. */
+export function addBackOverride(override: () => void): () => void {
+  backOverrides.push(override);
+  return () => {
+    const i = backOverrides.lastIndexOf(override);
+    if (i >= 0) backOverrides.splice(i, 1);
+  };
 }

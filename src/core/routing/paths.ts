@@ -28,29 +28,10 @@ export const routePatterns = {
 
 export type RouteName = keyof typeof routePatterns;
 
-/** Where a screen navigates to. */
+/** Where a screen navigates to: the patterns, with the id builders in place of patterns that take one. */
 export const paths = {
-  splash: routePatterns.splash,
-  login: routePatterns.login,
-  roleSelection: routePatterns.roleSelection,
-  driverHome: routePatterns.driverHome,
-  driverMap: routePatterns.driverMap,
+  ...routePatterns,
   chargerDetails: (chargerId: string) => `/driver/charger/${encodeURIComponent(chargerId)}`,
-  booking: routePatterns.booking,
-  chargingSession: routePatterns.chargingSession,
-  routePlanner: routePatterns.routePlanner,
-  recommendations: routePatterns.recommendations,
-  payment: routePatterns.payment,
-  bookingConfirmation: routePatterns.bookingConfirmation,
-  driverHistory: routePatterns.driverHistory,
-  vehicles: routePatterns.vehicles,
-  vehicleOnboarding: routePatterns.vehicleOnboarding,
-  businessDashboard: routePatterns.businessDashboard,
-  businessChargers: routePatterns.businessChargers,
-  businessAvailability: routePatterns.businessAvailability,
-  businessBookings: routePatterns.businessBookings,
-  businessAnalytics: routePatterns.businessAnalytics,
-  businessProfile: routePatterns.businessProfile,
 } as const;
 
 /** The pages a signed-out user may see. */

@@ -26,7 +26,7 @@ import { showErrorBanner } from '../../shared/widgets/banners';
 import { FormField, type FormFieldProps } from '../../shared/widgets/form_field';
 import { PageScaffold } from '../../shared/widgets/page_scaffold';
 import { PrimaryButton } from '../../shared/widgets/primary_button';
-import { useStillShown } from '../../shared/widgets/screen_hooks';
+import { useStillShown } from '../../shared/widgets/still_shown';
 
 const DRIVER_ACCENT = AppColors.primary;
 const OWNER_ACCENT = AppColors.statusAvailable;

@@ -1,6 +1,6 @@
 // Who uses the app: the account and its role. Kept apart from the rest of the
 // data model because start-up (the sign-in and the router) needs only this.
-import { asObject, idText, optLenientTime, optString, reqString, type JsonObject } from '../../core/utils/json_read';
+import { asObject, idText, optString, reqString, type JsonObject } from '../../core/utils/json_read_core';
 
 export const AccountRole = {
   driver: 'driver',
@@ -58,8 +58,8 @@ export class User {
 
   static fromJson(json: unknown): User {
     const o = asObject(json, 'user');
-    // Checked for its type only; nothing keeps the account's creation time.
-    optLenientTime(o, 'created_at');
+    // Checked for its type only (a text when present); nothing keeps the account's creation time.
+    optString(o, 'created_at');
     return new User({
       id: idText(o, 'id'),
       name: reqString(o, 'name'),

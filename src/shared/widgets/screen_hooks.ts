@@ -1,4 +1,8 @@
 import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
+import { useStillShown } from './still_shown';
+
+// The sign-in page needs only useStillShown, which lives on its own so that it carries none of the rest.
+export { useStillShown };
 
 /**
  * Runs `load` once after the screen's first frame, never during a render,
@@ -12,23 +16,6 @@ export function useLoadOnce(load: () => unknown): void {
     started.current = true;
     onFirstFrame();
   }, []);
-}
-
-/**
- * Asks whether the screen is still shown; check it after every await
- * before touching the view or showing a banner.
- */
-export function useStillShown(): () => boolean {
-  const shown = useRef(false);
-  // A layout effect: the answer turns false in the same commit that removes the
-  // screen, not once the passive effects run, which can come after a reply.
-  useLayoutEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return useCallback(() => shown.current, []);
 }
 
 export interface Action<A extends unknown[], R> {

@@ -19,7 +19,7 @@ import {
   type PowerRange,
 } from '../../../core/providers/charger_discovery_provider';
 import { RoutePlannerProvider } from '../../../core/providers/route_planner_provider';
-import { useBackGoesTo } from '../../../core/routing/back_button_handler';
+import { useBackGoesTo } from '../../../core/routing/back_goes_to';
 import { paths } from '../../../core/routing/paths';
 import { useAppNavigation } from '../../../core/routing/use_app_navigation';
 import { useRead, useScope } from '../../../core/state/scope_react';
