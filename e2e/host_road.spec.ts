@@ -1,6 +1,6 @@
 // A new host's road: registration, fleet set-up, a driver's cash booking and the start-code check.
 import { devices, expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
-import { API, apiToken, expectAccessible, freshEmail, resetBackend, SEEDED, settled, signInAsDriver, signUp } from './support';
+import { advanceClock, API, apiToken, expectAccessible, freshEmail, resetBackend, SEEDED, settled, signInAsDriver, signUp } from './support';
 
 const PUNE = { latitude: 18.5204, longitude: 73.8567 };
 const WEEKDAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
@@ -187,7 +187,9 @@ test('a new host sets up a charger, a driver books it for cash and the host star
   await expect(bookingCard).toBeVisible();
   await shownTab(page).getByRole('button', { name: 'Clear' }).click();
 
-  // A wrong start code is refused with the server's text; the right one starts charging.
+  // A wrong start code is refused with the server's text, even when the host's access token has just
+  // run out (the refreshed request's own refusal is the answer); the right one starts charging.
+  await advanceClock(request, 9);
   await bookingCard.getByRole('button', { name: 'Verify OTP' }).click();
   await expect(dialog(page).getByRole('heading', { name: 'Verify Check-in OTP' })).toBeVisible();
   await expectDialogAccessible(page);
