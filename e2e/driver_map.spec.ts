@@ -194,6 +194,8 @@ test('back from the map, by its button or the browser, goes to the driver home',
   await expect(page).toHaveURL(/\/driver\/home$/);
   await page.getByRole('navigation', { name: 'Driver home' }).getByRole('button', { name: 'Map' }).click();
   await expect(page).toHaveURL(/\/driver\/map$/);
+  // As a person would, back is pressed once the map shows its stations.
+  await expect(markers(page).first()).toBeVisible();
   await page.goBack();
   await expect(page).toHaveURL(/\/driver\/home$/);
   await expect(page.getByRole('navigation', { name: 'Driver home' })).toBeVisible();
