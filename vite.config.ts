@@ -44,19 +44,20 @@ function bootAfterFirstPaint(firstRoute: string): Plugin {
           .replace(/\s*<script type="module"[^>]*><\/script>/g, '')
           .replace(/\s*<link rel="(modulepreload|stylesheet)"[^>]*>/g, '');
         if (/<script type="module"|rel="modulepreload"|rel="stylesheet"/.test(rest)) throw new Error('index.html: a tag was left behind');
-        const boot = `<script>
-      (function () {
-        var started = false;
-        function boot() {
-          if (started) return;
-          started = true;
+        const preloadLinks = preload.size === 0 ? '' : `
           [${[...preload].map(href).join(', ')}].forEach(function (href) {
             var link = document.createElement('link');
             link.rel = 'modulepreload';
             link.crossOrigin = '';
             link.href = href;
             document.head.appendChild(link);
-          });
+          });`;
+        const boot = `<script>
+      (function () {
+        var started = false;
+        function boot() {
+          if (started) return;
+          started = true;${preloadLinks}
           var script = document.createElement('script');
           script.type = 'module';
           script.crossOrigin = '';
