@@ -79,6 +79,30 @@ function bootAfterFirstPaint(firstRoute: string): Plugin {
   };
 }
 
+/**
+ * Vite wraps each dynamic import in a helper that also loads the imported
+ * chunk's style sheets, and keeps it with module preloading off (about 0.7 KB
+ * gzip in the entry). No chunk but the entry has a style sheet here, so the
+ * wrapper only calls the import; the build fails if a chunk brings one.
+ */
+function plainDynamicImports(): Plugin {
+  const helper = '\0vite/preload-helper.js';
+  return {
+    name: 'plain-dynamic-imports',
+    enforce: 'pre',
+    apply: 'build',
+    resolveId: (id) => (id === helper ? id : undefined),
+    load: (id) => (id === helper ? 'export const __vitePreload = (load) => load();' : undefined),
+    generateBundle(_, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type === 'chunk' && !chunk.isEntry && (chunk.viteMetadata?.importedCss.size ?? 0) > 0) {
+          this.error(`${chunk.fileName} imports a style sheet, which its dynamic import would not load`);
+        }
+      }
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   // The browser suite's build points at the stand-in's port, which a checkout may move.
   const e2ePort = process.env.E2E_BACKEND_PORT;
@@ -87,13 +111,13 @@ export default defineConfig(({ mode }) => {
     process.env.VITE_TILE_URL = `http://127.0.0.1:${e2ePort}/tiles/{z}/{x}/{y}.png`;
   }
   return {
-    plugins: [react(), bootAfterFirstPaint('src/features/auth/login_screen.tsx')],
+    plugins: [plainDynamicImports(), react(), bootAfterFirstPaint('src/features/auth/login_screen.tsx')],
     build: {
       target: 'es2022',
       chunkSizeWarningLimit: 1500,
       // No list of every route's chunk files in the entry (about 2 KB gzip of file names the first
       // route never uses): a later screen's chunk brings its own imports, which the app's files in the
-      // WebView serve at once. A lazy chunk's style sheet still loads with it.
+      // WebView serve at once.
       modulePreload: false,
     },
     test: {

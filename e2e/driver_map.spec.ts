@@ -64,6 +64,8 @@ test('the map shows the stand-in tiles and the nearby stations coloured by statu
   expect(await markerColour(page, 'Koregaon Park Charging Point')).toBe(AMBER);
   expect(await markerColour(page, 'Swargate Depot Bharat AC')).toBe(RED);
   await expect(page.getByText('OpenStreetMap contributors')).toBeVisible();
+  // Leaflet's own style sheet is in force: without it the tiles stack in the page's flow.
+  await expect(page.locator('.leaflet-tile-pane img').first()).toHaveCSS('position', 'absolute');
   await expect(nearby(page)).toContainText('5 found');
   await expect(nearby(page).getByRole('listitem').first()).toContainText('Tavrin FC Road Hub');
   await expect(nearby(page).getByRole('listitem').first()).toContainText('60 kW · ₹18/kWh');

@@ -1,7 +1,7 @@
 // The full-screen charger map: markers by status and recommendation, the
 // search field with its suggestions, the filters, the bottom sheets and the
 // location button. Leaflet and its stylesheet load with this screen only.
-import 'leaflet/dist/leaflet.css';
+import leafletStyles from 'leaflet/dist/leaflet.css?inline';
 import L from 'leaflet';
 import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import iconUrl from 'leaflet/dist/images/marker-icon.png';
@@ -43,6 +43,15 @@ import {
   useDiscovery,
 } from './use_discovery';
 import { NEARBY_SHEET_HEIGHT, NearbyListSheet, PowerRangeSheet, RadiusSheet, STATION_SHEET_HEIGHT, StationSheet } from './map_sheets';
+
+// The app's dynamic imports bring no style sheets of their own, so Leaflet's
+// comes as text, added once when this screen's code first loads.
+if (!document.getElementById('leaflet-styles')) {
+  const sheet = document.createElement('style');
+  sheet.id = 'leaflet-styles';
+  sheet.textContent = leafletStyles;
+  document.head.append(sheet);
+}
 
 // Leaflet's own marker images, bundled rather than looked up beside its stylesheet.
 L.Marker.prototype.options.icon = L.icon({
