@@ -203,6 +203,19 @@ test('back from the map, by its button or the browser, goes to the driver home',
   await expect(page.getByRole('navigation', { name: 'Driver home' })).toBeVisible();
 });
 
+test('on a slow phone, back pressed while the map is still being drawn goes to the driver home', async ({ page }) => {
+  await openMap(page);
+  await page.getByRole('button', { name: 'Back to home' }).click();
+  await expect(page).toHaveURL(/\/driver\/home$/);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+  await page.getByRole('navigation', { name: 'Driver home' }).getByRole('button', { name: 'Map' }).click();
+  await page.waitForURL(/\/driver\/map$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/driver\/home$/);
+  await expect(page.getByRole('navigation', { name: 'Driver home' })).toBeVisible();
+});
+
 test.describe('with the location allowed', () => {
   test.use({ permissions: ['geolocation'], geolocation: VIMAN_NAGAR });
 

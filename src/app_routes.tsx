@@ -1,7 +1,7 @@
 // The route table: one entry per route, with its screen and the props the
 // route hands it. A new screen is one entry here.
 import { screenRoute, type AppRoute } from './core/routing/app_route';
-import { routePatterns as r } from './core/routing/paths';
+import { paths, routePatterns as r } from './core/routing/paths';
 import { LoginScreen } from './features/auth/login_screen';
 import { isVehicle } from './shared/models/vehicle_check';
 
@@ -14,7 +14,7 @@ export const appRoutes: readonly AppRoute[] = [
   screenRoute(r.login, async () => LoginScreen),
   screenRoute(r.roleSelection, () => import('./features/auth/role_selection_screen').then((m) => m.RoleSelectionScreen)),
   screenRoute(r.driverHome, () => import('./features/driver/home/driver_home_screen').then((m) => m.DriverHomeScreen)),
-  screenRoute(r.driverMap, () => import('./features/driver/map/driver_map_screen').then((m) => m.DriverMapScreen)),
+  { ...screenRoute(r.driverMap, () => import('./features/driver/map/driver_map_screen').then((m) => m.DriverMapScreen)), backGoesTo: paths.driverHome },
   screenRoute(r.chargerDetails, () => import('./features/driver/charger_details/charger_details_screen').then((m) => m.ChargerDetailsScreen), ({ params }) => ({ chargerId: params.id ?? '' })),
   screenRoute(r.booking, () => import('./features/driver/booking/booking_screen').then((m) => m.BookingScreen)),
   screenRoute(r.chargingSession, () => import('./features/driver/session/charging_session_screen').then((m) => m.ChargingSessionScreen)),

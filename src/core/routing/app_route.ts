@@ -12,6 +12,8 @@ export interface AppRoute {
   /** Called on the route's first show, so each screen arrives with its own chunk. */
   readonly load: () => Promise<ComponentType<object>>;
   readonly props: (context: RouteContext) => object;
+  /** Where back, the device's or the browser's, goes from this page instead of leaving it. */
+  readonly backGoesTo?: string;
 }
 
 type PropsArg<P> = object extends P ? [props?: (context: RouteContext) => P] : [props: (context: RouteContext) => P];

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { useEffect } from 'react';
+import { use, useEffect } from 'react';
 import { RouterProvider } from 'react-router/dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountRole, User } from '../../shared/models/account';
@@ -29,11 +29,17 @@ const user = (role: AccountRole) => new User({ id: '1', name: 'Asha', email: 'as
 
 /** Every route of the app's own table, each screen replaced by a line naming its path and props. */
 const describeProp = (_key: string, value: unknown) => (value instanceof Vehicle ? `vehicle ${value.displayName}` : value);
-const routes = withScreens(appRoutes, (route) => (props: object) => (
-  <p>
-    screen {route.path} {JSON.stringify(props, describeProp)}
-  </p>
-));
+const routes = withScreens(appRoutes, (route) => (props: object) => {
+  if (route.path === held) use(never);
+  return (
+    <p>
+      screen {route.path} {JSON.stringify(props, describeProp)}
+    </p>
+  );
+});
+/** The route whose screen is still being drawn: it suspends for good. */
+let held: string | undefined;
+const never = new Promise<never>(() => undefined);
 const at = (path: string, props: object = {}) => `screen ${path} ${JSON.stringify(props)}`;
 
 let platform: FakePlatform;
@@ -76,6 +82,7 @@ beforeEach(() => {
 
 afterEach(() => {
   appRouter?.dispose();
+  held = undefined;
 });
 
 describe('the sign-in redirect', () => {
@@ -274,6 +281,24 @@ describe('navigation', () => {
     act(() => platform.backButton.press());
     await vi.waitFor(() => expect(platform.backButton.exited).toBe(true));
     expect(path()).toBe('/driver/vehicles');
+  });
+
+  it.each([
+    { back: 'device', drawn: true },
+    { back: 'browser', drawn: true },
+    { back: 'device', drawn: false },
+    { back: 'browser', drawn: false },
+  ])('back from the map goes to the driver home ($back back, map drawn: $drawn)', async ({ back, drawn }) => {
+    const nav = await atVehicles();
+    if (!drawn) held = '/driver/map';
+    act(() => nav.go('/driver/map'));
+    await vi.waitFor(() => expect(path()).toBe('/driver/map'));
+    if (drawn) await screen.findByText(at('/driver/map'));
+    else expect(screen.queryByText(/^screen /)).toBeNull();
+    if (back === 'device') await act(async () => platform.backButton.press());
+    else window.history.back();
+    await screen.findByText(at('/driver/home'));
+    expect(platform.backButton.exited).toBe(false);
   });
 
   it('a push that the redirect turns away settles at once', async () => {

@@ -6,6 +6,7 @@ import type { AppScope } from '../state/app_scope';
 import { AppColors } from '../theme/palette';
 import { AppNavigation } from './navigation';
 import type { AppRoute } from './app_route';
+import { guardBrowserBack, type BackHandle } from './back_guard';
 import { paths, PUBLIC_PATHS } from './paths';
 import { useAppNavigation } from './use_app_navigation';
 
@@ -55,6 +56,7 @@ const notFound: AppRoute = { path: '*', load: async () => NotFoundPage, props: (
 export class AppRouter {
   private _router: DataRouter | undefined;
   private _navigation: AppNavigation | undefined;
+  private _endBackGuard: (() => void) | undefined;
   private _signedIn: boolean;
   private _refresh: ReturnType<typeof setTimeout> | undefined;
   private readonly _onAuthChange = () => this._scheduleRefresh();
@@ -77,13 +79,18 @@ export class AppRouter {
   }
 
   get navigation(): AppNavigation {
-    this._navigation ??= new AppNavigation(this.router);
+    if (!this._navigation) {
+      const navigation = new AppNavigation(this.router);
+      this._endBackGuard = guardBrowserBack(this.router, (path) => navigation.go(path));
+      this._navigation = navigation;
+    }
     return this._navigation;
   }
 
   dispose(): void {
     this.auth.removeListener(this._onAuthChange);
     clearTimeout(this._refresh);
+    this._endBackGuard?.();
     this._navigation?.dispose();
     this._router?.dispose();
   }
@@ -134,6 +141,7 @@ export class AppRouter {
           await load().catch(() => undefined);
           return null;
         },
+        handle: entry.backGoesTo === undefined ? undefined : ({ backGoesTo: entry.backGoesTo } satisfies BackHandle),
         HydrateFallback: () => null,
         Component: () => (
           <Page>

@@ -3,12 +3,10 @@ import { platform } from '../platform/platform';
 import { closeNewestOnBack } from './close_on_back';
 import { useAppNavigation } from './use_app_navigation';
 
-/** Pages that refuse the back gesture, innermost last; the device back button runs the last one's action. */
-const backOverrides: (() => void)[] = [];
-
 /**
- * The device back button closes an open dialog, else pops a pushed page. Holding a listener stops the
- * platform's own handling, so on a stack root it leaves the app itself.
+ * The device back button closes an open dialog, else goes where the page's route sends back, else
+ * pops a pushed page. Holding a listener stops the platform's own handling, so on a stack root it
+ * leaves the app itself.
  */
 export function BackButtonHandler() {
   const navigation = useAppNavigation();
@@ -16,20 +14,11 @@ export function BackButtonHandler() {
     const backButton = platform().backButton;
     return backButton.onBack(() => {
       if (closeNewestOnBack()) return;
-      const override = backOverrides.at(-1);
-      if (override) override();
+      const target = navigation.backTarget();
+      if (target !== undefined) navigation.go(target);
       else if (navigation.canPop()) navigation.pop();
       else void backButton.exitApp();
     });
   }, [navigation]);
   return null;
-}
-
-/** Makes `override` the device back button's action until the returned function removes it. */
-export function addBackOverride(override: () => void): () => void {
-  backOverrides.push(override);
-  return () => {
-    const i = backOverrides.lastIndexOf(override);
-    if (i >= 0) backOverrides.splice(i, 1);
-  };
 }

@@ -1,4 +1,5 @@
 import type { DataRouter, Location } from 'react-router';
+import { backTargetOf } from './back_guard';
 
 /** What each history entry of ours carries: how deep it sits in the pushed stack, and which push made it. */
 interface EntryState {
@@ -64,6 +65,11 @@ export class AppNavigation {
       this._pushed.push({ id, depth, shown: false, resolve });
       void this._router.navigate(path, { state: { tavrinDepth: depth, tavrinEntry: id } satisfies EntryState });
     });
+  }
+
+  /** Where back goes from the current page instead of leaving it, if the route table says so. */
+  backTarget(): string | undefined {
+    return backTargetOf(this._router);
   }
 
   /** Whether the current page was pushed on top of another. */

@@ -126,20 +126,6 @@ describe('DriverMapScreen', () => {
     expect(screen.getByText('3 stations')).toBeInTheDocument();
   });
 
-  it('goes to the driver home on the device back button', async () => {
-    const { platform, location } = show();
-    await loaded();
-    platform.backButton.press();
-    await waitFor(() => expect(location()).toBe('/driver/home'));
-  });
-
-  it("goes to the driver home on the browser's back", async () => {
-    const { location } = show();
-    await loaded();
-    window.history.back();
-    await waitFor(() => expect(location()).toBe('/driver/home'));
-  });
-
   it('shows the empty nearby list when no charger passes the filters', async () => {
     const { discovery } = show();
     await loaded();

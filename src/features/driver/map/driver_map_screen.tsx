@@ -19,7 +19,6 @@ import {
   type PowerRange,
 } from '../../../core/providers/charger_discovery_provider';
 import { RoutePlannerProvider } from '../../../core/providers/route_planner_provider';
-import { useBackGoesTo } from '../../../core/routing/back_goes_to';
 import { paths } from '../../../core/routing/paths';
 import { useAppNavigation } from '../../../core/routing/use_app_navigation';
 import { useRead, useScope } from '../../../core/state/scope_react';
@@ -99,7 +98,6 @@ export function DriverMapScreen() {
   const lastCenteredKey = useRef<string | undefined>(undefined);
 
   useLoadOnce(() => discovery.init());
-  useBackGoesTo(paths.driverHome);
 
   // Applies only when the map view is made; later builds do not move it.
   const [firstCentre] = useState<[number, number]>(() => [position?.latitude ?? DEFAULT_LATITUDE, position?.longitude ?? DEFAULT_LONGITUDE]);
