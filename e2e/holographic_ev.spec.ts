@@ -12,6 +12,7 @@ import { build, type Rolldown } from 'vite';
 const FIXTURES = fileURLToPath(new URL('./fixtures/hologram/', import.meta.url));
 const CAR = fileURLToPath(new URL('../src/shared/components/holographic_ev.tsx', import.meta.url));
 const PAINTER = fileURLToPath(new URL('../src/shared/components/holographic_ev_worker.ts', import.meta.url));
+const IN_PAGE = fileURLToPath(new URL('../src/shared/components/holographic_ev_in_page.ts', import.meta.url));
 
 interface Harness {
   paintFixtureFrame(box: number, ratio: number, t: number): void;
@@ -36,7 +37,8 @@ const HARNESS = `
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { HOLOGRAM_PLANES, HolographicEv, hologramLayout } from ${JSON.stringify(CAR)};
-import { HologramStack, paintCarHologram } from ${JSON.stringify(PAINTER)};
+import { paintCarHologram } from ${JSON.stringify(PAINTER)};
+import { HologramStack } from ${JSON.stringify(IN_PAGE)};
 
 let hidden = false;
 Object.defineProperty(document, 'visibilityState', { get: () => (hidden ? 'hidden' : 'visible') });

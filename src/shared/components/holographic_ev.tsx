@@ -94,86 +94,57 @@ export function hologramLayout(boxW: number, ratio: number): HologramLayout {
   return { key: `${width}x${height}@${ratio}`, ratio, boxW, boxH, left, top, width, height, planes, painted, moving };
 }
 
-// Fast enough for parts that move a few pixels a frame, at half the cost of every display frame.
-export const MIN_FRAME_GAP_MS = 25;
+/** The box's width in CSS pixels and its bitmap ratio. */
+export interface BoxSize {
+  boxW: number;
+  ratio: number;
+}
 
-const INPUT_EVENTS = ['keydown', 'keyup', 'pointerdown', 'pointerup'] as const;
-
-/** A picture that runs its own frames elsewhere: told its size while running, and when to stop. */
-export interface PictureLoop {
-  run(size: { boxW: number; ratio: number } | undefined): void;
+/** The car as painted somewhere: a still frame on demand, or frames of its own while running. */
+export interface Picture {
+  /** Shows the still frame, the loop's start, at this size. */
+  still(size: BoxSize): void;
+  /**
+   * Runs frames at the size `measure` tells, and is told again when the box's
+   * size changes; given nothing, stops them.
+   */
+  run(measure: (() => BoxSize) | undefined): void;
+  end(): void;
 }
 
 /**
- * Runs `paint(boxW, ratio, elapsedMs)` about 30 times a second while `box` is
- * on screen and the page is shown, though not on a frame that follows a key
- * press or a tap, from the frame after the page first painted, on a clock
- * that starts with that frame and keeps running while paused. With reduced motion asked for, it paints one still frame (elapsed 0)
- * and again only when the box's bitmap size changes. Given a `loop`, that
- * runs the frames instead and is only told the size and when to run.
- * Returns the stop function.
+ * Runs `picture` while `box` is on screen and the page is shown, from the
+ * frame after the page first painted. With reduced motion asked for, it shows
+ * one still frame instead, and again only when the box's bitmap size changes.
+ * Returns the stop function, which also ends the picture.
  */
-export function animatePicture(
-  box: HTMLElement,
-  paint: (boxW: number, ratio: number, elapsedMs: number) => void,
-  loop?: PictureLoop,
-): () => void {
+export function animatePicture(box: HTMLElement, picture: Picture): () => void {
   const motion = typeof window.matchMedia === 'function' ? window.matchMedia('(prefers-reduced-motion: reduce)') : undefined;
   let onScreen = true;
-  let start: number | undefined;
-  let painted: number | undefined;
-  let frame: number | undefined;
   /** The bitmap size and ratio of the still frame on show, if one is. */
   let stillShown: string | undefined;
-  /** The box's width as last observed; measured on each frame where sizes are not observed. */
+  /** The box's width as last observed; measured on each call where sizes are not observed. */
   let observedWidth: number | undefined;
 
-  const size = () => {
-    const ratio = window.devicePixelRatio || 1;
-    const boxW = observedWidth ?? box.getBoundingClientRect().width;
-    return { ratio, boxW, key: `${Math.round(boxW * ratio)}@${ratio}` };
-  };
-  const paintAt = (elapsedMs: number) => {
-    const { ratio, boxW } = size();
-    if (Math.round(boxW * ratio) > 0) paint(boxW, ratio, elapsedMs);
-  };
+  const size = (): BoxSize => ({ ratio: window.devicePixelRatio || 1, boxW: observedWidth ?? box.getBoundingClientRect().width });
   const showStill = () => {
-    const { key } = size();
+    const current = size();
+    const bitmapW = Math.round(current.boxW * current.ratio);
+    const key = `${bitmapW}@${current.ratio}`;
     if (key === stillShown) return;
-    paintAt(0);
+    if (bitmapW > 0) picture.still(current);
     stillShown = key;
-  };
-  // The frame that shows a key press or a tap waits for nothing else: a
-  // picture due then is painted on the frame after.
-  let inputSeen = false;
-  const onInput = () => {
-    inputSeen = true;
-  };
-  const tick = (now: number) => {
-    start ??= now;
-    if (inputSeen) inputSeen = false;
-    else if (painted === undefined || now - painted >= MIN_FRAME_GAP_MS) {
-      painted = now;
-      paintAt(now - start);
-    }
-    frame = requestAnimationFrame(tick);
   };
   // The first picture waits until the page has painted once: painting the
   // still planes is the costliest step, and the page's text should not wait for it.
   let ready = false;
-  let looping = false;
+  let running = false;
   const update = () => {
     if (!ready) return;
     const still = motion?.matches === true;
     const run = onScreen && !still && document.visibilityState !== 'hidden';
-    if (loop) {
-      if (run || looping) loop.run(run ? size() : undefined);
-      looping = run;
-    } else if (run && frame === undefined) frame = requestAnimationFrame(tick);
-    if (!run && frame !== undefined) {
-      cancelAnimationFrame(frame);
-      frame = undefined;
-    }
+    if (run || running) picture.run(run ? size : undefined);
+    running = run;
     if (still) showStill();
     else stillShown = undefined;
   };
@@ -190,12 +161,11 @@ export function animatePicture(
     : new ResizeObserver((entries) => {
         observedWidth = entries[entries.length - 1].contentRect.width;
         if (ready && motion?.matches) showStill();
-        else if (looping) loop?.run(size());
+        else if (running) picture.run(size);
       });
   resize?.observe(box);
   document.addEventListener('visibilitychange', update);
   motion?.addEventListener('change', update);
-  for (const type of INPUT_EVENTS) window.addEventListener(type, onInput, { capture: true, passive: true });
   let afterPaint: ReturnType<typeof setTimeout> | undefined;
   const firstPaint = requestAnimationFrame(() => {
     afterPaint = setTimeout(() => {
@@ -207,26 +177,24 @@ export function animatePicture(
   return () => {
     cancelAnimationFrame(firstPaint);
     clearTimeout(afterPaint);
-    if (frame !== undefined) cancelAnimationFrame(frame);
-    frame = undefined;
-    if (looping) loop?.run(undefined);
+    if (running) picture.run(undefined);
     visibility?.disconnect();
     resize?.disconnect();
     document.removeEventListener('visibilitychange', update);
     motion?.removeEventListener('change', update);
-    for (const type of INPUT_EVENTS) window.removeEventListener(type, onInput, { capture: true });
+    picture.end();
   };
 }
 
 /** What the page tells the worker that paints the car. */
 export type HologramMessage =
-  | { type: 'canvases'; phase: number; frameGapMs: number; planes: { index: number; canvas: OffscreenCanvas }[] }
+  | { type: 'canvases'; phase: number; planes: { index: number; canvas: OffscreenCanvas }[] }
   | { type: 'layout'; layout: HologramLayout }
-  | { type: 'still'; elapsedMs: number }
+  | { type: 'still' }
   | { type: 'run'; run: boolean };
 
 /** Puts each plane where the layout has it, one bitmap pixel to one device pixel. */
-function placePlanes(canvases: HTMLCanvasElement[], layout: HologramLayout): void {
+export function placePlanes(canvases: HTMLCanvasElement[], layout: HologramLayout): void {
   const { ratio } = layout;
   canvases.forEach((canvas, index) => {
     const rect = layout.planes[index];
@@ -240,9 +208,9 @@ function placePlanes(canvases: HTMLCanvasElement[], layout: HologramLayout): voi
 /**
  * Where the browser can paint a canvas from a worker, hands every plane to
  * one, started on the first message so that its script loads only once the
- * car is shown. Answers the picture, run from the worker, and how to end it.
+ * car is shown. The worker runs the frames of its own.
  */
-function workerPicture(canvases: HTMLCanvasElement[], phase: number) {
+function workerPicture(canvases: HTMLCanvasElement[], phase: number): Picture | undefined {
   if (typeof Worker === 'undefined' || typeof HTMLCanvasElement.prototype.transferControlToOffscreen !== 'function') return undefined;
   let worker: Worker | undefined;
   let shown: string | undefined;
@@ -250,29 +218,29 @@ function workerPicture(canvases: HTMLCanvasElement[], phase: number) {
     if (!worker) {
       worker = new Worker(new URL('./holographic_ev_worker.ts', import.meta.url), { type: 'module' });
       const planes = canvases.map((canvas, index) => ({ index, canvas: canvas.transferControlToOffscreen() }));
-      const handOver: HologramMessage = { type: 'canvases', phase, frameGapMs: MIN_FRAME_GAP_MS, planes };
+      const handOver: HologramMessage = { type: 'canvases', phase, planes };
       worker.postMessage(handOver, planes.map((plane) => plane.canvas));
     }
     worker.postMessage(message);
   };
-  const lay = (boxW: number, ratio: number) => {
+  const lay = ({ boxW, ratio }: BoxSize) => {
     const layout = hologramLayout(boxW, ratio);
     if (layout.key === shown) return;
     placePlanes(canvases, layout);
     post({ type: 'layout', layout });
     shown = layout.key;
   };
-  const loop: PictureLoop = {
-    run(size) {
-      if (size) lay(size.boxW, size.ratio);
-      post({ type: 'run', run: size !== undefined });
+  return {
+    still(size) {
+      lay(size);
+      post({ type: 'still' });
     },
+    run(measure) {
+      if (measure) lay(measure());
+      post({ type: 'run', run: measure !== undefined });
+    },
+    end: () => worker?.terminate(),
   };
-  const paint = (boxW: number, ratio: number, elapsedMs: number) => {
-    lay(boxW, ratio);
-    post({ type: 'still', elapsedMs });
-  };
-  return { paint, loop, end: () => worker?.terminate() };
 }
 
 const PLANE_STYLE = { position: 'absolute', pointerEvents: 'none' } as const;
@@ -290,26 +258,12 @@ export const HolographicEv = memo(function HolographicEv({ phase }: { phase: num
     if (!box) return;
     const canvases = Array.from(box.querySelectorAll('canvas'));
     const offThread = workerPicture(canvases, phase);
-    if (offThread) {
-      const stop = animatePicture(box, offThread.paint, offThread.loop);
-      return () => {
-        stop();
-        offThread.end();
-      };
-    }
-    // Painted here, by the painter loaded now.
+    if (offThread) return animatePicture(box, offThread);
+    // Painted here, on the page's own frames, by the painter loaded now.
     let stop: (() => void) | undefined;
     let ended = false;
-    void import('./holographic_ev_worker').then(({ HologramStack, hologramProgress }) => {
-      if (ended) return;
-      const stack = new HologramStack(canvases);
-      let placed: string | undefined;
-      stop = animatePicture(box, (boxW, ratio, elapsedMs) => {
-        const layout = hologramLayout(boxW, ratio);
-        if (layout.key !== placed) placePlanes(canvases, layout);
-        placed = layout.key;
-        stack.paint(layout, hologramProgress(elapsedMs, phase));
-      });
+    void import('./holographic_ev_in_page').then(({ inPagePicture }) => {
+      if (!ended) stop = animatePicture(box, inPagePicture(canvases, phase));
     });
     return () => {
       ended = true;

@@ -7,6 +7,9 @@ import type { HologramLayout, HologramMessage } from './holographic_ev';
 
 export const LOOP_MS = 8000;
 
+// Fast enough for parts that move a few pixels a frame, at half the cost of every display frame.
+export const MIN_FRAME_GAP_MS = 25;
+
 const CYAN = [0, 245, 255] as const;
 const MINT = [0, 255, 163] as const;
 const BLUE = [59, 130, 246] as const;
@@ -456,53 +459,6 @@ export function paintHologramPlane(ctx: PlaneContext, layout: HologramLayout, in
   }
 }
 
-/**
- * Shows a still plane. Where it can, it paints off screen and hands the bitmap
- * over whole: the page then keeps it as it is, where a 2D canvas is copied
- * out again whenever any canvas of the page changed.
- */
-function showStillPlane(canvas: HTMLCanvasElement, layout: HologramLayout, index: number): void {
-  const rect = layout.planes[index];
-  const renderer = typeof OffscreenCanvas === 'undefined' ? null : canvas.getContext('bitmaprenderer');
-  const bitmap = renderer ? new OffscreenCanvas(rect.width, rect.height) : undefined;
-  const offscreen = bitmap?.getContext('2d');
-  if (renderer && bitmap && offscreen) {
-    paintHologramPlane(offscreen, layout, index, 0);
-    renderer.transferFromImageBitmap(bitmap.transferToImageBitmap());
-    return;
-  }
-  const ctx = canvas.getContext('2d');
-  if (ctx) paintHologramPlane(ctx, layout, index, 0);
-}
-
-/**
- * The picture on one canvas per plane, bottom to top, painted here: the still
- * planes once per layout, the moving ones on every frame. The canvases are
- * sized to the layout; where they lie on the page is the caller's.
- */
-export class HologramStack {
-  private _shown: string | undefined;
-  private readonly _moving: (CanvasRenderingContext2D | null)[] = [];
-
-  constructor(private readonly _canvases: HTMLCanvasElement[]) {}
-
-  /** Shows the picture at t on the layout's planes. */
-  paint(layout: HologramLayout, t: number): void {
-    if (layout.key !== this._shown) {
-      this._canvases.forEach((canvas, index) => {
-        canvas.width = layout.planes[index].width;
-        canvas.height = layout.planes[index].height;
-        this._moving[index] = layout.moving[index] ? canvas.getContext('2d') : null;
-        if (!layout.moving[index]) showStillPlane(canvas, layout, index);
-      });
-      this._shown = layout.key;
-    }
-    this._moving.forEach((ctx, index) => {
-      if (ctx) paintHologramPlane(ctx, layout, index, t);
-    });
-  }
-}
-
 // Run as a worker, this module paints the hologram car off the page's thread,
 // on the canvases the page handed over: the still planes once per layout, the
 // moving ones on its own frames. The page sends the layout, the still frame
@@ -518,7 +474,6 @@ const scope = globalThis as unknown as Scope;
 
 let planes: { index: number; ctx: OffscreenCanvasRenderingContext2D }[] = [];
 let phase = 0;
-let frameGapMs = 0;
 let layout: HologramLayout | undefined;
 let start: number | undefined;
 let painted: number | undefined;
@@ -526,7 +481,7 @@ let frame: number | undefined;
 
 // Workers without frames of their own fall back on a timer at the same pace.
 const nextFrame = (cb: (now: number) => void): number =>
-  scope.requestAnimationFrame ? scope.requestAnimationFrame(cb) : scope.setTimeout(() => cb(performance.now()), frameGapMs);
+  scope.requestAnimationFrame ? scope.requestAnimationFrame(cb) : scope.setTimeout(() => cb(performance.now()), MIN_FRAME_GAP_MS);
 const cancelFrame = (id: number) => (scope.cancelAnimationFrame ? scope.cancelAnimationFrame(id) : scope.clearTimeout(id));
 
 const paintMoving = (elapsedMs: number) => {
@@ -538,7 +493,7 @@ const paintMoving = (elapsedMs: number) => {
 
 const tick = (now: number) => {
   start ??= now;
-  if (painted === undefined || now - painted >= frameGapMs) {
+  if (painted === undefined || now - painted >= MIN_FRAME_GAP_MS) {
     painted = now;
     paintMoving(now - start);
   }
@@ -547,7 +502,7 @@ const tick = (now: number) => {
 
 const onMessage = ({ data }: MessageEvent<HologramMessage>) => {
   if (data.type === 'canvases') {
-    ({ phase, frameGapMs } = data);
+    phase = data.phase;
     planes = data.planes.flatMap(({ index, canvas }) => {
       const ctx = canvas.getContext('2d');
       return ctx ? [{ index, ctx }] : [];
@@ -563,7 +518,7 @@ const onMessage = ({ data }: MessageEvent<HologramMessage>) => {
     // The new size cleared the moving planes: the running loop fills them on its next frame.
     painted = undefined;
   } else if (data.type === 'still') {
-    paintMoving(data.elapsedMs);
+    paintMoving(0);
   } else if (data.run && frame === undefined) {
     frame = nextFrame(tick);
   } else if (!data.run && frame !== undefined) {
