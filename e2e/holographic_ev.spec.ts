@@ -31,8 +31,8 @@ declare global {
 }
 
 // Runs in the page: paints fixture-sized frames, mounts the component and lays
-// a stack of planes over each other as the browser does (source-over, at their
-// pixel offsets).
+// a stack of planes over each other as the browser does (source-over, each at
+// the frame's corner).
 const HARNESS = `
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -54,7 +54,7 @@ function composite(canvases, layout) {
   frame.width = layout.width;
   frame.height = layout.height;
   const ctx = frame.getContext('2d');
-  canvases.forEach((canvas, index) => ctx.drawImage(canvas, layout.planes[index].x, layout.planes[index].y));
+  for (const canvas of canvases) ctx.drawImage(canvas, 0, 0);
 }
 
 const planes = () => Array.from({ length: HOLOGRAM_PLANES }, () => document.createElement('canvas'));
@@ -82,7 +82,7 @@ window.Hologram = {
     canvas.width = layout.width;
     canvas.height = layout.height;
     const ctx = canvas.getContext('2d');
-    ctx.setTransform(ratio, 0, 0, ratio, layout.left * ratio, layout.top * ratio);
+    ctx.setTransform(ratio, 0, 0, ratio, layout.margin * ratio, layout.margin * ratio);
     paintCarHologram(ctx, layout.boxW, layout.boxH, t, ratio);
   },
   paintLikeCar(t) {
@@ -104,8 +104,8 @@ window.Hologram = {
       const r = canvas.getBoundingClientRect();
       const want = layout.planes[index];
       return {
-        left: (r.left - box.left) * devicePixelRatio - (want.x - layout.left * devicePixelRatio),
-        top: (r.top - box.top) * devicePixelRatio - (want.y - layout.top * devicePixelRatio),
+        left: (r.left - box.left) * devicePixelRatio + layout.margin * devicePixelRatio,
+        top: (r.top - box.top) * devicePixelRatio + layout.margin * devicePixelRatio,
         width: r.width * devicePixelRatio - want.width,
         height: r.height * devicePixelRatio - want.height,
       };

@@ -189,7 +189,7 @@ describe('painting in planes', () => {
           }
           const margin = 1.1 * (box / 380);
           expect((Math.max(...xs) + margin) * a + e).toBeLessThanOrEqual(rect.width);
-          expect((Math.min(...ys) - margin) * d + f).toBeGreaterThanOrEqual(layout.painted[index].y);
+          expect((Math.min(...ys) - margin) * d + f).toBeGreaterThanOrEqual(layout.bandTop[index]);
           expect((Math.max(...ys) + margin) * d + f).toBeLessThanOrEqual(rect.height);
         }
       }

@@ -4,9 +4,8 @@ import { memo, useEffect, useRef } from 'react';
 // move. The painter lives in the worker's module, loaded on demand, so that
 // neither the page's first script nor the worker's carries it twice.
 
-export interface PixelRect {
-  x: number;
-  y: number;
+/** A bitmap's size in pixels. */
+export interface PixelSize {
   width: number;
   height: number;
 }
@@ -46,7 +45,11 @@ export const HOLOGRAM_PLANES = PLANES.length;
 /** Whether plane `index` is repainted on every frame. */
 export const isMovingPlane = (index: number) => PLANES[index].moving !== undefined;
 
-/** The frame around a box of the picture at one bitmap ratio, and where its planes lie on it. */
+/**
+ * The frame around a box of the picture at one bitmap ratio, and its planes.
+ * Every plane lies at the frame's corner: shapes moved by whole pixels come out
+ * anti-aliased a little differently.
+ */
 export interface HologramLayout {
   /** Names the bitmap size and ratio: planes painted for one key stay valid for it. */
   key: string;
@@ -54,44 +57,36 @@ export interface HologramLayout {
   /** The box, in CSS pixels. */
   boxW: number;
   boxH: number;
-  /** The box's corner on the frame, in CSS pixels. */
-  left: number;
-  top: number;
+  /** How far the frame reaches beyond the box on every side, in CSS pixels. */
+  margin: number;
   /** The frame's bitmap size: the box and its overflow. */
   width: number;
   height: number;
-  /** Each plane's rectangle on the frame, in bitmap pixels. */
-  planes: PixelRect[];
-  /** The band of each plane, in its own bitmap pixels, that its parts paint in. */
-  painted: PixelRect[];
+  /** Each plane's bitmap size. */
+  planes: PixelSize[];
+  /** The first bitmap row of each plane that its parts paint in; above it the plane stays clear. */
+  bandTop: number[];
   /** Whether each plane is repainted on every frame. */
   moving: boolean[];
 }
 
 export function hologramLayout(boxW: number, ratio: number): HologramLayout {
   const boxH = boxW / 1.65;
-  const left = boxW * OVERFLOW;
-  const top = boxW * OVERFLOW;
-  const width = Math.round((boxW + 2 * left) * ratio);
-  const height = Math.round((boxH + 2 * top) * ratio);
+  const margin = boxW * OVERFLOW;
+  const width = Math.round((boxW + 2 * margin) * ratio);
+  const height = Math.round((boxH + 2 * margin) * ratio);
   const s = boxW / 380;
-  const cx = left + boxW * 0.5;
-  const cy = top + boxH * 0.56;
-  // A moving plane shares the frame's corner (shapes moved by whole pixels
-  // come out anti-aliased a little differently) and ends right of and below
-  // its parts' paint, with one pixel more for the anti-aliased edges.
-  const planes = PLANES.map(({ moving }): PixelRect => ({
-    x: 0,
-    y: 0,
+  const cx = margin + boxW * 0.5;
+  const cy = margin + boxH * 0.56;
+  // A moving plane ends right of and below its parts' paint, with one pixel
+  // more for the anti-aliased edges, and starts its band a pixel above it.
+  const planes = PLANES.map(({ moving }): PixelSize => ({
     width: moving ? Math.min(width, Math.ceil((cx + moving.right * s) * ratio) + 1) : width,
     height: moving ? Math.min(height, Math.ceil((cy + moving.bottom * s) * ratio) + 1) : height,
   }));
-  const painted = PLANES.map(({ moving }, index): PixelRect => {
-    const y = moving ? Math.max(0, Math.floor((cy - moving.top * s) * ratio) - 1) : 0;
-    return { x: 0, y, width: planes[index].width, height: planes[index].height - y };
-  });
+  const bandTop = PLANES.map(({ moving }) => (moving ? Math.max(0, Math.floor((cy - moving.top * s) * ratio) - 1) : 0));
   const moving = PLANES.map((plane) => plane.moving !== undefined);
-  return { key: `${width}x${height}@${ratio}`, ratio, boxW, boxH, left, top, width, height, planes, painted, moving };
+  return { key: `${width}x${height}@${ratio}`, ratio, boxW, boxH, margin, width, height, planes, bandTop, moving };
 }
 
 /** The box's width in CSS pixels and its bitmap ratio. */
@@ -197,11 +192,11 @@ export type HologramMessage =
 export function placePlanes(canvases: HTMLCanvasElement[], layout: HologramLayout): void {
   const { ratio } = layout;
   canvases.forEach((canvas, index) => {
-    const rect = layout.planes[index];
-    canvas.style.left = `${rect.x / ratio - layout.left}px`;
-    canvas.style.top = `${rect.y / ratio - layout.top}px`;
-    canvas.style.width = `${rect.width / ratio}px`;
-    canvas.style.height = `${rect.height / ratio}px`;
+    const size = layout.planes[index];
+    canvas.style.left = `${-layout.margin}px`;
+    canvas.style.top = `${-layout.margin}px`;
+    canvas.style.width = `${size.width / ratio}px`;
+    canvas.style.height = `${size.height / ratio}px`;
   });
 }
 

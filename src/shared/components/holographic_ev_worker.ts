@@ -441,13 +441,13 @@ type PlaneContext = PaintContext & Pick<CanvasRenderingContext2D, 'setTransform'
 
 /** Paints plane `index` of the picture at t afresh on its own bitmap, which has the size of its rectangle. */
 export function paintHologramPlane(ctx: PlaneContext, layout: HologramLayout, index: number, t: number): void {
-  const { ratio, planes, boxW, boxH } = layout;
-  const rect = planes[index];
+  const { ratio, boxW, boxH, margin } = layout;
+  const { width, height } = layout.planes[index];
   // Above its band a moving plane stays clear.
-  const band = layout.painted[index];
+  const bandTop = layout.bandTop[index];
   ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.clearRect(band.x, band.y, band.width, band.height);
-  ctx.setTransform(ratio, 0, 0, ratio, layout.left * ratio - rect.x, layout.top * ratio - rect.y);
+  ctx.clearRect(0, bandTop, width, height - bandTop);
+  ctx.setTransform(ratio, 0, 0, ratio, margin * ratio, margin * ratio);
   const p = pen(ctx, boxW, boxH, ratio);
   if (index === 0) paintPedestalBase(p);
   else if (index === 1) paintPedestalRing(ctx, p, t);
