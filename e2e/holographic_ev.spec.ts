@@ -11,7 +11,7 @@ import { build, type Rolldown } from 'vite';
 
 const FIXTURES = fileURLToPath(new URL('./fixtures/hologram/', import.meta.url));
 const CAR = fileURLToPath(new URL('../src/shared/components/holographic_ev.tsx', import.meta.url));
-const PAINTER = fileURLToPath(new URL('../src/shared/components/holographic_ev_worker.ts', import.meta.url));
+const PAINTER = fileURLToPath(new URL('../src/shared/components/holographic_ev_painter.ts', import.meta.url));
 const IN_PAGE = fileURLToPath(new URL('../src/shared/components/holographic_ev_in_page.ts', import.meta.url));
 
 interface Harness {

@@ -10,7 +10,7 @@ import {
   pedestalDashStarts,
   spokeAngles,
   type PaintContext,
-} from './holographic_ev_worker';
+} from './holographic_ev_painter';
 
 /** Records what the painter does, enough to count shapes and read their paints. */
 function recordingContext() {

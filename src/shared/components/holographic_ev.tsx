@@ -1,8 +1,8 @@
 import { memo, useEffect, useRef } from 'react';
 
 // The page's side of the hologram car: where its planes lie and when they
-// move. The painter lives in the worker's module, loaded on demand, so that
-// neither the page's first script nor the worker's carries it twice.
+// move. The painter is a module of its own that only the car's worker, or
+// where there is none the in-page fallback loaded on demand, brings.
 
 /** A bitmap's size in pixels. */
 export interface PixelSize {

@@ -2,7 +2,7 @@
 // handed to a worker: loaded only there, with the painter.
 
 import { hologramLayout, placePlanes, type BoxSize, type HologramLayout, type Picture } from './holographic_ev';
-import { MIN_FRAME_GAP_MS, hologramProgress, paintHologramPlane } from './holographic_ev_worker';
+import { MIN_FRAME_GAP_MS, hologramProgress, paintHologramPlane } from './holographic_ev_painter';
 
 /**
  * Shows a still plane. Where it can, it paints off screen and hands the bitmap
