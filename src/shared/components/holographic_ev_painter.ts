@@ -101,9 +101,17 @@ function pen(ctx: PaintContext, w: number, h: number, blurScale: number) {
   const blur = (sigma: number) => `blur(${sigma * s * blurScale}px)`;
   const X = (x: number) => cx + x * s;
   const Y = (y: number) => y0 + y * s;
-  const oval = (x: number, y: number, width: number, height: number) => {
+  /** Starts a path with an oval of this size and answers its box. */
+  const oval = (x: number, y: number, width: number, height: number): Area => {
     ctx.beginPath();
     ctx.ellipse(x, y, width / 2, height / 2, 0, 0, 2 * Math.PI);
+    return [x - width / 2, y - height / 2, x + width / 2, y + height / 2];
+  };
+  /** Starts a path with a circle and answers its box. */
+  const circle = (x: number, y: number, radius: number): Area => {
+    ctx.beginPath();
+    ctx.arc(x, y, radius, 0, 2 * Math.PI);
+    return [x - radius, y - radius, x + radius, y + radius];
   };
   // A blur left alone works over the whole canvas; clipped to the shape's
   // box plus 4σ (beyond which a Gaussian adds under 1/255) it costs only that area.
@@ -122,11 +130,11 @@ function pen(ctx: PaintContext, w: number, h: number, blurScale: number) {
     ctx.fill();
     ctx.restore();
   };
-  const strokeWith = (style: string | CanvasGradient, width: number, sigma?: number, cap: CanvasLineCap = 'butt', area?: Area) => {
+  const strokeWith = (style: string | CanvasGradient, width: number, sigma?: number, area?: Area) => {
     ctx.save();
     ctx.strokeStyle = style;
     ctx.lineWidth = width * s;
-    ctx.lineCap = cap;
+    ctx.lineCap = 'butt';
     ctx.lineJoin = 'miter';
     if (sigma !== undefined) blurWithin(sigma, area, width * s);
     ctx.stroke();
@@ -154,7 +162,7 @@ function pen(ctx: PaintContext, w: number, h: number, blurScale: number) {
     moveTo(a);
     lineTo(b);
   };
-  return { s, cx, cy, py: cy + 38 * s, X, Y, oval, fillWith, strokeWith, carArea, moveTo, lineTo, quadTo, polygon, segment };
+  return { s, cx, cy, py: cy + 38 * s, X, Y, oval, circle, fillWith, strokeWith, carArea, moveTo, lineTo, quadTo, polygon, segment };
 }
 
 type Pen = ReturnType<typeof pen>;
@@ -168,10 +176,8 @@ const CHARGE_PORT: Point = [-52, 14];
 // blue oval lies inside the dash ring and touches nothing that moves.
 function paintPedestalBase(p: Pen): void {
   const { s, cx, py, oval, fillWith, strokeWith } = p;
-  oval(cx, py, 330 * s, 80 * s);
-  fillWith(rgba(CYAN, 0.28), 28, [cx - 165 * s, py - 40 * s, cx + 165 * s, py + 40 * s]);
-  oval(cx, py, 210 * s, 50 * s);
-  fillWith(rgba(MINT, 0.35), 12, [cx - 105 * s, py - 25 * s, cx + 105 * s, py + 25 * s]);
+  fillWith(rgba(CYAN, 0.28), 28, oval(cx, py, 330 * s, 80 * s));
+  fillWith(rgba(MINT, 0.35), 12, oval(cx, py, 210 * s, 50 * s));
   oval(cx, py, 318 * s, 76 * s);
   strokeWith(rgba(CYAN, 0.55), 1.6);
   oval(cx, py, 190 * s, 46 * s);
@@ -211,7 +217,7 @@ function paintPedestalRing(ctx: PaintContext, p: Pen, t: number): void {
 // Still, over the pedestal: the HUD arcs, the body with its glass, lights and
 // lines, and each wheel up to its hub.
 function paintBody(ctx: PaintContext, p: Pen): void {
-  const { s, cx, cy, X, Y, oval, fillWith, strokeWith, carArea, moveTo, lineTo, quadTo, polygon, segment } = p;
+  const { s, cx, cy, X, Y, oval, circle, fillWith, strokeWith, carArea, moveTo, lineTo, quadTo, polygon, segment } = p;
 
   const hy = cy - 68 * s;
   const hud = ctx.createLinearGradient(cx - 100 * s, 0, cx + 100 * s, 0);
@@ -289,12 +295,12 @@ function paintBody(ctx: PaintContext, p: Pen): void {
   const headlight: Point[] = [[-136, 16], [-124, 12], [-108, 10], [-108, 18]];
   polygon(headlight);
   fillWith(rgba(MINT, 0.35));
-  strokeWith(rgba(MINT), 1.5, 5, 'butt', carArea(headlight));
+  strokeWith(rgba(MINT), 1.5, 5, carArea(headlight));
   bright();
 
   // 7. Light strip
   segment([-136, 22], [-110, 16]);
-  strokeWith(rgba(MINT, 0.9), 2.5, 3, 'butt', carArea([[-136, 22], [-110, 16]]));
+  strokeWith(rgba(MINT, 0.9), 2.5, 3, carArea([[-136, 22], [-110, 16]]));
 
   // 8. Roof line
   ctx.beginPath();
@@ -330,13 +336,13 @@ function paintBody(ctx: PaintContext, p: Pen): void {
 
   // 12. Spoiler bar
   segment([110, -18], [152, -18]);
-  strokeWith(rgba(CYAN), 3, 4, 'butt', carArea([[110, -18], [152, -18]]));
+  strokeWith(rgba(CYAN), 3, 4, carArea([[110, -18], [152, -18]]));
 
   // 13. Tail light
   const tailLight: Point[] = [[152, -8], [152, 6], [148, 22], [140, 22]];
   polygon(tailLight);
   fillWith(rgba(TAIL, 0.4));
-  strokeWith(rgba(TAIL, 0.9), 1.5, 4, 'butt', carArea(tailLight));
+  strokeWith(rgba(TAIL, 0.9), 1.5, 4, carArea(tailLight));
 
   // 14. Rear bumper line
   segment([140, 32], [100, 32]);
@@ -356,18 +362,15 @@ function paintBody(ctx: PaintContext, p: Pen): void {
     strokeWith(rgba(CYAN, 0.25), 0.8);
     oval(wx, wy, 1.4 * ax, 1.4 * ay);
     strokeWith(rgba(MINT, 0.9), 1.6);
-    ctx.beginPath();
-    ctx.arc(wx, wy, 4 * s, 0, 2 * Math.PI);
+    circle(wx, wy, 4 * s);
     fillWith(rgba(MINT));
-    ctx.beginPath();
-    ctx.arc(wx, wy, 4 * s, 0, 2 * Math.PI);
-    fillWith(rgba(MINT, 0.6), 5, [wx - 4 * s, wy - 4 * s, wx + 4 * s, wy + 4 * s]);
+    fillWith(rgba(MINT, 0.6), 5, circle(wx, wy, 4 * s));
   }
 }
 
 // Moving: the spokes (a turn per loop) and the pulsing charge-port dot.
 function paintSpokesAndPort(ctx: PaintContext, p: Pen, t: number): void {
-  const { s, X, Y, fillWith } = p;
+  const { s, X, Y, circle, fillWith } = p;
   // One path per spoke: they overlap at the hub, where their alpha adds up,
   // and a path of many lines is anti-aliased differently from a lone line.
   ctx.save();
@@ -385,21 +388,19 @@ function paintSpokesAndPort(ctx: PaintContext, p: Pen, t: number): void {
     }
   }
   ctx.restore();
-  ctx.beginPath();
-  ctx.arc(X(CHARGE_PORT[0]), Y(CHARGE_PORT[1]), 4.5 * s, 0, 2 * Math.PI);
+  circle(X(CHARGE_PORT[0]), Y(CHARGE_PORT[1]), 4.5 * s);
   fillWith(rgba(MINT, chargePortOpacity(t)));
 }
 
 // Over the spokes and the port dot: the brake callipers, the port ring and the cable.
 function paintCallipersAndCable(ctx: PaintContext, p: Pen): void {
-  const { s, X, Y, fillWith, strokeWith, moveTo } = p;
+  const { s, X, Y, circle, fillWith, strokeWith, moveTo } = p;
   for (const { centre, rx } of WHEELS) {
     ctx.beginPath();
     ctx.rect(X(centre[0]) - 0.4 * rx * s - 4 * s, Y(centre[1]) - 2.5 * s, 8 * s, 5 * s);
     fillWith(rgba(CALLIPER, 0.7));
   }
-  ctx.beginPath();
-  ctx.arc(X(CHARGE_PORT[0]), Y(CHARGE_PORT[1]), 8.5 * s, 0, 2 * Math.PI);
+  circle(X(CHARGE_PORT[0]), Y(CHARGE_PORT[1]), 8.5 * s);
   strokeWith(rgba(MINT, 0.35), 1.5);
   ctx.beginPath();
   moveTo(CHARGE_PORT);
