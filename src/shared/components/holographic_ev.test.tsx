@@ -292,7 +292,7 @@ describe('HolographicEv', () => {
   it('hands every plane to a worker started only after the page has painted, tells it the layout and when to run, and ends it on unmount', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 260 } as DOMRect);
-    const posted: { type: string; run?: boolean; layout?: { key: string }; planes?: unknown[] }[] = [];
+    const posted: { type: string; run?: boolean; layout?: { key: string }; canvases?: unknown[] }[] = [];
     const workers: string[] = [];
     vi.stubGlobal(
       'Worker',
@@ -321,7 +321,7 @@ describe('HolographicEv', () => {
       expect(workers[0]).toContain('holographic_ev_worker');
       expect(offscreen).toHaveBeenCalledTimes(HOLOGRAM_PLANES);
       expect(posted.map((m) => m.type)).toEqual(['canvases', 'layout', 'run']);
-      expect(posted[0].planes).toHaveLength(HOLOGRAM_PLANES);
+      expect(posted[0].canvases).toHaveLength(HOLOGRAM_PLANES);
       expect(posted[1].layout?.key).toBe(hologramLayout(260, window.devicePixelRatio || 1).key);
       // The page runs no frames of its own, and paints nothing.
       expect(frames.size).toBe(0);

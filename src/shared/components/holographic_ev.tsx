@@ -183,7 +183,7 @@ export function animatePicture(box: HTMLElement, picture: Picture): () => void {
 
 /** What the page tells the worker that paints the car. */
 export type HologramMessage =
-  | { type: 'canvases'; phase: number; planes: { index: number; canvas: OffscreenCanvas }[] }
+  | { type: 'canvases'; phase: number; canvases: OffscreenCanvas[] }
   | { type: 'layout'; layout: HologramLayout }
   | { type: 'still' }
   | { type: 'run'; run: boolean };
@@ -212,9 +212,9 @@ function workerPicture(canvases: HTMLCanvasElement[], phase: number): Picture | 
   const post = (message: HologramMessage) => {
     if (!worker) {
       worker = new Worker(new URL('./holographic_ev_worker.ts', import.meta.url), { type: 'module' });
-      const planes = canvases.map((canvas, index) => ({ index, canvas: canvas.transferControlToOffscreen() }));
-      const handOver: HologramMessage = { type: 'canvases', phase, planes };
-      worker.postMessage(handOver, planes.map((plane) => plane.canvas));
+      const planes = canvases.map((canvas) => canvas.transferControlToOffscreen());
+      const handOver: HologramMessage = { type: 'canvases', phase, canvases: planes };
+      worker.postMessage(handOver, planes);
     }
     worker.postMessage(message);
   };

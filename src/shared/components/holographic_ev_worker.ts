@@ -14,7 +14,8 @@ interface Scope extends Pick<WindowOrWorkerGlobalScope, 'setTimeout' | 'clearTim
 
 const scope = globalThis as unknown as Scope;
 
-let planes: { index: number; ctx: OffscreenCanvasRenderingContext2D }[] = [];
+/** Each plane's context, bottom to top. */
+let planes: (OffscreenCanvasRenderingContext2D | null)[] = [];
 let phase = 0;
 let layout: HologramLayout | undefined;
 let start: number | undefined;
@@ -27,10 +28,11 @@ const nextFrame = (cb: (now: number) => void): number =>
 const cancelFrame = (id: number) => (scope.cancelAnimationFrame ? scope.cancelAnimationFrame(id) : scope.clearTimeout(id));
 
 const paintMoving = (elapsedMs: number) => {
-  if (!layout) return;
-  for (const { index, ctx } of planes) {
-    if (layout.moving[index]) paintHologramPlane(ctx, layout, index, hologramProgress(elapsedMs, phase));
-  }
+  const shown = layout;
+  if (!shown) return;
+  planes.forEach((ctx, index) => {
+    if (ctx && shown.moving[index]) paintHologramPlane(ctx, shown, index, hologramProgress(elapsedMs, phase));
+  });
 };
 
 const tick = (now: number) => {
@@ -45,17 +47,16 @@ const tick = (now: number) => {
 const onMessage = ({ data }: MessageEvent<HologramMessage>) => {
   if (data.type === 'canvases') {
     phase = data.phase;
-    planes = data.planes.flatMap(({ index, canvas }) => {
-      const ctx = canvas.getContext('2d');
-      return ctx ? [{ index, ctx }] : [];
-    });
+    planes = data.canvases.map((canvas) => canvas.getContext('2d'));
   } else if (data.type === 'layout') {
-    layout = data.layout;
-    for (const { index, ctx } of planes) {
-      ctx.canvas.width = layout.planes[index].width;
-      ctx.canvas.height = layout.planes[index].height;
-      if (!layout.moving[index]) paintHologramPlane(ctx, layout, index, 0);
-    }
+    const next = data.layout;
+    planes.forEach((ctx, index) => {
+      if (!ctx) return;
+      ctx.canvas.width = next.planes[index].width;
+      ctx.canvas.height = next.planes[index].height;
+      if (!next.moving[index]) paintHologramPlane(ctx, next, index, 0);
+    });
+    layout = next;
     // The new size cleared the moving planes: the running loop fills them on its next frame.
     painted = undefined;
   } else if (data.type === 'still') {
