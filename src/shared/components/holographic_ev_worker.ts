@@ -6,10 +6,11 @@
 import type { HologramLayout, HologramMessage } from './holographic_ev';
 import { MIN_FRAME_GAP_MS, hologramProgress, paintHologramPlane } from './holographic_ev_painter';
 
-interface Scope extends Pick<WindowOrWorkerGlobalScope, 'setTimeout' | 'clearTimeout'> {
+// Every browser that hands a canvas to a worker also gives workers frames of their own.
+interface Scope {
   onmessage: ((event: MessageEvent<HologramMessage>) => void) | null;
-  requestAnimationFrame?: (cb: (now: number) => void) => number;
-  cancelAnimationFrame?: (id: number) => void;
+  requestAnimationFrame(cb: (now: number) => void): number;
+  cancelAnimationFrame(id: number): void;
 }
 
 const scope = globalThis as unknown as Scope;
@@ -21,11 +22,6 @@ let layout: HologramLayout | undefined;
 let start: number | undefined;
 let painted: number | undefined;
 let frame: number | undefined;
-
-// Workers without frames of their own fall back on a timer at the same pace.
-const nextFrame = (cb: (now: number) => void): number =>
-  scope.requestAnimationFrame ? scope.requestAnimationFrame(cb) : scope.setTimeout(() => cb(performance.now()), MIN_FRAME_GAP_MS);
-const cancelFrame = (id: number) => (scope.cancelAnimationFrame ? scope.cancelAnimationFrame(id) : scope.clearTimeout(id));
 
 const paintMoving = (elapsedMs: number) => {
   const shown = layout;
@@ -41,7 +37,7 @@ const tick = (now: number) => {
     painted = now;
     paintMoving(now - start);
   }
-  frame = nextFrame(tick);
+  frame = scope.requestAnimationFrame(tick);
 };
 
 const onMessage = ({ data }: MessageEvent<HologramMessage>) => {
@@ -62,9 +58,9 @@ const onMessage = ({ data }: MessageEvent<HologramMessage>) => {
   } else if (data.type === 'still') {
     paintMoving(0);
   } else if (data.run && frame === undefined) {
-    frame = nextFrame(tick);
+    frame = scope.requestAnimationFrame(tick);
   } else if (!data.run && frame !== undefined) {
-    cancelFrame(frame);
+    scope.cancelAnimationFrame(frame);
     frame = undefined;
   }
 };
