@@ -1,8 +1,8 @@
 import { memo, useEffect, useRef } from 'react';
 
 // The page's side of the hologram car: where its planes lie and when they
-// move. The painter is a module of its own that only the car's worker, or
-// where there is none the in-page fallback loaded on demand, brings.
+// move. The painter is a module of its own: the car's worker brings it, or,
+// where a canvas cannot be handed to a worker, the in-page fallback loaded on demand.
 
 /** A bitmap's size in pixels. */
 export interface PixelSize {
