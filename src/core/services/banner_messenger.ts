@@ -16,6 +16,8 @@ export interface Banner {
   check?: boolean;
   /** Makes it an in-app alert's banner: this title over `content`, after the alert's bell. */
   alertTitle?: string;
+  /** Makes it a failure's titled banner: this title in red over `content`. */
+  errorTitle?: string;
 }
 
 export interface ShownBanner extends Banner {

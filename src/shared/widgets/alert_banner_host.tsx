@@ -39,9 +39,20 @@ function AlertBannerContent({ title, body }: { title: string; body: ReactNode })
   );
 }
 
-/** An in-app alert's title and text, a text after a check mark, or the content as given. */
+/** A failure's red title over its text, which keeps its line breaks and wraps anywhere. */
+function ErrorBannerContent({ title, text }: { title: string; text: ReactNode }) {
+  return (
+    <Box>
+      <Box sx={{ fontWeight: 700, color: AppColors.error, fontSize: 14 }}>{title}</Box>
+      <Box sx={{ ...detailText, fontSize: 12, color: AppColors.textSecondary, mt: '2px', whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>{text}</Box>
+    </Box>
+  );
+}
+
+/** An in-app alert's or a failure's titled text, a text after a check mark, or the content as given. */
 function BannerMessage({ banner }: { banner: ShownBanner }) {
   if (banner.alertTitle !== undefined) return <AlertBannerContent title={banner.alertTitle} body={banner.content} />;
+  if (banner.errorTitle !== undefined) return <ErrorBannerContent title={banner.errorTitle} text={banner.content} />;
   if (!banner.check) return banner.content;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>

@@ -5,7 +5,7 @@ import { bannerMessenger } from '../../core/services/banner_messenger';
 const AlertBannerHost = lazy(() => import('./alert_banner_host').then((m) => ({ default: m.AlertBannerHost })));
 
 /**
- * Where the banner host goes. Its code (the Snackbar, the alert banner's view)
+ * Where the banner host goes. Its code (the Snackbar, the views of titled banners)
  * loads when the first banner is shown or once someone is signed in; until
  * then this slot stands in as the host, so no banner is dropped meanwhile.
  */
