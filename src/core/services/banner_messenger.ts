@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { AppColors } from '../theme/palette';
 
 /** One floating banner at the bottom of the page. */
 export interface Banner {
@@ -13,6 +14,10 @@ export interface Banner {
   durationMs?: number;
   /** A check mark before the content, in the brand green. */
   check?: boolean;
+  /** Makes it an in-app alert's banner: this title over `content`, after the alert's bell. */
+  alertTitle?: string;
+  /** Makes it a failure's titled banner: this title in red over `content`. */
+  errorTitle?: string;
 }
 
 export interface ShownBanner extends Banner {
@@ -84,18 +89,7 @@ export function showBanner(text: string, options: Omit<Banner, 'content'> = {}):
   bannerMessenger.show({ content: text, ...options });
 }
 
-export type AlertBannerFactory = (title: string, body: string) => Banner;
-
-// The banner slot's module supplies an in-app alert's view, so the services
-// that raise alerts stay free of UI code. It lives here, not with the alerts,
-// because the slot is part of start-up and the alerts' code is not.
-let alertBannerFactory: AlertBannerFactory | undefined;
-
-export function setAlertBannerFactory(factory: AlertBannerFactory): void {
-  alertBannerFactory = factory;
-}
-
-/** The banner of an in-app alert; undefined until the slot's module has supplied the view. */
-export function alertBannerOf(title: string, body: string): Banner | undefined {
-  return alertBannerFactory?.(title, body);
+/** The banner of an in-app alert: its title and text on white, edged in the brand green. */
+export function alertBannerOf(title: string, body: string): Banner {
+  return { content: body, alertTitle: title, background: AppColors.white, borderColor: AppColors.primary, durationMs: 5000 };
 }

@@ -15,24 +15,6 @@ function buildLight(): Theme {
     },
     typography: { fontFamily: bodyFont },
     components: {
-      MuiAppBar: {
-        defaultProps: { elevation: 0, color: 'inherit' },
-        styleOverrides: {
-          root: { backgroundColor: AppColors.background, color: AppColors.textMain, backgroundImage: 'none', boxShadow: 'none' },
-        },
-      },
-      MuiCard: {
-        styleOverrides: {
-          root: {
-            backgroundColor: AppColors.white,
-            backgroundImage: 'none',
-            boxShadow: 'none',
-            margin: 0,
-            borderRadius: 16,
-            border: `0.5px solid ${AppColors.outline}`,
-          },
-        },
-      },
       MuiInputBase: {
         styleOverrides: {
           input: { '&::placeholder': { color: AppColors.textMuted, opacity: 1 } },
@@ -53,23 +35,6 @@ function buildLight(): Theme {
           multiline: {
             '& .MuiOutlinedInput-input': { padding: 0 },
           },
-        },
-      },
-      // Filled fields get the same outlined look; an inset shadow draws the
-      // border so the wider focused border does not shift the text.
-      MuiFilledInput: {
-        defaultProps: { disableUnderline: true },
-        styleOverrides: {
-          root: {
-            backgroundColor: AppColors.fieldFill,
-            borderRadius: 12,
-            boxShadow: `inset 0 0 0 1px ${AppColors.outline}`,
-            '&:hover, &.Mui-focused, &.Mui-disabled': { backgroundColor: AppColors.fieldFill },
-            '&.Mui-focused': { boxShadow: `inset 0 0 0 2px ${AppColors.secondary}` },
-            '&.Mui-error': { boxShadow: `inset 0 0 0 1px ${AppColors.error}` },
-            '&::before, &::after': { display: 'none' },
-          },
-          input: { paddingLeft: 16, paddingRight: 16 },
         },
       },
       MuiInputLabel: {

@@ -1,13 +1,12 @@
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
 import { Box, Snackbar, SnackbarContent } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { AppColors } from '../../core/theme/palette';
 import { detailText, oneLine } from '../../core/theme/text_styles';
 import { bannerMessenger, type ShownBanner } from '../../core/services/banner_messenger';
-import { provideAlertBannerContent } from './alert_banner_slot';
 
-function AlertBannerContent({ title, body }: { title: string; body: string }) {
+function AlertBannerContent({ title, body }: { title: string; body: ReactNode }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', minWidth: 0 }}>
       <NotificationsActiveRounded sx={{ fontSize: 20, color: AppColors.primary, flexShrink: 0 }} />
@@ -40,7 +39,28 @@ function AlertBannerContent({ title, body }: { title: string; body: string }) {
   );
 }
 
-provideAlertBannerContent(AlertBannerContent);
+/** A failure's red title over its text, which keeps its line breaks and wraps anywhere. */
+function ErrorBannerContent({ title, text }: { title: string; text: ReactNode }) {
+  return (
+    <Box>
+      <Box sx={{ fontWeight: 700, color: AppColors.error, fontSize: 14 }}>{title}</Box>
+      <Box sx={{ ...detailText, fontSize: 12, color: AppColors.textSecondary, mt: '2px', whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>{text}</Box>
+    </Box>
+  );
+}
+
+/** An in-app alert's or a failure's titled text, a text after a check mark, or the content as given. */
+function BannerMessage({ banner }: { banner: ShownBanner }) {
+  if (banner.alertTitle !== undefined) return <AlertBannerContent title={banner.alertTitle} body={banner.content} />;
+  if (banner.errorTitle !== undefined) return <ErrorBannerContent title={banner.errorTitle} text={banner.content} />;
+  if (!banner.check) return banner.content;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+      <CheckCircle sx={{ color: AppColors.primary }} />
+      <span>{banner.content}</span>
+    </Box>
+  );
+}
 
 /** Shows the messenger's current banner floating at the bottom of the page. */
 export function AlertBannerHost() {
@@ -67,16 +87,7 @@ export function AlertBannerHost() {
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
     >
       <SnackbarContent
-        message={
-          shown.check ? (
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-              <CheckCircle sx={{ color: AppColors.primary }} />
-              <span>{shown.content}</span>
-            </Box>
-          ) : (
-            shown.content
-          )
-        }
+        message={<BannerMessage banner={shown} />}
         sx={{
           ...(shown.background ? { backgroundColor: shown.background } : {}),
           ...(shown.color ? { color: shown.color } : {}),

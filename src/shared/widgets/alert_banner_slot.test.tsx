@@ -3,6 +3,7 @@ import type { AuthProvider } from '../../core/auth/auth_provider';
 import { bannerMessenger, showBanner } from '../../core/services/banner_messenger';
 import { MemoryPreferences } from '../../core/platform/preferences';
 import { NotificationService } from '../../core/services/notification_service';
+import { showErrorBanner } from './banners';
 import { ChangeNotifier } from '../../core/state/change_notifier';
 
 class FakeAuth extends ChangeNotifier {
@@ -40,6 +41,17 @@ describe('AlertBannerSlot', () => {
     });
     act(() => showBanner('Booking confirmed'));
     expect(await screen.findByText('Booking confirmed', {}, { timeout: 5000 })).toBeInTheDocument();
+  });
+
+  it("shows a failure's titled banner: the red title over the text, which keeps its line breaks", async () => {
+    await renderSlot();
+    act(() => showErrorBanner('Incorrect email\nor password', 'Login error'));
+    const title = await screen.findByText('Login error', {}, { timeout: 5000 });
+    expect(getComputedStyle(title).color).toBe('rgb(186, 26, 26)');
+    const text = screen.getByText(/Incorrect email/);
+    expect(text.textContent).toBe('Incorrect email\nor password');
+    expect(getComputedStyle(text).whiteSpace).toBe('pre-line');
+    expect(getComputedStyle(screen.getByRole('alert')).borderTopColor).toBe('rgb(186, 26, 26)');
   });
 
   it("shows an in-app alert's banner, its title and its text, through the slot", async () => {

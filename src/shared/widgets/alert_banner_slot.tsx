@@ -1,37 +1,11 @@
-import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import type { AuthProvider } from '../../core/auth/auth_provider';
-import { bannerMessenger, setAlertBannerFactory, type Banner } from '../../core/services/banner_messenger';
-import { AppColors } from '../../core/theme/palette';
-
-type AlertContent = ComponentType<{ title: string; body: string }>;
-
-// Set by the host's module when it loads; a banner only renders inside that host.
-let LoadedAlertContent: AlertContent | undefined;
-
-export function provideAlertBannerContent(content: AlertContent): void {
-  LoadedAlertContent = content;
-}
-
-function AlertBannerContent(props: { title: string; body: string }) {
-  return LoadedAlertContent ? <LoadedAlertContent {...props} /> : null;
-}
-
-/** The floating banner of an in-app alert. */
-export function alertBanner(title: string, body: string): Banner {
-  return {
-    content: <AlertBannerContent title={title} body={body} />,
-    background: AppColors.white,
-    borderColor: AppColors.primary,
-    durationMs: 5000,
-  };
-}
-
-setAlertBannerFactory(alertBanner);
+import { bannerMessenger } from '../../core/services/banner_messenger';
 
 const AlertBannerHost = lazy(() => import('./alert_banner_host').then((m) => ({ default: m.AlertBannerHost })));
 
 /**
- * Where the banner host goes. Its code (the Snackbar, the alert banner's view)
+ * Where the banner host goes. Its code (the Snackbar, the views of titled banners)
  * loads when the first banner is shown or once someone is signed in; until
  * then this slot stands in as the host, so no banner is dropped meanwhile.
  */

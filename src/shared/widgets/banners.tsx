@@ -1,7 +1,5 @@
-import { Box } from '@mui/material';
 import { bannerMessenger } from '../../core/services/banner_messenger';
 import { AppColors } from '../../core/theme/palette';
-import { detailText } from '../../core/theme/text_styles';
 
 /** A floating failure banner: red with white text, or a titled white card when `title` is given. */
 export function showErrorBanner(text: string, title?: string): void {
@@ -9,17 +7,7 @@ export function showErrorBanner(text: string, title?: string): void {
     bannerMessenger.show({ content: text, background: AppColors.error, color: AppColors.white });
     return;
   }
-  bannerMessenger.show({
-    content: (
-      <Box>
-        <Box sx={{ fontWeight: 700, color: AppColors.error, fontSize: 14 }}>{title}</Box>
-        <Box sx={{ ...detailText, fontSize: 12, color: AppColors.textSecondary, mt: '2px', whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>{text}</Box>
-      </Box>
-    ),
-    background: AppColors.white,
-    borderColor: AppColors.error,
-    durationMs: 6000,
-  });
+  bannerMessenger.show({ content: text, errorTitle: title, background: AppColors.white, borderColor: AppColors.error, durationMs: 6000 });
 }
 
 /** A floating confirmation banner in the brand green. */

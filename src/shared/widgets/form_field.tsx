@@ -17,19 +17,11 @@ export interface FormFieldProps {
   trailing?: ReactNode;
   /** A validation message; marks the field invalid. */
   error?: string;
-  /** A hint under the field when there is no error. */
-  helperText?: string;
   inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
   autoComplete?: string;
   /** Password fields obscure the text. */
   secret?: boolean;
-  /** Lines of a multi-line field. */
-  lines?: number;
   disabled?: boolean;
-  maxLength?: number;
-  name?: string;
-  autoFocus?: boolean;
-  onSubmit?: () => void;
 }
 
 /**
@@ -46,18 +38,11 @@ export function FormField({
   icon,
   trailing,
   error,
-  helperText,
   inputMode,
   autoComplete,
   secret = false,
-  lines,
   disabled = false,
-  maxLength,
-  name,
-  autoFocus,
-  onSubmit,
 }: FormFieldProps) {
-  const multiline = lines !== undefined && lines > 1 && !secret;
   return (
     <TextField
       fullWidth
@@ -68,28 +53,13 @@ export function FormField({
       placeholder={placeholder}
       type={secret ? 'password' : 'text'}
       error={error !== undefined}
-      helperText={error ?? helperText}
+      helperText={error}
       disabled={disabled}
       autoComplete={autoComplete}
-      name={name}
-      autoFocus={autoFocus}
-      multiline={multiline}
-      minRows={multiline ? lines : undefined}
-      onKeyDown={
-        onSubmit && !multiline
-          ? (e) => {
-              if (e.key === 'Enter') {
-                e.preventDefault();
-                onSubmit();
-              }
-            }
-          : undefined
-      }
       slotProps={{
         htmlInput: {
           'aria-label': label === undefined ? placeholder : undefined,
           inputMode,
-          maxLength,
           autoCapitalize: inputMode === 'email' || inputMode === 'url' ? 'none' : undefined,
         },
         input: {
