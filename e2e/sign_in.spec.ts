@@ -74,6 +74,22 @@ test('an unreachable server shows the connection message, not the raw failure, a
   await expect(page).toHaveURL(/\/driver\/home$/);
 });
 
+test('offline, the sign-in shows the connection message and keeps the form; back online it signs in', async ({ page, context }) => {
+  await openSignIn(page, 'Driver access');
+  await page.getByPlaceholder('Email Address').fill('driver@tavrin.test');
+  await page.getByPlaceholder('Password').fill('driver123');
+  await context.setOffline(true);
+  const logIn = page.getByRole('form', { name: 'Sign-in form' }).getByRole('button', { name: 'LOG IN' });
+  await logIn.click();
+  const banner = page.getByRole('alert').filter({ hasText: 'Login error' });
+  await expect(banner).toContainText(UNREACHABLE);
+  await expect(page.getByPlaceholder('Email Address')).toHaveValue('driver@tavrin.test');
+  await expect(page.getByPlaceholder('Password')).toHaveValue('driver123');
+  await context.setOffline(false);
+  await logIn.click();
+  await expect(page).toHaveURL(/\/driver\/home$/);
+});
+
 test('the password toggle and "Remember me" work from the keyboard, and a session not remembered ends with the page', async ({ page }) => {
   await openSignIn(page, 'Driver access');
   await page.getByPlaceholder('Email Address').fill('driver@tavrin.test');

@@ -60,4 +60,27 @@ describe('AlertBannerSlot', () => {
     expect(await screen.findByText('Charging started', {}, { timeout: 5000 })).toBeInTheDocument();
     expect(screen.getByText('Bay 2 at Baner')).toBeInTheDocument();
   });
+
+  it("shows a banner in plain boxes while the host's code cannot be fetched, and brings the host once it can", async () => {
+    // React reports the failed import it caught.
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.resetModules();
+    vi.doMock('./alert_banner_host', () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    const { bannerMessenger: messenger } = await import('../../core/services/banner_messenger');
+    const { showErrorBanner: showError } = await import('./banners');
+    await renderSlot();
+    act(() => showError('Cannot reach the Tavrin server.', 'Login error'));
+    const plain = await screen.findByRole('alert', {}, { timeout: 5000 });
+    expect(plain).toHaveTextContent('Login errorCannot reach the Tavrin server.');
+    expect(getComputedStyle(screen.getByText('Login error')).color).toBe('rgb(186, 26, 26)');
+
+    vi.doUnmock('./alert_banner_host');
+    act(() => messenger.show({ content: 'Booking confirmed' }));
+    // The Snackbar's banner, once its code came.
+    await vi.waitFor(() => expect(document.querySelector('.MuiSnackbarContent-message')).toHaveTextContent('Booking confirmed'), { timeout: 5000 });
+    act(() => messenger.hide());
+    vi.restoreAllMocks();
+  });
 });

@@ -1,8 +1,9 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { Component, lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
 import type { AuthProvider } from '../../core/auth/auth_provider';
 import { bannerMessenger } from '../../core/services/banner_messenger';
+import { AppColors } from '../../core/theme/palette';
 
-const AlertBannerHost = lazy(() => import('./alert_banner_host').then((m) => ({ default: m.AlertBannerHost })));
+const loadHost = () => lazy(() => import('./alert_banner_host').then((m) => ({ default: m.AlertBannerHost })));
 
 /**
  * Where the banner host goes. Its code (the Snackbar, the views of titled banners)
@@ -11,6 +12,9 @@ const AlertBannerHost = lazy(() => import('./alert_banner_host').then((m) => ({ 
  */
 export function AlertBannerSlot({ auth }: { auth: AuthProvider }) {
   const [wanted, setWanted] = useState(() => bannerMessenger.current !== null || auth.user !== undefined);
+  const [host, setHost] = useState(() => ({ View: loadHost(), attempt: 0 }));
+  // The next banner after a failed load tries the host's code again.
+  const retry = useCallback(() => setHost(({ attempt }) => ({ View: loadHost(), attempt: attempt + 1 })), []);
 
   useEffect(() => {
     const onAuth = () => {
@@ -29,8 +33,66 @@ export function AlertBannerSlot({ auth }: { auth: AuthProvider }) {
 
   if (!wanted) return null;
   return (
-    <Suspense fallback={null}>
-      <AlertBannerHost />
-    </Suspense>
+    <HostOrPlain key={host.attempt} fallback={<PlainBanner onNext={retry} />}>
+      <Suspense fallback={null}>
+        <host.View />
+      </Suspense>
+    </HostOrPlain>
+  );
+}
+
+/**
+ * Shows the plain banner when the host's code could not be fetched (the web
+ * build gone offline, say), where the failed import would otherwise take the
+ * whole app down with it, the sign-in's connection message first of all.
+ */
+class HostOrPlain extends Component<{ fallback: ReactNode; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override render() {
+    return this.state.failed ? this.props.fallback : this.props.children;
+  }
+}
+
+/** The current banner's title and text in plain boxes, where the Snackbar would float it. */
+function PlainBanner({ onNext }: { onNext: () => void }) {
+  const [shown, setShown] = useState(() => bannerMessenger.current);
+
+  useEffect(() => {
+    const first = bannerMessenger.current?.key;
+    return bannerMessenger.attachHost((banner) => {
+      setShown(banner);
+      if (banner && banner.key !== first) onNext();
+    });
+  }, [onNext]);
+
+  if (!shown) return null;
+  const title = shown.errorTitle ?? shown.alertTitle;
+  return (
+    <div
+      role="alert"
+      style={{
+        position: 'fixed',
+        left: 8,
+        right: 8,
+        bottom: 'calc(8px + env(safe-area-inset-bottom))',
+        zIndex: 1400,
+        padding: '12px 16px',
+        borderRadius: 12,
+        fontSize: 14,
+        background: shown.background ?? AppColors.secondary,
+        color: shown.color ?? (title === undefined ? AppColors.white : AppColors.textSecondary),
+        border: shown.borderColor ? `1px solid ${shown.borderColor}` : undefined,
+      }}
+    >
+      {title !== undefined && (
+        <div style={{ fontWeight: 700, color: shown.errorTitle !== undefined ? AppColors.error : AppColors.textMain }}>{title}</div>
+      )}
+      <div style={{ whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>{shown.content}</div>
+    </div>
   );
 }
