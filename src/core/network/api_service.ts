@@ -1,4 +1,4 @@
-import { decimal } from '../utils/json_write';
+import { decimal, encodeJson } from '../utils/json_write';
 import { calendarDay } from '../utils/time_format';
 import { AccountApi, type JsonMap } from './account_api';
 import type { ApiReply, RequestOptions, TransportOptions } from './rest_transport';
@@ -59,8 +59,10 @@ export class ApiService {
     this.client.refreshToken = token;
   }
 
+  // Bodies are written here, where `decimal` values are made: JSON.stringify would drop their ".0".
   private _send(method: string, path: string, options?: RequestOptions): Promise<ApiReply> {
-    return this.client.send(method, path, options);
+    const body = options?.body;
+    return this.client.send(method, path, body === undefined ? options : { ...options, body: encodeJson(body) });
   }
 
   freshAccessToken(): Promise<string | undefined> {
