@@ -49,7 +49,7 @@ export function signedInEntries(config: ServerConfig, client: AccountApi, auth: 
             wsBaseUrl: () => config.wsBaseUrl,
             userId: () => auth.user?.id,
             accessToken: () => client.accessToken,
-            freshAccessToken: () => client.freshAccessToken(),
+            freshAccessToken: () => api.freshAccessToken(),
           }),
         ),
     },

@@ -65,8 +65,19 @@ export class ApiService {
     return this.client.send(method, path, body === undefined ? options : { ...options, body: encodeJson(body) });
   }
 
-  freshAccessToken(): Promise<string | undefined> {
-    return this.client.freshAccessToken();
+  /**
+   * An access token the server accepts, for the live socket after a refusal:
+   * an authenticated request refreshes an expired one on the way. Undefined
+   * once signed out or when the refresh was refused.
+   */
+  async freshAccessToken(): Promise<string | undefined> {
+    if (this.accessToken === undefined) return undefined;
+    try {
+      await this.getMe();
+    } catch {
+      // A refused refresh has signed the client out; the token below says so.
+    }
+    return this.accessToken;
   }
 
   // Account and sign-in
