@@ -1,9 +1,9 @@
 import { expect, test } from '@playwright/test';
 import { resetBackend, signInAsDriver } from './support';
 
-// The state holders, the client of their endpoints and the in-app alerts.
+// The state holders (and the module that makes them), the client of their endpoints and the in-app alerts.
 const SIGNED_IN_CODE =
-  /\/(booking_provider|session_provider|business_provider|charger_discovery_provider|route_planner_provider|session_websocket|booking_api|session_api|api_service|notification_service)-[\w-]+\.js$/;
+  /\/(app_scope_holders|booking_provider|session_provider|business_provider|charger_discovery_provider|route_planner_provider|session_websocket|booking_api|session_api|api_service|notification_service)-[\w-]+\.js$/;
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);

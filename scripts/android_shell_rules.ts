@@ -34,7 +34,7 @@ export const isSyncOutput = (path: string) => SYNC_OUTPUTS.some((p) => (p.endsWi
 
 /** The package id that the app's build settings fall back to. */
 export function appIdDefault(buildSettingsSource: string): string | undefined {
-  return /APP_ID\s*=\s*setting\(\s*env\.VITE_APP_ID\s*,\s*'([^']+)'\s*\)/.exec(buildSettingsSource)?.[1];
+  return /APP_ID\s*=\s*setting\(\s*import\.meta\.env\.VITE_APP_ID\s*,\s*'([^']+)'\s*\)/.exec(buildSettingsSource)?.[1];
 }
 
 export function checkCapacitorConfig(config: ShellConfig, appId: string): string[] {

@@ -8,21 +8,6 @@ export type JsonMap = Record<string, unknown>;
  * other endpoint, sends through it, so both share the tokens and the refresh.
  */
 export class AccountApi extends RestTransport {
-  /**
-   * An access token the server accepts, for the live socket after a refusal:
-   * an authenticated request refreshes an expired one on the way. Undefined
-   * once signed out or when the refresh was refused.
-   */
-  async freshAccessToken(): Promise<string | undefined> {
-    if (this.accessToken === undefined) return undefined;
-    try {
-      await this.getMe();
-    } catch {
-      // A refused refresh has signed the client out; the token below says so.
-    }
-    return this.accessToken;
-  }
-
   login(email: string, password: string): Promise<ApiReply> {
     const body = new URLSearchParams({ username: email, password });
     return this._send('POST', '/auth/login', { body, headers: { 'Content-Type': 'application/x-www-form-urlencoded' } });

@@ -1,4 +1,4 @@
-import { decimal } from '../utils/json_write';
+import { decimal, encodeJson } from '../utils/json_write';
 import { calendarDay } from '../utils/time_format';
 import { AccountApi, type JsonMap } from './account_api';
 import type { ApiReply, RequestOptions, TransportOptions } from './rest_transport';
@@ -59,12 +59,25 @@ export class ApiService {
     this.client.refreshToken = token;
   }
 
+  // Bodies are written here, where `decimal` values are made: JSON.stringify would drop their ".0".
   private _send(method: string, path: string, options?: RequestOptions): Promise<ApiReply> {
-    return this.client.send(method, path, options);
+    const body = options?.body;
+    return this.client.send(method, path, body === undefined ? options : { ...options, body: encodeJson(body) });
   }
 
-  freshAccessToken(): Promise<string | undefined> {
-    return this.client.freshAccessToken();
+  /**
+   * An access token the server accepts, for the live socket after a refusal:
+   * an authenticated request refreshes an expired one on the way. Undefined
+   * once signed out or when the refresh was refused.
+   */
+  async freshAccessToken(): Promise<string | undefined> {
+    if (this.accessToken === undefined) return undefined;
+    try {
+      await this.getMe();
+    } catch {
+      // A refused refresh has signed the client out; the token below says so.
+    }
+    return this.accessToken;
   }
 
   // Account and sign-in

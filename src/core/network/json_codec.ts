@@ -1,7 +1,10 @@
 import type { AxiosHeaders } from 'axios';
-import { encodeJson } from '../utils/json_write';
 
-/** Request bodies: forms as forms, texts as they are, everything else as JSON. */
+/**
+ * Request bodies: forms as forms, texts as they are, everything else as JSON.
+ * The sign-in's bodies hold texts only; `ApiService`, whose bodies carry
+ * decimals, hands its JSON over already written.
+ */
 export function encodeBody(data: unknown, headers: AxiosHeaders): unknown {
   if (data === undefined || data === null) return data;
   if (data instanceof URLSearchParams) {
@@ -9,7 +12,7 @@ export function encodeBody(data: unknown, headers: AxiosHeaders): unknown {
     return data.toString();
   }
   if (typeof data === 'string') return data;
-  return encodeJson(data);
+  return JSON.stringify(data);
 }
 
 /** Replies: decoded when their content type is JSON, else kept as text; an empty JSON reply is null. */

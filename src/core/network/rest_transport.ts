@@ -2,7 +2,7 @@ import axios, { AxiosHeaders, type AxiosInstance, type AxiosResponse, type Inter
 import { platform } from '../platform/platform';
 import type { SecureStore } from '../platform/secure_store';
 import { DEFAULT_BASE_URL } from '../utils/build_settings';
-import { JsonTypeError, isJsonObject } from '../utils/json_read_core';
+import { asObject, optString, reqString } from '../utils/json_read_core';
 import { ApiFailure } from './api_failure';
 import { convertFailure, mapErrorBody, type ConvertedFailure } from './error_mapping';
 import { decodeBody, encodeBody } from './json_codec';
@@ -159,16 +159,10 @@ export class RestTransport {
       const bare = axios.create({ baseURL: this.baseUrl, timeout: this._timeoutMs });
       const reply = await bare.post('/auth/refresh', { refresh_token: this._refreshToken });
       if (!stillSignedIn()) return failure;
-      const body: unknown = reply.data;
-      if (!isJsonObject(body) || typeof body.access_token !== 'string') {
-        throw new JsonTypeError('The refresh reply has no access token');
-      }
-      const nextRefresh = body.refresh_token;
-      if (nextRefresh !== undefined && nextRefresh !== null && typeof nextRefresh !== 'string') {
-        throw new JsonTypeError('The refresh reply has a malformed refresh token');
-      }
-      access = body.access_token;
-      const refresh = typeof nextRefresh === 'string' ? nextRefresh : this._refreshToken;
+      // A reply that does not read (no access token, a refresh token that is not a text) fails the refresh.
+      const body = asObject(reply.data);
+      access = reqString(body, 'access_token');
+      const refresh = optString(body, 'refresh_token') ?? this._refreshToken;
       this._accessToken = access;
       this._refreshToken = refresh;
       // A sign-out during a write deletes after it (the store runs its calls in order); nothing

@@ -2,6 +2,7 @@ import { WebGeocoder } from './geocoder_web';
 import { NativeGeocoder } from './geocoder_native';
 import { implementationOf } from './lazy_facility';
 import { platform } from './platform';
+import { CapacitorPreferences } from './preferences_capacitor';
 import { NativeSecureStore } from './secure_store_native';
 import { WebSecureStore } from './secure_store_web';
 
@@ -21,7 +22,8 @@ describe('installDevicePlatform', () => {
     isNative.mockReturnValue(native);
     await installDevicePlatform();
     expect(platform().secureStore).toBeInstanceOf(secureStore);
-    // Only signed-in screens geocode: its code loads on first use.
+    // Only signed-in screens geocode or keep preferences: their code loads on first use.
     await expect(implementationOf(platform().geocoder)).resolves.toBeInstanceOf(geocoder);
+    await expect(implementationOf(platform().preferences)).resolves.toBeInstanceOf(CapacitorPreferences);
   });
 });

@@ -1,8 +1,7 @@
 import { NativeAppLifecycle } from './app_lifecycle_native';
 import { NativeBackButton } from './back_button_native';
-import { lazyClipboard, lazyGeocoder, lazyGeolocation, lazyUrlLauncher } from './lazy_facilities';
+import { lazyClipboard, lazyGeocoder, lazyGeolocation, lazyPreferences, lazyUrlLauncher } from './lazy_facilities';
 import type { Platform } from './platform';
-import { CapacitorPreferences } from './preferences_capacitor';
 import { NativeSecureStore } from './secure_store_native';
 import { NativeSystemBars } from './system_bars_native';
 
@@ -10,7 +9,7 @@ import { NativeSystemBars } from './system_bars_native';
 export function makeNativePlatform(): Platform {
   return {
     secureStore: new NativeSecureStore(),
-    preferences: new CapacitorPreferences(),
+    preferences: lazyPreferences(),
     geolocation: lazyGeolocation(() => import('./geolocation_native').then((m) => new m.NativeGeolocation())),
     geocoder: lazyGeocoder(() => import('./geocoder_native').then((m) => new m.NativeGeocoder())),
     urlLauncher: lazyUrlLauncher(() => import('./url_launcher_native').then((m) => new m.NativeUrlLauncher())),

@@ -1,8 +1,7 @@
 import { WebAppLifecycle } from './app_lifecycle_web';
 import { WebBackButton } from './back_button_web';
-import { lazyClipboard, lazyGeocoder, lazyGeolocation, lazyUrlLauncher } from './lazy_facilities';
+import { lazyClipboard, lazyGeocoder, lazyGeolocation, lazyPreferences, lazyUrlLauncher } from './lazy_facilities';
 import type { Platform } from './platform';
-import { CapacitorPreferences } from './preferences_capacitor';
 import { WebSecureStore } from './secure_store_web';
 import { WebSystemBars } from './system_bars_web';
 
@@ -10,7 +9,7 @@ import { WebSystemBars } from './system_bars_web';
 export function makeWebPlatform(): Platform {
   return {
     secureStore: new WebSecureStore(),
-    preferences: new CapacitorPreferences(),
+    preferences: lazyPreferences(),
     geolocation: lazyGeolocation(() => import('./geolocation_web').then((m) => new m.WebGeolocation())),
     geocoder: lazyGeocoder(() => import('./geocoder_web').then((m) => new m.WebGeocoder())),
     urlLauncher: lazyUrlLauncher(() => import('./url_launcher_web').then((m) => new m.WebUrlLauncher())),

@@ -269,16 +269,18 @@ describe('BusinessProvider second submits against the stand-in', () => {
 });
 
 describe('BusinessProvider across accounts', () => {
-  function appScope() {
+  /** The app's scope with the holders' code in, as it is by the time a signed-in screen shows. */
+  async function appScope() {
     const client = new AccountApi({ baseUrl: server.api, secureStore: new MemorySecureStore() });
     const tokens = new TokenStore(() => new MemorySecureStore());
     const auth = new AuthProvider(client, { secureStore: tokens, notifications: { clear: async () => undefined } });
     const scope = buildAppScope(new ServerConfig(server.api), client, auth, new NotificationService(new MemoryPreferences()));
+    await scope.loadDeferred();
     return { client, auth, scope };
   }
 
   it("never shows one host's business to the next account after sign-out", async () => {
-    const { auth, scope } = appScope();
+    const { auth, scope } = await appScope();
     expect(await auth.login(OWNER, PASSWORD)).toBe(true);
     const first = scope.read(BusinessProvider);
     await first.load();
@@ -298,7 +300,7 @@ describe('BusinessProvider across accounts', () => {
   });
 
   it('drops a load still running at sign-out instead of filling the next holder', async () => {
-    const { auth, scope } = appScope();
+    const { auth, scope } = await appScope();
     await auth.login(OWNER, PASSWORD);
     await server.control('/faults', { count: 1, kind: 'delay', delay_ms: 300, path_prefix: '/businesses/me' });
     const first = scope.read(BusinessProvider);
