@@ -216,6 +216,20 @@ test('on a slow phone, back pressed while the map is still being drawn goes to t
   await expect(page.getByRole('navigation', { name: 'Driver home' })).toBeVisible();
 });
 
+test("offline, the map says its screen could not be loaded; back online, RETRY opens it", async ({ page, context }) => {
+  await signInAsDriver(page);
+  // The home has its stations before the network goes.
+  await expect(page.getByText('Tavrin FC Road Hub').first()).toBeVisible();
+  await context.setOffline(true);
+  await page.getByRole('navigation', { name: 'Driver home' }).getByRole('button', { name: 'Map' }).click();
+  await expect(page.getByRole('alert')).toHaveText('This screen could not be loaded. Please check your network connection and try again.');
+  await expectAccessible(page);
+  await context.setOffline(false);
+  await page.getByRole('button', { name: 'RETRY' }).click();
+  await expect(markers(page).first()).toBeVisible();
+  await expect(page).toHaveURL(/\/driver\/map$/);
+});
+
 test.describe('with the location allowed', () => {
   test.use({ permissions: ['geolocation'], geolocation: VIMAN_NAGAR });
 

@@ -12,7 +12,7 @@ import { ChangeNotifier } from '../state/change_notifier';
 import { ScopeProvider } from '../state/scope_react';
 import { appRoutes } from '../../app_routes';
 import { withScreens } from './app_route';
-import { AppRouter, redirectFor } from './app_router';
+import { AppRouter, redirectFor, SCREEN_FAILED_TEXT } from './app_router';
 import { BackButtonHandler } from './back_button_handler';
 import { NavigationProvider, useAppNavigation } from './use_app_navigation';
 
@@ -197,6 +197,26 @@ describe('the route table', () => {
     startAt(start, AccountRole.owner);
     mount();
     expect(await screen.findByText(text)).toBeInTheDocument();
+  });
+
+  it("says so when a screen's code cannot be fetched, and shows the screen once a retry fetches it", async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    window.history.replaceState(null, '', '/driver/map');
+    auth.user = user(AccountRole.driver);
+    let offline = true;
+    const table = routes.map((route) =>
+      route.path !== '/driver/map'
+        ? route
+        : { ...route, load: () => (offline ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : route.load()) },
+    );
+    appRouter = new AppRouter(auth, scope, table);
+    mount();
+    expect(await screen.findByRole('alert')).toHaveTextContent(SCREEN_FAILED_TEXT);
+    offline = false;
+    await act(async () => screen.getByRole('button', { name: 'RETRY' }).click());
+    expect(await screen.findByText(at('/driver/map'))).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+    vi.restoreAllMocks();
   });
 
   it('hands the charger id of the path to the details screen as text', async () => {

@@ -1,5 +1,6 @@
+import { Button } from '@mui/material';
 import { lazy, Suspense, useLayoutEffect, type ComponentType, type ReactNode } from 'react';
-import { createBrowserRouter, replace, useLocation, useParams, type DataRouter, type RouteObject } from 'react-router';
+import { createBrowserRouter, replace, useLocation, useParams, useRevalidator, type DataRouter, type RouteObject } from 'react-router';
 import { AccountRole, type User } from '../../shared/models/account';
 import type { AuthProvider } from '../auth/auth_provider';
 import type { AppScope } from '../state/app_scope';
@@ -47,6 +48,28 @@ function NotFoundPage() {
     <div style={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24 }}>
       <p style={{ textAlign: 'center', margin: 0 }}>Page not found: {location.pathname + location.search}</p>
     </div>
+  );
+}
+
+export const SCREEN_FAILED_TEXT = 'This screen could not be loaded. Please check your network connection and try again.';
+
+/**
+ * A screen that failed to show, most often because its code could not be
+ * fetched (the web build gone offline). Retrying runs the route again, which
+ * fetches the code afresh.
+ */
+function ScreenFailed() {
+  const revalidator = useRevalidator();
+  const busy = revalidator.state === 'loading';
+  return (
+    <main style={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 }}>
+      <p role="alert" style={{ textAlign: 'center', margin: 0 }}>
+        {SCREEN_FAILED_TEXT}
+      </p>
+      <Button variant="contained" disabled={busy} onClick={() => void revalidator.revalidate()}>
+        RETRY
+      </Button>
+    </main>
   );
 }
 
@@ -143,6 +166,11 @@ export class AppRouter {
         },
         handle: entry.backGoesTo === undefined ? undefined : ({ backGoesTo: entry.backGoesTo } satisfies BackHandle),
         HydrateFallback: () => null,
+        ErrorBoundary: () => (
+          <Page>
+            <ScreenFailed />
+          </Page>
+        ),
         Component: () => (
           <Page>
             <RouteScreen />
