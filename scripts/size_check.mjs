@@ -8,11 +8,11 @@ import { buildBareApp, launchChromium, scratchDir, scriptsLoadedBy, serveBuild, 
 /**
  * The first route may carry at most this much more script than the bare app.
  * The aim is 1.10; what is left above it is code the sign-in page runs: the
- * hologram car (its page side and its painter's worker, about 4.4 KB gzip), the
+ * hologram car (its page side and its painter's worker, about 3.9 KB gzip), the
  * sign-in screen, the router with the route table, the REST transport with its
  * failures, the scope, the secure store, the sign-in state and the theme.
  */
-const BUDGET_RATIO = 1.13;
+const BUDGET_RATIO = 1.12;
 
 const appDir = resolve(process.argv[2] ?? 'dist');
 const bareDir = scratchDir('bare-app');
