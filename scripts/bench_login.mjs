@@ -12,11 +12,11 @@ import {
   ROOT,
   buildApp,
   buildBareApp,
-  chromiumPath,
   launchChromium,
   scratchDir,
   serveBuild,
 } from './bench_support.mjs';
+import { chromiumPath } from './chromium.mjs';
 
 const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 8831);
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 4211);

@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices } from '@playwright/test';
 // Run with tsx's loader (see package.json), which reads the TypeScript config.
-import { CHROMIUM_ARGS, chromiumPath } from '../playwright.config.ts';
+import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs';
 
 const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 8881);
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 4261);
