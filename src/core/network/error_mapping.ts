@@ -1,4 +1,5 @@
-import axios, { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
+// Named value imports would bring the package index, which copies out every export.
+import axios, { type AxiosError, type InternalAxiosRequestConfig } from 'axios';
 import { JsonTypeError, isJsonObject } from '../utils/json_read_core';
 import { ApiError } from './api_error';
 import { ApiFailure, type FailedRequest, type FailureKind } from './api_failure';
@@ -12,12 +13,12 @@ export interface ConvertedFailure {
 function kindOf(error: AxiosError): FailureKind {
   if (error.response) return 'badResponse';
   switch (error.code) {
-    case AxiosError.ECONNABORTED:
-    case AxiosError.ETIMEDOUT:
+    case axios.AxiosError.ECONNABORTED:
+    case axios.AxiosError.ETIMEDOUT:
       return 'receiveTimeout';
-    case AxiosError.ERR_CANCELED:
+    case axios.AxiosError.ERR_CANCELED:
       return 'cancel';
-    case AxiosError.ERR_NETWORK:
+    case axios.AxiosError.ERR_NETWORK:
     case 'ECONNREFUSED':
     case 'ECONNRESET':
     case 'ENOTFOUND':
@@ -32,7 +33,7 @@ function kindOf(error: AxiosError): FailureKind {
 function describeRequest(config: InternalAxiosRequestConfig | undefined): FailedRequest {
   const headers: Record<string, string> = {};
   if (config?.headers) {
-    for (const [k, v] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) headers[k] = String(v);
+    for (const [k, v] of Object.entries(axios.AxiosHeaders.from(config.headers).toJSON())) headers[k] = String(v);
   }
   return {
     method: (config?.method ?? 'get').toUpperCase(),

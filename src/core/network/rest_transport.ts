@@ -1,4 +1,5 @@
-import axios, { AxiosHeaders, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+// Named value imports would bring the package index, which copies out every export.
+import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { platform } from '../platform/platform';
 import type { SecureStore } from '../platform/secure_store';
 import { DEFAULT_BASE_URL } from '../utils/build_settings';
@@ -174,7 +175,7 @@ export class RestTransport {
     } catch {
       return this._signOutAfter(failure, stillSignedIn);
     }
-    const headers = AxiosHeaders.from(config.headers);
+    const headers = axios.AxiosHeaders.from(config.headers);
     headers.set('Authorization', `Bearer ${access}`);
     try {
       return await this._http.request({ ...config, headers, extra: { ...config.extra, [RETRIED]: true } });
