@@ -3,7 +3,7 @@
 // payment at the charger or through the hosted checkout, the confirmation
 // and the booking list.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { advanceClock, API, apiToken, expectAccessible, resetBackend, SEEDED, settled, signInAsDriver, signUp } from './support';
+import { advanceClock, API, apiToken, expectAccessible, injectFault, resetBackend, SEEDED, settled, signInAsDriver, signUp } from './support';
 
 const STATION = 'Tavrin FC Road Hub';
 
@@ -185,4 +185,25 @@ test('holding a second slot releases the first', async ({ page, request }) => {
   await expect(tile(page, first)).toHaveAccessibleName(/₹\d+\/kWh$/);
   expect(await listedFree(request, token, first)).toBe(true);
   expect(await listedFree(request, token, second)).toBe(false);
+});
+
+test('a cash booking whose read-back failed is confirmed by RETRY PAYMENT, with its start code', async ({ page, request }) => {
+  await signInAsDriver(page);
+  await openTomorrowsSlots(page);
+  await holdSlot(page, await slotIdAt(page, 0));
+  await page.getByRole('button', { name: 'CONTINUE' }).click();
+  await page.getByRole('radio', { name: 'Cash' }).click();
+
+  // The cash order confirms the booking at the stand-in; only reading it back fails.
+  await injectFault(request, { count: 1, kind: '500', path_prefix: '/bookings/' });
+  await page.getByRole('button', { name: /^PAY ₹\d+$/ }).click();
+  await expect(page.getByText('Could not confirm the pay-at-charger reservation.')).toBeVisible();
+
+  await page.getByRole('button', { name: 'RETRY PAYMENT' }).click();
+  await expect(page.getByRole('radio', { name: 'Cash' })).toHaveAttribute('aria-checked', 'true');
+  await page.getByRole('button', { name: /^PAY ₹\d+$/ }).click();
+  await expect(page.getByRole('heading', { name: 'Reservation Confirmed' })).toBeVisible();
+  await expect(page.getByText('Failed to create payment order.')).toHaveCount(0);
+  await page.getByRole('button', { name: 'VIEW BOOKING' }).click();
+  await expect(page.getByTestId('check-in-code')).toHaveText(/^\d{6}$/);
 });

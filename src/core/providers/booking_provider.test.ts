@@ -515,9 +515,21 @@ describe('cancelling and retrying', () => {
     expect(provider.secondsRemaining).toBe(299);
   });
 
-  it('retries a failed cash confirmation afresh as upi', async () => {
+  it('retries a failed cash read-back on the cash order already made, which confirmed the booking', async () => {
     const { provider, api } = await held();
     api.confirmCashPayment.mockRejectedValueOnce(new Error('500'));
+    await provider.processCashPayment();
+    provider.retryPayment();
+    expect(provider).toMatchObject({ phase: BookingPhase.held, paymentMethod: 'cash', paymentOrderMethod: 'cash', error: undefined });
+    await provider.processCashPayment();
+    expect(api.createPaymentOrder).toHaveBeenCalledTimes(1);
+    expect(api.confirmCashPayment).toHaveBeenCalledTimes(2);
+    expect(provider.phase).toBe(BookingPhase.confirmed);
+  });
+
+  it('retries afresh as upi when the cash order itself failed', async () => {
+    const { provider, api } = await held();
+    api.createPaymentOrder.mockRejectedValueOnce(new Error('500'));
     await provider.processCashPayment();
     provider.retryPayment();
     expect(provider).toMatchObject({ phase: BookingPhase.held, paymentMethod: 'upi', paymentOrder: undefined, paymentOrderMethod: undefined });

@@ -351,8 +351,11 @@ export class BookingProvider extends ChangeNotifier {
     this.failure = undefined;
     // A checkout page may have been paid already: paying again goes back to that same
     // session and has it verified, rather than making a second order the driver might pay too.
+    // A cash order has confirmed the booking at the server, which refuses another order:
+    // paying again only reads the booking back.
     const order = this.paymentOrder;
-    if (!(order?.provider === 'stripe' && order.providerOrderId !== '')) {
+    const keep = order !== undefined && ((order.provider === 'stripe' && order.providerOrderId !== '') || this.paymentOrderMethod === 'cash');
+    if (!keep) {
       this.paymentOrder = undefined;
       this.paymentOrderMethod = undefined;
       this.paymentMethod = 'upi';
