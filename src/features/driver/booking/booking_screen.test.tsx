@@ -103,6 +103,19 @@ describe('BookingScreen', () => {
     expect(slot('09:00')).toHaveAccessibleName('09:00 – 10:00 ₹19/kWh');
   });
 
+  it('says so when the held slot cannot be released for another, and keeps the held one', async () => {
+    const h = setup();
+    await screen.findByText('Available Slots — Today');
+    await h.user.click(slot('09:00'));
+    await screen.findByText('Slot held — confirm within:');
+    h.api.cancel = new Error('offline');
+    await h.user.click(slot('10:00'));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Failed to hold slot. Please try again.');
+    expect(slot('09:00')).toHaveAccessibleName('09:00 – 10:00 HELD');
+    expect(screen.getByText('Slot held — confirm within:')).toBeInTheDocument();
+    expect(h.bp.hold?.bookingId).toBe('b1');
+  });
+
   it('shows the slot-taken banner and refreshes the grid; RETRY resets to the slots', async () => {
     const h = setup();
     await screen.findByText('Available Slots — Today');

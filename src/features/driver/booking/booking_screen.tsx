@@ -22,6 +22,7 @@ import { bodyFont, buttonLabel, cardTitle, detailText, oneLine, titleFont } from
 import { NavigationUtils } from '../../../core/utils/navigation_utils';
 import { roundHalfAwayFromZero, rupees } from '../../../core/utils/numbers';
 import { hourMinute } from '../../../core/utils/time_format';
+import { showErrorBanner } from '../../../shared/widgets/banners';
 import { BookingActions } from '../../../shared/widgets/booking_actions';
 import { EmptyState } from '../../../shared/widgets/empty_state';
 import { GlassCard } from '../../../shared/widgets/glass_card';
@@ -189,9 +190,14 @@ function SlotTab() {
   const booking = useWatch(BookingProvider);
   const reader = useRead(BookingProvider);
   const navigation = useAppNavigation();
+  const stillShown = useStillShown();
   // One hold at a time for the whole grid; the holder releases a held slot at
   // the server before it holds another.
-  const hold = useAction((slot: SlotInfo) => reader.selectAndHoldSlot(slot));
+  const hold = useAction(async (slot: SlotInfo) => {
+    await reader.selectAndHoldSlot(slot);
+    // A held slot that could not be released stays held, and the error box is hidden while a slot is held.
+    if (stillShown() && reader.phase === BookingPhase.held && reader.error !== undefined) showErrorBanner(reader.error);
+  });
   const charger = booking.charger;
   if (!charger) {
     return (
