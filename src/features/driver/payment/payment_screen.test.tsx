@@ -117,6 +117,19 @@ describe('PaymentScreen', () => {
     expect(orders(h.api)).toHaveLength(1);
   });
 
+  it('keeps the method while PAY runs, so the page opened is the one highlighted', async () => {
+    const order = deferred<PaymentOrder>();
+    const h = await setup((api) => {
+      api.order = () => order.promise;
+    });
+    await h.user.click(pay());
+    await h.user.click(screen.getByRole('radio', { name: 'Card' })).catch(() => undefined);
+    order.resolve(new PaymentOrder('cs_1', 120, 'stripe', CHECKOUT));
+    await waitFor(() => expect(h.platform.urlLauncher.launched).toHaveLength(1));
+    expect(screen.getByRole('radio', { name: 'UPI' })).toHaveAttribute('aria-checked', 'true');
+    expect([h.bp.paymentMethod, h.bp.paymentOrderMethod]).toEqual(['upi', 'upi']);
+  });
+
   it.each([
     ['an order of another provider', new PaymentOrder('rp_1', 120, 'razorpay'), 'Razorpay is not configured for this build. Add the RAZORPAY_KEY_ID build setting.'],
     ['a stripe order without a link', new PaymentOrder('cs_1', 120, 'stripe', ''), 'Stripe did not return a checkout link. Please retry.'],

@@ -249,8 +249,9 @@ export function PaymentScreen() {
               Pay with
             </Box>
             <Box role="radiogroup" aria-label="Pay with" sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+              {/* A method chosen while PAY runs would not be the one its order and checkout page are for. */}
               {PAYMENT_METHODS.map((m) => (
-                <MethodTile key={m.label} {...m} selected={selectedMethod === m.label} onTap={() => choose(m.label)} />
+                <MethodTile key={m.label} {...m} selected={selectedMethod === m.label} disabled={pay.busy} onTap={() => choose(m.label)} />
               ))}
             </Box>
             <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '6px', ...detailText, fontSize: 12 }}>
@@ -287,12 +288,13 @@ function AmountCard({ amount, slot }: { amount: number; slot: SlotInfo | undefin
   );
 }
 
-function MethodTile({ label, subtitle, icon, selected, onTap }: { label: string; subtitle: string; icon: ReactNode; selected: boolean; onTap: () => void }) {
+function MethodTile({ label, subtitle, icon, selected, disabled, onTap }: { label: string; subtitle: string; icon: ReactNode; selected: boolean; disabled: boolean; onTap: () => void }) {
   return (
     <ButtonBase
       role="radio"
       aria-checked={selected}
       aria-label={label}
+      disabled={disabled}
       onClick={onTap}
       sx={{
         display: 'flex',
