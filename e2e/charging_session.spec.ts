@@ -145,6 +145,31 @@ test('an online-paid booking goes from check-in to charging, ends with a summary
   await expect(page).toHaveURL(/\/driver\/home$/);
 });
 
+test('an end whose reply is lost after the server ended the session still reaches the summary', async ({ page, request }) => {
+  const booking = await confirmedBooking(request, SEEDED.driver, (m) => m !== 'cash');
+  await signInAsDriver(page);
+  await page.getByRole('button', { name: 'Booking History' }).click();
+  await checkInFromHistory(page, booking);
+  await page.getByRole('button', { name: 'CHECK IN' }).click();
+  await page.getByRole('button', { name: 'START CHARGING' }).click();
+  await expectFiguresRising(page);
+
+  // The end reaches the server, which ends the session; its reply never reaches the phone.
+  await page.route(/\/sessions\/\d+\/complete$/, async (route) => {
+    if (route.request().method() !== 'POST') return route.continue();
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await page.getByRole('button', { name: 'END SESSION' }).click();
+  await page.getByRole('dialog', { name: 'End Session?' }).getByRole('button', { name: 'END SESSION' }).click();
+
+  await expect(page.getByText('Charging Complete!')).toBeVisible();
+  await expect(page.getByRole('group', { name: 'Session summary' })).toContainText(booking.charger_name);
+  await page.getByRole('button', { name: '5 stars' }).click();
+  await page.getByRole('button', { name: 'SUBMIT & FINISH' }).click();
+  await expect(page.getByText('Thank you!')).toBeVisible();
+});
+
 test('the session screen without a booking says why CHECK IN is unavailable', async ({ page }) => {
   await signInAsDriver(page);
   await page.getByRole('button', { name: 'Active Session' }).click();

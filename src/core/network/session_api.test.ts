@@ -115,6 +115,43 @@ describe('LiveSessionApi', () => {
       }
     });
 
+    describe('when the end request fails', () => {
+      const completed = {
+        id: 's1',
+        charger_name: 'Hub',
+        connector_type: 'CCS2',
+        status: 'completed',
+        energy_kwh: 9.5,
+        amount: 133,
+        started_at: '2024-03-09T07:05:00Z',
+        ended_at: '2024-03-09T08:00:40Z',
+      };
+
+      // The server may have ended the session while its reply was lost; a second end is then refused.
+      it.each([
+        ['the reply was lost', new Error('connection error')],
+        ['the server has already ended it', new Error('bad response: 409 This session has already ended')],
+      ])('a session the server reports completed counts as ended (%s)', async (_, failure) => {
+        const { fake, client } = fakeApi();
+        fake.completeSession.mockRejectedValueOnce(failure);
+        fake.getSession.mockReturnValueOnce(ok(completed));
+        expect(await client.endSession('s1', 9.5)).toMatchObject({ sessionId: 's1', energyKwh: 9.5, totalCost: 133, durationMinutes: 55, endTime: '13:30' });
+        expect(fake.getSession).toHaveBeenCalledWith('s1');
+      });
+
+      it.each([
+        ['still charging', () => ok({ id: 's1', status: 'charging', energy_kwh: 4 })],
+        ['unreadable', () => ok('<html>')],
+        ['itself failing', () => Promise.reject(new Error('connection error'))],
+      ])('the end failure stands when the status is %s', async (_, status) => {
+        const { fake, client } = fakeApi();
+        const failure = new Error('receive timeout');
+        fake.completeSession.mockRejectedValueOnce(failure);
+        fake.getSession.mockImplementationOnce(status);
+        await expect(client.endSession('s1', 1)).rejects.toBe(failure);
+      });
+    });
+
     it('fails on an unreadable end time', async () => {
       const { fake, client } = fakeApi();
       fake.completeSession.mockReturnValueOnce(ok({ id: 's1', ended_at: 17 }));

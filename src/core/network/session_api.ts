@@ -1,5 +1,5 @@
 import type { ApiService } from './api_service';
-import { DriverHistoryItem, RatingPayload, SessionData, SessionSummary } from './session_records';
+import { DriverHistoryItem, RatingPayload, SessionData, SessionStatus, SessionSummary } from './session_records';
 import { asList, asObject, optTime } from '../utils/json_read';
 
 export interface SessionApi {
@@ -38,9 +38,29 @@ export class LiveSessionApi implements SessionApi {
   async endSession(sessionId: string, latestEnergyKwh?: number): Promise<SessionSummary> {
     // The last REST reply is usually the start (0 kWh); the live socket knows more.
     const energy = latestEnergyKwh ?? this._lastSession?.energyKwh ?? 0;
-    const reply = await this._api.completeSession(sessionId, energy);
-    const session = this._keep(reply.data);
-    const endedAt = optTime(asObject(reply.data), 'ended_at') ?? new Date();
+    try {
+      return this._summaryOf((await this._api.completeSession(sessionId, energy)).data);
+    } catch (failure) {
+      // The server may have ended the session and its reply been lost; then every
+      // further end is refused, so a session it reports completed counts as ended.
+      const ended = await this._endedOnServer(sessionId);
+      if (ended === undefined) throw failure;
+      return ended;
+    }
+  }
+
+  private async _endedOnServer(sessionId: string): Promise<SessionSummary | undefined> {
+    try {
+      const data = (await this._api.getSession(sessionId)).data;
+      return SessionData.fromJson(data).status === SessionStatus.completed ? this._summaryOf(data) : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private _summaryOf(data: unknown): SessionSummary {
+    const session = this._keep(data);
+    const endedAt = optTime(asObject(data), 'ended_at') ?? new Date();
     return SessionSummary.fromCompletedSession(session, endedAt);
   }
 
