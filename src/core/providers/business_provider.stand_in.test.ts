@@ -194,6 +194,7 @@ describe('BusinessProvider actions against the stand-in', () => {
     const id = business.businessId!;
     expect(await business.submitKyc(id, { gstin: '27AAAAA0000A1Z5', payoutUpiId: 'shah@upi' })).toBe(true);
     expect(obj(await backendGet(api, '/businesses/me')).verification_status).toBe('pending_review');
+    expect(business.profile?.verification_status).toBe('pending_review');
 
     const reload = vi.spyOn(api, 'getBusinessChargers');
     expect(await business.submitKyc(id, { electricityMeterId: 'MSEB-1' })).toBe(false);

@@ -187,7 +187,8 @@ export class BusinessProvider extends ChangeNotifier {
       if (kyc.electricityMeterId !== undefined) body.electricity_meter_id = kyc.electricityMeterId;
       if (kyc.payoutUpiId !== undefined) body.payout_upi_id = kyc.payoutUpiId;
       await this._api.submitBusinessKyc(businessId, body);
-      await this._loadBusinessData();
+      // The verification status lives on the profile, which the data reload leaves alone.
+      await Promise.all([this._reloadProfile(), this._loadBusinessData()]);
     });
   }
 
@@ -207,6 +208,18 @@ export class BusinessProvider extends ChangeNotifier {
       await this._api.verifyCashBookingOtp(businessId, bookingId, code);
       await this._loadBusinessData();
     });
+  }
+
+  /** Reads the profile again; a failure keeps the one held, as the change itself went through. */
+  private async _reloadProfile(): Promise<void> {
+    if (this.isDisposed) return;
+    try {
+      const reply = await this._api.getBusinessProfile();
+      if (this.isDisposed || !isJsonObject(reply.data)) return;
+      this.profile = { ...reply.data };
+    } catch {
+      // The next load shows the new status.
+    }
   }
 
   private async _loadBusinessData(): Promise<void> {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { ApiReply } from '../../../core/network/api_service';
 import { deferred } from '../../../core/providers/deferred_for_tests';
 import { apiFailure, ok } from '../../../test_support/render_screen';
-import { showHostTab } from './host_fixture_for_tests';
+import { profile, showHostTab } from './host_fixture_for_tests';
 import { OverviewPage } from './overview_tab';
 import { ProfilePage } from './profile_tab';
 
@@ -45,6 +45,22 @@ describe('Profile tab', () => {
     await h.user.click(screen.getByRole('button', { name: 'VERIFY & SUBMIT' }));
     expect(await screen.findByText('Host KYC submitted. Verification status: PENDING REVIEW')).toBeInTheDocument();
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('shows the verification status the server reports once the KYC went through', async () => {
+    let status = 'unverified';
+    const h = await showHostTab(<ProfilePage />, {}, {
+      getBusinessProfile: () => ok({ ...profile, verification_status: status }),
+      submitBusinessKyc: () => {
+        status = 'pending_review';
+        return ok({ verification_status: status });
+      },
+    });
+    await h.user.click(screen.getByRole('button', { name: 'KYC status UNVERIFIED' }));
+    await h.user.type(screen.getByRole('textbox', { name: 'Business PAN (e.g. AAAAA0000A)' }), 'ABCDE1234F');
+    await h.user.click(screen.getByRole('button', { name: 'VERIFY & SUBMIT' }));
+    expect(await screen.findByText('Host KYC submitted. Verification status: PENDING REVIEW')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'KYC status PENDING_REVIEW' })).toBeInTheDocument();
   });
 });
 
