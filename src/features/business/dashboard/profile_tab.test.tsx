@@ -62,6 +62,19 @@ describe('Profile tab', () => {
     expect(await screen.findByText('Host KYC submitted. Verification status: PENDING REVIEW')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'KYC status PENDING_REVIEW' })).toBeInTheDocument();
   });
+
+  it('reloads the fleet once however often Refresh is tapped while the reload runs', async () => {
+    const reload = deferred<ApiReply>();
+    let loads = 0;
+    const h = await showHostTab(<ProfilePage />, {}, { getBusinessProfile: () => (++loads === 1 ? ok(profile) : reload.promise) });
+    const refresh = screen.getByRole('button', { name: 'Refresh Live Fleet Data' });
+    await h.user.click(refresh);
+    await h.user.click(refresh);
+    expect(loads).toBe(2);
+    await act(async () => reload.resolve({ status: 200, data: profile }));
+    await h.user.click(refresh);
+    expect(loads).toBe(3);
+  });
 });
 
 describe('Notification list', () => {

@@ -17,6 +17,7 @@ import { AppColors } from '../../../core/theme/palette';
 import { bodyFont, detailText, headlineTitle, labelCaps } from '../../../core/theme/text_styles';
 import { businessProfileOf } from '../../../shared/models/host_records';
 import { showInfoBanner } from '../../../shared/widgets/banners';
+import { useAction } from '../../../shared/widgets/screen_hooks';
 import { SectionTitle, TabColumn } from './dashboard_pieces';
 import { KycDialog } from './kyc_dialog';
 
@@ -27,6 +28,8 @@ export function ProfilePage() {
   const openKyc = () => {
     if (profile.id !== undefined) setKycOpen(true);
   };
+  // A second tap while the reload runs sends nothing.
+  const refresh = useAction(() => business.load());
   const verified = profile.verificationStatus === 'verified';
   const statusColor = verified ? AppColors.statusAvailable : AppColors.statusInUse;
 
@@ -65,7 +68,7 @@ export function ProfilePage() {
       <Entry icon={<VerifiedUser />} title="Host KYC & Verification" onTap={openKyc} />
       <Entry icon={<AccountBalance />} title="Bank Accounts & Daily Payouts" onTap={() => showInfoBanner('Payout setup will be enabled after host KYC is verified.')} />
       <Entry icon={<Schedule />} title="Operating Hours & Access" onTap={() => showInfoBanner('Use a charger’s menu to configure its availability.')} />
-      <Entry icon={<Refresh />} title="Refresh Live Fleet Data" onTap={() => void business.load()} />
+      <Entry icon={<Refresh />} title="Refresh Live Fleet Data" onTap={() => void refresh.run()} />
       <SignOutEntry />
       {kycOpen && profile.id !== undefined && <KycDialog businessId={profile.id} onClose={() => setKycOpen(false)} />}
     </TabColumn>
