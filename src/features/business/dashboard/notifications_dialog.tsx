@@ -2,7 +2,7 @@
 import Notifications from '@mui/icons-material/Notifications';
 import NotificationsNone from '@mui/icons-material/NotificationsNone';
 import { Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, List, ListItem, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
-import { useId, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { ApiService } from '../../../core/network/api_service';
 import { NotificationService, type LocalAlert } from '../../../core/services/notification_service';
 import { useRead } from '../../../core/state/scope_react';
@@ -40,8 +40,15 @@ export function NotificationsDialog({ onClose }: { onClose: () => void }) {
     if (stillShown()) setLoaded({ local, server, loadError });
   });
 
-  const markRead = (n: ServerNotification) => {
-    if (n.id !== undefined) void api.markNotificationRead(n.id).catch(() => undefined);
+  // One request per row at a time: a second tap while it runs sends nothing.
+  const marking = useRef(new Set<string>());
+  const markRead = ({ id }: ServerNotification) => {
+    if (id === undefined || marking.current.has(id)) return;
+    marking.current.add(id);
+    void api
+      .markNotificationRead(id)
+      .catch(() => undefined)
+      .finally(() => marking.current.delete(id));
   };
 
   return (

@@ -97,6 +97,22 @@ describe('Notification list', () => {
     expect(h.calls.find((c) => c.method === 'markNotificationRead')!.args).toEqual(['4']);
   });
 
+  it('marks a notification read once while its request runs, and ignores a failure', async () => {
+    const marked = deferred<ApiReply>();
+    const h = await showHostTab(<OverviewPage />, {}, {
+      getNotifications: () => ok([{ id: 4, title: 'Payout sent', message: '₹120 sent' }]),
+      markNotificationRead: () => marked.promise,
+    });
+    await h.user.click(screen.getByRole('button', { name: 'Notifications' }));
+    const row = await screen.findByRole('button', { name: /Payout sent/ });
+    await h.user.dblClick(row);
+    expect(h.calls.filter((c) => c.method === 'markNotificationRead')).toHaveLength(1);
+    await act(async () => marked.reject(apiFailure(500)));
+    await h.user.click(row);
+    expect(h.calls.filter((c) => c.method === 'markNotificationRead')).toHaveLength(2);
+    expect(screen.getByRole('dialog', { name: 'Notifications' })).toBeInTheDocument();
+  });
+
   it.each([
     [false, 'Could not load notifications right now.'],
     [true, 'No notifications yet.'],
