@@ -164,13 +164,20 @@ describe('Port, availability and tariff dialogs', () => {
     expect(field('Port number')).toHaveValue('2');
   });
 
-  it('refuses an invalid port', async () => {
+  it.each([
+    ['0', '7'],
+    ['1.5', '7'],
+    ['2', '0'],
+    // Beyond what a number holds exactly: it would go out as another port number.
+    ['99999999999999999999', '7'],
+  ])('refuses port %s with power %s, sending nothing', async (port, power) => {
     const h = await showHostTab(<ChargersPage />);
     await openMenu(h.user, 'Add connector port');
-    await h.user.type(field('Port number'), '0');
-    await h.user.type(field('Maximum power (kW)'), '7');
+    await h.user.type(field('Port number'), port);
+    await h.user.type(field('Maximum power (kW)'), power);
     await h.user.click(within(dialog()).getByRole('button', { name: 'ADD PORT' }));
     expect(await screen.findByText('Enter a valid port number and power.')).toBeInTheDocument();
+    expect(h.calls.some((c) => c.method === 'createChargerPort')).toBe(false);
   });
 
   it('asks for a port before availability', async () => {

@@ -145,8 +145,10 @@ export function parseDecimal(text: string): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
-/** An integer of a trimmed field, else undefined. */
+/** An integer of a trimmed field, else undefined; one too large to hold exactly would be sent altered. */
 export function parseInteger(text: string): number | undefined {
   const t = text.trim();
-  return /^[+-]?\d+$/.test(t) ? Number(t) : undefined;
+  if (!/^[+-]?\d+$/.test(t)) return undefined;
+  const n = Number(t);
+  return Number.isSafeInteger(n) ? n : undefined;
 }
