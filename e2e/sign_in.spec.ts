@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { BACKEND, injectFault, openSignIn, resetBackend, submitSignIn as signIn } from './support';
+import type { E2eHooks } from '../src/core/services/e2e_hooks';
 
 const UNREACHABLE = 'Cannot reach the Tavrin server. Please check your network connection and try again.';
 
@@ -116,4 +117,26 @@ test('the password toggle and "Remember me" work from the keyboard, and a sessio
   await expect(page).toHaveURL(/\/driver\/home$/);
   await page.reload();
   await expect(page).toHaveURL(/\/login$/);
+});
+
+test('the next account to sign in on the phone never sees the alerts of one that left without signing out', async ({ page }) => {
+  await openSignIn(page, 'Driver access');
+  await page.getByPlaceholder('Email Address').fill('driver@tavrin.test');
+  await page.getByPlaceholder('Password').fill('driver123');
+  await page.getByRole('checkbox', { name: 'Remember me' }).uncheck();
+  await page.getByRole('form', { name: 'Sign-in form' }).getByRole('button', { name: 'LOG IN' }).click();
+  await expect(page).toHaveURL(/\/driver\/home$/);
+  await page.waitForFunction(() => window.__tavrinTest !== undefined);
+  await page.evaluate(() => (window.__tavrinTest as E2eHooks).notify('Booking confirmed', 'Asha, your bay 2 is held'));
+  await expect(page.getByRole('alert').filter({ hasText: 'Asha, your bay 2 is held' })).toBeVisible();
+
+  // The app is closed without signing out; someone else opens it.
+  await page.reload();
+  await expect(page).toHaveURL(/\/login$/);
+  await signIn(page, 'Driver access', 'driver2@tavrin.test', 'driver123');
+  await expect(page).toHaveURL(/\/driver\/home$/);
+  await page.getByRole('button', { name: 'Open notifications' }).click();
+  const list = page.getByRole('dialog', { name: 'Notifications' });
+  await expect(list).toBeVisible();
+  await expect(list).not.toContainText('Asha');
 });

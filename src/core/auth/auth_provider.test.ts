@@ -4,6 +4,7 @@ import { startServer, type TestServer } from '../../../backend/test_client';
 import { AccountRole } from '../../shared/models/account';
 import { ACCESS_TOKEN_KEY, ApiService, REFRESH_TOKEN_KEY, type ApiReply } from '../network/api_service';
 import { installFakePlatform } from '../platform/fake_platform';
+import { MemoryPreferences } from '../platform/preferences';
 import { MemorySecureStore } from '../platform/secure_store';
 import { NotificationService } from '../services/notification_service';
 import { AuthProvider } from './auth_provider';
@@ -79,6 +80,38 @@ describe('login', () => {
     const { auth } = makeAuth(store);
     expect(await auth.login('driver@tavrin.test', 'driver123', false)).toBe(true);
     expect(store.values.size).toBe(0);
+  });
+});
+
+describe('alerts left by an earlier account', () => {
+  // As a run with "Remember me" off leaves the device: alerts stored, no sign-in stored.
+  function deviceWithAlertsOf(owner: string) {
+    const preferences = new MemoryPreferences();
+    preferences.values.set(
+      'tavrin_local_alerts',
+      JSON.stringify([{ id: '1-0', title: 'Booking confirmed', body: `${owner}: bay 2 at 10:00`, time: '2027-01-01T09:00:00.000', read: false }]),
+    );
+    const alerts = new NotificationService(preferences);
+    const tokens = new TokenStore(() => new MemorySecureStore());
+    const auth = new AuthProvider(new ApiService({ baseUrl: server.api, secureStore: tokens }), { secureStore: tokens, notifications: alerts });
+    return { auth, alerts, preferences };
+  }
+
+  it.each([
+    ['a sign-in', (auth: AuthProvider) => auth.login('driver2@tavrin.test', 'driver123'), true],
+    ['a sign-up', (auth: AuthProvider) => auth.signup('Nina Rao', 'nina.alerts@tavrin.test', 'pw', AccountRole.driver), true],
+    ['a refused sign-in', (auth: AuthProvider) => auth.login('driver2@tavrin.test', 'wrong'), false],
+  ])('are gone after %s, so the next account never sees them', async (_, signIn, signedIn) => {
+    const { auth, alerts, preferences } = deviceWithAlertsOf('Asha');
+    expect(await signIn(auth)).toBe(signedIn);
+    await alerts.ensureLoaded();
+    if (signedIn) {
+      expect(alerts.alerts).toEqual([]);
+      await vi.waitFor(() => expect(preferences.values.get('tavrin_local_alerts')).toBe('[]'));
+    } else {
+      // Nobody new is signed in yet: nothing to hide them from.
+      expect(alerts.alerts.map((a) => a.body)).toEqual(['Asha: bay 2 at 10:00']);
+    }
   });
 });
 
@@ -180,6 +213,7 @@ describe('logout', () => {
     const { auth, api, store, cleared, notified } = makeAuth();
     await auth.login('driver@tavrin.test', 'driver123');
     const before = notified();
+    cleared.mockClear();
     await auth.logout();
     expect(auth.user).toBeUndefined();
     expect(api.accessToken).toBeUndefined();

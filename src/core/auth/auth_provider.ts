@@ -64,7 +64,9 @@ export class AuthProvider extends ChangeNotifier {
       const reply = await this.api.login(email, password);
       await this._storeTokens(reply.data, rememberMe);
       const me = await this.api.getMe();
-      this.user = User.fromJson(asObject(me.data));
+      const user = User.fromJson(asObject(me.data));
+      await this._dropEarlierAlerts();
+      this.user = user;
       return this._end(true);
     } catch (e) {
       return this._fail(e);
@@ -82,7 +84,9 @@ export class AuthProvider extends ChangeNotifier {
       const registered = asObject((await this.api.register(name, email, password, role)).data);
       const reply = await this.api.login(email, password);
       await this._storeTokens(reply.data, rememberMe);
-      this.user = User.fromJson(registered);
+      const user = User.fromJson(registered);
+      await this._dropEarlierAlerts();
+      this.user = user;
       return this._end(true);
     } catch (e) {
       return this._fail(e);
@@ -139,6 +143,19 @@ export class AuthProvider extends ChangeNotifier {
     await this._tokens.delete(REFRESH_TOKEN_KEY);
     await (await this.notifications()).clear();
     this.notifyListeners();
+  }
+
+  /**
+   * The alerts on the device belong to whoever was signed in before. One who left without
+   * signing out ("Remember me" off, a stored sign-in that no longer restores) kept them there,
+   * and the next account must not see them.
+   */
+  private async _dropEarlierAlerts(): Promise<void> {
+    try {
+      await (await this.notifications()).clear();
+    } catch {
+      // A list whose code cannot be fetched just now is no reason to refuse the sign-in.
+    }
   }
 
   /** Saves the name and, when given (even empty), the phone. */
