@@ -206,6 +206,31 @@ describe('restoreSession', () => {
     expect(api.accessToken).toBe(store.values.get(ACCESS_TOKEN_KEY));
     expect((await api.getMe()).status).toBe(200);
   });
+
+  describe('overtaken while its account read is slow', () => {
+    // The stored sign-in's account read is the first to arrive, and the one held up.
+    const slowFirstAccountRead = () => server.control('/faults', { count: 1, kind: 'delay', delay_ms: 400, path_prefix: '/users/me' });
+
+    it.each([
+      ['a sign-in to another account', (auth: AuthProvider) => auth.login('driver2@tavrin.test', 'driver123'), 'driver2@tavrin.test'],
+      [
+        'a sign-in that is signed out again (a role mismatch)',
+        async (auth: AuthProvider) => {
+          await auth.login('owner@tavrin.test', 'owner123');
+          await auth.logout();
+        },
+        undefined,
+      ],
+    ])('by %s leaves the account as that made it', async (_, meanwhile, email) => {
+      const { auth, api } = makeAuth(await storedSignIn('owner@tavrin.test', 'owner123'));
+      await slowFirstAccountRead();
+      const restoring = auth.restoreSession();
+      await meanwhile(auth);
+      await restoring;
+      expect(auth.user?.email).toBe(email);
+      if (email !== undefined) expect(((await api.getMe()).data as { email: string }).email).toBe(email);
+    });
+  });
 });
 
 describe('logout', () => {

@@ -110,7 +110,10 @@ export class AuthProvider extends ChangeNotifier {
     const generation = this._generation;
     try {
       const me = await this.api.getMe();
-      this.user = User.fromJson(asObject(me.data));
+      const user = User.fromJson(asObject(me.data));
+      // A sign-in or sign-out made while this ran decides who is signed in; on a slow
+      // network this account would come back over another's tokens, or over none.
+      if (generation === this._generation) this.user = user;
     } catch {
       // A sign-in made while this ran has tokens of its own; leave those alone.
       if (generation === this._generation) {
