@@ -1,8 +1,11 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import type { ApiReply } from '../../../core/network/api_service';
+import { FakeGeolocation } from '../../../core/platform/geolocation';
 import { ChargerDiscoveryProvider } from '../../../core/providers/charger_discovery_provider';
+import { deferred } from '../../../core/providers/deferred_for_tests';
 import { BackButtonHandler } from '../../../core/routing/back_button_handler';
-import { ok, renderScreen } from '../../../test_support/render_screen';
+import { fakeApi, ok, renderScreen, type ApiCall } from '../../../test_support/render_screen';
 import { DriverMapScreen } from './driver_map_screen';
 
 const driver = { id: 7, name: 'Asha', email: 'asha@tavrin.test', role: 'driver' };
@@ -133,5 +136,26 @@ describe('DriverMapScreen', () => {
     expect(await screen.findByText('No chargers match filters')).toBeInTheDocument();
     expect(screen.getByText('0 found')).toBeInTheDocument();
     expect(screen.getByText('0 stations')).toBeInTheDocument();
+  });
+
+  it('asks for the location and reloads once however often the location button is tapped while that runs', async () => {
+    const calls: ApiCall[] = [];
+    const reload = deferred<ApiReply>();
+    const api = fakeApi({ getNearbyChargers: () => (calls.filter((c) => c.method === 'getNearbyChargers').length === 1 ? ok(CHARGERS) : reload.promise) }, calls);
+    const geolocation = new FakeGeolocation();
+    geolocation.permission = 'deniedForever';
+    const discovery = new ChargerDiscoveryProvider(api, { geolocation });
+    const { user } = renderScreen(<DriverMapScreen />, { path: '/driver/map', user: driver, holders: [discovery] });
+    await loaded();
+    const loads = () => calls.filter((c) => c.method === 'getNearbyChargers').length;
+    const button = screen.getByRole('button', { name: 'My location' });
+    await user.click(button);
+    await user.click(button);
+    await user.click(button);
+    expect(loads()).toBe(2);
+    await act(async () => reload.resolve({ status: 200, data: CHARGERS }));
+    await screen.findByText('3 stations');
+    await user.click(button);
+    await waitFor(() => expect(loads()).toBe(3));
   });
 });

@@ -25,7 +25,7 @@ import { useRead, useScope } from '../../../core/state/scope_react';
 import { TILE_URL_TEMPLATE } from '../../../core/utils/build_settings';
 import type { Charger } from '../../../shared/models/models';
 import { PageScaffold } from '../../../shared/widgets/page_scaffold';
-import { useLoadOnce, useStillShown } from '../../../shared/widgets/screen_hooks';
+import { useAction, useLoadOnce, useStillShown } from '../../../shared/widgets/screen_hooks';
 import { chargerMarkerStyles, prepareMarkerFills, useChargerMarkers } from './charger_markers';
 import { FOCUS_ZOOM, MAP_ZOOM, MARKER_COLORS, markerColor, PLACE_ZOOM, positionKey } from './map_format';
 import { BackToHomeButton, CountBadge, FilterRow, LocationButton, SearchBar, SuggestionList } from './map_overlays';
@@ -166,10 +166,13 @@ export function DriverMapScreen() {
   );
   const onPick = useCallback((s: MapLocationSuggestion) => void pickSuggestion(s), [pickSuggestion]);
 
+  // A second tap while the fix and the reload it started run asks for neither again.
+  const relocate = useAction(() => discovery.refreshLocation());
+  const relocateRun = relocate.run;
   const onLocation = useCallback(() => {
     if (position) moveMap(map, position.latitude, position.longitude, PLACE_ZOOM);
-    else void discovery.refreshLocation();
-  }, [discovery, map, position]);
+    else void relocateRun();
+  }, [relocateRun, map, position]);
   const onBack = useCallback(() => {
     if (navigation.canPop()) navigation.pop();
     else navigation.go(paths.driverHome);
