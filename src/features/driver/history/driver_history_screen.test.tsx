@@ -2,6 +2,8 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { BookingPhase, BookingProvider } from '../../../core/providers/booking_provider';
 import { SessionProvider } from '../../../core/providers/session_provider';
+import type { ApiReply } from '../../../core/network/api_service';
+import { deferred } from '../../../core/providers/deferred_for_tests';
 import { bookingJson } from '../../../test_support/fake_booking_api';
 import { ok, renderScreen } from '../../../test_support/render_screen';
 import { DriverHistoryScreen } from './driver_history_screen';
@@ -116,5 +118,24 @@ describe('DriverHistoryScreen', () => {
     expect(screen.getByText('₹0')).toBeInTheDocument();
     expect(screen.queryByRole('article')).not.toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'FIND A CHARGER' })).not.toBeInTheDocument();
+  });
+
+  it('reloads both lists once however often Refresh is tapped while a reload runs', async () => {
+    const reload = deferred<ApiReply>();
+    let bookingLoads = 0;
+    const { user, calls } = renderScreen(<DriverHistoryScreen />, {
+      path: '/driver/history',
+      api: { getDriverBookings: () => (++bookingLoads === 1 ? ok([booking()]) : reload.promise), getSessions: () => ok([session()]) },
+    });
+    await screen.findByRole('article', { name: 'Baner Hub' });
+    const loads = (method: string) => calls.filter((c) => c.method === method).length;
+    const refresh = screen.getByRole('button', { name: 'Refresh' });
+    await user.click(refresh);
+    await user.click(refresh);
+    await user.click(refresh);
+    expect([loads('getDriverBookings'), loads('getSessions')]).toEqual([2, 2]);
+    await act(async () => reload.resolve({ status: 200, data: [booking()] }));
+    await user.click(refresh);
+    expect([loads('getDriverBookings'), loads('getSessions')]).toEqual([3, 3]);
   });
 });

@@ -13,7 +13,7 @@ import VpnKey from '@mui/icons-material/VpnKey';
 import Verified from '@mui/icons-material/Verified';
 import { Box, Button, ButtonBase, IconButton, Tooltip } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import type { ConfirmedBooking } from '../../../core/network/booking_records';
 import type { DriverHistoryItem } from '../../../core/network/session_records';
 import { BookingProvider } from '../../../core/providers/booking_provider';
@@ -85,8 +85,15 @@ export function DriverHistoryScreen() {
   const stillShown = useStillShown();
   const [filter, setFilter] = useState<Filter>('active');
 
-  const refresh = async () => {
-    await Promise.all([bookingReader.loadHistory(), sessionReader.loadHistory()]);
+  // One reload at a time: a tap or a pull while one runs waits for that one instead of sending again.
+  const running = useRef<Promise<void> | undefined>(undefined);
+  const refresh = (): Promise<void> => {
+    running.current ??= Promise.all([bookingReader.loadHistory(), sessionReader.loadHistory()])
+      .then(() => undefined)
+      .finally(() => {
+        running.current = undefined;
+      });
+    return running.current;
   };
   useLoadOnce(refresh);
 
