@@ -28,7 +28,8 @@ export function BookingActions({ booking, height }: BookingActionsProps) {
   const navigation = useAppNavigation();
   const stillShown = useStillShown();
   const destination = bookingDestination(booking);
-  const frame = { ...buttonLabel, flex: 1, height, borderRadius: '12px' } as const;
+  // The theme gives contained buttons a full-width, 48-high minimum; side by side both take half the row at the given height.
+  const frame = { ...buttonLabel, flex: 1, minWidth: 0, height, minHeight: height, borderRadius: '12px' } as const;
   return (
     <Box sx={{ display: 'flex', gap: '10px' }}>
       <Button
