@@ -122,6 +122,11 @@ test('an online-paid booking goes from check-in to charging, ends with a summary
   await page.getByRole('button', { name: 'END SESSION' }).click();
   const dialog = page.getByRole('dialog', { name: 'End Session?' });
   await expect(dialog).toBeVisible();
+  // Both actions fit side by side: the filled one must not squeeze "Cancel" out of the row.
+  const [dialogBox, cancelBox, endBox] = await Promise.all([dialog.boundingBox(), dialog.getByRole('button', { name: 'Cancel' }).boundingBox(), dialog.getByRole('button', { name: 'END SESSION' }).boundingBox()]);
+  expect(cancelBox!.x).toBeGreaterThanOrEqual(dialogBox!.x);
+  expect(cancelBox!.x + cancelBox!.width).toBeLessThanOrEqual(endBox!.x);
+  expect(endBox!.x + endBox!.width).toBeLessThanOrEqual(dialogBox!.x + dialogBox!.width);
   await expectAccessible(page);
   await dialog.getByRole('button', { name: 'END SESSION' }).click();
 

@@ -186,7 +186,8 @@ export function ChargingView({ session, elapsed, ending, onEnd }: ChargingViewPr
           <Button onClick={() => setConfirming(false)} sx={{ ...buttonLabel, color: AppColors.textSecondary, backgroundColor: AppColors.white }}>
             Cancel
           </Button>
-          <Button variant="contained" disableElevation onClick={confirm} sx={{ ...buttonLabel, backgroundColor: red, color: AppColors.white }}>
+          {/* minWidth 0: the theme's full-width minimum would push "Cancel" out of the dialog. */}
+          <Button variant="contained" disableElevation onClick={confirm} sx={{ ...buttonLabel, minWidth: 0, backgroundColor: red, color: AppColors.white }}>
             END SESSION
           </Button>
         </DialogActions>
