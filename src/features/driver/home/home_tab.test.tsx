@@ -1,6 +1,8 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { FakeGeolocation, type GeoPosition } from '../../../core/platform/geolocation';
 import { ChargerDiscoveryProvider } from '../../../core/providers/charger_discovery_provider';
+import { deferred } from '../../../core/providers/deferred_for_tests';
 import { RoutePlannerProvider } from '../../../core/providers/route_planner_provider';
 import { SessionPhase, SessionProvider } from '../../../core/providers/session_provider';
 import { apiFailure, fakeApi, ok, renderScreen, type ApiAnswers, type ApiCall } from '../../../test_support/render_screen';
@@ -151,6 +153,25 @@ describe('HomeTab', () => {
     fail = false;
     await h.user.click(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('Station 1')).toBeInTheDocument();
+  });
+
+  it('reads the location and reloads once however often Retry is tapped while the location read runs', async () => {
+    const calls: ApiCall[] = [];
+    const fix = deferred<GeoPosition>();
+    let reads = 0;
+    const geolocation = Object.assign(new FakeGeolocation(), {
+      getCurrentPosition: () => (++reads === 1 ? Promise.resolve({ latitude: 18.5204, longitude: 73.8567 }) : fix.promise),
+    });
+    const discovery = new ChargerDiscoveryProvider(fakeApi({ getNearbyChargers: () => Promise.reject(apiFailure(500, {})) }, calls), { geolocation });
+    const h = renderScreen(<HomeTab dialogs={dialogs()} />, { path: '/driver/home', user: driver, holders: [discovery], api: { getVehicles: () => ok([]) } });
+    await act(() => discovery.init());
+    const retry = await screen.findByRole('button', { name: 'Retry' });
+    await h.user.click(retry);
+    fireEvent.click(retry);
+    fireEvent.click(retry);
+    await act(async () => fix.resolve({ latitude: 18.5204, longitude: 73.8567 }));
+    await screen.findByRole('button', { name: 'Retry' });
+    expect([reads, calls.filter((c) => c.method === 'getNearbyChargers').length]).toEqual([2, 2]);
   });
 
   it('loads again on a later visit when the first load failed', async () => {

@@ -30,6 +30,7 @@ import { ChargerCard } from '../../../shared/widgets/charger_card';
 import { GlassCard } from '../../../shared/widgets/glass_card';
 import { PageScaffold } from '../../../shared/widgets/page_scaffold';
 import { PullToRefresh } from '../../../shared/widgets/pull_to_refresh';
+import { useAction } from '../../../shared/widgets/screen_hooks';
 import type { HomeDialogs } from './home_dialogs';
 
 export interface HomeTabProps {
@@ -277,6 +278,8 @@ function subtitleOf(discovery: ChargerDiscoveryProvider, charger: Charger): stri
 function NearbyChargers() {
   const discovery = useWatch(ChargerDiscoveryProvider);
   const navigation = useAppNavigation();
+  // The location read before the reload can take seconds with no spinner; a tap meanwhile sends nothing more.
+  const retry = useAction(() => discovery.refreshChargers());
   if (discovery.isLoading) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: '40px' }}>
@@ -294,7 +297,7 @@ function NearbyChargers() {
         {failed && (
           <>
             <Box sx={{ ...detailText, fontSize: 12, color: AppColors.textSecondary }}>Pull down to retry</Box>
-            <Button onClick={() => void discovery.refreshChargers()} sx={{ ...buttonLabel, color: AppColors.primary }}>
+            <Button onClick={() => void retry.run()} disabled={retry.busy} sx={{ ...buttonLabel, color: AppColors.primary }}>
               Retry
             </Button>
           </>
