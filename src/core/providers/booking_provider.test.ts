@@ -527,6 +527,21 @@ describe('cancelling and retrying', () => {
     expect(provider.phase).toBe(BookingPhase.confirmed);
   });
 
+  it.each([
+    ['the continue action (default method)', (p: BookingProvider) => p.proceedToPayment()],
+    ['another method', (p: BookingProvider) => p.proceedToPayment({ method: 'card' })],
+  ])('keeps a cash order that confirmed the booking through %s, so paying reads it back', async (_what, step) => {
+    const { provider, api } = await held();
+    api.confirmCashPayment.mockRejectedValueOnce(new Error('500'));
+    await provider.processCashPayment();
+    provider.retryPayment();
+    step(provider);
+    expect(provider).toMatchObject({ phase: BookingPhase.paymentPending, paymentMethod: 'cash', paymentOrderMethod: 'cash' });
+    await provider.processCashPayment();
+    expect(api.createPaymentOrder).toHaveBeenCalledTimes(1);
+    expect(provider.phase).toBe(BookingPhase.confirmed);
+  });
+
   it('retries afresh as upi when the cash order itself failed', async () => {
     const { provider, api } = await held();
     api.createPaymentOrder.mockRejectedValueOnce(new Error('500'));

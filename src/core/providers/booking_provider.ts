@@ -217,9 +217,15 @@ export class BookingProvider extends ChangeNotifier {
 
   proceedToPayment({ method = 'upi' }: { method?: string } = {}): void {
     if (!this.hold) return;
-    this.paymentMethod = method;
-    this.paymentOrder = undefined;
-    this.paymentOrderMethod = undefined;
+    // A cash order has confirmed the booking at the server, which refuses any later order:
+    // the booking stays cash, and paying only reads it back.
+    if (this.paymentOrder !== undefined && this.paymentOrderMethod === 'cash') {
+      this.paymentMethod = 'cash';
+    } else {
+      this.paymentMethod = method;
+      this.paymentOrder = undefined;
+      this.paymentOrderMethod = undefined;
+    }
     this.phase = BookingPhase.paymentPending;
     this.error = undefined;
     this.failure = undefined;

@@ -5,7 +5,7 @@ import { ApiFailure } from '../../../core/network/api_failure';
 import { PaymentOrder } from '../../../core/network/booking_records';
 import { BookingPhase } from '../../../core/providers/booking_provider';
 import { deferred } from '../../../core/providers/deferred_for_tests';
-import { FakeBookingApi, slotAt, testBookingProvider, testCharger } from '../../../test_support/fake_booking_api';
+import { bookingRecord, FakeBookingApi, slotAt, testBookingProvider, testCharger } from '../../../test_support/fake_booking_api';
 import { renderScreen } from '../../../test_support/render_screen';
 import { isSafeCheckoutUrl, PaymentScreen } from './payment_screen';
 
@@ -102,6 +102,25 @@ describe('PaymentScreen', () => {
     await screen.findByText('Payment Failed');
     expect(orders(h.api)).toHaveLength(1);
     expect(verifies(h.api).map((c) => c.args[1])).toEqual(['cs_1', 'cs_1']);
+  });
+
+  it('after a failed cash read-back, keeps the booking cash: the other methods are closed and PAY reads it back', async () => {
+    let readBacks = 0;
+    const h = await setup((api) => {
+      api.order = new PaymentOrder('cash_1', 120, 'cash', undefined, '482913');
+      api.booking = () => (++readBacks === 1 ? Promise.reject(new Error('lost')) : Promise.resolve(bookingRecord()));
+    });
+    await h.user.click(screen.getByRole('radio', { name: 'Cash' }));
+    await h.user.click(pay());
+    expect(await screen.findByText('Could not confirm the pay-at-charger reservation.')).toBeInTheDocument();
+    await h.user.click(screen.getByRole('button', { name: 'RETRY PAYMENT' }));
+    expect(screen.getByRole('radio', { name: 'Cash' })).toHaveAttribute('aria-checked', 'true');
+    expect(screen.getByRole('radio', { name: 'UPI' })).toBeDisabled();
+    expect(screen.getByRole('radio', { name: 'Card' })).toBeDisabled();
+    await h.user.click(pay());
+    expect(await screen.findByText('Reservation Confirmed')).toBeInTheDocument();
+    expect(screen.getByText('482913')).toBeInTheDocument();
+    expect(orders(h.api)).toHaveLength(1);
   });
 
   it('asks for one order however often PAY is tapped while it runs', async () => {

@@ -171,6 +171,7 @@ export function PaymentScreen() {
     setSelectedMethod(LABEL_OF[reader.paymentMethod] ?? 'UPI');
   };
 
+  const cashConfirmed = booking.paymentOrder !== undefined && booking.paymentOrderMethod === 'cash';
   const amount = roundHalfAwayFromZero(booking.hold?.estimatedAmount ?? 0);
   let body: ReactNode;
   switch (booking.phase) {
@@ -249,9 +250,10 @@ export function PaymentScreen() {
               Pay with
             </Box>
             <Box role="radiogroup" aria-label="Pay with" sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
-              {/* A method chosen while PAY runs would not be the one its order and checkout page are for. */}
+              {/* A method chosen while PAY runs would not be the one its order and checkout page are for;
+                  once a cash order has confirmed the booking, no other method can be paid. */}
               {PAYMENT_METHODS.map((m) => (
-                <MethodTile key={m.label} {...m} selected={selectedMethod === m.label} disabled={pay.busy} onTap={() => choose(m.label)} />
+                <MethodTile key={m.label} {...m} selected={selectedMethod === m.label} disabled={pay.busy || (cashConfirmed && m.label !== 'Cash')} onTap={() => choose(m.label)} />
               ))}
             </Box>
             <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '6px', ...detailText, fontSize: 12 }}>
