@@ -475,6 +475,21 @@ describe('cancelling and retrying', () => {
     expect(notifications.notify).toHaveBeenCalledWith('Booking cancelled', body, true);
   });
 
+  it.each([
+    ['fails', (o: ReturnType<typeof deferred<PaymentOrder>>) => o.reject(new Error('409'))],
+    ['arrives', (o: ReturnType<typeof deferred<PaymentOrder>>) => o.resolve(new PaymentOrder('cash_1', 240, 'cash'))],
+  ])('stays cancelled when the cash order of the cancelled hold %s afterwards', async (_what, settle) => {
+    const { provider, api } = await held();
+    const order = deferred<PaymentOrder>();
+    api.createPaymentOrder.mockReturnValueOnce(order.promise);
+    const paying = provider.processCashPayment();
+    await provider.cancelPayment();
+    settle(order);
+    await paying;
+    expect(provider).toMatchObject({ phase: BookingPhase.paymentCancelled, hold: undefined, paymentOrder: undefined, error: undefined });
+    expect(api.confirmCashPayment).not.toHaveBeenCalled();
+  });
+
   it('keeps the hold and the countdown when the cancel fails', async () => {
     const { provider, api, notifications } = await held();
     api.cancelBooking.mockRejectedValueOnce(new Error('500'));

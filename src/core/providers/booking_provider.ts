@@ -83,6 +83,8 @@ export class BookingProvider extends ChangeNotifier {
   private _stopResumeWatch: Unsubscribe | undefined;
   // Only the newest slot load may store its list.
   private _slotLoad = 0;
+  // Holds the driver let go of (cancelled, or released for another slot): a late order for one changes nothing.
+  private readonly _released = new WeakSet<HoldResult>();
   private readonly _flights = new SingleFlight();
 
   constructor(bookingApi: BookingApi, options: BookingProviderOptions = {}) {
@@ -201,6 +203,7 @@ export class BookingProvider extends ChangeNotifier {
       this.notifyListeners();
       return false;
     }
+    this._released.add(held);
     if (this.isDisposed) return false;
     this._stopCountdown();
     if (this.hold === held) {
@@ -248,13 +251,13 @@ export class BookingProvider extends ChangeNotifier {
     this.notifyListeners();
     try {
       const order = await this._api.createPaymentOrder(hold.bookingId, method, hold.estimatedAmount);
-      if (this.isDisposed) return false;
+      if (this.isDisposed || this._released.has(hold)) return false;
       this.paymentOrder = order;
       this.paymentOrderMethod = method;
       this.notifyListeners();
       return true;
     } catch (e) {
-      if (this.isDisposed) return false;
+      if (this.isDisposed || this._released.has(hold)) return false;
       this.error = ORDER_FAILED;
       this.failure = failureOf(e);
       this.phase = BookingPhase.held;
@@ -338,6 +341,7 @@ export class BookingProvider extends ChangeNotifier {
         this.notifyListeners();
         return;
       }
+      this._released.add(hold);
       if (this.isDisposed) return;
     }
     this._stopCountdown();
