@@ -288,6 +288,20 @@ describe('slots, dates and chargers', () => {
     expect(provider.hold).toBeDefined();
   });
 
+  it("drops another day's slots when the same charger is set again, which shows today", async () => {
+    const { provider, api } = setup();
+    provider.setCharger(charger('c1'));
+    await provider.selectDate(new Date(2025, 2, 10));
+    expect(provider.slots).toHaveLength(2);
+    const late = deferred<SlotInfo[]>();
+    api.getAvailability.mockReturnValueOnce(late.promise);
+    const lateLoad = provider.selectDate(new Date(2025, 2, 11));
+    provider.setCharger(charger('c1'));
+    late.resolve([slotOf('c1', 9)]);
+    await lateLoad;
+    expect([provider.selectedDate, provider.slots, provider.isLoadingSlots]).toEqual([new Date(2025, 2, 9), [], false]);
+  });
+
   it('drops a slot list of the previous charger that arrives after the change', async () => {
     const { provider, api } = setup();
     provider.setCharger(charger('c1'));

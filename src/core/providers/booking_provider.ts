@@ -101,15 +101,21 @@ export class BookingProvider extends ChangeNotifier {
   }
 
   setCharger(charger: Charger): void {
+    const today = midnight(this._now());
     // Another charger's slots must not stay on screen, where a tap would hold that charger's port.
     if (this.charger !== undefined && this.charger.id !== charger.id) {
       this.slots = [];
       this.selectedSlot = undefined;
       this.isLoadingSlots = false;
       this._slotLoad += 1;
+    } else if (this.selectedDate.getTime() !== today.getTime()) {
+      // Nor another day's slots under today's heading, where a tap would hold a slot of that day.
+      this.slots = [];
+      this.isLoadingSlots = false;
+      this._slotLoad += 1;
     }
     this.charger = charger;
-    this.selectedDate = midnight(this._now());
+    this.selectedDate = today;
     this.notifyListeners();
   }
 
