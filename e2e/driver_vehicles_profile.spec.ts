@@ -120,6 +120,30 @@ test('a stand-in failure on removal keeps the list and shows the banner', async 
   await expectAccessible(page);
 });
 
+test('a long make and model in the wizard summary leave its labels whole', async ({ page }) => {
+  const token = await apiToken(page.request, SEEDED.driver.email, SEEDED.driver.password);
+  const made = await page.request.post(`${API}/vehicles/`, {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { make: 'Rivian Automotive Industries', model: 'R1S Adventure Quad-Motor Edition', vehicle_class: 'car', battery_kwh: 75, connector_type_ids: [1] },
+  });
+  expect(made.ok()).toBe(true);
+  await signInAsDriver(page);
+  await openVehicles(page);
+  await page.getByRole('listitem', { name: 'Rivian Automotive Industries R1S Adventure Quad-Motor Edition', exact: true }).getByRole('button', { name: 'EDIT', exact: true }).click();
+  await page.getByRole('button', { name: 'CONTINUE' }).click();
+  await page.getByRole('button', { name: 'CONTINUE' }).click();
+  await expect(page.getByRole('heading', { name: 'Battery settings' })).toBeVisible();
+  // Only the value gives way to an ellipsis; the label beside it stays readable.
+  const label = page.getByText('Vehicle', { exact: true });
+  await label.scrollIntoViewIfNeeded();
+  const cut = await label.evaluate((el) => el.scrollWidth > el.clientWidth);
+  expect(cut, 'the "Vehicle" label is cut').toBe(false);
+  const value = page.getByText('Rivian Automotive Industries R1S Adventure Quad-Motor Edition', { exact: true });
+  const [labelBox, valueBox] = await Promise.all([label.boundingBox(), value.boundingBox()]);
+  expect(labelBox!.x + labelBox!.width).toBeLessThanOrEqual(valueBox!.x);
+  expect(valueBox!.x + valueBox!.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+});
+
 test('a driver renames the profile and clears the phone, and a reload keeps both', async ({ page }) => {
   await signInAsDriver(page);
   await homeBar(page).getByRole('button', { name: 'Profile' }).click();

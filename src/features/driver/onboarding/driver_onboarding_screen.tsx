@@ -390,8 +390,9 @@ function SliderSection({ title, unit, min, max, value, color, subtitle, onChange
 function SummaryRow({ label, value }: { label: string; value: string }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: '12px', py: '4px' }}>
-      <Box sx={{ ...detailText, ...oneLine }}>{label}</Box>
-      <Box sx={{ ...detailText, fontWeight: 700, color: AppColors.primary, ...oneLine, textAlign: 'right' }}>{value}</Box>
+      {/* A long make and model gives way first; the short label stays whole. */}
+      <Box sx={{ ...detailText, ...oneLine, flexShrink: 0, maxWidth: '45%' }}>{label}</Box>
+      <Box sx={{ ...detailText, fontWeight: 700, color: AppColors.primary, ...oneLine, minWidth: 0, textAlign: 'right' }}>{value}</Box>
     </Box>
   );
 }
