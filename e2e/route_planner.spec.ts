@@ -126,3 +126,32 @@ test('the plan screen before any search offers to plan a route', async ({ page }
   await page.getByRole('button', { name: 'PLAN ROUTE' }).click();
   await expect(page).toHaveURL(/\/driver\/route-planner$/);
 });
+
+test('a vehicle card keeps its capacity and connector each on one line', async ({ page }) => {
+  const token = await apiToken(page.request, SEEDED.driver.email, SEEDED.driver.password);
+  const made = await page.request.post(`${API}/vehicles/`, {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { make: 'BYD', model: 'Sealion 7', vehicle_class: 'car', battery_kwh: 112.3, connector_type_ids: [4] },
+  });
+  expect(made.ok()).toBe(true);
+  await signInAsDriver(page);
+  await openInApp(page, '/driver/route-planner');
+  const vehicleCard = page.getByRole('button', { name: 'BYD Sealion 7' });
+  await expect(vehicleCard).toBeVisible();
+  // Lines a text runs over: its rectangles' distinct tops.
+  const linesOf = (text: string) =>
+    vehicleCard.getByText(text, { exact: true }).evaluate((el) => {
+      const range = document.createRange();
+      const tops = new Set<number>();
+      for (const node of Array.from(el.childNodes).filter((n) => n.nodeType === Node.TEXT_NODE)) {
+        range.selectNodeContents(node);
+        for (const r of Array.from(range.getClientRects())) tops.add(Math.round(r.top));
+      }
+      return tops.size;
+    });
+  expect(await linesOf('112 kWh')).toBe(1);
+  expect(await linesOf('Bharat AC-001')).toBe(1);
+  const [cardBox, connectorBox] = await Promise.all([vehicleCard.boundingBox(), vehicleCard.getByText('Bharat AC-001', { exact: true }).boundingBox()]);
+  expect(connectorBox!.x + connectorBox!.width).toBeLessThanOrEqual(cardBox!.x + cardBox!.width);
+  expect(connectorBox!.y + connectorBox!.height).toBeLessThanOrEqual(cardBox!.y + cardBox!.height);
+});

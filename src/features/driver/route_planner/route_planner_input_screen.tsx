@@ -26,7 +26,7 @@ import { useAppNavigation } from '../../../core/routing/use_app_navigation';
 import { useWatch } from '../../../core/state/scope_react';
 import { legibleOn } from '../../../core/theme/legible';
 import { AppColors } from '../../../core/theme/palette';
-import { bodyFont, cardTitle, detailText, labelCaps, pageTitle, titleFont } from '../../../core/theme/text_styles';
+import { bodyFont, cardTitle, detailText, labelCaps, oneLine, pageTitle, titleFont } from '../../../core/theme/text_styles';
 import { roundHalfAwayFromZero } from '../../../core/utils/numbers';
 import { connectorTypeLabel, type Vehicle } from '../../../shared/models/models';
 import { PageScaffold } from '../../../shared/widgets/page_scaffold';
@@ -163,14 +163,17 @@ function VehicleCard({ vehicle, selected, onSelect }: { vehicle: Vehicle; select
         </Box>
       </Box>
       <Box sx={{ ...cardTitle, fontSize: 15, color: selected ? green : AppColors.textMain, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{`${vehicle.make} ${vehicle.model}`}</Box>
-      <Box sx={{ display: 'flex', gap: '10px', ...detailText, fontSize: 12 }}>
-        <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '2px' }}>
+      {/* A figure that does not fit beside the other moves below it whole, rather than breaking inside "112 kWh" or "Bharat AC-001". */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '10px', rowGap: '2px', ...detailText, fontSize: 12, lineHeight: '16px' }}>
+        <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '2px', whiteSpace: 'nowrap' }}>
           <BatteryChargingFull aria-hidden sx={{ fontSize: 14 }} />
           {`${roundHalfAwayFromZero(vehicle.batteryKwh)} kWh`}
         </Box>
-        <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '2px', minWidth: 0 }}>
-          <Power aria-hidden sx={{ fontSize: 14 }} />
-          {firstConnectorLabel(vehicle)}
+        <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '2px', minWidth: 0, maxWidth: '100%' }}>
+          <Power aria-hidden sx={{ fontSize: 14, flexShrink: 0 }} />
+          <Box component="span" sx={{ ...oneLine, minWidth: 0 }}>
+            {firstConnectorLabel(vehicle)}
+          </Box>
         </Box>
       </Box>
     </ButtonBase>
