@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { API, apiToken, expectAccessible, injectFault, resetBackend, SEEDED, signInAsDriver } from './support';
+import { API, apiToken, expectAccessible, injectFault, resetBackend, SEEDED, signInAsDriver, signUp } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
@@ -142,6 +142,18 @@ test('a long make and model in the wizard summary leave its labels whole', async
   const [labelBox, valueBox] = await Promise.all([label.boundingBox(), value.boundingBox()]);
   expect(labelBox!.x + labelBox!.width).toBeLessThanOrEqual(valueBox!.x);
   expect(valueBox!.x + valueBox!.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+});
+
+test('a long unbroken name on the Profile tab stays on the screen', async ({ page }) => {
+  const name = 'Venkatanarasimharajuvaripetaswaminathan Subramanian';
+  await signUp(page, 'Driver access', name);
+  await homeBar(page).getByRole('button', { name: 'Profile' }).click();
+  const heading = page.getByRole('heading', { name });
+  await expect(heading).toBeVisible();
+  const box = (await heading.boundingBox())!;
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+  expect(await heading.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
 });
 
 test('a driver renames the profile and clears the phone, and a reload keeps both', async ({ page }) => {

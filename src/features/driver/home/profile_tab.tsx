@@ -52,7 +52,8 @@ export function ProfileTab({ dialogs }: ProfileTabProps) {
         >
           <Person sx={{ fontSize: 40, color: AppColors.primary }} />
         </Box>
-        <Box component="h1" sx={{ ...headlineTitle, m: '12px 0 0' }}>
+        {/* A name with no break in it would run off both edges of the centred column. */}
+        <Box component="h1" sx={{ ...headlineTitle, m: '12px 0 0', maxWidth: '100%', overflowWrap: 'anywhere' }}>
           {user?.name ?? 'User'}
         </Box>
         <Box sx={{ ...detailText, fontSize: 16 }}>User</Box>
