@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { BACKEND } from './support';
+import { API, apiToken, BACKEND, SEEDED } from './support';
 
 const TABS = ['Home', 'Chargers', 'Bookings', 'Analytics', 'Profile'];
 
@@ -80,4 +80,30 @@ test("after signing out, the next owner never sees the previous owner's business
   await expect(page.getByRole('heading', { name: 'Register your business' })).toBeVisible();
   await expect(page.getByText('Deshpande EV Hosts')).toHaveCount(0);
   await expect(dashboardNav(page)).toHaveCount(0);
+});
+
+test("a charger's dialogs keep a long one-word name inside the dialog", async ({ page, request }) => {
+  const name = 'Supercalifragilisticexpialidocious-Charging-Station';
+  const token = await apiToken(request, SEEDED.owner.email, SEEDED.owner.password);
+  const created = await request.post(`${API}/chargers/`, {
+    headers: { authorization: `Bearer ${token}` },
+    data: { business_id: '1', name, charger_type: 'DC', power_kw: 30, price_per_kwh: 18, status: 'available', access_type: 'public', latitude: 18.52, longitude: 73.85, connector_type_id: 1, port_number: 1, port_max_power_kw: 30 },
+  });
+  expect(created.ok()).toBe(true);
+  await signInAsOwner(page, 'owner@tavrin.test');
+  await tab(page, 'Chargers').click();
+  for (const [item, title] of [
+    ['Add connector port', `Add port to ${name}`],
+    ['Set availability', 'Publish availability'],
+    ['Update base tariff', `Update base tariff · ${name}`],
+  ]) {
+    await page.getByRole('button', { name: `Actions for ${name}` }).click();
+    await page.getByRole('menuitem', { name: item }).click();
+    const dialog = page.getByRole('dialog', { name: title });
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByText(name)).toBeVisible();
+    expect(await dialog.evaluate((el) => el.scrollWidth <= el.clientWidth), item).toBe(true);
+    await dialog.getByRole('button', { name: 'CANCEL' }).click();
+    await expect(dialog).toHaveCount(0);
+  }
 });

@@ -24,7 +24,8 @@ export interface HostDialogProps {
 export function HostDialog({ title, icon, subtitle, onClose, busy = false, maxContentHeight, failure, actions, children }: HostDialogProps) {
   const titleId = useId();
   return (
-    <Dialog open onClose={busy ? undefined : onClose} aria-labelledby={titleId} fullWidth maxWidth="xs">
+    // Host-typed names (a charger's, a driver's) may be one long word; they wrap rather than run off the dialog.
+    <Dialog open onClose={busy ? undefined : onClose} aria-labelledby={titleId} fullWidth maxWidth="xs" slotProps={{ paper: { sx: { overflowWrap: 'anywhere' } } }}>
       <DialogTitle id={titleId} sx={{ display: 'flex', alignItems: 'center', gap: '10px', fontWeight: 800, pb: subtitle ? 0 : undefined }}>
         {icon && <Box sx={{ color: AppColors.primary, display: 'flex' }}>{icon}</Box>}
         {title}
