@@ -90,6 +90,31 @@ describe('Business onboarding submit', () => {
     expect(screen.getByRole('button', { name: 'CREATE BUSINESS' })).toBeEnabled();
   });
 
+  it('shows the dashboard when a creation reported as failed did make the business', async () => {
+    let made = false;
+    const h = show({
+      searchLocations: () => ok([place('Baner Road, Pune')]),
+      // The server made the business, but its reply never came back.
+      createBusiness: () => {
+        made = true;
+        return Promise.reject(apiFailure(504, { detail: 'Gateway timeout' }));
+      },
+      getBusinessProfile: () => (made ? ok({ id: 11, name: 'Volt Hub' }) : Promise.reject(apiFailure(404, { detail: 'Business not found' }))),
+      getBusinessChargers: () => ok([]),
+      getBusinessBookings: () => ok([]),
+      getAnalytics: () => ok([]),
+      getBusinessDashboard: () => ok({}),
+    });
+    await screen.findByRole('heading', { name: 'Register your business' });
+    await h.user.type(screen.getByRole('textbox', { name: 'Business name' }), 'Volt Hub');
+    await h.user.type(address(), 'Baner');
+    await h.user.click(await screen.findByRole('listitem'));
+    await h.user.click(screen.getByRole('button', { name: 'CREATE BUSINESS' }));
+    expect(await screen.findByRole('heading', { name: 'Volt Hub' })).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'Register your business' })).toBeNull();
+    expect(h.calls.filter((c) => c.method === 'createBusiness')).toHaveLength(1);
+  });
+
   it('asks for a location again after the address was edited', async () => {
     const h = show({ searchLocations: () => ok([place('Baner Road, Pune')]) });
     await screen.findByRole('heading', { name: 'Register your business' });

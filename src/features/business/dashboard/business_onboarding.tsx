@@ -38,8 +38,14 @@ export function BusinessOnboarding({ onCreated }: { onCreated: () => Promise<voi
     const address = location.named ? search.text.trim() : pinnedAddress(location);
     const created = await business.createBusiness(address, category.trim(), name.trim(), location.latitude, location.longitude);
     if (!stillShown()) return;
-    if (created) await onCreated();
-    else showErrorBanner(business.error ?? 'Business registration failed. Check the server connection and try again.');
+    if (created) {
+      await onCreated();
+      return;
+    }
+    showErrorBanner(business.error ?? 'Business registration failed. Check the server connection and try again.');
+    // A creation whose reply was lost may have gone through, and then every
+    // retry is refused: reading the profile back shows the business instead.
+    await business.load();
   });
   const submitting = submit.busy;
 
