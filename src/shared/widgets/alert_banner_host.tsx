@@ -1,6 +1,6 @@
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
-import { Box, Snackbar, SnackbarContent } from '@mui/material';
+import { Box, Portal, Snackbar, SnackbarContent } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppColors } from '../../core/theme/palette';
 import { detailText, oneLine } from '../../core/theme/text_styles';
@@ -79,22 +79,26 @@ export function AlertBannerHost() {
 
   if (!shown) return null;
 
+  // On the page's body, not in the app's root: an open dialog hides the root from
+  // assistive technology, and a failure shown over the dialog must still be announced.
   return (
-    <Snackbar
-      // A new key mounts a fresh banner, so the old one goes at once.
-      key={shown.key}
-      open={open}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-    >
-      <SnackbarContent
-        message={<BannerMessage banner={shown} />}
-        sx={{
-          ...(shown.background ? { backgroundColor: shown.background } : {}),
-          ...(shown.color ? { color: shown.color } : {}),
-          ...(shown.borderColor ? { border: `1px solid ${shown.borderColor}` } : {}),
-          '& .MuiSnackbarContent-message': { flex: 1, minWidth: 0 },
-        }}
-      />
-    </Snackbar>
+    <Portal>
+      <Snackbar
+        // A new key mounts a fresh banner, so the old one goes at once.
+        key={shown.key}
+        open={open}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      >
+        <SnackbarContent
+          message={<BannerMessage banner={shown} />}
+          sx={{
+            ...(shown.background ? { backgroundColor: shown.background } : {}),
+            ...(shown.color ? { color: shown.color } : {}),
+            ...(shown.borderColor ? { border: `1px solid ${shown.borderColor}` } : {}),
+            '& .MuiSnackbarContent-message': { flex: 1, minWidth: 0 },
+          }}
+        />
+      </Snackbar>
+    </Portal>
   );
 }

@@ -1,3 +1,4 @@
+import { Dialog } from '@mui/material';
 import { act, render, screen } from '@testing-library/react';
 import type { AuthProvider } from '../../core/auth/auth_provider';
 import { bannerMessenger, showBanner } from '../../core/services/banner_messenger';
@@ -52,6 +53,22 @@ describe('AlertBannerSlot', () => {
     expect(text.textContent).toBe('Incorrect email\nor password');
     expect(getComputedStyle(text).whiteSpace).toBe('pre-line');
     expect(getComputedStyle(screen.getByRole('alert')).borderTopColor).toBe('rgb(186, 26, 26)');
+  });
+
+  it('is announced while a dialog is open: the dialog hides the rest of the page from assistive technology', async () => {
+    await renderSlot();
+    // The host's code first, so that the banner below is its own and not the stand-in's.
+    await act(async () => {
+      await import('./alert_banner_host');
+    });
+    render(
+      <Dialog open aria-label="Verify start code">
+        <p>Enter the code</p>
+      </Dialog>,
+    );
+    act(() => showErrorBanner('Incorrect start code', 'Verification failed'));
+    // Role queries leave out what aria-hidden hides, as a screen reader does.
+    expect(await screen.findByRole('alert', {}, { timeout: 5000 })).toHaveTextContent('Incorrect start code');
   });
 
   it("shows an in-app alert's banner, its title and its text, through the slot", async () => {
