@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { API, apiToken, expectAccessible, injectFault, resetBackend, SEEDED, signInAsDriver, signUp } from './support';
+import { addDriverVehicle, API, apiToken, expectAccessible, injectFault, resetBackend, SEEDED, signInAsDriver, signUp } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
@@ -121,12 +121,7 @@ test('a stand-in failure on removal keeps the list and shows the banner', async 
 });
 
 test('a long make and model in the wizard summary leave its labels whole', async ({ page }) => {
-  const token = await apiToken(page.request, SEEDED.driver.email, SEEDED.driver.password);
-  const made = await page.request.post(`${API}/vehicles/`, {
-    headers: { Authorization: `Bearer ${token}` },
-    data: { make: 'Rivian Automotive Industries', model: 'R1S Adventure Quad-Motor Edition', vehicle_class: 'car', battery_kwh: 75, connector_type_ids: [1] },
-  });
-  expect(made.ok()).toBe(true);
+  await addDriverVehicle(page.request, { make: 'Rivian Automotive Industries', model: 'R1S Adventure Quad-Motor Edition', vehicle_class: 'car', battery_kwh: 75, connector_type_ids: [1] });
   await signInAsDriver(page);
   await openVehicles(page);
   await page.getByRole('listitem', { name: 'Rivian Automotive Industries R1S Adventure Quad-Motor Edition', exact: true }).getByRole('button', { name: 'EDIT', exact: true }).click();

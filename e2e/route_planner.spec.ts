@@ -1,7 +1,7 @@
 /// <reference lib="dom" />
 // The page functions below run in the browser.
 import { expect, test, type Page } from '@playwright/test';
-import { API, apiToken, expectAccessible, resetBackend, SEEDED, signInAsDriver } from './support';
+import { addDriverVehicle, API, apiToken, expectAccessible, resetBackend, SEEDED, signInAsDriver } from './support';
 
 // The search button breathes while it can be pressed; a still page lets clicks land at once.
 test.use({ reducedMotion: 'reduce' });
@@ -128,12 +128,7 @@ test('the plan screen before any search offers to plan a route', async ({ page }
 });
 
 test('a vehicle card keeps its capacity and connector each on one line', async ({ page }) => {
-  const token = await apiToken(page.request, SEEDED.driver.email, SEEDED.driver.password);
-  const made = await page.request.post(`${API}/vehicles/`, {
-    headers: { Authorization: `Bearer ${token}` },
-    data: { make: 'BYD', model: 'Sealion 7', vehicle_class: 'car', battery_kwh: 112.3, connector_type_ids: [4] },
-  });
-  expect(made.ok()).toBe(true);
+  await addDriverVehicle(page.request, { make: 'BYD', model: 'Sealion 7', vehicle_class: 'car', battery_kwh: 112.3, connector_type_ids: [4] });
   await signInAsDriver(page);
   await openInApp(page, '/driver/route-planner');
   const vehicleCard = page.getByRole('button', { name: 'BYD Sealion 7' });

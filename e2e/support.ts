@@ -104,6 +104,13 @@ export async function apiToken(request: APIRequestContext, email: string, passwo
   return body.access_token;
 }
 
+/** Adds a vehicle to the seeded driver's list over REST, as another device of theirs would. */
+export async function addDriverVehicle(request: APIRequestContext, vehicle: Record<string, unknown>): Promise<void> {
+  const token = await apiToken(request, SEEDED.driver.email, SEEDED.driver.password);
+  const made = await request.post(`${API}/vehicles/`, { headers: { Authorization: `Bearer ${token}` }, data: vehicle });
+  expect(made.ok()).toBe(true);
+}
+
 /** Waits until nothing on the page moves: a banner sliding in has no settled colours yet. */
 export async function settled(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);

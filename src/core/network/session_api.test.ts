@@ -12,6 +12,18 @@ afterAll(() => {
 
 const ok = (data: unknown): Promise<ApiReply> => Promise.resolve({ status: 200, data });
 
+/** A completed session as the server sends it. */
+const COMPLETED = {
+  id: 's1',
+  charger_name: 'Hub',
+  connector_type: 'CCS2',
+  status: 'completed',
+  energy_kwh: 9.5,
+  amount: 133,
+  started_at: '2024-03-09T07:05:00Z',
+  ended_at: '2024-03-09T08:00:40Z',
+};
+
 function fakeApi() {
   const fake = {
     checkIn: vi.fn((_bookingId: string) => ok({ id: 's1', charger_name: 'Hub', status: 'checked_in', energy_kwh: 0 })),
@@ -19,18 +31,7 @@ function fakeApi() {
       ok({ id: 's1', charger_name: 'Hub', status: 'charging', energy_kwh: 2.5, started_at: '2024-03-09T07:05:00Z' }),
     ),
     getSession: vi.fn((_sessionId: string) => ok({ id: 's1', status: 'charging', energy_kwh: 4 })),
-    completeSession: vi.fn((_sessionId: string, _energyKwh: number) =>
-      ok({
-        id: 's1',
-        charger_name: 'Hub',
-        connector_type: 'CCS2',
-        status: 'completed',
-        energy_kwh: 9.5,
-        amount: 133,
-        started_at: '2024-03-09T07:05:00Z',
-        ended_at: '2024-03-09T08:00:40Z',
-      }),
-    ),
+    completeSession: vi.fn((_sessionId: string, _energyKwh: number) => ok(COMPLETED)),
     submitSessionRating: vi.fn((_sessionId: string, _body: Record<string, unknown>) => ok(null)),
     getSessions: vi.fn(() => ok([])),
   };
@@ -116,17 +117,6 @@ describe('LiveSessionApi', () => {
     });
 
     describe('when the end request fails', () => {
-      const completed = {
-        id: 's1',
-        charger_name: 'Hub',
-        connector_type: 'CCS2',
-        status: 'completed',
-        energy_kwh: 9.5,
-        amount: 133,
-        started_at: '2024-03-09T07:05:00Z',
-        ended_at: '2024-03-09T08:00:40Z',
-      };
-
       // The server may have ended the session while its reply was lost; a second end is then refused.
       it.each([
         ['the reply was lost', new Error('connection error')],
@@ -134,7 +124,7 @@ describe('LiveSessionApi', () => {
       ])('a session the server reports completed counts as ended (%s)', async (_, failure) => {
         const { fake, client } = fakeApi();
         fake.completeSession.mockRejectedValueOnce(failure);
-        fake.getSession.mockReturnValueOnce(ok(completed));
+        fake.getSession.mockReturnValueOnce(ok(COMPLETED));
         expect(await client.endSession('s1', 9.5)).toMatchObject({ sessionId: 's1', energyKwh: 9.5, totalCost: 133, durationMinutes: 55, endTime: '13:30' });
         expect(fake.getSession).toHaveBeenCalledWith('s1');
       });
