@@ -107,3 +107,29 @@ test("a charger's dialogs keep a long one-word name inside the dialog", async ({
     await expect(dialog).toHaveCount(0);
   }
 });
+
+test.describe('on a 360-px phone', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test("a booking card keeps the driver's name and phone whole, each on one line, inside the card", async ({ page }) => {
+    await signInAsOwner(page, 'owner@tavrin.test');
+    await tab(page, 'Bookings').click();
+    const card = page.getByRole('listitem', { name: /Asha Kulkarni/ });
+    await expect(card.getByRole('button', { name: 'Verify OTP' })).toBeVisible();
+    for (const text of ['Asha Kulkarni', '+91 98220 11001']) {
+      const shown = await card.getByText(text, { exact: true }).evaluate((el) => {
+        // The lines the text itself takes, leaving out the phone icon beside it.
+        const tops = new Set<number>();
+        for (const node of Array.from(el.childNodes).filter((n) => n.nodeType === Node.TEXT_NODE)) {
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          for (const r of Array.from(range.getClientRects())) tops.add(Math.round(r.top));
+        }
+        const box = el.getBoundingClientRect();
+        const cardBox = el.closest('li')!.getBoundingClientRect();
+        return { lines: tops.size, inside: box.right <= cardBox.right && el.scrollWidth <= el.clientWidth };
+      });
+      expect(shown, text).toEqual({ lines: 1, inside: true });
+    }
+  });
+});

@@ -112,36 +112,39 @@ function BookingCard({ n, facts, showActions, onCancel, onVerify }: BookingCardP
         </Box>
         <Box sx={{ ...labelCaps, fontSize: 10, color: badge.fg, backgroundColor: badge.bg, borderRadius: '999px', px: '8px', py: '4px' }}>{facts.status}</Box>
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', p: '10px', borderRadius: '12px', backgroundColor: AppColors.fieldFill }}>
+      {/* On a narrow phone the actions wrap below the driver rather than squeezing the name and phone into a sliver. */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '10px', p: '10px', borderRadius: '12px', backgroundColor: AppColors.fieldFill }}>
         <Avatar sx={{ width: 36, height: 36, backgroundColor: AppColors.primary }}>
           <Person fontSize="small" />
         </Avatar>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
           <Box sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{facts.driverName}</Box>
-          <Box sx={{ ...detailText, display: 'flex', alignItems: 'center', gap: '4px' }}>
+          <Box sx={{ ...detailText, display: 'flex', alignItems: 'center', gap: '4px', whiteSpace: 'nowrap' }}>
             <Phone sx={{ fontSize: 14 }} />
             {facts.phone}
           </Box>
         </Box>
-        {facts.cancellable && (
-          <Tooltip title="Cancel booking">
-            <IconButton aria-label="Cancel booking" size="small" onClick={() => onCancel(facts)} sx={{ color: AppColors.error }}>
-              <Cancel fontSize="small" />
-            </IconButton>
-          </Tooltip>
-        )}
-        {facts.verified ? (
-          <Box sx={{ ...labelCaps, fontSize: 10, color: AppColors.statusAvailable, display: 'flex', alignItems: 'center', gap: '4px' }}>
-            <CheckCircle sx={{ fontSize: 16 }} />
-            VERIFIED
-          </Box>
-        ) : (
-          (facts.active || facts.cancellable) && (
-            <Button size="small" variant="contained" disableElevation startIcon={<Shield />} onClick={() => onVerify(facts)} sx={{ backgroundColor: AppColors.statusAvailable, fontWeight: 700, minWidth: 0, minHeight: 32, flexShrink: 0 }}>
-              Verify OTP
-            </Button>
-          )
-        )}
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', ml: 'auto' }}>
+          {facts.cancellable && (
+            <Tooltip title="Cancel booking">
+              <IconButton aria-label="Cancel booking" size="small" onClick={() => onCancel(facts)} sx={{ color: AppColors.error }}>
+                <Cancel fontSize="small" />
+              </IconButton>
+            </Tooltip>
+          )}
+          {facts.verified ? (
+            <Box sx={{ ...labelCaps, fontSize: 10, color: AppColors.statusAvailable, display: 'flex', alignItems: 'center', gap: '4px' }}>
+              <CheckCircle sx={{ fontSize: 16 }} />
+              VERIFIED
+            </Box>
+          ) : (
+            (facts.active || facts.cancellable) && (
+              <Button size="small" variant="contained" disableElevation startIcon={<Shield />} onClick={() => onVerify(facts)} sx={{ backgroundColor: AppColors.statusAvailable, fontWeight: 700, minWidth: 0, minHeight: 32, flexShrink: 0 }}>
+                Verify OTP
+              </Button>
+            )
+          )}
+        </Box>
       </Box>
       <Box sx={{ ...detailText, display: 'flex', alignItems: 'center', gap: '16px', flexWrap: 'wrap' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
