@@ -114,14 +114,17 @@ function BookingCard({ n, facts, showActions, onCancel, onVerify }: BookingCardP
       </Box>
       {/* On a narrow phone the actions wrap below the driver rather than squeezing the name and phone into a sliver. */}
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '10px', p: '10px', borderRadius: '12px', backgroundColor: AppColors.fieldFill }}>
-        <Avatar sx={{ width: 36, height: 36, backgroundColor: AppColors.primary }}>
-          <Person fontSize="small" />
-        </Avatar>
-        <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
-          <Box sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{facts.driverName}</Box>
-          <Box sx={{ ...detailText, display: 'flex', alignItems: 'center', gap: '4px', whiteSpace: 'nowrap' }}>
-            <Phone sx={{ fontSize: 14 }} />
-            {facts.phone}
+        {/* The avatar stays beside the driver however long the name; a long name wraps in its own box. */}
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', flex: '1 1 180px', minWidth: 0 }}>
+          <Avatar sx={{ width: 36, height: 36, backgroundColor: AppColors.primary }}>
+            <Person fontSize="small" />
+          </Avatar>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Box sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{facts.driverName}</Box>
+            <Box sx={{ ...detailText, display: 'flex', alignItems: 'center', gap: '4px', whiteSpace: 'nowrap' }}>
+              <Phone sx={{ fontSize: 14 }} />
+              {facts.phone}
+            </Box>
           </Box>
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', ml: 'auto' }}>
