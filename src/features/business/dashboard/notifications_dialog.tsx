@@ -2,8 +2,9 @@
 import Notifications from '@mui/icons-material/Notifications';
 import NotificationsNone from '@mui/icons-material/NotificationsNone';
 import { Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, List, ListItem, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
-import { useId, useRef, useState } from 'react';
+import { useId, useState } from 'react';
 import { ApiService } from '../../../core/network/api_service';
+import { SingleFlight } from '../../../core/providers/single_flight';
 import { NotificationService, type LocalAlert } from '../../../core/services/notification_service';
 import { useRead } from '../../../core/state/scope_react';
 import { AppColors } from '../../../core/theme/palette';
@@ -41,14 +42,9 @@ export function NotificationsDialog({ onClose }: { onClose: () => void }) {
   });
 
   // One request per row at a time: a second tap while it runs sends nothing.
-  const marking = useRef(new Set<string>());
+  const [marking] = useState(() => new SingleFlight());
   const markRead = ({ id }: ServerNotification) => {
-    if (id === undefined || marking.current.has(id)) return;
-    marking.current.add(id);
-    void api
-      .markNotificationRead(id)
-      .catch(() => undefined)
-      .finally(() => marking.current.delete(id));
+    if (id !== undefined) void marking.run(id, () => api.markNotificationRead(id).catch(() => undefined));
   };
 
   return (

@@ -13,10 +13,11 @@ import VpnKey from '@mui/icons-material/VpnKey';
 import Verified from '@mui/icons-material/Verified';
 import { Box, Button, ButtonBase, IconButton, Tooltip } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { ConfirmedBooking } from '../../../core/network/booking_records';
 import type { DriverHistoryItem } from '../../../core/network/session_records';
 import { BookingProvider } from '../../../core/providers/booking_provider';
+import { SingleFlight } from '../../../core/providers/single_flight';
 import { SessionProvider } from '../../../core/providers/session_provider';
 import { paths } from '../../../core/routing/paths';
 import { useAppNavigation } from '../../../core/routing/use_app_navigation';
@@ -86,15 +87,10 @@ export function DriverHistoryScreen() {
   const [filter, setFilter] = useState<Filter>('active');
 
   // One reload at a time: a tap or a pull while one runs waits for that one instead of sending again.
-  const running = useRef<Promise<void> | undefined>(undefined);
-  const refresh = (): Promise<void> => {
-    running.current ??= Promise.all([bookingReader.loadHistory(), sessionReader.loadHistory()])
-      .then(() => undefined)
-      .finally(() => {
-        running.current = undefined;
-      });
-    return running.current;
-  };
+  const [reloads] = useState(() => new SingleFlight());
+  const refresh = () => reloads.run('history', async () => {
+    await Promise.all([bookingReader.loadHistory(), sessionReader.loadHistory()]);
+  });
   useLoadOnce(refresh);
 
   const bookingList = bookings.history;
