@@ -5,14 +5,29 @@ import tseslint from 'typescript-eslint';
 
 const capacitor = { group: ['@capacitor/*', '@aparajita/*', '@capgo/*'], message: 'Only src/core/platform talks to native plugins.' };
 const features = { group: ['**/features/**'], message: 'Core and shared code never import screens.' };
-const react = { group: ['react', 'react-dom', 'react/*', 'react-dom/*', '@mui/*', '@emotion/*', 'react-router', 'react-router/*'], message: 'State holders stay free of the UI.' };
+const react = {
+  group: ['react', 'react-dom', 'react/*', 'react-dom/*', '@mui/*', '@emotion/*', 'react-router', 'react-router/*'],
+  message: 'State holders stay free of the UI.',
+};
 
 // A screen never imports another screen's files. Relative specifiers are
 // matched: from a feature folder one level under src/features, "../x" leaves
 // it for a sibling; from one two levels down, "../x" and "../../x" do.
 const featureFolders = {
   1: ['auth'],
-  2: ['business/dashboard', 'driver/booking', 'driver/charger_details', 'driver/history', 'driver/home', 'driver/map', 'driver/onboarding', 'driver/payment', 'driver/recommendations', 'driver/route_planner', 'driver/session'],
+  2: [
+    'business/dashboard',
+    'driver/booking',
+    'driver/charger_details',
+    'driver/history',
+    'driver/home',
+    'driver/map',
+    'driver/onboarding',
+    'driver/payment',
+    'driver/recommendations',
+    'driver/route_planner',
+    'driver/session',
+  ],
 };
 // The booking history is the driver home's Bookings tab.
 const allowedCrossFeature = { 'driver/home': ['history/driver_history_screen'] };
@@ -72,7 +87,10 @@ export default tseslint.config(
     files: ['src/features/**/*.{ts,tsx}'],
     ignores: ['src/features/**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-syntax': ['error', { selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]', message: 'Use a colour of AppColors, not a hex literal.' }],
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]', message: 'Use a colour of AppColors, not a hex literal.' },
+      ],
     },
   },
 );

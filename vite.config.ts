@@ -44,7 +44,10 @@ function bootAfterFirstPaint(firstRoute: string): Plugin {
           .replace(/\s*<script type="module"[^>]*><\/script>/g, '')
           .replace(/\s*<link rel="(modulepreload|stylesheet)"[^>]*>/g, '');
         if (/<script type="module"|rel="modulepreload"|rel="stylesheet"/.test(rest)) throw new Error('index.html: a tag was left behind');
-        const preloadLinks = preload.size === 0 ? '' : `
+        const preloadLinks =
+          preload.size === 0
+            ? ''
+            : `
           [${[...preload].map(href).join(', ')}].forEach(function (href) {
             var link = document.createElement('link');
             link.rel = 'modulepreload';
@@ -71,9 +74,7 @@ function bootAfterFirstPaint(firstRoute: string): Plugin {
         setTimeout(boot, 100);
       })();
     </script>`;
-        return rest
-          .replace('</head>', `  <style>${styles.join('')}</style>\n  </head>`)
-          .replace('</body>', `  ${boot}\n  </body>`);
+        return rest.replace('</head>', `  <style>${styles.join('')}</style>\n  </head>`).replace('</body>', `  ${boot}\n  </body>`);
       },
     },
   };

@@ -16,7 +16,11 @@ describe('health and CORS', () => {
   it('allows any origin to send the Authorization header with PATCH and DELETE', async () => {
     const reply = await fetch(`${server.api}/users/me`, {
       method: 'OPTIONS',
-      headers: { origin: 'http://127.0.0.1:5173', 'access-control-request-method': 'DELETE', 'access-control-request-headers': 'authorization,content-type' },
+      headers: {
+        origin: 'http://127.0.0.1:5173',
+        'access-control-request-method': 'DELETE',
+        'access-control-request-headers': 'authorization,content-type',
+      },
     });
     expect(reply.status).toBeLessThan(300);
     expect(reply.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
@@ -51,7 +55,13 @@ describe('sign-in', () => {
     try {
       const { buildServer } = await import('./server');
       const app = await buildServer();
-      const login = (password: string) => app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: { username: 'driver@tavrin.test', password }, headers: { 'content-type': 'application/json' } });
+      const login = (password: string) =>
+        app.inject({
+          method: 'POST',
+          url: '/api/v1/auth/login',
+          payload: { username: 'driver@tavrin.test', password },
+          headers: { 'content-type': 'application/json' },
+        });
       expect((await login('from-the-setting')).statusCode).toBe(200);
       expect((await login('driver123')).statusCode).toBe(401);
       await app.close();
@@ -74,7 +84,13 @@ describe('registration', () => {
     const body = { name: 'New Host', email: 'Host@Example.com', password: 's3cret!', role: 'owner' };
     const created = await server.request('POST', '/auth/register', { json: body });
     expect(created.status).toBe(201);
-    expect(created.body).toMatchObject({ name: 'New Host', email: 'host@example.com', role: 'owner', verification_status: 'unverified', phone: null });
+    expect(created.body).toMatchObject({
+      name: 'New Host',
+      email: 'host@example.com',
+      role: 'owner',
+      verification_status: 'unverified',
+      phone: null,
+    });
     expect(obj(created.body)).not.toHaveProperty('password');
     expect(JSON.stringify(created.body)).not.toContain('scrypt');
 
@@ -197,7 +213,11 @@ describe('request bodies', () => {
   });
 
   it('answers malformed JSON with a 422 detail list', async () => {
-    const reply = await fetch(`${server.api}/auth/register`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"name":' });
+    const reply = await fetch(`${server.api}/auth/register`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"name":',
+    });
     expect(reply.status).toBe(422);
     expect(await reply.json()).toEqual({ detail: [{ loc: ['body'], msg: 'JSON decode error', type: 'json_invalid' }] });
   });

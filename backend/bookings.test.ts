@@ -65,7 +65,13 @@ describe('holds', () => {
     const held = await hold(slot);
     expect(held.status).toBe(201);
     const booking = obj(held.body);
-    expect(booking).toMatchObject({ status: 'held', charger_port_id: Number(portId), connector_type: 'CCS2', charger_name: 'Tavrin FC Road Hub', start_code: null });
+    expect(booking).toMatchObject({
+      status: 'held',
+      charger_port_id: Number(portId),
+      connector_type: 'CCS2',
+      charger_name: 'Tavrin FC Road Hub',
+      start_code: null,
+    });
     const expiry = Date.parse(String(booking.hold_expires_at));
     expect(expiry - before).toBeGreaterThanOrEqual(HOLD_TTL * 1000 - 2000);
     expect(expiry - before).toBeLessThanOrEqual(HOLD_TTL * 1000 + 2000);
@@ -82,9 +88,15 @@ describe('holds', () => {
     const booking = obj((await hold(slot)).body);
     await server.control('/clock', { advance_seconds: HOLD_TTL + 1 });
     expect((await slots()).map((s) => s.start_at)).toContain(slot.start_at);
-    expect(obj((await server.request('GET', `/bookings/${booking.id}`, { token: driver })).body)).toMatchObject({ status: 'expired', hold_expires_at: null });
+    expect(obj((await server.request('GET', `/bookings/${booking.id}`, { token: driver })).body)).toMatchObject({
+      status: 'expired',
+      hold_expires_at: null,
+    });
     expect((await hold(slot, driver2)).status).toBe(201);
-    const paying = await server.request('POST', '/payments/create-order', { token: driver, json: { booking_id: String(booking.id), method: 'cash' } });
+    const paying = await server.request('POST', '/payments/create-order', {
+      token: driver,
+      json: { booking_id: String(booking.id), method: 'cash' },
+    });
     expect(paying.status).toBe(409);
   });
 
@@ -98,7 +110,14 @@ describe('holds', () => {
   });
 
   it.each([
-    ['a start that is no offered slot', (s: Record<string, unknown>) => ({ start_at: new Date(Date.parse(String(s.start_at)) + 1_800_000).toISOString(), end_at: new Date(Date.parse(String(s.end_at)) + 1_800_000).toISOString() }), 409],
+    [
+      'a start that is no offered slot',
+      (s: Record<string, unknown>) => ({
+        start_at: new Date(Date.parse(String(s.start_at)) + 1_800_000).toISOString(),
+        end_at: new Date(Date.parse(String(s.end_at)) + 1_800_000).toISOString(),
+      }),
+      409,
+    ],
     ['a time without a zone', (s: Record<string, unknown>) => ({ start_at: String(s.start_at).replace('Z', ''), end_at: s.end_at }), 422],
     ['an end before the start', (s: Record<string, unknown>) => ({ start_at: s.end_at, end_at: s.start_at }), 422],
     ['empty times', () => ({ start_at: '', end_at: '' }), 422],
@@ -132,7 +151,10 @@ describe('holds', () => {
     const yesterday = istDay(-1);
     expect(await slots(yesterday)).toEqual([]);
     const start = `${yesterday}T06:30:00.000Z`;
-    const reply = await server.request('POST', '/bookings/', { token: driver, json: { charger_port_id: portId, start_at: start, end_at: `${yesterday}T07:30:00.000Z` } });
+    const reply = await server.request('POST', '/bookings/', {
+      token: driver,
+      json: { charger_port_id: portId, start_at: start, end_at: `${yesterday}T07:30:00.000Z` },
+    });
     expect(reply.status).toBe(409);
   });
 });
@@ -157,7 +179,10 @@ describe('ownership', () => {
 describe('cash payment', () => {
   it('confirms the booking at once with a six-digit start code that is the cash code', async () => {
     const booking = obj((await hold((await slots())[0])).body);
-    const order = await server.request('POST', '/payments/create-order', { token: driver, json: { booking_id: String(booking.id), method: 'cash' } });
+    const order = await server.request('POST', '/payments/create-order', {
+      token: driver,
+      json: { booking_id: String(booking.id), method: 'cash' },
+    });
     expect(order.status).toBe(201);
     const body = obj(order.body);
     expect(body).toMatchObject({ provider: 'cash', amount: booking.estimated_amount });
@@ -165,22 +190,31 @@ describe('cash payment', () => {
     expect(String(body.provider_order_id)).not.toBe('');
     const read = obj((await server.request('GET', `/bookings/${booking.id}`, { token: driver })).body);
     expect(read).toMatchObject({ status: 'confirmed', payment_method: 'cash', start_code: body.cash_otp, hold_expires_at: null });
-    expect((await server.request('POST', '/payments/create-order', { token: driver, json: { booking_id: String(booking.id), method: 'card' } })).status).toBe(409);
+    expect(
+      (await server.request('POST', '/payments/create-order', { token: driver, json: { booking_id: String(booking.id), method: 'card' } }))
+        .status,
+    ).toBe(409);
   });
 
   it('refuses an unknown method', async () => {
     const booking = obj((await hold((await slots())[0])).body);
-    expect((await server.request('POST', '/payments/create-order', { token: driver, json: { booking_id: booking.id, method: 'bitcoin' } })).status).toBe(422);
+    expect(
+      (await server.request('POST', '/payments/create-order', { token: driver, json: { booking_id: booking.id, method: 'bitcoin' } }))
+        .status,
+    ).toBe(422);
   });
 });
 
 describe('hosted checkout', () => {
   async function checkoutOrder(method = 'upi') {
     const booking = obj((await hold((await slots())[0])).body);
-    const order = obj((await server.request('POST', '/payments/create-order', { token: driver, json: { booking_id: String(booking.id), method } })).body);
+    const order = obj(
+      (await server.request('POST', '/payments/create-order', { token: driver, json: { booking_id: String(booking.id), method } })).body,
+    );
     return { booking, order };
   }
-  const verify = (bookingId: unknown, sessionId: unknown, token = driver) => server.request('POST', '/payments/stripe/verify', { token, json: { booking_id: String(bookingId), checkout_session_id: sessionId } });
+  const verify = (bookingId: unknown, sessionId: unknown, token = driver) =>
+    server.request('POST', '/payments/stripe/verify', { token, json: { booking_id: String(bookingId), checkout_session_id: sessionId } });
 
   it('verifies only after the page was paid, then confirms the booking with a start code', async () => {
     const { booking, order } = await checkoutOrder('card');
@@ -225,17 +259,29 @@ describe('hosted checkout', () => {
 
   it('gives the same open checkout when the same method is asked for again', async () => {
     const { booking, order } = await checkoutOrder('card');
-    const again = await server.request('POST', '/payments/create-order', { token: driver, json: { booking_id: String(booking.id), method: 'card' } });
+    const again = await server.request('POST', '/payments/create-order', {
+      token: driver,
+      json: { booking_id: String(booking.id), method: 'card' },
+    });
     expect(again.status).toBe(200);
     expect(obj(again.body)).toMatchObject({ provider_order_id: order.provider_order_id, checkout_url: order.checkout_url });
-    const upi = obj((await server.request('POST', '/payments/create-order', { token: driver, json: { booking_id: String(booking.id), method: 'upi' } })).body);
+    const upi = obj(
+      (await server.request('POST', '/payments/create-order', { token: driver, json: { booking_id: String(booking.id), method: 'upi' } }))
+        .body,
+    );
     expect(upi.provider_order_id).not.toBe(order.provider_order_id);
     // Once one checkout is paid, no other order can charge the driver again.
     await fetch(`${order.checkout_url}/pay`, { method: 'POST' });
-    const afterPaying = await server.request('POST', '/payments/create-order', { token: driver, json: { booking_id: String(booking.id), method: 'card' } });
+    const afterPaying = await server.request('POST', '/payments/create-order', {
+      token: driver,
+      json: { booking_id: String(booking.id), method: 'card' },
+    });
     expect(obj(afterPaying.body)).toMatchObject({ provider_order_id: order.provider_order_id, status: 'paid' });
     for (const method of ['upi', 'cash']) {
-      const other = await server.request('POST', '/payments/create-order', { token: driver, json: { booking_id: String(booking.id), method } });
+      const other = await server.request('POST', '/payments/create-order', {
+        token: driver,
+        json: { booking_id: String(booking.id), method },
+      });
       expect([method, other.status]).toEqual([method, 409]);
     }
     expect((await verify(booking.id, order.provider_order_id)).status).toBe(200);

@@ -49,7 +49,10 @@ describe('fault injection', () => {
 
   it('leaves preflights and routes outside the API alone', async () => {
     await server.control('/faults', { count: 1, kind: '500' });
-    const preflight = await fetch(`${server.api}/users/me`, { method: 'OPTIONS', headers: { origin: 'http://x.test', 'access-control-request-method': 'GET' } });
+    const preflight = await fetch(`${server.api}/users/me`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://x.test', 'access-control-request-method': 'GET' },
+    });
     expect(preflight.status).toBeLessThan(300);
     expect((await fetch(`${server.origin}/health`)).status).toBe(200);
     expect((await server.request('GET', '/users/me', { token })).status).toBe(500);
@@ -75,7 +78,10 @@ describe('fault injection', () => {
 
 describe('clock and reset', () => {
   it('reset reseeds the data', async () => {
-    const created = await server.request('POST', '/vehicles/', { token, json: { make: 'MG', model: 'ZS EV', battery_kwh: 50.3, connector_type_ids: [1] } });
+    const created = await server.request('POST', '/vehicles/', {
+      token,
+      json: { make: 'MG', model: 'ZS EV', battery_kwh: 50.3, connector_type_ids: [1] },
+    });
     expect(created.status).toBe(201);
     expect((await server.request('GET', '/vehicles/', { token })).body).toHaveLength(2);
     await server.control('/reset');

@@ -15,7 +15,8 @@ interface Fault {
 }
 
 const API_PREFIX = '/api/v1';
-const FAULT_PAGE = '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>Internal Server Error</h1><p>The upstream service failed.</p></body></html>';
+const FAULT_PAGE =
+  '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>Internal Server Error</h1><p>The upstream service failed.</p></body></html>';
 
 export class FaultQueue {
   private faults: Fault[] = [];
@@ -96,7 +97,12 @@ export function controlRoutes(app: FastifyInstance, ctx: AppContext): void {
     const count = body.number('count', { integer: true, min: 1, max: 1000 });
     const kind = body.oneOf('kind', FAULT_KINDS);
     const delayMs = body.optionalNumber('delay_ms', { integer: true, min: 0, max: 600_000 });
-    const pathPrefix = body.optionalText('path_prefix', { minLength: 1, maxLength: 200, pattern: /^\//, patternMsg: 'path_prefix must start with "/"' });
+    const pathPrefix = body.optionalText('path_prefix', {
+      minLength: 1,
+      maxLength: 200,
+      pattern: /^\//,
+      patternMsg: 'path_prefix must start with "/"',
+    });
     if (kind === 'delay' && delayMs === undefined) body.problem('delay_ms', 'delay_ms is required for kind "delay"', 'missing');
     body.check();
     faults.add({ remaining: count, kind, delayMs: delayMs ?? 0, pathPrefix });

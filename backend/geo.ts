@@ -24,7 +24,8 @@ export function destinationPoint(start: Point, bearingDeg: number, meters: numbe
   const phi1 = rad(start.latitude);
   const lambda1 = rad(start.longitude);
   const phi2 = Math.asin(Math.sin(phi1) * Math.cos(delta) + Math.cos(phi1) * Math.sin(delta) * Math.cos(theta));
-  const lambda2 = lambda1 + Math.atan2(Math.sin(theta) * Math.sin(delta) * Math.cos(phi1), Math.cos(delta) - Math.sin(phi1) * Math.sin(phi2));
+  const lambda2 =
+    lambda1 + Math.atan2(Math.sin(theta) * Math.sin(delta) * Math.cos(phi1), Math.cos(delta) - Math.sin(phi1) * Math.sin(phi2));
   return { latitude: Number(deg(phi2).toFixed(6)), longitude: Number(deg(lambda2).toFixed(6)) };
 }
 
@@ -43,7 +44,10 @@ export function offsetFromSegment(from: Point, to: Point, p: Point): { fraction:
   const py = p.latitude - ay;
   const len2 = bx * bx + by * by;
   const fraction = len2 === 0 ? 0 : Math.max(0, Math.min(1, (px * bx + py * by) / len2));
-  const nearest = { latitude: from.latitude + fraction * (to.latitude - from.latitude), longitude: from.longitude + fraction * (to.longitude - from.longitude) };
+  const nearest = {
+    latitude: from.latitude + fraction * (to.latitude - from.latitude),
+    longitude: from.longitude + fraction * (to.longitude - from.longitude),
+  };
   return { fraction, offMeters: haversineMeters(nearest, p), nearest };
 }
 

@@ -77,7 +77,10 @@ export class Fields {
     return value ?? '';
   }
 
-  optionalText(key: string, opts: { trim?: boolean; minLength?: number; maxLength?: number; pattern?: RegExp; patternMsg?: string } = {}): string | undefined {
+  optionalText(
+    key: string,
+    opts: { trim?: boolean; minLength?: number; maxLength?: number; pattern?: RegExp; patternMsg?: string } = {},
+  ): string | undefined {
     const raw = this.data[key];
     if (raw === undefined || raw === null) return undefined;
     if (typeof raw !== 'string') {
@@ -114,7 +117,11 @@ export class Fields {
     if (typeof raw === 'number') value = raw;
     else if (typeof raw === 'string' && NUMERIC_TEXT.test(raw.trim())) value = Number(raw.trim());
     else {
-      this.fail(key, rule.integer ? 'Input should be a valid integer' : 'Input should be a valid number', rule.integer ? 'int_parsing' : 'float_parsing');
+      this.fail(
+        key,
+        rule.integer ? 'Input should be a valid integer' : 'Input should be a valid number',
+        rule.integer ? 'int_parsing' : 'float_parsing',
+      );
       return undefined;
     }
     if (!Number.isFinite(value)) {
@@ -126,7 +133,11 @@ export class Fields {
       return undefined;
     }
     if (rule.min !== undefined && (rule.exclusiveMin ? value <= rule.min : value < rule.min)) {
-      this.fail(key, `Input should be greater than ${rule.exclusiveMin ? '' : 'or equal to '}${rule.min}`, rule.exclusiveMin ? 'greater_than' : 'greater_than_equal');
+      this.fail(
+        key,
+        `Input should be greater than ${rule.exclusiveMin ? '' : 'or equal to '}${rule.min}`,
+        rule.exclusiveMin ? 'greater_than' : 'greater_than_equal',
+      );
       return undefined;
     }
     if (rule.max !== undefined && value > rule.max) {
@@ -203,7 +214,15 @@ export class Fields {
   optionalIntList(key: string, rule: NumberRule & { minItems?: number; maxItems?: number } = {}): number[] | undefined {
     const raw = this.data[key];
     if (raw === undefined || raw === null) return undefined;
-    const ok = Array.isArray(raw) && raw.every((v) => typeof v === 'number' && Number.isInteger(v) && (rule.min === undefined || v >= rule.min) && (rule.max === undefined || v <= rule.max));
+    const ok =
+      Array.isArray(raw) &&
+      raw.every(
+        (v) =>
+          typeof v === 'number' &&
+          Number.isInteger(v) &&
+          (rule.min === undefined || v >= rule.min) &&
+          (rule.max === undefined || v <= rule.max),
+      );
     if (!ok) {
       this.fail(key, 'Input should be a valid list of integers in range', 'list_type');
       return undefined;

@@ -1,7 +1,8 @@
 // Runs the stand-in backend: tsx backend/main.ts [--port N] [--host H] [--test-controls] [--access-ttl S] [--hold-ttl S] [--extra-chargers N]
 import { buildServer } from './server';
 
-const USAGE = 'usage: tsx backend/main.ts [--port N] [--host HOST] [--test-controls] [--access-ttl SECONDS] [--hold-ttl SECONDS] [--extra-chargers N]';
+const USAGE =
+  'usage: tsx backend/main.ts [--port N] [--host HOST] [--test-controls] [--access-ttl SECONDS] [--hold-ttl SECONDS] [--extra-chargers N]';
 
 function parseArgs(argv: string[]) {
   const settings = { port: 8787, host: '127.0.0.1', testControls: false, accessTtlSeconds: 900, holdTtlSeconds: 600, extraChargers: 0 };
@@ -54,12 +55,19 @@ async function main(): Promise<void> {
     process.stderr.write(`${(error as Error).message}\n${USAGE}\n`);
     process.exit(2);
   }
-  const app = await buildServer({ testControls: settings.testControls, accessTtlSeconds: settings.accessTtlSeconds, holdTtlSeconds: settings.holdTtlSeconds, extraChargers: settings.extraChargers });
+  const app = await buildServer({
+    testControls: settings.testControls,
+    accessTtlSeconds: settings.accessTtlSeconds,
+    holdTtlSeconds: settings.holdTtlSeconds,
+    extraChargers: settings.extraChargers,
+  });
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const shownHost = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-  process.stdout.write(`Tavrin stand-in backend listening on http://${shownHost}:${port}${settings.testControls ? ' (test controls on)' : ''}\n`);
+  process.stdout.write(
+    `Tavrin stand-in backend listening on http://${shownHost}:${port}${settings.testControls ? ' (test controls on)' : ''}\n`,
+  );
 
   let closing = false;
   const stop = () => {

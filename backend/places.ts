@@ -7,7 +7,13 @@ export interface Place {
   kind: 'city' | 'town' | 'area' | 'landmark';
 }
 
-const p = (name: string, region: string, latitude: number, longitude: number, kind: Place['kind']): Place => ({ name, displayName: `${name}, ${region}, Maharashtra, India`, latitude, longitude, kind });
+const p = (name: string, region: string, latitude: number, longitude: number, kind: Place['kind']): Place => ({
+  name,
+  displayName: `${name}, ${region}, Maharashtra, India`,
+  latitude,
+  longitude,
+  kind,
+});
 const pune = 'Pune';
 
 export const PLACES: Place[] = [
@@ -16,16 +22,16 @@ export const PLACES: Place[] = [
   p('Deccan Gymkhana', pune, 18.5167, 73.8415, 'area'),
   p('Koregaon Park', pune, 18.5362, 73.8939, 'area'),
   p('Kothrud', pune, 18.5074, 73.8077, 'area'),
-  p('Aundh', pune, 18.5590, 73.8077, 'area'),
-  p('Baner', pune, 18.5590, 73.7868, 'area'),
+  p('Aundh', pune, 18.559, 73.8077, 'area'),
+  p('Baner', pune, 18.559, 73.7868, 'area'),
   p('Viman Nagar', pune, 18.5679, 73.9143, 'area'),
-  p('Hadapsar', pune, 18.5089, 73.9260, 'area'),
+  p('Hadapsar', pune, 18.5089, 73.926, 'area'),
   p('Magarpatta City', pune, 18.5158, 73.9272, 'area'),
   p('Hinjewadi', pune, 18.5913, 73.7389, 'area'),
   p('Wakad', pune, 18.5975, 73.7707, 'area'),
   p('Kharadi', pune, 18.5515, 73.9348, 'area'),
   p('Swargate', pune, 18.5018, 73.8636, 'area'),
-  p('Camp', pune, 18.5158, 73.8780, 'area'),
+  p('Camp', pune, 18.5158, 73.878, 'area'),
   p('Pimpri-Chinchwad', 'Pune District', 18.6298, 73.7997, 'city'),
   p('Pune Railway Station', pune, 18.5286, 73.8743, 'landmark'),
   p('Shaniwar Wada', pune, 18.5195, 73.8553, 'landmark'),

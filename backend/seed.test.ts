@@ -8,7 +8,19 @@ describe('the extra-stations setting', () => {
     const plain = new Store();
     const loaded = new Store({ extraChargers: 1000 });
     expect(loaded.chargers.size).toBe(plain.chargers.size + 1000);
-    const place = ({ id, name, latitude, longitude, status }: { id: number; name: string; latitude: number; longitude: number; status: string }) => ({ id, name, latitude, longitude, status });
+    const place = ({
+      id,
+      name,
+      latitude,
+      longitude,
+      status,
+    }: {
+      id: number;
+      name: string;
+      latitude: number;
+      longitude: number;
+      status: string;
+    }) => ({ id, name, latitude, longitude, status });
     expect([...loaded.chargers.values()].slice(0, plain.chargers.size).map(place)).toEqual([...plain.chargers.values()].map(place));
     const extra = [...loaded.chargers.values()].slice(plain.chargers.size);
     expect(Math.max(...extra.map((c) => haversineMeters(DEFAULT_POINT, c)))).toBeLessThanOrEqual(4500.5);

@@ -63,28 +63,333 @@ interface StationSeed {
 }
 
 const STATIONS: StationSeed[] = [
-  { name: 'Tavrin FC Road Hub', owner: 'owner', at: { km: 0.5, bearing: 315 }, address: 'FC Road, Shivaji Nagar, Pune 411005', chargerType: 'DC', powerKw: 60, price: 18, status: 'available', amenities: ['Cafe', 'Restroom', 'WiFi'], reliability: 0.94, parking: 'Basement level B1, bays 4-6', ports: [[1, 60], [2, 22]] },
-  { name: 'Pune Station Quick Charge', owner: 'owner', at: { km: 1.2, bearing: 90 }, address: 'Station Road, Agarkar Nagar, Pune 411001', chargerType: 'DC', powerKw: 25, price: 15, status: 'available', amenities: ['Parking', 'Security'], reliability: 0.88, ports: [[1, 25], [5, 15]] },
-  { name: 'Deccan Gymkhana Fast Charge', owner: 'owner', at: { km: 1.8, bearing: 250 }, address: 'Jangli Maharaj Road, Deccan Gymkhana, Pune 411004', chargerType: 'DC', powerKw: 30, price: 16, status: 'available', amenities: ['Parking', 'Restroom'], reliability: 0.9, ports: [[1, 30], [5, 15]] },
-  { name: 'Koregaon Park Charging Point', owner: 'owner', at: { km: 3.2, bearing: 70 }, address: 'North Main Road, Koregaon Park, Pune 411001', chargerType: 'AC', powerKw: 22, price: 14, status: 'busy', amenities: ['Cafe', 'Shopping'], reliability: 0.82, ports: [[2, 22], [2, 22]], hours: ['08:00', '20:00'] },
-  { name: 'Swargate Depot Bharat AC', owner: 'owner2', at: { km: 2.5, bearing: 180 }, address: 'Swargate Bus Depot, Pune 411042', chargerType: 'AC', powerKw: 10, price: 10, status: 'offline', amenities: ['Parking'], reliability: 0.61, ports: [[4, 10, false]] },
-  { name: 'Kothrud Depot Chargers', owner: 'owner2', at: { km: 5.5, bearing: 240 }, address: 'Paud Road, Kothrud, Pune 411038', chargerType: 'AC', powerKw: 7.4, price: 12, status: 'maintenance', amenities: ['Parking', 'Restroom'], reliability: 0.7, ports: [[2, 7.4]] },
-  { name: 'Aundh Residency Charger', owner: 'owner2', at: { km: 6.8, bearing: 320 }, address: 'ITI Road, Aundh, Pune 411007', chargerType: 'AC', powerKw: 11, price: 13, status: 'available', access: 'controlled', amenities: ['Security'], reliability: 0.86, ports: [[2, 11], [6, 7.4]] },
-  { name: 'Viman Nagar Mall EV Bay', owner: 'owner2', at: { km: 7.5, bearing: 50 }, address: 'Nagar Road, Viman Nagar, Pune 411014', chargerType: 'DC', powerKw: 50, price: 19, status: 'available', amenities: ['Shopping', 'Food Court', 'Restroom', 'WiFi'], reliability: 0.92, ports: [[1, 50], [2, 22]] },
-  { name: 'Baner Community Charger', owner: 'owner2', at: { km: 8, bearing: 300 }, address: 'Baner Road, Baner, Pune 411045', chargerType: 'AC', powerKw: 3.3, price: 9, status: 'available', access: 'customer_only', amenities: ['Parking'], reliability: 0.75, ports: [[6, 3.3]] },
-  { name: 'Magarpatta City EV Plaza', owner: 'owner2', at: { km: 8.5, bearing: 110 }, address: 'Magarpatta City, Hadapsar, Pune 411013', chargerType: 'DC', powerKw: 150, price: 24, status: 'available', amenities: ['Cafe', 'Restroom', 'Lounge'], reliability: 0.97, ports: [[1, 150], [1, 150]] },
-  { name: 'Hadapsar Highway Stop', owner: 'owner2', at: { km: 9, bearing: 125 }, address: 'Pune-Solapur Highway, Hadapsar, Pune 411028', chargerType: 'DC', powerKw: 60, price: 17, status: 'available', amenities: ['Food Court', 'Restroom'], reliability: 0.84, ports: [[1, 60], [7, 60]] },
-  { name: 'Hinjewadi IT Park Supercharge', owner: 'owner2', at: { km: 16, bearing: 295 }, address: 'Phase 1, Rajiv Gandhi Infotech Park, Hinjewadi, Pune 411057', chargerType: 'DC', powerKw: 120, price: 22, status: 'available', amenities: ['Cafe', 'WiFi', 'Security'], reliability: 0.95, ports: [[1, 120], [3, 50]] },
-  { name: 'Khadakwasla Dam View Charger', owner: 'owner2', at: { km: 20, bearing: 225 }, address: 'Sinhagad Road, Khadakwasla, Pune 411024', chargerType: 'AC', powerKw: 22, price: 13, status: 'available', amenities: ['Cafe', 'Parking'], reliability: 0.8, ports: [[2, 22]] },
+  {
+    name: 'Tavrin FC Road Hub',
+    owner: 'owner',
+    at: { km: 0.5, bearing: 315 },
+    address: 'FC Road, Shivaji Nagar, Pune 411005',
+    chargerType: 'DC',
+    powerKw: 60,
+    price: 18,
+    status: 'available',
+    amenities: ['Cafe', 'Restroom', 'WiFi'],
+    reliability: 0.94,
+    parking: 'Basement level B1, bays 4-6',
+    ports: [
+      [1, 60],
+      [2, 22],
+    ],
+  },
+  {
+    name: 'Pune Station Quick Charge',
+    owner: 'owner',
+    at: { km: 1.2, bearing: 90 },
+    address: 'Station Road, Agarkar Nagar, Pune 411001',
+    chargerType: 'DC',
+    powerKw: 25,
+    price: 15,
+    status: 'available',
+    amenities: ['Parking', 'Security'],
+    reliability: 0.88,
+    ports: [
+      [1, 25],
+      [5, 15],
+    ],
+  },
+  {
+    name: 'Deccan Gymkhana Fast Charge',
+    owner: 'owner',
+    at: { km: 1.8, bearing: 250 },
+    address: 'Jangli Maharaj Road, Deccan Gymkhana, Pune 411004',
+    chargerType: 'DC',
+    powerKw: 30,
+    price: 16,
+    status: 'available',
+    amenities: ['Parking', 'Restroom'],
+    reliability: 0.9,
+    ports: [
+      [1, 30],
+      [5, 15],
+    ],
+  },
+  {
+    name: 'Koregaon Park Charging Point',
+    owner: 'owner',
+    at: { km: 3.2, bearing: 70 },
+    address: 'North Main Road, Koregaon Park, Pune 411001',
+    chargerType: 'AC',
+    powerKw: 22,
+    price: 14,
+    status: 'busy',
+    amenities: ['Cafe', 'Shopping'],
+    reliability: 0.82,
+    ports: [
+      [2, 22],
+      [2, 22],
+    ],
+    hours: ['08:00', '20:00'],
+  },
+  {
+    name: 'Swargate Depot Bharat AC',
+    owner: 'owner2',
+    at: { km: 2.5, bearing: 180 },
+    address: 'Swargate Bus Depot, Pune 411042',
+    chargerType: 'AC',
+    powerKw: 10,
+    price: 10,
+    status: 'offline',
+    amenities: ['Parking'],
+    reliability: 0.61,
+    ports: [[4, 10, false]],
+  },
+  {
+    name: 'Kothrud Depot Chargers',
+    owner: 'owner2',
+    at: { km: 5.5, bearing: 240 },
+    address: 'Paud Road, Kothrud, Pune 411038',
+    chargerType: 'AC',
+    powerKw: 7.4,
+    price: 12,
+    status: 'maintenance',
+    amenities: ['Parking', 'Restroom'],
+    reliability: 0.7,
+    ports: [[2, 7.4]],
+  },
+  {
+    name: 'Aundh Residency Charger',
+    owner: 'owner2',
+    at: { km: 6.8, bearing: 320 },
+    address: 'ITI Road, Aundh, Pune 411007',
+    chargerType: 'AC',
+    powerKw: 11,
+    price: 13,
+    status: 'available',
+    access: 'controlled',
+    amenities: ['Security'],
+    reliability: 0.86,
+    ports: [
+      [2, 11],
+      [6, 7.4],
+    ],
+  },
+  {
+    name: 'Viman Nagar Mall EV Bay',
+    owner: 'owner2',
+    at: { km: 7.5, bearing: 50 },
+    address: 'Nagar Road, Viman Nagar, Pune 411014',
+    chargerType: 'DC',
+    powerKw: 50,
+    price: 19,
+    status: 'available',
+    amenities: ['Shopping', 'Food Court', 'Restroom', 'WiFi'],
+    reliability: 0.92,
+    ports: [
+      [1, 50],
+      [2, 22],
+    ],
+  },
+  {
+    name: 'Baner Community Charger',
+    owner: 'owner2',
+    at: { km: 8, bearing: 300 },
+    address: 'Baner Road, Baner, Pune 411045',
+    chargerType: 'AC',
+    powerKw: 3.3,
+    price: 9,
+    status: 'available',
+    access: 'customer_only',
+    amenities: ['Parking'],
+    reliability: 0.75,
+    ports: [[6, 3.3]],
+  },
+  {
+    name: 'Magarpatta City EV Plaza',
+    owner: 'owner2',
+    at: { km: 8.5, bearing: 110 },
+    address: 'Magarpatta City, Hadapsar, Pune 411013',
+    chargerType: 'DC',
+    powerKw: 150,
+    price: 24,
+    status: 'available',
+    amenities: ['Cafe', 'Restroom', 'Lounge'],
+    reliability: 0.97,
+    ports: [
+      [1, 150],
+      [1, 150],
+    ],
+  },
+  {
+    name: 'Hadapsar Highway Stop',
+    owner: 'owner2',
+    at: { km: 9, bearing: 125 },
+    address: 'Pune-Solapur Highway, Hadapsar, Pune 411028',
+    chargerType: 'DC',
+    powerKw: 60,
+    price: 17,
+    status: 'available',
+    amenities: ['Food Court', 'Restroom'],
+    reliability: 0.84,
+    ports: [
+      [1, 60],
+      [7, 60],
+    ],
+  },
+  {
+    name: 'Hinjewadi IT Park Supercharge',
+    owner: 'owner2',
+    at: { km: 16, bearing: 295 },
+    address: 'Phase 1, Rajiv Gandhi Infotech Park, Hinjewadi, Pune 411057',
+    chargerType: 'DC',
+    powerKw: 120,
+    price: 22,
+    status: 'available',
+    amenities: ['Cafe', 'WiFi', 'Security'],
+    reliability: 0.95,
+    ports: [
+      [1, 120],
+      [3, 50],
+    ],
+  },
+  {
+    name: 'Khadakwasla Dam View Charger',
+    owner: 'owner2',
+    at: { km: 20, bearing: 225 },
+    address: 'Sinhagad Road, Khadakwasla, Pune 411024',
+    chargerType: 'AC',
+    powerKw: 22,
+    price: 13,
+    status: 'available',
+    amenities: ['Cafe', 'Parking'],
+    reliability: 0.8,
+    ports: [[2, 22]],
+  },
   // Highway stations for route planning out of Pune.
-  { name: 'Chakan MIDC EV Stop', owner: 'owner2', at: { latitude: 18.7606, longitude: 73.8636 }, address: 'Pune-Nashik Highway, Chakan 410501', chargerType: 'DC', powerKw: 60, price: 17, status: 'available', amenities: ['Food Court', 'Restroom'], reliability: 0.87, ports: [[1, 60], [2, 22]] },
-  { name: 'Lonavala Expressway Food Mall', owner: 'owner2', at: { latitude: 18.7546, longitude: 73.4062 }, address: 'Mumbai-Pune Expressway, Lonavala 410401', chargerType: 'DC', powerKw: 120, price: 21, status: 'available', amenities: ['Food Court', 'Restroom', 'Shopping'], reliability: 0.93, ports: [[1, 120], [1, 60], [3, 50]] },
-  { name: 'Panvel Expressway EV Stop', owner: 'owner2', at: { latitude: 18.9894, longitude: 73.1175 }, address: 'Kalamboli Junction, Panvel 410206', chargerType: 'DC', powerKw: 60, price: 19, status: 'available', amenities: ['Restroom', 'Cafe'], reliability: 0.89, ports: [[1, 60], [2, 22]] },
-  { name: 'Khed Shivapur Toll EV Point', owner: 'owner2', at: { latitude: 18.3153, longitude: 73.8563 }, address: 'Pune-Satara Highway, Khed Shivapur 412205', chargerType: 'DC', powerKw: 50, price: 18, status: 'available', amenities: ['Food Court', 'Restroom'], reliability: 0.85, ports: [[1, 50], [5, 15]] },
-  { name: 'Satara Highway Charging', owner: 'owner2', at: { latitude: 17.6805, longitude: 74.0183 }, address: 'NH 48, Satara 415001', chargerType: 'DC', powerKw: 60, price: 18, status: 'available', amenities: ['Restroom', 'Cafe'], reliability: 0.88, ports: [[1, 60], [7, 60]] },
-  { name: 'Kolhapur Ring Road EV Point', owner: 'owner2', at: { latitude: 16.705, longitude: 74.2433 }, address: 'Tarabai Park, Kolhapur 416003', chargerType: 'DC', powerKw: 50, price: 17, status: 'available', amenities: ['Parking', 'Restroom'], reliability: 0.86, ports: [[1, 50], [2, 22]] },
-  { name: 'Sangamner Food Court Charger', owner: 'owner2', at: { latitude: 19.5771, longitude: 74.208 }, address: 'Pune-Nashik Highway, Sangamner 422605', chargerType: 'DC', powerKw: 30, price: 16, status: 'available', amenities: ['Food Court'], reliability: 0.8, ports: [[1, 30]] },
-  { name: 'Nashik Mumbai Naka EV Hub', owner: 'owner2', at: { latitude: 19.9975, longitude: 73.7898 }, address: 'Mumbai Naka, Nashik 422001', chargerType: 'DC', powerKw: 60, price: 18, status: 'available', amenities: ['Cafe', 'Restroom', 'WiFi'], reliability: 0.9, ports: [[1, 60], [2, 22]] },
+  {
+    name: 'Chakan MIDC EV Stop',
+    owner: 'owner2',
+    at: { latitude: 18.7606, longitude: 73.8636 },
+    address: 'Pune-Nashik Highway, Chakan 410501',
+    chargerType: 'DC',
+    powerKw: 60,
+    price: 17,
+    status: 'available',
+    amenities: ['Food Court', 'Restroom'],
+    reliability: 0.87,
+    ports: [
+      [1, 60],
+      [2, 22],
+    ],
+  },
+  {
+    name: 'Lonavala Expressway Food Mall',
+    owner: 'owner2',
+    at: { latitude: 18.7546, longitude: 73.4062 },
+    address: 'Mumbai-Pune Expressway, Lonavala 410401',
+    chargerType: 'DC',
+    powerKw: 120,
+    price: 21,
+    status: 'available',
+    amenities: ['Food Court', 'Restroom', 'Shopping'],
+    reliability: 0.93,
+    ports: [
+      [1, 120],
+      [1, 60],
+      [3, 50],
+    ],
+  },
+  {
+    name: 'Panvel Expressway EV Stop',
+    owner: 'owner2',
+    at: { latitude: 18.9894, longitude: 73.1175 },
+    address: 'Kalamboli Junction, Panvel 410206',
+    chargerType: 'DC',
+    powerKw: 60,
+    price: 19,
+    status: 'available',
+    amenities: ['Restroom', 'Cafe'],
+    reliability: 0.89,
+    ports: [
+      [1, 60],
+      [2, 22],
+    ],
+  },
+  {
+    name: 'Khed Shivapur Toll EV Point',
+    owner: 'owner2',
+    at: { latitude: 18.3153, longitude: 73.8563 },
+    address: 'Pune-Satara Highway, Khed Shivapur 412205',
+    chargerType: 'DC',
+    powerKw: 50,
+    price: 18,
+    status: 'available',
+    amenities: ['Food Court', 'Restroom'],
+    reliability: 0.85,
+    ports: [
+      [1, 50],
+      [5, 15],
+    ],
+  },
+  {
+    name: 'Satara Highway Charging',
+    owner: 'owner2',
+    at: { latitude: 17.6805, longitude: 74.0183 },
+    address: 'NH 48, Satara 415001',
+    chargerType: 'DC',
+    powerKw: 60,
+    price: 18,
+    status: 'available',
+    amenities: ['Restroom', 'Cafe'],
+    reliability: 0.88,
+    ports: [
+      [1, 60],
+      [7, 60],
+    ],
+  },
+  {
+    name: 'Kolhapur Ring Road EV Point',
+    owner: 'owner2',
+    at: { latitude: 16.705, longitude: 74.2433 },
+    address: 'Tarabai Park, Kolhapur 416003',
+    chargerType: 'DC',
+    powerKw: 50,
+    price: 17,
+    status: 'available',
+    amenities: ['Parking', 'Restroom'],
+    reliability: 0.86,
+    ports: [
+      [1, 50],
+      [2, 22],
+    ],
+  },
+  {
+    name: 'Sangamner Food Court Charger',
+    owner: 'owner2',
+    at: { latitude: 19.5771, longitude: 74.208 },
+    address: 'Pune-Nashik Highway, Sangamner 422605',
+    chargerType: 'DC',
+    powerKw: 30,
+    price: 16,
+    status: 'available',
+    amenities: ['Food Court'],
+    reliability: 0.8,
+    ports: [[1, 30]],
+  },
+  {
+    name: 'Nashik Mumbai Naka EV Hub',
+    owner: 'owner2',
+    at: { latitude: 19.9975, longitude: 73.7898 },
+    address: 'Mumbai Naka, Nashik 422001',
+    chargerType: 'DC',
+    powerKw: 60,
+    price: 18,
+    status: 'available',
+    amenities: ['Cafe', 'Restroom', 'WiFi'],
+    reliability: 0.9,
+    ports: [
+      [1, 60],
+      [2, 22],
+    ],
+  },
 ];
 
 function minutes(text: string): number {
@@ -101,7 +406,16 @@ export function seed(store: Store, options: SeedOptions = {}): void {
   const now = store.now();
   const addUser = (name: string, email: string, password: string, role: Role, phone: string | null, verificationStatus: string) => {
     const id = store.nextId('user');
-    store.users.set(id, { id, name, email, phone, role, verificationStatus, passwordHash: seededHash(password), createdAt: now - 90 * DAY_MS });
+    store.users.set(id, {
+      id,
+      name,
+      email,
+      phone,
+      role,
+      verificationStatus,
+      passwordHash: seededHash(password),
+      createdAt: now - 90 * DAY_MS,
+    });
     return id;
   };
   const driver = addUser('Asha Kulkarni', SEEDED_ACCOUNTS.driver, DRIVER_PASSWORD, 'driver', '+91 98220 11001', 'verified');
@@ -112,14 +426,48 @@ export function seed(store: Store, options: SeedOptions = {}): void {
   addUser('Tavrin Admin', SEEDED_ACCOUNTS.admin, ADMIN_PASSWORD, 'admin', null, 'verified');
 
   const vehicleId = store.nextId('vehicle');
-  store.vehicles.set(vehicleId, { id: vehicleId, userId: driver, make: 'Tata', model: 'Nexon EV', vehicleClass: 'car', batteryKwh: 40.5, connectorTypeIds: [1], maxAcKw: 7.2, maxDcKw: 50, estimatedRangeKm: 312, createdAt: now - 60 * DAY_MS });
+  store.vehicles.set(vehicleId, {
+    id: vehicleId,
+    userId: driver,
+    make: 'Tata',
+    model: 'Nexon EV',
+    vehicleClass: 'car',
+    batteryKwh: 40.5,
+    connectorTypeIds: [1],
+    maxAcKw: 7.2,
+    maxDcKw: 50,
+    estimatedRangeKm: 312,
+    createdAt: now - 60 * DAY_MS,
+  });
 
   const businessIds = {
     owner: store.nextId('business'),
     owner2: store.nextId('business'),
   };
-  store.businesses.set(businessIds.owner, { id: businessIds.owner, ownerId: owner, name: 'Deshpande EV Hosts', category: 'charging_host', addressText: 'FC Road, Shivaji Nagar, Pune 411005', latitude: 18.5236, longitude: 73.8533, verificationStatus: 'verified', kyc: null, createdAt: now - 80 * DAY_MS });
-  store.businesses.set(businessIds.owner2, { id: businessIds.owner2, ownerId: owner2, name: 'Joshi Highway Charging', category: 'fleet_operator', addressText: 'Nagar Road, Viman Nagar, Pune 411014', latitude: 18.5679, longitude: 73.9143, verificationStatus: 'verified', kyc: null, createdAt: now - 80 * DAY_MS });
+  store.businesses.set(businessIds.owner, {
+    id: businessIds.owner,
+    ownerId: owner,
+    name: 'Deshpande EV Hosts',
+    category: 'charging_host',
+    addressText: 'FC Road, Shivaji Nagar, Pune 411005',
+    latitude: 18.5236,
+    longitude: 73.8533,
+    verificationStatus: 'verified',
+    kyc: null,
+    createdAt: now - 80 * DAY_MS,
+  });
+  store.businesses.set(businessIds.owner2, {
+    id: businessIds.owner2,
+    ownerId: owner2,
+    name: 'Joshi Highway Charging',
+    category: 'fleet_operator',
+    addressText: 'Nagar Road, Viman Nagar, Pune 411014',
+    latitude: 18.5679,
+    longitude: 73.9143,
+    verificationStatus: 'verified',
+    kyc: null,
+    createdAt: now - 80 * DAY_MS,
+  });
 
   const portsByStation: number[][] = [];
   for (const station of STATIONS) {
@@ -146,11 +494,27 @@ export function seed(store: Store, options: SeedOptions = {}): void {
     const ports: number[] = [];
     station.ports.forEach(([connectorTypeId, maxPowerKw, isActive], index) => {
       const portId = store.nextId('port');
-      store.ports.set(portId, { id: portId, chargerId, connectorTypeId, portNumber: index + 1, maxPowerKw, isActive: isActive ?? true, createdAt: now - 70 * DAY_MS });
+      store.ports.set(portId, {
+        id: portId,
+        chargerId,
+        connectorTypeId,
+        portNumber: index + 1,
+        maxPowerKw,
+        isActive: isActive ?? true,
+        createdAt: now - 70 * DAY_MS,
+      });
       const [start, end] = station.hours ?? ['00:00', '23:59'];
       for (let day = 0; day < 7; day++) {
         const windowId = store.nextId('window');
-        store.windows.set(windowId, { id: windowId, portId, dayOfWeek: day, startMinute: minutes(start), endMinute: minutes(end), isUnavailable: false, createdAt: now - 70 * DAY_MS });
+        store.windows.set(windowId, {
+          id: windowId,
+          portId,
+          dayOfWeek: day,
+          startMinute: minutes(start),
+          endMinute: minutes(end),
+          isUnavailable: false,
+          createdAt: now - 70 * DAY_MS,
+        });
       }
       ports.push(portId);
     });
@@ -159,7 +523,14 @@ export function seed(store: Store, options: SeedOptions = {}): void {
 
   // A few bookings on the first owner's stations: upcoming, past with rated sessions, one cancelled.
   const today = istMidnight(now);
-  const addBooking = (userId: number, station: number, port: number, start: number, status: BookingRecord['status'], method: string | null) => {
+  const addBooking = (
+    userId: number,
+    station: number,
+    port: number,
+    start: number,
+    status: BookingRecord['status'],
+    method: string | null,
+  ) => {
     const portId = portsByStation[station][port];
     const portRecord = store.ports.get(portId)!;
     const charger = store.chargers.get(portRecord.chargerId)!;
@@ -215,8 +586,18 @@ export function seed(store: Store, options: SeedOptions = {}): void {
   addBooking(driver2, 0, 0, today + DAY_MS + 10 * HOUR_MS, 'confirmed', 'cash');
   addBooking(driver, 2, 0, today + 2 * DAY_MS + 14 * HOUR_MS, 'confirmed', 'card');
   addBooking(driver2, 1, 1, today + 3 * DAY_MS + 9 * HOUR_MS, 'cancelled', 'upi');
-  addCompletedSession(addBooking(driver, 0, 0, today - DAY_MS + 9 * HOUR_MS, 'completed', 'upi'), 18.4, 5, 'Quick and clean bay, the cafe is a bonus.');
-  addCompletedSession(addBooking(driver2, 1, 0, today - 2 * DAY_MS + 18 * HOUR_MS, 'completed', 'cash'), 12.1, 4, 'Good speed, parking was a little tight.');
+  addCompletedSession(
+    addBooking(driver, 0, 0, today - DAY_MS + 9 * HOUR_MS, 'completed', 'upi'),
+    18.4,
+    5,
+    'Quick and clean bay, the cafe is a bonus.',
+  );
+  addCompletedSession(
+    addBooking(driver2, 1, 0, today - 2 * DAY_MS + 18 * HOUR_MS, 'completed', 'cash'),
+    12.1,
+    4,
+    'Good speed, parking was a little tight.',
+  );
 
   store.notify(driver, 'Welcome to Tavrin', 'Find a charger near you and hold a slot in seconds.');
   store.notify(driver, 'Booking confirmed', 'Your slot at Deccan Gymkhana Fast Charge is confirmed.');
@@ -238,7 +619,18 @@ function sequence(seedValue: number): () => number {
   };
 }
 
-const EXTRA_STATUSES = ['available', 'available', 'available', 'available', 'available', 'available', 'busy', 'busy', 'offline', 'maintenance'];
+const EXTRA_STATUSES = [
+  'available',
+  'available',
+  'available',
+  'available',
+  'available',
+  'available',
+  'busy',
+  'busy',
+  'offline',
+  'maintenance',
+];
 const EXTRA_POWERS = [7.4, 11, 22, 25, 30, 50, 60, 120, 150];
 
 /** `count` stations spread evenly over the disc of 4.5 km around the default point (inside the app's default radius). */
@@ -269,7 +661,15 @@ function seedExtraChargers(store: Store, count: number, businessId: number, now:
     const ports = 1 + Math.floor(next() * 2);
     for (let p = 0; p < ports; p++) {
       const portId = store.nextId('port');
-      store.ports.set(portId, { id: portId, chargerId, connectorTypeId: 1 + Math.floor(next() * 7), portNumber: p + 1, maxPowerKw: powerKw, isActive: true, createdAt: now - 70 * DAY_MS });
+      store.ports.set(portId, {
+        id: portId,
+        chargerId,
+        connectorTypeId: 1 + Math.floor(next() * 7),
+        portNumber: p + 1,
+        maxPowerKw: powerKw,
+        isActive: true,
+        createdAt: now - 70 * DAY_MS,
+      });
     }
   }
 }

@@ -18,16 +18,22 @@ beforeEach(async () => {
 /** Holds the first free slot of charger 1 tomorrow and pays for it; gives the booking and its code. */
 async function confirmedBooking(method: 'cash' | 'upi') {
   const booking = await server.holdFirstSlot(driver, 1);
-  const order = obj((await server.request('POST', '/payments/create-order', { token: driver, json: { booking_id: String(booking.id), method } })).body);
+  const order = obj(
+    (await server.request('POST', '/payments/create-order', { token: driver, json: { booking_id: String(booking.id), method } })).body,
+  );
   if (method === 'upi') {
     await fetch(`${order.checkout_url}/pay`, { method: 'POST' });
-    await server.request('POST', '/payments/stripe/verify', { token: driver, json: { booking_id: String(booking.id), checkout_session_id: order.provider_order_id } });
+    await server.request('POST', '/payments/stripe/verify', {
+      token: driver,
+      json: { booking_id: String(booking.id), checkout_session_id: order.provider_order_id },
+    });
   }
   const read = obj((await server.request('GET', `/bookings/${booking.id}`, { token: driver })).body);
   return { id: String(booking.id), code: String(read.start_code) };
 }
 
-const verifyCode = (bookingId: string, code: string) => server.request('POST', `/businesses/1/bookings/${bookingId}/cash-verify`, { token: owner, json: { code } });
+const verifyCode = (bookingId: string, code: string) =>
+  server.request('POST', `/businesses/1/bookings/${bookingId}/cash-verify`, { token: owner, json: { code } });
 
 async function checkIn(bookingId: string) {
   const reply = await server.request('POST', '/sessions/check-in', { token: driver, json: { booking_id: bookingId } });
@@ -84,7 +90,10 @@ describe('session life', () => {
   it("keeps another driver's session out of reach", async () => {
     const session = await checkIn((await confirmedBooking('upi')).id);
     const other = await server.signIn('driver2');
-    for (const [method, path] of [['GET', `/sessions/${session.id}`], ['POST', `/sessions/${session.id}/start`]] as const) {
+    for (const [method, path] of [
+      ['GET', `/sessions/${session.id}`],
+      ['POST', `/sessions/${session.id}/start`],
+    ] as const) {
       expect((await server.request(method, path, { token: other })).status).toBe(404);
     }
   });
@@ -136,13 +145,16 @@ describe('cash start code', () => {
 });
 
 describe('live socket', () => {
-  const socketUrl = (userId: string, token: string) => `${server.api.replace('http', 'ws')}/ws/${userId}?token=${encodeURIComponent(token)}`;
+  const socketUrl = (userId: string, token: string) =>
+    `${server.api.replace('http', 'ws')}/ws/${userId}?token=${encodeURIComponent(token)}`;
 
   function open(url: string) {
     const ws = new WebSocket(url);
     const messages: Record<string, unknown>[] = [];
     ws.on('message', (data) => messages.push(obj(JSON.parse(String(data)))));
-    const closed = new Promise<{ code: number; beforeData: boolean }>((resolve) => ws.on('close', (code) => resolve({ code, beforeData: messages.length === 0 })));
+    const closed = new Promise<{ code: number; beforeData: boolean }>((resolve) =>
+      ws.on('close', (code) => resolve({ code, beforeData: messages.length === 0 })),
+    );
     return { ws, messages, closed };
   }
 
@@ -193,7 +205,12 @@ describe('live socket', () => {
 
     await server.request('POST', `/sessions/${session.id}/complete`, { token: driver, json: { energy_kwh: 0 } });
     const [completed] = await waitFor(messages, 'session_completed');
-    expect(obj(completed.data)).toMatchObject({ sessionId: String(session.id), chargerName: 'Tavrin FC Road Hub', durationMinutes: expect.any(Number), totalCost: expect.any(Number) });
+    expect(obj(completed.data)).toMatchObject({
+      sessionId: String(session.id),
+      chargerName: 'Tavrin FC Road Hub',
+      durationMinutes: expect.any(Number),
+      totalCost: expect.any(Number),
+    });
     ws.close();
   });
 

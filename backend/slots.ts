@@ -34,7 +34,9 @@ export function freeSlots(store: Store, port: PortRecord, day: { year: number; m
   const dayStart = istInstant(day.year, day.month, day.day, 0);
   const weekday = istParts(dayStart).weekday;
   const windows = [...store.windows.values()].filter((w) => w.portId === port.id && w.dayOfWeek === weekday);
-  const closed = windows.filter((w) => w.isUnavailable).map((w) => ({ startAt: dayStart + w.startMinute * 60_000, endAt: dayStart + w.endMinute * 60_000 }));
+  const closed = windows
+    .filter((w) => w.isUnavailable)
+    .map((w) => ({ startAt: dayStart + w.startMinute * 60_000, endAt: dayStart + w.endMinute * 60_000 }));
   const taken = [...store.bookings.values()].filter((b) => b.portId === port.id && occupiesSlot(b, now));
   const overlaps = (a: Slot, b: Slot) => a.startAt < b.endAt && b.startAt < a.endAt;
 

@@ -224,7 +224,22 @@ export class Store {
 
   reset(): void {
     this.clock.reset();
-    for (const map of [this.users, this.userKyc, this.vehicles, this.businesses, this.chargers, this.ports, this.windows, this.bookings, this.orders, this.sessions, this.notifications, this.accessTokens, this.refreshTokens, this.tokenFamilies]) {
+    for (const map of [
+      this.users,
+      this.userKyc,
+      this.vehicles,
+      this.businesses,
+      this.chargers,
+      this.ports,
+      this.windows,
+      this.bookings,
+      this.orders,
+      this.sessions,
+      this.notifications,
+      this.accessTokens,
+      this.refreshTokens,
+      this.tokenFamilies,
+    ]) {
       map.clear();
     }
     this.nextIds.clear();

@@ -18,7 +18,11 @@ export interface TestServer {
   origin: string;
   api: string;
   close(): Promise<void>;
-  request(method: string, path: string, opts?: { token?: string; json?: unknown; form?: Record<string, string>; headers?: Record<string, string> }): Promise<Reply>;
+  request(
+    method: string,
+    path: string,
+    opts?: { token?: string; json?: unknown; form?: Record<string, string>; headers?: Record<string, string> },
+  ): Promise<Reply>;
   login(email: string, password: string): Promise<{ access_token: string; refresh_token: string }>;
   /** Signs in as a seeded account and gives its access token. */
   signIn(account: SeededAccount): Promise<string>;
@@ -37,7 +41,11 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
   const origin = `http://127.0.0.1:${address.port}`;
   const api = `${origin}/api/v1`;
 
-  const raw = async (url: string, method: string, opts: { token?: string; json?: unknown; form?: Record<string, string>; headers?: Record<string, string> } = {}): Promise<Reply> => {
+  const raw = async (
+    url: string,
+    method: string,
+    opts: { token?: string; json?: unknown; form?: Record<string, string>; headers?: Record<string, string> } = {},
+  ): Promise<Reply> => {
     const headers: Record<string, string> = { ...opts.headers };
     let body: string | undefined;
     if (opts.token) headers.authorization = `Bearer ${opts.token}`;
@@ -73,15 +81,23 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     async holdFirstSlot(token, chargerId) {
       const port = String(list(obj((await server.request('GET', `/chargers/${chargerId}`, { token })).body).ports)[0].id);
       const [slot] = list((await server.request('GET', `/availability/port/${port}/slots?day=${istDay(1)}`, { token })).body);
-      const held = await server.request('POST', '/bookings/', { token, json: { charger_port_id: port, start_at: slot.start_at, end_at: slot.end_at } });
+      const held = await server.request('POST', '/bookings/', {
+        token,
+        json: { charger_port_id: port, start_at: slot.start_at, end_at: slot.end_at },
+      });
       if (held.status !== 201) throw new Error(`hold on charger ${chargerId} failed with ${held.status}`);
       return obj(held.body);
     },
     async verifySeededCashBooking(driver2Token) {
-      const cash = list((await server.request('GET', '/bookings/', { token: driver2Token })).body).find((b) => b.status === 'confirmed' && b.payment_method === 'cash');
+      const cash = list((await server.request('GET', '/bookings/', { token: driver2Token })).body).find(
+        (b) => b.status === 'confirmed' && b.payment_method === 'cash',
+      );
       if (!cash) throw new Error('driver2 has no confirmed cash booking');
       const owner = await server.signIn('owner');
-      const verified = await server.request('POST', `/businesses/1/bookings/${cash.id}/cash-verify`, { token: owner, json: { code: cash.start_code } });
+      const verified = await server.request('POST', `/businesses/1/bookings/${cash.id}/cash-verify`, {
+        token: owner,
+        json: { code: cash.start_code },
+      });
       if (verified.status >= 300) throw new Error(`cash-verify failed with ${verified.status}`);
       return String(cash.id);
     },
@@ -113,7 +129,8 @@ export function serverPerFile(options: Partial<ServerOptions> = {}): TestServer 
 
 /** Reads a JSON object field by field in assertions without `any`. */
 export function obj(value: unknown): Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error(`expected an object, got ${JSON.stringify(value)}`);
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new Error(`expected an object, got ${JSON.stringify(value)}`);
   return value as Record<string, unknown>;
 }
 

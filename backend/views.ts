@@ -5,9 +5,25 @@ import type { BookingRecord, BusinessRecord, ChargerRecord, PortRecord, SessionR
 import { iso, isoOrNull } from './time';
 import { meter } from './metering';
 
-export const CONNECTOR_NAMES: Record<number, string> = { 1: 'CCS2', 2: 'Type2', 3: 'CHAdeMO', 4: 'Bharat AC', 5: 'Bharat DC', 6: 'Type 1', 7: 'GB/T' };
+export const CONNECTOR_NAMES: Record<number, string> = {
+  1: 'CCS2',
+  2: 'Type2',
+  3: 'CHAdeMO',
+  4: 'Bharat AC',
+  5: 'Bharat DC',
+  6: 'Type 1',
+  7: 'GB/T',
+};
 // The codes of the charger-level "connectors" list that the app's charger reader knows.
-const CONNECTOR_CODES: Record<number, string> = { 1: 'ccs2', 2: 'type2', 3: 'chademo', 4: 'bharat_ac_001', 5: 'bharat_dc_001', 6: 'type1', 7: 'gbT' };
+const CONNECTOR_CODES: Record<number, string> = {
+  1: 'ccs2',
+  2: 'type2',
+  3: 'chademo',
+  4: 'bharat_ac_001',
+  5: 'bharat_dc_001',
+  6: 'type1',
+  7: 'gbT',
+};
 
 export const connectorName = (id: number) => CONNECTOR_NAMES[id] ?? 'Unknown';
 

@@ -81,7 +81,20 @@ describe('accounts and vehicles', () => {
   it('reads every connector name back to the id the wizard sent', async () => {
     const api = await driverClient();
     const ids = [1, 2, 3, 4, 5, 6, 7];
-    const created = Vehicle.fromJson((await api.createVehicle({ make: 'Test', model: 'All Plugs', vehicle_class: 'car', battery_kwh: 60.5, connector_type_ids: ids, max_ac_kw: 7.2, max_dc_kw: 60, estimated_range_km: 400 })).data);
+    const created = Vehicle.fromJson(
+      (
+        await api.createVehicle({
+          make: 'Test',
+          model: 'All Plugs',
+          vehicle_class: 'car',
+          battery_kwh: 60.5,
+          connector_type_ids: ids,
+          max_ac_kw: 7.2,
+          max_dc_kw: 60,
+          estimated_range_km: 400,
+        })
+      ).data,
+    );
     expect(created.toJson().connector_type_ids).toEqual(ids);
     expect(created).toMatchObject({ batteryKwh: 60.5, maxAcKw: 7.2, maxDcKw: 60, estimatedRangeKm: 400 });
   });
@@ -91,7 +104,19 @@ describe('accounts and vehicles', () => {
     const [nexon] = (await api.getVehicles()).data as unknown[];
     expect(Vehicle.fromJson(nexon)).toMatchObject({ make: 'Tata', model: 'Nexon EV', connectorTypes: ['CCS2'], primaryConnector: 'CCS2' });
 
-    const scooter = Vehicle.fromJson((await api.createVehicle({ make: 'Ather', model: '450X', vehicle_class: 'two_wheeler', battery_kwh: 3.7, connector_type_ids: [2], max_ac_kw: 3.3, estimated_range_km: 110 })).data);
+    const scooter = Vehicle.fromJson(
+      (
+        await api.createVehicle({
+          make: 'Ather',
+          model: '450X',
+          vehicle_class: 'two_wheeler',
+          battery_kwh: 3.7,
+          connector_type_ids: [2],
+          max_ac_kw: 3.3,
+          estimated_range_km: 110,
+        })
+      ).data,
+    );
     expect(scooter).toMatchObject({ connectorTypes: ['Type2'], maxAcKw: 3.3, maxDcKw: undefined });
     const edited = Vehicle.fromJson((await api.updateVehicle(scooter.id, { ...scooter.toJson(), model: '450 Apex' })).data);
     expect(edited).toMatchObject({ id: scooter.id, model: '450 Apex', connectorTypes: ['Type2'] });
@@ -115,14 +140,38 @@ describe('chargers and places', () => {
     const own = (await owner.getBusinessChargers('1')).data as unknown[];
     expect(own.map((c) => readCharger(c).businessId)).toEqual(['1', '1', '1', '1']);
     const koregaon = own.map((c) => Charger.fromJson(c)).find((c) => c.name === 'Koregaon Park Charging Point');
-    expect(koregaon).toMatchObject({ status: 'busy', chargerStatus: 'busy', amenitiesList: ['Cafe', 'Shopping'], connectorTypes: ['Type2'] });
+    expect(koregaon).toMatchObject({
+      status: 'busy',
+      chargerStatus: 'busy',
+      amenitiesList: ['Cafe', 'Shopping'],
+      connectorTypes: ['Type2'],
+    });
   });
 
   it('reads a charger and a port the host has just registered', async () => {
     const owner = await ownerClient();
-    const created = readCharger((await owner.createCharger({ business_id: '1', name: 'Baner Fast DC', charger_type: 'DC', power_kw: 30, price_per_kwh: 18, status: 'available', access_type: 'public', latitude: 18.559, longitude: 73.786, connector_type_id: 1, port_number: 1, port_max_power_kw: 30 })).data);
+    const created = readCharger(
+      (
+        await owner.createCharger({
+          business_id: '1',
+          name: 'Baner Fast DC',
+          charger_type: 'DC',
+          power_kw: 30,
+          price_per_kwh: 18,
+          status: 'available',
+          access_type: 'public',
+          latitude: 18.559,
+          longitude: 73.786,
+          connector_type_id: 1,
+          port_number: 1,
+          port_max_power_kw: 30,
+        })
+      ).data,
+    );
     expect(created).toMatchObject({ name: 'Baner Fast DC', businessId: '1', address: undefined, amenities: '', accessType: 'public' });
-    const port = ChargerPort.fromJson((await owner.createChargerPort(created.id, { connector_type_id: 7, port_number: 2, max_power_kw: 60, is_active: false })).data);
+    const port = ChargerPort.fromJson(
+      (await owner.createChargerPort(created.id, { connector_type_id: 7, port_number: 2, max_power_kw: 60, is_active: false })).data,
+    );
     expect(port).toMatchObject({ chargerId: created.id, connectorType: 'GB/T', maxPowerKw: 60, status: 'offline' });
   });
 
@@ -159,7 +208,16 @@ describe('the booking road through LiveBookingApi', () => {
     expect(order).toMatchObject({ provider: 'cash', amount: hold.estimatedAmount, checkoutUrl: undefined });
     expect(order.cashOtp).toMatch(/^\d{6}$/);
     const booking = await bookings.confirmCashPayment(hold.bookingId);
-    expect(booking).toMatchObject({ id: hold.bookingId, chargerName: 'Tavrin FC Road Hub', chargerAddress: 'FC Road, Shivaji Nagar, Pune 411005', connectorType: 'CCS2', status: 'confirmed', startCode: order.cashOtp, paymentMethod: 'cash', powerKw: 60 });
+    expect(booking).toMatchObject({
+      id: hold.bookingId,
+      chargerName: 'Tavrin FC Road Hub',
+      chargerAddress: 'FC Road, Shivaji Nagar, Pune 411005',
+      connectorType: 'CCS2',
+      status: 'confirmed',
+      startCode: order.cashOtp,
+      paymentMethod: 'cash',
+      powerKw: 60,
+    });
     expect(booking.chargerLatitude).toEqual(expect.any(Number));
     expect(booking.startTime).toMatch(/^\d{2}:\d{2}$/);
   });
@@ -189,7 +247,12 @@ describe('the booking road through LiveBookingApi', () => {
 
     expect((await fetch(`${order.checkoutUrl}/pay`, { method: 'POST' })).status).toBe(200);
     const booking = await bookings.verifyStripePayment(hold.bookingId, order.providerOrderId);
-    expect(booking).toMatchObject({ id: hold.bookingId, status: 'confirmed', paymentMethod: 'upi', chargerName: 'Deccan Gymkhana Fast Charge' });
+    expect(booking).toMatchObject({
+      id: hold.bookingId,
+      status: 'confirmed',
+      paymentMethod: 'upi',
+      chargerName: 'Deccan Gymkhana Fast Charge',
+    });
     expect(booking.startCode).toMatch(/^\d{6}$/);
   });
 
@@ -238,7 +301,14 @@ describe('the session road through LiveSessionApi and the live socket', () => {
     const sessions = new LiveSessionApi(api);
     const booking = await paidBooking(api, 'card');
     const checkedIn = await sessions.checkIn(booking.id);
-    expect(checkedIn).toMatchObject({ status: SessionStatus.checkedIn, chargerName: 'Tavrin FC Road Hub', connectorType: 'CCS2', costPerKwh: 18, currentPowerKw: 0, slotStart: '' });
+    expect(checkedIn).toMatchObject({
+      status: SessionStatus.checkedIn,
+      chargerName: 'Tavrin FC Road Hub',
+      connectorType: 'CCS2',
+      costPerKwh: 18,
+      currentPowerKw: 0,
+      slotStart: '',
+    });
 
     const userId = User.fromJson((await api.getMe()).data).id;
     const { socket, events } = liveSocket(api, userId);
@@ -251,7 +321,14 @@ describe('the session road through LiveSessionApi and the live socket', () => {
     await vi.waitFor(() => expect(events.some((e) => e.type === 'status_update')).toBe(true), { timeout: 4000 });
     const update = events.find((e) => e.type === 'status_update')!;
     // costPerKwh missing or mistyped would read as the reader's default of 14.
-    expect(update.data).toMatchObject({ id: checkedIn.id, status: SessionStatus.charging, chargerName: 'Tavrin FC Road Hub', connectorType: 'CCS2', costPerKwh: 18, powerKw: 50 });
+    expect(update.data).toMatchObject({
+      id: checkedIn.id,
+      status: SessionStatus.charging,
+      chargerName: 'Tavrin FC Road Hub',
+      connectorType: 'CCS2',
+      costPerKwh: 18,
+      powerKw: 50,
+    });
     expect(update.data!.slotStart).toMatch(/^\d{2}:\d{2}$/);
     expect(update.data!.sessionStartedAt).toBeInstanceOf(Date);
 
@@ -259,10 +336,20 @@ describe('the session road through LiveSessionApi and the live socket', () => {
     const status = await sessions.getSessionStatus(checkedIn.id);
     expect(status.energyKwh).toBeGreaterThan(10);
     const summary = await sessions.endSession(checkedIn.id);
-    expect(summary).toMatchObject({ sessionId: checkedIn.id, chargerName: 'Tavrin FC Road Hub', connectorType: 'CCS2', durationMinutes: 20 });
+    expect(summary).toMatchObject({
+      sessionId: checkedIn.id,
+      chargerName: 'Tavrin FC Road Hub',
+      connectorType: 'CCS2',
+      durationMinutes: 20,
+    });
     expect(summary.totalCost).toBeCloseTo(summary.energyKwh * 18, 1);
     await vi.waitFor(() => expect(events.some((e) => e.type === 'session_completed')).toBe(true), { timeout: 4000 });
-    expect(events.find((e) => e.type === 'session_completed')!.summary).toMatchObject({ sessionId: checkedIn.id, energyKwh: summary.energyKwh, totalCost: summary.totalCost, durationMinutes: 20 });
+    expect(events.find((e) => e.type === 'session_completed')!.summary).toMatchObject({
+      sessionId: checkedIn.id,
+      energyKwh: summary.energyKwh,
+      totalCost: summary.totalCost,
+      durationMinutes: 20,
+    });
     socket.dispose();
 
     await sessions.submitRating(new RatingPayload(checkedIn.id, 4, 'slow_charging', 'Fine'));
@@ -285,7 +372,10 @@ describe('the session road through LiveSessionApi and the live socket', () => {
     expect(host.error).toBe('Invalid start code');
     expect(await host.verifyCashCode(booking.id, booking.startCode!)).toBe(true);
     expect((await sessions.getSessionStatus(session.id)).status).toBe(SessionStatus.charging);
-    expect(host.bookings.find((b) => String(b.id) === booking.id)).toMatchObject({ status: 'charging', cash_otp_verified_at: expect.any(String) });
+    expect(host.bookings.find((b) => String(b.id) === booking.id)).toMatchObject({
+      status: 'charging',
+      cash_otp_verified_at: expect.any(String),
+    });
   });
 });
 
@@ -294,10 +384,23 @@ describe('route planning', () => {
     const api = await driverClient();
     const [vehicle] = ((await api.getVehicles()).data as unknown[]).map((v) => Vehicle.fromJson(v));
     const request = new RouteRecommendationRequest({
-      originLat: 18.5204, originLng: 73.8567, destinationLat: 16.705, destinationLng: 74.2433,
-      make: vehicle.make, model: vehicle.model, batteryCapacityKwh: vehicle.batteryKwh, connectorType: vehicle.primaryConnector,
-      currentSOC: 40, reserveSOC: 15, preference: RecommendationPreference.cheapest, vehicleId: vehicle.id,
-      originName: 'Pune', destinationName: 'Kolhapur', routeDistanceKm: 232.4, routeDurationMinutes: 279, routePolyline: '_p~iF~ps|U',
+      originLat: 18.5204,
+      originLng: 73.8567,
+      destinationLat: 16.705,
+      destinationLng: 74.2433,
+      make: vehicle.make,
+      model: vehicle.model,
+      batteryCapacityKwh: vehicle.batteryKwh,
+      connectorType: vehicle.primaryConnector,
+      currentSOC: 40,
+      reserveSOC: 15,
+      preference: RecommendationPreference.cheapest,
+      vehicleId: vehicle.id,
+      originName: 'Pune',
+      destinationName: 'Kolhapur',
+      routeDistanceKm: 232.4,
+      routeDurationMinutes: 279,
+      routePolyline: '_p~iF~ps|U',
     });
     const payload = await new LiveRouteRecommendationApi(api).getRecommendations(request);
     expect(payload.recommendations.length).toBeGreaterThan(0);
@@ -306,7 +409,12 @@ describe('route planning', () => {
       expect(r.score).toBeGreaterThanOrEqual(0);
       expect(r.modelSources.ranking).toBe('weighted-heuristic');
     }
-    expect(payload.routePlan).toMatchObject({ mode: 'cheapest', requiresCharging: true, reachable: true, navigationProvider: 'tavrin-offline' });
+    expect(payload.routePlan).toMatchObject({
+      mode: 'cheapest',
+      requiresCharging: true,
+      reachable: true,
+      navigationProvider: 'tavrin-offline',
+    });
     expect(payload.routePlan!.waypoints).toHaveLength(1);
     expect(payload.routePlan!.polyline.length).toBeGreaterThan(10);
   });
@@ -333,14 +441,41 @@ describe('the host dashboard maps', () => {
     const host = new BusinessProvider(await ownerClient());
     await host.load();
     expect(host.error).toBeUndefined();
-    expect(host.profile).toMatchObject({ id: 1, name: 'Deshpande EV Hosts', category: expect.any(String), address_text: expect.any(String), verification_status: 'verified' });
-    expect(host.dashboard).toMatchObject({ total_earnings: expect.any(Number), sessions: 2, active_minutes: expect.any(Number), average_rating: 4.5, chargers: 4, active_chargers: 3 });
-    for (const review of list(host.dashboard.reviews)) expect(review).toMatchObject({ rating: expect.any(Number), comment: expect.any(String) });
+    expect(host.profile).toMatchObject({
+      id: 1,
+      name: 'Deshpande EV Hosts',
+      category: expect.any(String),
+      address_text: expect.any(String),
+      verification_status: 'verified',
+    });
+    expect(host.dashboard).toMatchObject({
+      total_earnings: expect.any(Number),
+      sessions: 2,
+      active_minutes: expect.any(Number),
+      average_rating: 4.5,
+      chargers: 4,
+      active_chargers: 3,
+    });
+    for (const review of list(host.dashboard.reviews))
+      expect(review).toMatchObject({ rating: expect.any(Number), comment: expect.any(String) });
     for (const advice of host.analytics) {
-      expect(advice).toMatchObject({ recommended_action: expect.any(String), reason_code: expect.any(String), confidence: expect.any(Number), suggested_discount_pct: expect.any(Number), expected_demand: expect.any(Number) });
+      expect(advice).toMatchObject({
+        recommended_action: expect.any(String),
+        reason_code: expect.any(String),
+        confidence: expect.any(Number),
+        suggested_discount_pct: expect.any(Number),
+        expected_demand: expect.any(Number),
+      });
     }
     for (const booking of host.bookings) {
-      expect(booking).toMatchObject({ id: expect.any(Number), status: 'confirmed', charger_name: expect.any(String), user_name: expect.any(String), user_phone: expect.any(String), connector_type: expect.any(String) });
+      expect(booking).toMatchObject({
+        id: expect.any(Number),
+        status: 'confirmed',
+        charger_name: expect.any(String),
+        user_name: expect.any(String),
+        user_phone: expect.any(String),
+        connector_type: expect.any(String),
+      });
       expect(Number.isNaN(Date.parse(String(booking.start_at)))).toBe(false);
     }
     for (const charger of host.chargers) readCharger(charger);
@@ -351,7 +486,16 @@ describe('the host dashboard maps', () => {
     const tariffs = obj((await open.getSponsorTariffs()).data);
     expect(tariffs.provider_status).toBe('ok');
     expect(list(tariffs.results).every((r) => typeof r.title === 'string')).toBe(true);
-    const advice = obj((await open.askSponsorCopilot({ prompt: 'How should I choose the best charging stop for my trip?', battery_level: 62, vehicle_model: 'Tata Nexon EV', connector_type: 'Unknown' })).data);
+    const advice = obj(
+      (
+        await open.askSponsorCopilot({
+          prompt: 'How should I choose the best charging stop for my trip?',
+          battery_level: 62,
+          vehicle_model: 'Tata Nexon EV',
+          connector_type: 'Unknown',
+        })
+      ).data,
+    );
     expect(advice).toMatchObject({ provider_status: 'ok', advice: expect.stringContaining('62%') });
   });
 });

@@ -71,7 +71,9 @@ test("after signing out, the next owner never sees the previous owner's business
 
   // In the same run of the app, so the holders in memory are what is tested.
   // The slow reply keeps the first load running long enough to look at the screen meanwhile.
-  await request.post(`${BACKEND}/__control/faults`, { data: { count: 1, kind: 'delay', delay_ms: 1500, path_prefix: '/api/v1/businesses/me' } });
+  await request.post(`${BACKEND}/__control/faults`, {
+    data: { count: 1, kind: 'delay', delay_ms: 1500, path_prefix: '/api/v1/businesses/me' },
+  });
   await signInAsOwner(page, 'newowner@tavrin.test', false);
   await expect(page).toHaveURL(/\/business\/dashboard$/);
   await expect(page.getByRole('progressbar')).toBeVisible();
@@ -87,7 +89,20 @@ test("a charger's dialogs keep a long one-word name inside the dialog", async ({
   const token = await apiToken(request, SEEDED.owner.email, SEEDED.owner.password);
   const created = await request.post(`${API}/chargers/`, {
     headers: { authorization: `Bearer ${token}` },
-    data: { business_id: '1', name, charger_type: 'DC', power_kw: 30, price_per_kwh: 18, status: 'available', access_type: 'public', latitude: 18.52, longitude: 73.85, connector_type_id: 1, port_number: 1, port_max_power_kw: 30 },
+    data: {
+      business_id: '1',
+      name,
+      charger_type: 'DC',
+      power_kw: 30,
+      price_per_kwh: 18,
+      status: 'available',
+      access_type: 'public',
+      latitude: 18.52,
+      longitude: 73.85,
+      connector_type_id: 1,
+      port_number: 1,
+      port_max_power_kw: 30,
+    },
   });
   expect(created.ok()).toBe(true);
   await signInAsOwner(page, 'owner@tavrin.test');

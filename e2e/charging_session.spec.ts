@@ -11,7 +11,11 @@ interface BookingView {
 
 const auth = (token: string) => ({ headers: { Authorization: `Bearer ${token}` } });
 
-async function confirmedBooking(request: APIRequestContext, account: { email: string; password: string }, method: (m: string | null) => boolean): Promise<BookingView> {
+async function confirmedBooking(
+  request: APIRequestContext,
+  account: { email: string; password: string },
+  method: (m: string | null) => boolean,
+): Promise<BookingView> {
   const token = await apiToken(request, account.email, account.password);
   const reply = await request.get(`${API}/bookings/`, auth(token));
   expect(reply.ok()).toBe(true);
@@ -81,7 +85,10 @@ test('a cash booking is checked in, charges once the host verifies its code, and
   await advanceClock(request, 9);
   const host = await apiToken(request, SEEDED.owner.email, SEEDED.owner.password);
   const business = (await (await request.get(`${API}/businesses/me`, auth(host))).json()) as { id: number };
-  const verified = await request.post(`${API}/businesses/${business.id}/bookings/${booking.id}/cash-verify`, { ...auth(host), data: { code: booking.start_code } });
+  const verified = await request.post(`${API}/businesses/${business.id}/bookings/${booking.id}/cash-verify`, {
+    ...auth(host),
+    data: { code: booking.start_code },
+  });
   expect(verified.ok()).toBe(true);
 
   // The live feed may carry the verification to the screen before the tap; either way it ends charging.
@@ -123,7 +130,11 @@ test('an online-paid booking goes from check-in to charging, ends with a summary
   const dialog = page.getByRole('dialog', { name: 'End Session?' });
   await expect(dialog).toBeVisible();
   // Both actions fit side by side: the filled one must not squeeze "Cancel" out of the row.
-  const [dialogBox, cancelBox, endBox] = await Promise.all([dialog.boundingBox(), dialog.getByRole('button', { name: 'Cancel' }).boundingBox(), dialog.getByRole('button', { name: 'END SESSION' }).boundingBox()]);
+  const [dialogBox, cancelBox, endBox] = await Promise.all([
+    dialog.boundingBox(),
+    dialog.getByRole('button', { name: 'Cancel' }).boundingBox(),
+    dialog.getByRole('button', { name: 'END SESSION' }).boundingBox(),
+  ]);
   expect(cancelBox!.x).toBeGreaterThanOrEqual(dialogBox!.x);
   expect(cancelBox!.x + cancelBox!.width).toBeLessThanOrEqual(endBox!.x);
   expect(endBox!.x + endBox!.width).toBeLessThanOrEqual(dialogBox!.x + dialogBox!.width);

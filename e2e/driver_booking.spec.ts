@@ -3,7 +3,18 @@
 // payment at the charger or through the hosted checkout, the confirmation
 // and the booking list.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { advanceClock, API, apiToken, expectAccessible, injectFault, resetBackend, SEEDED, settled, signInAsDriver, signUp } from './support';
+import {
+  advanceClock,
+  API,
+  apiToken,
+  expectAccessible,
+  injectFault,
+  resetBackend,
+  SEEDED,
+  settled,
+  signInAsDriver,
+  signUp,
+} from './support';
 
 const STATION = 'Tavrin FC Road Hub';
 
@@ -17,7 +28,10 @@ async function openTomorrowsSlots(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/driver\/charger\//);
   await page.getByRole('button', { name: 'SELECT SLOT' }).click();
   await expect(page.getByRole('heading', { name: 'Book a Slot' })).toBeVisible();
-  await page.getByRole('button', { name: /^Book for / }).nth(1).click();
+  await page
+    .getByRole('button', { name: /^Book for / })
+    .nth(1)
+    .click();
   await expect(page.getByText(/^Available Slots — [A-Z]{3} \d+\/\d+$/)).toBeVisible();
   await expect(page.locator('[data-slot]').first()).toBeVisible();
 }
@@ -61,7 +75,10 @@ test('a new driver books tomorrow at a station, pays at the charger and finds th
   await expect(page.getByText('Verified Charger')).toBeVisible();
   await expectAccessible(page);
   await page.getByRole('button', { name: 'SELECT SLOT' }).click();
-  await page.getByRole('button', { name: /^Book for / }).nth(1).click();
+  await page
+    .getByRole('button', { name: /^Book for / })
+    .nth(1)
+    .click();
   await expect(page.locator('[data-slot]').first()).toBeVisible();
   await expectAccessible(page);
 
@@ -79,7 +96,10 @@ test('a new driver books tomorrow at a station, pays at the charger and finds th
   await page.getByRole('radio', { name: 'Cash' }).click();
   await page.getByRole('button', { name: /^PAY ₹\d+$/ }).click();
   await expect(page.getByRole('heading', { name: 'Reservation Confirmed' })).toBeVisible();
-  const otp = (await page.getByText(/^\d{6}$/).first().textContent())!;
+  const otp = (await page
+    .getByText(/^\d{6}$/)
+    .first()
+    .textContent())!;
   // The "Booking confirmed ⚡" alert slides in; check the page once it stands still.
   await expect(page.getByRole('alert').filter({ hasText: 'Booking confirmed ⚡' })).toBeVisible();
   await settled(page);
@@ -129,13 +149,19 @@ test('paying online opens the hosted checkout, and back in the app the booking i
   await expect(page.getByTestId('check-in-code')).toHaveText(/^\d{6}$/);
 });
 
-test('a slot taken by another driver between listing and holding shows the slot-taken banner and a fresh grid', async ({ page, request }) => {
+test('a slot taken by another driver between listing and holding shows the slot-taken banner and a fresh grid', async ({
+  page,
+  request,
+}) => {
   await signInAsDriver(page);
   await openTomorrowsSlots(page);
   const id = await slotIdAt(page, 2);
   const [portId, start, end] = id.split('|');
   const other = await apiToken(request, SEEDED.driver2.email, SEEDED.driver2.password);
-  const taken = await request.post(`${API}/bookings/`, { data: { charger_port_id: portId, start_at: start, end_at: end }, headers: { authorization: `Bearer ${other}` } });
+  const taken = await request.post(`${API}/bookings/`, {
+    data: { charger_port_id: portId, start_at: start, end_at: end },
+    headers: { authorization: `Bearer ${other}` },
+  });
   expect(taken.status()).toBe(201);
 
   await tile(page, id).click();

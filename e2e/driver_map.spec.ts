@@ -13,8 +13,7 @@ const VIMAN_NAGAR = { latitude: 18.5679, longitude: 73.9143 };
 const markers = (page: Page) => page.locator('.tavrin-charger-marker:visible');
 const marker = (page: Page, name: string) => page.locator(`.tavrin-charger-marker[aria-label^="${name},"]`);
 /** A marker's fill: the colour its bitmap (or, without a canvas, its CSS disc) is drawn in. */
-const markerColour = (page: Page, name: string) =>
-  marker(page, name).evaluate((el) => getComputedStyle(el).color);
+const markerColour = (page: Page, name: string) => marker(page, name).evaluate((el) => getComputedStyle(el).color);
 const badge = (page: Page) => page.getByRole('status').filter({ hasText: / stations$/ });
 const filters = (page: Page) => page.getByRole('toolbar', { name: 'Filters' });
 const chip = (page: Page, name: string | RegExp) => filters(page).getByRole('button', { name, exact: typeof name === 'string' });
@@ -78,12 +77,17 @@ test('a charger among the route recommendations is navy whatever its status', as
   await signInAsDriver(page);
   await page.waitForFunction(() => window.__tavrinTest !== undefined);
   const ids = await page.evaluate(() =>
-    (window.__tavrinTest as E2eHooks).planRoute({ label: 'Pune', lat: 18.5204, lng: 73.8567 }, { label: 'Mumbai', lat: 19.076, lng: 72.8777 }),
+    (window.__tavrinTest as E2eHooks).planRoute(
+      { label: 'Pune', lat: 18.5204, lng: 73.8567 },
+      { label: 'Mumbai', lat: 19.076, lng: 72.8777 },
+    ),
   );
   expect(ids.length).toBeGreaterThan(0);
   await page.getByRole('navigation', { name: 'Driver home' }).getByRole('button', { name: 'Map' }).click();
   await search(page).fill('Lonavala');
-  await suggestions(page).getByRole('button', { name: /^Lonavala, Pune District/ }).click();
+  await suggestions(page)
+    .getByRole('button', { name: /^Lonavala, Pune District/ })
+    .click();
   await expect(marker(page, 'Lonavala Expressway Food Mall')).toBeVisible();
   await expect.poll(() => markerColour(page, 'Lonavala Expressway Food Mall')).toBe(NAVY);
   await expectAccessible(page);
@@ -161,7 +165,9 @@ test('a place search moves the map there and loads the stations around it', asyn
 
   // A charger match opens its station sheet.
   await search(page).fill('Deccan Gym');
-  await suggestions(page).getByRole('button', { name: /^Deccan Gymkhana Fast Charge · / }).click();
+  await suggestions(page)
+    .getByRole('button', { name: /^Deccan Gymkhana Fast Charge · / })
+    .click();
   await expect(page.getByRole('region', { name: 'Deccan Gymkhana Fast Charge' })).toBeVisible();
   await page.getByRole('button', { name: 'Clear search' }).click();
   await expect(search(page)).toHaveValue('');
@@ -183,7 +189,9 @@ test('a marker tap opens the station sheet, whose Details leads to the charger',
   await expect(nearby(page)).toBeVisible();
 
   // The farthest card, once the list is scrolled to it.
-  await nearby(page).getByRole('list').evaluate((el) => el.scrollBy({ left: 5000 }));
+  await nearby(page)
+    .getByRole('list')
+    .evaluate((el) => el.scrollBy({ left: 5000 }));
   await nearby(page).getByRole('button', { name: 'Koregaon Park Charging Point' }).click();
   await expect(page.getByRole('region', { name: 'Koregaon Park Charging Point' })).toContainText('Currently unavailable');
   await page.getByRole('button', { name: 'Details' }).click();
@@ -216,7 +224,7 @@ test('on a slow phone, back pressed while the map is still being drawn goes to t
   await expect(page.getByRole('navigation', { name: 'Driver home' })).toBeVisible();
 });
 
-test("offline, the map says its screen could not be loaded; back online, RETRY opens it", async ({ page, context }) => {
+test('offline, the map says its screen could not be loaded; back online, RETRY opens it', async ({ page, context }) => {
   await signInAsDriver(page);
   // The home has its stations before the network goes.
   await expect(page.getByText('Tavrin FC Road Hub').first()).toBeVisible();

@@ -54,7 +54,10 @@ test('a driver adds a car, edits it with its class and connectors kept, chooses 
 
   // Another client has stored a second connector and other limits on it; an edit keeps them.
   const token = await apiToken(page.request, SEEDED.driver.email, SEEDED.driver.password);
-  await page.request.patch(`${API}/vehicles/${String(added.id)}`, { headers: { Authorization: `Bearer ${token}` }, data: { connector_type_ids: [1, 2], max_ac_kw: 11, max_dc_kw: 76 } });
+  await page.request.patch(`${API}/vehicles/${String(added.id)}`, {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { connector_type_ids: [1, 2], max_ac_kw: 11, max_dc_kw: 76 },
+  });
   // Pull the list down to reload it.
   const reloaded = page.waitForResponse((r) => r.url().endsWith('/vehicles/') && r.request().method() === 'GET');
   const box = (await page.getByTestId('pull-to-refresh').boundingBox())!;
@@ -68,7 +71,10 @@ test('a driver adds a car, edits it with its class and connectors kept, chooses 
   await expect(page.getByRole('radio', { name: 'ZS EV' })).toBeChecked();
   await page.getByRole('radio', { name: 'Windsor EV' }).check();
   await page.getByRole('button', { name: 'CONTINUE' }).click();
-  await expect(page.getByRole('group', { name: 'Connector type' }).getByRole('button', { name: /^CCS2/ })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('group', { name: 'Connector type' }).getByRole('button', { name: /^CCS2/ })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
   await page.getByRole('button', { name: 'CONTINUE' }).click();
   await page.getByRole('button', { name: 'COMPLETE SETUP' }).click();
   await expect(card(page, 'MG Windsor EV')).toBeVisible();
@@ -121,10 +127,19 @@ test('a stand-in failure on removal keeps the list and shows the banner', async 
 });
 
 test('a long make and model in the wizard summary leave its labels whole', async ({ page }) => {
-  await addDriverVehicle(page.request, { make: 'Rivian Automotive Industries', model: 'R1S Adventure Quad-Motor Edition', vehicle_class: 'car', battery_kwh: 75, connector_type_ids: [1] });
+  await addDriverVehicle(page.request, {
+    make: 'Rivian Automotive Industries',
+    model: 'R1S Adventure Quad-Motor Edition',
+    vehicle_class: 'car',
+    battery_kwh: 75,
+    connector_type_ids: [1],
+  });
   await signInAsDriver(page);
   await openVehicles(page);
-  await page.getByRole('listitem', { name: 'Rivian Automotive Industries R1S Adventure Quad-Motor Edition', exact: true }).getByRole('button', { name: 'EDIT', exact: true }).click();
+  await page
+    .getByRole('listitem', { name: 'Rivian Automotive Industries R1S Adventure Quad-Motor Edition', exact: true })
+    .getByRole('button', { name: 'EDIT', exact: true })
+    .click();
   await page.getByRole('button', { name: 'CONTINUE' }).click();
   await page.getByRole('button', { name: 'CONTINUE' }).click();
   await expect(page.getByRole('heading', { name: 'Battery settings' })).toBeVisible();

@@ -17,7 +17,9 @@ test('the sign-in page runs on the entry alone and fetches none of the signed-in
   await page.goto('/login');
   await expect(page.getByRole('heading', { name: 'Choose your access' })).toBeVisible();
   // The car's painter runs in a worker of its own; the hooks exist only in the browser suite's build.
-  expect(scripts.filter((s) => !/\/(holographic_ev_worker|e2e_hooks)-[\w-]+\.js$/.test(s))).toEqual([expect.stringMatching(/\/index-[\w-]+\.js$/)]);
+  expect(scripts.filter((s) => !/\/(holographic_ev_worker|e2e_hooks)-[\w-]+\.js$/.test(s))).toEqual([
+    expect.stringMatching(/\/index-[\w-]+\.js$/),
+  ]);
   expect(scripts.filter((s) => SIGNED_IN_CODE.test(s))).toEqual([]);
 
   await signInAsDriver(page);
@@ -26,7 +28,9 @@ test('the sign-in page runs on the entry alone and fetches none of the signed-in
 
 test("the first frame is drawn before the app's code is requested", async ({ page }) => {
   // Runs before the page's own scripts, so it marks the first frame the page draws.
-  await page.addInitScript(() => requestAnimationFrame(() => ((window as unknown as { firstFrame: number }).firstFrame = performance.now())));
+  await page.addInitScript(() =>
+    requestAnimationFrame(() => ((window as unknown as { firstFrame: number }).firstFrame = performance.now())),
+  );
   await page.goto('/login');
   await expect(page.getByRole('heading', { name: 'Choose your access' })).toBeVisible();
   const timing = await page.evaluate(() => {

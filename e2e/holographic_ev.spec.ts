@@ -166,13 +166,20 @@ test.beforeAll(async () => {
       },
     ],
     define: { 'process.env.NODE_ENV': '"production"' },
-    build: { write: false, minify: false, rolldownOptions: { input: 'hologram-harness', output: { format: 'es', entryFileNames: 'harness.js' } } },
+    build: {
+      write: false,
+      minify: false,
+      rolldownOptions: { input: 'hologram-harness', output: { format: 'es', entryFileNames: 'harness.js' } },
+    },
   })) as Rolldown.RolldownOutput;
   for (const file of output.output) {
     if (file.type === 'chunk') files.set(`/${file.fileName}`, file.code);
     else if (file.fileName.endsWith('.js')) files.set(`/${file.fileName}`, COUNT_PAINTS + String(file.source));
   }
-  files.set('/', '<!doctype html><html><body style="margin:0"><div id="root"></div><script type="module" src="/harness.js"></script></body></html>');
+  files.set(
+    '/',
+    '<!doctype html><html><body style="margin:0"><div id="root"></div><script type="module" src="/harness.js"></script></body></html>',
+  );
   server = createServer((request, response) => {
     const body = files.get(new URL(request.url ?? '/', 'http://localhost').pathname);
     response.writeHead(body === undefined ? 404 : 200, { 'content-type': request.url === '/' ? 'text/html' : 'text/javascript' });
@@ -244,7 +251,9 @@ function expectSameLook(result: { size: string; max: number; share: number }) {
   expect(result.share).toBeLessThanOrEqual(MAX_SHARE_OFF_BY_MORE_THAN_2);
 }
 
-test('frames laid from the still planes and the moving planes, painted once and then only the moving ones, look like the frames painted layer by layer', async ({ page }) => {
+test('frames laid from the still planes and the moving planes, painted once and then only the moving ones, look like the frames painted layer by layer', async ({
+  page,
+}) => {
   await open(page);
   for (const f of FRAMES) {
     await page.evaluate((f) => window.Hologram.paintFixtureFrame(f.box, f.ratio, f.t), f);
@@ -255,13 +264,20 @@ test('frames laid from the still planes and the moving planes, painted once and 
 
 test('across the loop the stacked planes look like the painter that draws every layer in order', async ({ page }) => {
   await open(page);
-  for (const [box, ratio] of [[260, 2.625], [360, 2.625], [330, 3]]) {
+  for (const [box, ratio] of [
+    [260, 2.625],
+    [360, 2.625],
+    [330, 3],
+  ]) {
     for (let k = 0; k < 12; k++) {
       const t = k / 12 + 0.013;
-      await page.evaluate(([box, ratio, t]) => {
-        window.Hologram.paintFixtureFrame(box, ratio, t);
-        window.Hologram.paintReference(box, ratio, t);
-      }, [box, ratio, t]);
+      await page.evaluate(
+        ([box, ratio, t]) => {
+          window.Hologram.paintFixtureFrame(box, ratio, t);
+          window.Hologram.paintReference(box, ratio, t);
+        },
+        [box, ratio, t],
+      );
       expectSameLook(await compare(page, '#frame', { canvas: '#reference' }));
     }
   }
@@ -300,7 +316,8 @@ test('with reduced motion the car shows one still frame at its phase and paints 
 test('the car stops painting while scrolled out of view and while the page is hidden, and goes on afterwards', async ({ page }) => {
   await open(page);
   await page.evaluate(() => window.Hologram.mountCar(260, 0.62, 3000));
-  const nextFrames = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(r)))));
+  const nextFrames = () =>
+    page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(r)))));
   const painting = async () => {
     const before = await paintCount(page);
     await nextFrames();
@@ -318,4 +335,3 @@ test('the car stops painting while scrolled out of view and while the page is hi
   await page.evaluate(() => window.Hologram.setHidden(false));
   await expect.poll(painting).toBe(true);
 });
-

@@ -1,6 +1,17 @@
 // A new host's road: registration, fleet set-up, a driver's cash booking and the start-code check.
 import { devices, expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
-import { advanceClock, API, apiToken, expectAccessible, freshEmail, resetBackend, SEEDED, settled, signInAsDriver, signUp } from './support';
+import {
+  advanceClock,
+  API,
+  apiToken,
+  expectAccessible,
+  freshEmail,
+  resetBackend,
+  SEEDED,
+  settled,
+  signInAsDriver,
+  signUp,
+} from './support';
 
 const PUNE = { latitude: 18.5204, longitude: 73.8567 };
 const WEEKDAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
@@ -232,7 +243,9 @@ test('a new host sets up a charger, a driver books it for cash and the host star
   // Home and Analytics show what the stand-in holds.
   const hostToken = await apiToken(request, email, 'charge-on');
   const me = await (await request.get(`${API}/businesses/me`, { headers: { authorization: `Bearer ${hostToken}` } })).json();
-  const figures = await (await request.get(`${API}/analytics/businesses/${me.id}/dashboard`, { headers: { authorization: `Bearer ${hostToken}` } })).json();
+  const figures = await (
+    await request.get(`${API}/analytics/businesses/${me.id}/dashboard`, { headers: { authorization: `Bearer ${hostToken}` } })
+  ).json();
   await tab(page, 'Home').click();
   const home = shownTab(page).getByRole('list', { name: 'Today at a glance' });
   await expect(home.getByRole('listitem', { name: `SESSIONS: ${figures.sessions}` })).toBeVisible();
@@ -245,7 +258,9 @@ test('a new host sets up a charger, a driver books it for cash and the host star
   await dialog(page).getByRole('button', { name: 'CLOSE' }).click();
   await tab(page, 'Analytics').click();
   const analytics = shownTab(page).getByRole('list', { name: 'Revenue and utilization metrics' });
-  await expect(analytics.getByRole('listitem', { name: `FLEET UTILIZATION: ${figures.active_chargers}/${figures.chargers} Active` })).toBeVisible();
+  await expect(
+    analytics.getByRole('listitem', { name: `FLEET UTILIZATION: ${figures.active_chargers}/${figures.chargers} Active` }),
+  ).toBeVisible();
   await expectAccessible(page);
 });
 

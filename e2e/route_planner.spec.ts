@@ -17,7 +17,11 @@ async function openInApp(page: Page, path: string): Promise<void> {
 /** Types a place and picks the offered suggestion that starts with `label`. */
 async function pickPlace(page: Page, field: 'From' | 'To', text: string, label: string): Promise<void> {
   await page.getByRole('textbox', { name: field }).fill(text);
-  await page.getByRole('list', { name: `${field} suggestions` }).getByRole('button', { name: new RegExp(`^${label}`) }).first().click();
+  await page
+    .getByRole('list', { name: `${field} suggestions` })
+    .getByRole('button', { name: new RegExp(`^${label}`) })
+    .first()
+    .click();
   await expect(page.getByRole('textbox', { name: field })).toHaveValue(new RegExp(`^${label}`));
 }
 
@@ -44,7 +48,9 @@ const cards = (page: Page) => page.getByRole('article');
 /** The port ids of the seeded charger of that name, as the stand-in holds them. */
 async function portIdsOf(page: Page, name: string): Promise<string[]> {
   const token = await apiToken(page.request, SEEDED.driver.email, SEEDED.driver.password);
-  const reply = await page.request.get(`${API}/chargers/nearby?latitude=18.5204&longitude=73.8567&radius_meters=500000`, { headers: { authorization: `Bearer ${token}` } });
+  const reply = await page.request.get(`${API}/chargers/nearby?latitude=18.5204&longitude=73.8567&radius_meters=500000`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
   expect(reply.ok()).toBe(true);
   const charger = ((await reply.json()) as { name: string; ports: { id: number }[] }[]).find((c) => c.name === name);
   expect(charger, `the charger ${name}`).toBeDefined();
@@ -80,12 +86,15 @@ test('a trip between two seeded places lists ranked stops, and BOOK NOW opens bo
   await expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
 
   // Tomorrow's grid, whatever the hour: every tile is a port of that charger.
-  await page.getByRole('button', { name: /^Book for / }).nth(1).click();
+  await page
+    .getByRole('button', { name: /^Book for / })
+    .nth(1)
+    .click();
   const tiles = page.locator('[data-slot]');
   await expect(tiles.first()).toBeVisible();
   await expectAccessible(page);
   const ports = await portIdsOf(page, name);
-  const shownPorts = (await tiles.evaluateAll((all) => all.map((t) => t.getAttribute('data-slot')!.split('|')[0])));
+  const shownPorts = await tiles.evaluateAll((all) => all.map((t) => t.getAttribute('data-slot')!.split('|')[0]));
   expect(shownPorts.length).toBeGreaterThan(0);
   expect(shownPorts.filter((p) => !ports.includes(p))).toEqual([]);
 });
@@ -113,7 +122,9 @@ test('a place that cannot be located keeps the form with the reason', async ({ p
   await page.getByRole('textbox', { name: 'From' }).fill('Atlantis');
   await pickPlace(page, 'To', 'Lonavala', 'Lonavala');
   await page.getByRole('button', { name: 'FIND BEST CHARGING STOP' }).click();
-  await expect(page.getByRole('alert')).toHaveText('Could not locate your origin. Use a more specific place name or enable location services.');
+  await expect(page.getByRole('alert')).toHaveText(
+    'Could not locate your origin. Use a more specific place name or enable location services.',
+  );
   await expect(page).toHaveURL(/\/driver\/route-planner$/);
   await expectAccessible(page);
 });
@@ -128,7 +139,13 @@ test('the plan screen before any search offers to plan a route', async ({ page }
 });
 
 test('a vehicle card keeps its capacity and connector each on one line', async ({ page }) => {
-  await addDriverVehicle(page.request, { make: 'BYD', model: 'Sealion 7', vehicle_class: 'car', battery_kwh: 112.3, connector_type_ids: [4] });
+  await addDriverVehicle(page.request, {
+    make: 'BYD',
+    model: 'Sealion 7',
+    vehicle_class: 'car',
+    battery_kwh: 112.3,
+    connector_type_ids: [4],
+  });
   await signInAsDriver(page);
   await openInApp(page, '/driver/route-planner');
   const vehicleCard = page.getByRole('button', { name: 'BYD Sealion 7' });
@@ -146,7 +163,10 @@ test('a vehicle card keeps its capacity and connector each on one line', async (
     });
   expect(await linesOf('112 kWh')).toBe(1);
   expect(await linesOf('Bharat AC-001')).toBe(1);
-  const [cardBox, connectorBox] = await Promise.all([vehicleCard.boundingBox(), vehicleCard.getByText('Bharat AC-001', { exact: true }).boundingBox()]);
+  const [cardBox, connectorBox] = await Promise.all([
+    vehicleCard.boundingBox(),
+    vehicleCard.getByText('Bharat AC-001', { exact: true }).boundingBox(),
+  ]);
   expect(connectorBox!.x + connectorBox!.width).toBeLessThanOrEqual(cardBox!.x + cardBox!.width);
   expect(connectorBox!.y + connectorBox!.height).toBeLessThanOrEqual(cardBox!.y + cardBox!.height);
 });

@@ -63,7 +63,10 @@ test('with reduced motion the splash shows its last frame at once and still leav
   await expect(page).toHaveURL(/\/login$/, { timeout: 8_000 });
 });
 
-test('with a remembered sign-in a cold start goes from the splash to the role home, never to the sign-in page', async ({ page, request }) => {
+test('with a remembered sign-in a cold start goes from the splash to the role home, never to the sign-in page', async ({
+  page,
+  request,
+}) => {
   await signInAsOwner(page);
   // The restore reads the account back; holding that reply a second keeps the splash on screen meanwhile.
   await injectFault(request, { count: 1, kind: 'delay', path_prefix: '/users/me', delay_ms: 1000 });

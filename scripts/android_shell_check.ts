@@ -70,7 +70,9 @@ function findNode22(): Node22 {
   });
   const tarball = join(dir, `${pin.name}-${pin.version}.tgz`);
   if (pack.status !== 0 || !existsSync(tarball)) {
-    return { skip: `could not fetch ${pin.name}@${pin.version} from the npm registry (${(pack.stderr || pack.error?.message || '').trim().split('\n')[0]})` };
+    return {
+      skip: `could not fetch ${pin.name}@${pin.version} from the npm registry (${(pack.stderr || pack.error?.message || '').trim().split('\n')[0]})`,
+    };
   }
   const digest = `sha512-${createHash('sha512').update(readFileSync(tarball)).digest('base64')}`;
   if (digest !== pin.integrity) {

@@ -78,7 +78,12 @@ describe('the manifest rules', () => {
     ['no orientation', 'android:screenOrientation="portrait"', '', /portrait/],
     ['a new activity per launch', 'android:launchMode="singleTask"', 'android:launchMode="standard"', /singleTask/],
     ['a deep link', launcher, deepLink, /deep link/],
-    ['a cleartext network config that is missing', 'android:usesCleartextTraffic="false"', 'android:usesCleartextTraffic="false" android:networkSecurityConfig="@xml/nowhere"', /nowhere is missing/],
+    [
+      'a cleartext network config that is missing',
+      'android:usesCleartextTraffic="false"',
+      'android:usesCleartextTraffic="false" android:networkSecurityConfig="@xml/nowhere"',
+      /nowhere is missing/,
+    ],
     ['backup rules that are missing', '@xml/data_extraction_rules', '@xml/no_such_rules', /no_such_rules are missing/],
   ])('%s fails', (_name, from, to, message) => {
     expect(manifest).toContain(from);
@@ -92,11 +97,18 @@ describe('the manifest rules', () => {
         <activity-alias android:name=".Links" android:targetActivity=".MainActivity" android:exported="true">
             <intent-filter><action android:name="android.intent.action.VIEW" /></intent-filter>
         </activity-alias>`;
-    expect(checkManifest(manifest.replace('</activity>', alias), xmlResource)).toEqual([expect.stringMatching(/\.Links declares a deep link/)]);
+    expect(checkManifest(manifest.replace('</activity>', alias), xmlResource)).toEqual([
+      expect.stringMatching(/\.Links declares a deep link/),
+    ]);
 
-    const withConfig = manifest.replace('android:usesCleartextTraffic="false"', 'android:usesCleartextTraffic="false" android:networkSecurityConfig="@xml/net"');
+    const withConfig = manifest.replace(
+      'android:usesCleartextTraffic="false"',
+      'android:usesCleartextTraffic="false" android:networkSecurityConfig="@xml/net"',
+    );
     const permits = '<network-security-config><base-config cleartextTrafficPermitted="true" /></network-security-config>';
-    expect(checkManifest(withConfig, (n) => (n === 'net' ? permits : xmlResource(n)))).toEqual([expect.stringMatching(/permits cleartext/)]);
+    expect(checkManifest(withConfig, (n) => (n === 'net' ? permits : xmlResource(n)))).toEqual([
+      expect.stringMatching(/permits cleartext/),
+    ]);
   });
 
   it('holds backup rules to leaving every domain out of both backup and transfer', () => {
@@ -135,7 +147,9 @@ describe('names and wiring', () => {
     expect(checkPluginWiring(plugins, settings, gitignore)).toEqual([]);
     const withoutStatusBar = settings.replace(/.*capacitor-status-bar.*\n/g, '');
     expect(checkPluginWiring(plugins, withoutStatusBar, gitignore)).toEqual([expect.stringMatching(/@capacitor\/status-bar is not part/)]);
-    expect(checkPluginWiring(['@capacitor/app'], settings, gitignore)).toEqual([expect.stringMatching(/no module loads @capacitor\/status-bar/)]);
+    expect(checkPluginWiring(['@capacitor/app'], settings, gitignore)).toEqual([
+      expect.stringMatching(/no module loads @capacitor\/status-bar/),
+    ]);
     expect(checkPluginWiring(plugins, settings, gitignore.replace('app/src/main/assets/public\n', ''))).toEqual([
       expect.stringMatching(/assets\/public\/ must be ignored/),
     ]);

@@ -41,7 +41,8 @@ export function checkCapacitorConfig(config: ShellConfig, appId: string): string
   const problems: string[] = [];
   if (config.appId !== appId) problems.push(`capacitor config: appId is ${JSON.stringify(config.appId)}, expected "${appId}"`);
   if (config.appName !== APP_NAME) problems.push(`capacitor config: appName is ${JSON.stringify(config.appName)}, expected "${APP_NAME}"`);
-  if (config.webDir !== 'dist') problems.push(`capacitor config: webDir is ${JSON.stringify(config.webDir)}, expected "dist" (the app build)`);
+  if (config.webDir !== 'dist')
+    problems.push(`capacitor config: webDir is ${JSON.stringify(config.webDir)}, expected "dist" (the app build)`);
   if (config.server?.androidScheme !== 'https') problems.push('capacitor config: server.androidScheme must be "https"');
   if (config.server?.cleartext === true) problems.push('capacitor config: server.cleartext must not be true');
   if (config.server?.url !== undefined) problems.push('capacitor config: server.url must not be set (the app ships its own build)');
@@ -110,9 +111,11 @@ export function checkManifest(source: string, readXmlResource: (name: string) =>
   if (!main) {
     problems.push('manifest: no launcher activity');
   } else {
-    if (!PORTRAIT.has(attr(main, 'screenOrientation') ?? '')) problems.push('manifest: the launcher activity must be portrait (android:screenOrientation)');
+    if (!PORTRAIT.has(attr(main, 'screenOrientation') ?? ''))
+      problems.push('manifest: the launcher activity must be portrait (android:screenOrientation)');
     // One activity keeps the WebView, so coming back from the checkout page resumes it.
-    if (attr(main, 'launchMode') !== 'singleTask') problems.push('manifest: the launcher activity must have android:launchMode "singleTask"');
+    if (attr(main, 'launchMode') !== 'singleTask')
+      problems.push('manifest: the launcher activity must have android:launchMode "singleTask"');
   }
 
   for (const tag of ['activity', 'activity-alias']) {

@@ -7,15 +7,7 @@ import { spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import {
-  PHONE,
-  ROOT,
-  buildApp,
-  buildBareApp,
-  launchChromium,
-  scratchDir,
-  serveBuild,
-} from './bench_support.mjs';
+import { PHONE, ROOT, buildApp, buildBareApp, launchChromium, scratchDir, serveBuild } from './bench_support.mjs';
 import { chromiumPath } from './chromium.mjs';
 
 const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 8831);
@@ -66,7 +58,8 @@ async function phonePage(browser, cpuRate) {
     requestAnimationFrame(tick);
     w.__keyEvents = [];
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) if (e.name.startsWith('key')) w.__keyEvents.push({ name: e.name, id: e.interactionId, duration: e.duration });
+      for (const e of list.getEntries())
+        if (e.name.startsWith('key')) w.__keyEvents.push({ name: e.name, id: e.interactionId, duration: e.duration });
     }).observe({ type: 'event', durationThreshold: 16, buffered: true });
   });
   return { context, page, cdp };
@@ -166,7 +159,10 @@ async function lighthouse(url) {
   }
   const { default: run } = await import('lighthouse');
   const { launch } = await import('chrome-launcher');
-  const chrome = await launch({ chromePath: chromiumPath(), chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-quic', '--no-first-run'] });
+  const chrome = await launch({
+    chromePath: chromiumPath(),
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-quic', '--no-first-run'],
+  });
   try {
     const result = await run(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
     const lhr = result.lhr;

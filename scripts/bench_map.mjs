@@ -138,7 +138,11 @@ async function main() {
     const connectorChip = await filters.getByRole('button', { name: 'CCS2', exact: true }).elementHandle();
     const sheet = page.locator('.MuiDrawer-paper[aria-label="Power Range"]');
     // BENCH_TRACE=<file> records a Chromium trace of the rounds, to see where a long task goes.
-    if (process.env.BENCH_TRACE) await browser.startTracing(page, { path: process.env.BENCH_TRACE, categories: (process.env.BENCH_TRACE_CATEGORIES ?? 'devtools.timeline,blink,v8.execute').split(',') });
+    if (process.env.BENCH_TRACE)
+      await browser.startTracing(page, {
+        path: process.env.BENCH_TRACE,
+        categories: (process.env.BENCH_TRACE_CATEGORIES ?? 'devtools.timeline,blink,v8.execute').split(','),
+      });
     for (let round = 0; round < ROUNDS; round++) {
       await mark('opening the power sheet');
       await powerChip.click();
@@ -191,11 +195,16 @@ async function main() {
     const mapJs = gz(mapEntry.file);
     const mapCss = (mapEntry.css ?? []).reduce((sum, f) => sum + gz(f), 0);
     console.log('');
-    console.log(`Charger map benchmark (${EXTRA_CHARGERS} extra stations, ${ROUNDS} rounds of a power-slider drag and a connector toggle, Pixel 7 viewport)`);
+    console.log(
+      `Charger map benchmark (${EXTRA_CHARGERS} extra stations, ${ROUNDS} rounds of a power-slider drag and a connector toggle, Pixel 7 viewport)`,
+    );
     console.log(`  stations shown at start / end:           ${stationsAtStart} / ${stationsAtEnd}`);
     console.log(`  time to first markers after the Map tap: ${firstMarkersMs.toFixed(0)} ms`);
-    console.log(`  longest task during filter changes:      ${result.longestDuring.toFixed(0)} ms (${result.longTasksDuring} tasks over 50 ms)`);
-    for (const [step, { count, longest }] of Object.entries(result.bySteps)) console.log(`    ${step}: ${count} over 50 ms, longest ${longest.toFixed(0)} ms`);
+    console.log(
+      `  longest task during filter changes:      ${result.longestDuring.toFixed(0)} ms (${result.longTasksDuring} tasks over 50 ms)`,
+    );
+    for (const [step, { count, longest }] of Object.entries(result.bySteps))
+      console.log(`    ${step}: ${count} over 50 ms, longest ${longest.toFixed(0)} ms`);
     console.log(`  total blocking time during the changes:  ${result.blockingDuring.toFixed(0)} ms`);
     console.log(`  longest task over the whole run:         ${result.longestOverall.toFixed(0)} ms`);
     console.log(`  marker elements created / shown at end:  ${result.created} / ${result.shown}`);

@@ -14,14 +14,25 @@ export const appRoutes: readonly AppRoute[] = [
   screenRoute(r.login, async () => LoginScreen),
   screenRoute(r.roleSelection, () => import('./features/auth/role_selection_screen').then((m) => m.RoleSelectionScreen)),
   screenRoute(r.driverHome, () => import('./features/driver/home/driver_home_screen').then((m) => m.DriverHomeScreen)),
-  { ...screenRoute(r.driverMap, () => import('./features/driver/map/driver_map_screen').then((m) => m.DriverMapScreen)), backGoesTo: paths.driverHome },
-  screenRoute(r.chargerDetails, () => import('./features/driver/charger_details/charger_details_screen').then((m) => m.ChargerDetailsScreen), ({ params }) => ({ chargerId: params.id ?? '' })),
+  {
+    ...screenRoute(r.driverMap, () => import('./features/driver/map/driver_map_screen').then((m) => m.DriverMapScreen)),
+    backGoesTo: paths.driverHome,
+  },
+  screenRoute(
+    r.chargerDetails,
+    () => import('./features/driver/charger_details/charger_details_screen').then((m) => m.ChargerDetailsScreen),
+    ({ params }) => ({ chargerId: params.id ?? '' }),
+  ),
   screenRoute(r.booking, () => import('./features/driver/booking/booking_screen').then((m) => m.BookingScreen)),
   screenRoute(r.chargingSession, () => import('./features/driver/session/charging_session_screen').then((m) => m.ChargingSessionScreen)),
-  screenRoute(r.routePlanner, () => import('./features/driver/route_planner/route_planner_input_screen').then((m) => m.RoutePlannerInputScreen)),
+  screenRoute(r.routePlanner, () =>
+    import('./features/driver/route_planner/route_planner_input_screen').then((m) => m.RoutePlannerInputScreen),
+  ),
   screenRoute(r.recommendations, () => import('./features/driver/recommendations/route_planner_screen').then((m) => m.RoutePlannerScreen)),
   screenRoute(r.payment, () => import('./features/driver/payment/payment_screen').then((m) => m.PaymentScreen)),
-  screenRoute(r.bookingConfirmation, () => import('./features/driver/booking/booking_confirmation_screen').then((m) => m.BookingConfirmationScreen)),
+  screenRoute(r.bookingConfirmation, () =>
+    import('./features/driver/booking/booking_confirmation_screen').then((m) => m.BookingConfirmationScreen),
+  ),
   screenRoute(r.driverHistory, () => import('./features/driver/history/driver_history_screen').then((m) => m.DriverHistoryScreen)),
   screenRoute(r.vehicles, () => import('./features/driver/onboarding/vehicle_management_screen').then((m) => m.VehicleManagementScreen)),
   screenRoute(

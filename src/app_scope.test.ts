@@ -36,12 +36,19 @@ describe('the app scope', () => {
   it('holds the nine entries outermost first', async () => {
     const { scope } = await makeScope();
     expect(scope.types.map((t) => t.name)).toEqual([
-      'ServerConfig', 'ApiService', 'AuthProvider', 'ChargerDiscoveryProvider', 'BusinessProvider',
-      'RoutePlannerProvider', 'BookingProvider', 'SessionProvider', 'NotificationService',
+      'ServerConfig',
+      'ApiService',
+      'AuthProvider',
+      'ChargerDiscoveryProvider',
+      'BusinessProvider',
+      'RoutePlannerProvider',
+      'BookingProvider',
+      'SessionProvider',
+      'NotificationService',
     ]);
   });
 
-  it('keeps the holders\' code out until needed: a look-up before it has loaded waits for it, then finds it', async () => {
+  it("keeps the holders' code out until needed: a look-up before it has loaded waits for it, then finds it", async () => {
     const { scope } = newScope();
     expect(scope.types.map((t) => t.name)).toEqual(['ServerConfig', 'AuthProvider']);
     let thrown: unknown;
@@ -57,7 +64,7 @@ describe('the app scope', () => {
     expect(scope.has(BusinessProvider)).toBe(false);
   });
 
-  it('gives the in-app alerts once their code is in: the instance it was given, else the app\'s one, kept across a reset', async () => {
+  it("gives the in-app alerts once their code is in: the instance it was given, else the app's one, kept across a reset", async () => {
     const given = newScope();
     await given.scope.loadDeferred();
     expect(given.scope.read(NotificationService)).toBe(NotificationService.instance);
@@ -80,7 +87,7 @@ describe('the app scope', () => {
     expect(own.isDisposed).toBe(false);
   });
 
-  it('starts loading the holders\' code as soon as a sign-in starts', async () => {
+  it("starts loading the holders' code as soon as a sign-in starts", async () => {
     const { client, auth, scope } = newScope();
     vi.spyOn(client, 'login').mockRejectedValue(new Error('offline'));
     await auth.login('driver@tavrin.test', 'driver123');

@@ -32,7 +32,12 @@ export interface SignedInEntries {
  * `client`; the alerts are the app's one `NotificationService` unless
  * `notifications` is given.
  */
-export function signedInEntries(config: ServerConfig, client: AccountApi, auth: AuthProvider, notifications?: NotificationService): SignedInEntries {
+export function signedInEntries(
+  config: ServerConfig,
+  client: AccountApi,
+  auth: AuthProvider,
+  notifications?: NotificationService,
+): SignedInEntries {
   const api = new ApiService(client);
   return {
     api: { type: ApiService, value: api },

@@ -27,14 +27,25 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/auth/register', async (request, reply) => {
     const body = new Fields(request.body, 'body');
     const name = body.text('name', { minLength: 1, maxLength: 120 });
-    const email = body.text('email', { maxLength: 254, pattern: EMAIL_PATTERN, patternMsg: 'value is not a valid email address' }).toLowerCase();
+    const email = body
+      .text('email', { maxLength: 254, pattern: EMAIL_PATTERN, patternMsg: 'value is not a valid email address' })
+      .toLowerCase();
     const password = body.text('password', { trim: false, minLength: 1, maxLength: 256 });
     const role: Role = body.optionalOneOf('role', ['driver', 'owner'] as const, { lowerCase: true }) ?? 'driver';
     const phone = body.optionalText('phone', { maxLength: 32 });
     body.check();
     if (store.userByEmail(email)) throw badRequest('Email already registered');
     const id = store.nextId('user');
-    const user = { id, name, email, phone: phone || null, role, verificationStatus: 'unverified', passwordHash: hashPassword(password), createdAt: store.now() };
+    const user = {
+      id,
+      name,
+      email,
+      phone: phone || null,
+      role,
+      verificationStatus: 'unverified',
+      passwordHash: hashPassword(password),
+      createdAt: store.now(),
+    };
     store.users.set(id, user);
     reply.code(201);
     return userView(user);

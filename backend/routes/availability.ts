@@ -61,7 +61,8 @@ export function availabilityRoutes(app: FastifyInstance, ctx: AppContext): void 
     const isUnavailable = body.optionalBool('is_unavailable') ?? false;
     const startMinute = parseLocalTime(start);
     const endMinute = parseLocalTime(end);
-    if (startMinute !== undefined && endMinute !== undefined && endMinute <= startMinute) body.problem('end_local_time', 'end_local_time must be after start_local_time');
+    if (startMinute !== undefined && endMinute !== undefined && endMinute <= startMinute)
+      body.problem('end_local_time', 'end_local_time must be after start_local_time');
     body.check();
     const port = store.ports.get(portId);
     const charger = port ? store.chargers.get(port.chargerId) : undefined;
@@ -71,7 +72,15 @@ export function availabilityRoutes(app: FastifyInstance, ctx: AppContext): void 
     for (const w of store.windows.values()) if (w.portId === port.id) count++;
     if (count >= MAX_WINDOWS_PER_PORT) throw conflict(`A port can have at most ${MAX_WINDOWS_PER_PORT} availability windows.`);
     const id = store.nextId('window');
-    const window: WindowRecord = { id, portId, dayOfWeek, startMinute: startMinute!, endMinute: endMinute!, isUnavailable, createdAt: store.now() };
+    const window: WindowRecord = {
+      id,
+      portId,
+      dayOfWeek,
+      startMinute: startMinute!,
+      endMinute: endMinute!,
+      isUnavailable,
+      createdAt: store.now(),
+    };
     store.windows.set(id, window);
     reply.code(201);
     return windowView(window);

@@ -41,7 +41,8 @@ export function bookingRoutes(app: FastifyInstance, ctx: AppContext): void {
     const now = store.now();
     let held = 0;
     for (const b of store.bookings.values()) if (b.userId === user.id && b.status === 'held' && occupiesSlot(b, now)) held++;
-    if (held >= MAX_ACTIVE_HOLDS) throw conflict(`You already hold ${MAX_ACTIVE_HOLDS} unpaid slots. Pay for or cancel one before holding another.`);
+    if (held >= MAX_ACTIVE_HOLDS)
+      throw conflict(`You already hold ${MAX_ACTIVE_HOLDS} unpaid slots. Pay for or cancel one before holding another.`);
 
     // Only a slot that is on offer right now can be held; checking and taking it happen in one step.
     const local = istParts(startAt!);
@@ -92,7 +93,11 @@ export function bookingRoutes(app: FastifyInstance, ctx: AppContext): void {
     const user = requireUser(store, request);
     const booking = ownBooking(store, user, pathId(request.params, 'bookingId'));
     if (booking.status !== 'held' && booking.status !== 'confirmed') {
-      throw conflict(booking.status === 'expired' ? 'This hold has already expired' : `A booking that is ${booking.status.replace('_', ' ')} cannot be cancelled`);
+      throw conflict(
+        booking.status === 'expired'
+          ? 'This hold has already expired'
+          : `A booking that is ${booking.status.replace('_', ' ')} cannot be cancelled`,
+      );
     }
     booking.status = 'cancelled';
     booking.cancelledBy = 'driver';

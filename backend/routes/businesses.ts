@@ -65,7 +65,18 @@ export function businessRoutes(app: FastifyInstance, ctx: AppContext): void {
     body.check();
     if (store.businessOf(owner.id)) throw conflict('This account already has a business');
     const id = store.nextId('business');
-    const business: BusinessRecord = { id, ownerId: owner.id, name, category, addressText: address, latitude, longitude, verificationStatus: 'unverified', kyc: null, createdAt: store.now() };
+    const business: BusinessRecord = {
+      id,
+      ownerId: owner.id,
+      name,
+      category,
+      addressText: address,
+      latitude,
+      longitude,
+      verificationStatus: 'unverified',
+      kyc: null,
+      createdAt: store.now(),
+    };
     store.businesses.set(id, business);
     reply.code(201);
     return businessView(business);
@@ -85,12 +96,17 @@ export function businessRoutes(app: FastifyInstance, ctx: AppContext): void {
     const owner = requireOwner(store, request);
     const business = ownBusiness(store, owner, pathId(request.params, 'businessId'));
     const booking = businessBooking(store, business, pathId(request.params, 'bookingId'));
-    if (booking.status !== 'held' && booking.status !== 'confirmed') throw conflict(`A booking that is ${booking.status.replace('_', ' ')} cannot be cancelled`);
+    if (booking.status !== 'held' && booking.status !== 'confirmed')
+      throw conflict(`A booking that is ${booking.status.replace('_', ' ')} cannot be cancelled`);
     booking.status = 'cancelled';
     booking.cancelledBy = 'host';
     booking.holdExpiresAt = null;
     const charger = store.chargers.get(booking.chargerId);
-    store.notify(booking.userId, 'Booking cancelled by host', `Your booking at ${charger?.name ?? 'the charger'} on ${dateText(booking.startAt)} at ${clockText(booking.startAt)} was cancelled by the host.`);
+    store.notify(
+      booking.userId,
+      'Booking cancelled by host',
+      `Your booking at ${charger?.name ?? 'the charger'} on ${dateText(booking.startAt)} at ${clockText(booking.startAt)} was cancelled by the host.`,
+    );
     return hostBookingView(store, booking);
   });
 
@@ -102,7 +118,8 @@ export function businessRoutes(app: FastifyInstance, ctx: AppContext): void {
     const code = body.text('code', { minLength: 1, maxLength: 32 });
     body.check();
     // Six digits can be guessed, so a booking locks after a few wrong tries.
-    if (booking.wrongCodeAttempts >= MAX_WRONG_CODES) throw tooManyRequests('Too many wrong start codes for this booking. Ask the driver to contact Tavrin support.');
+    if (booking.wrongCodeAttempts >= MAX_WRONG_CODES)
+      throw tooManyRequests('Too many wrong start codes for this booking. Ask the driver to contact Tavrin support.');
     if (!['confirmed', 'checked_in', 'charging'].includes(booking.status) || booking.startCode === null) {
       throw conflict('This booking has no start code to verify');
     }
@@ -131,7 +148,9 @@ export function businessRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (value !== null && !pattern.test(value)) throw new HttpError(422, { detail });
     }
     const submittedAt = store.now();
-    const submittedFields = [gstin && 'gstin', pan && 'pan_number', meterId && 'electricity_meter_id', upi && 'payout_upi_id'].filter((k): k is string => Boolean(k));
+    const submittedFields = [gstin && 'gstin', pan && 'pan_number', meterId && 'electricity_meter_id', upi && 'payout_upi_id'].filter(
+      (k): k is string => Boolean(k),
+    );
     business.kyc = { submittedFields, submittedAt };
     if (business.verificationStatus !== 'verified') business.verificationStatus = 'pending_review';
     reply.code(201);

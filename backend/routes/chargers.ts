@@ -21,8 +21,16 @@ export function ownChargerOf(store: Store, owner: UserRecord, chargerId: number)
   return charger;
 }
 
-function addPort(store: Store, chargerId: number, connectorTypeId: number, portNumber: number, maxPowerKw: number, isActive: boolean): PortRecord {
-  if (store.portsOf(chargerId).some((p) => p.portNumber === portNumber)) throw conflict(`Port ${portNumber} already exists on this charger`);
+function addPort(
+  store: Store,
+  chargerId: number,
+  connectorTypeId: number,
+  portNumber: number,
+  maxPowerKw: number,
+  isActive: boolean,
+): PortRecord {
+  if (store.portsOf(chargerId).some((p) => p.portNumber === portNumber))
+    throw conflict(`Port ${portNumber} already exists on this charger`);
   const id = store.nextId('port');
   const port = { id, chargerId, connectorTypeId, portNumber, maxPowerKw, isActive, createdAt: store.now() };
   store.ports.set(id, port);
@@ -44,7 +52,11 @@ export function chargerRoutes(app: FastifyInstance, ctx: AppContext): void {
       .map((c) => ({ c, meters: haversineMeters(centre, c) }))
       .filter(({ meters }) => meters <= radius)
       .sort((a, b) => a.meters - b.meters)
-      .map(({ c, meters }) => ({ ...chargerView(store, c), distance_meters: Math.round(meters), distance_km: Math.round(meters / 10) / 100 }));
+      .map(({ c, meters }) => ({
+        ...chargerView(store, c),
+        distance_meters: Math.round(meters),
+        distance_km: Math.round(meters / 10) / 100,
+      }));
   });
 
   app.get('/chargers/:chargerId', async (request) => {

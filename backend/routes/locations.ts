@@ -31,8 +31,14 @@ export function locationRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/locations/route', async (request) => {
     requireUser(store, request);
     const query = new Fields(request.query, 'query');
-    const origin = { latitude: query.number('origin_lat', { min: -90, max: 90 }), longitude: query.number('origin_lng', { min: -180, max: 180 }) };
-    const destination = { latitude: query.number('dest_lat', { min: -90, max: 90 }), longitude: query.number('dest_lng', { min: -180, max: 180 }) };
+    const origin = {
+      latitude: query.number('origin_lat', { min: -90, max: 90 }),
+      longitude: query.number('origin_lng', { min: -180, max: 180 }),
+    };
+    const destination = {
+      latitude: query.number('dest_lat', { min: -90, max: 90 }),
+      longitude: query.number('dest_lng', { min: -180, max: 180 }),
+    };
     query.check();
     const meters = haversineMeters(origin, destination) * ROAD_FACTOR;
     return {

@@ -30,7 +30,9 @@ function orderView(order: PaymentOrderRecord, booking: BookingRecord, checkoutUr
     amount: order.amount,
     currency: 'INR',
     status: order.provider === 'cash' ? 'pay_at_charger' : order.status,
-    ...(order.provider === 'stripe' ? { checkout_session_id: order.providerOrderId, checkout_url: checkoutUrl ?? null } : { cash_otp: booking.startCode }),
+    ...(order.provider === 'stripe'
+      ? { checkout_session_id: order.providerOrderId, checkout_url: checkoutUrl ?? null }
+      : { cash_otp: booking.startCode }),
     created_at: iso(order.createdAt),
   };
 }
@@ -45,7 +47,8 @@ function confirm(store: Store, booking: BookingRecord, method: string): void {
   const owner = charger ? store.businesses.get(charger.businessId)?.ownerId : undefined;
   const when = `${dateText(booking.startAt)} at ${clockText(booking.startAt)}`;
   store.notify(booking.userId, 'Booking confirmed', `Your slot at ${charger?.name ?? 'the charger'} on ${when} is confirmed.`);
-  if (owner !== undefined) store.notify(owner, 'New booking', `${driver?.name ?? 'A driver'} booked ${charger?.name ?? 'a charger'} for ${when}.`);
+  if (owner !== undefined)
+    store.notify(owner, 'New booking', `${driver?.name ?? 'A driver'} booked ${charger?.name ?? 'a charger'} for ${when}.`);
 }
 
 function assertAwaitingPayment(booking: BookingRecord): void {
@@ -55,10 +58,18 @@ function assertAwaitingPayment(booking: BookingRecord): void {
 
 /** A payment made before the hold ran out still gets its slot, if nobody has taken it since. */
 function paidWithinLapsedHold(store: Store, booking: BookingRecord, order: PaymentOrderRecord): boolean {
-  if (booking.status !== 'expired' || order.paidAt === null || booking.holdExpiresAt === null || order.paidAt > booking.holdExpiresAt) return false;
+  if (booking.status !== 'expired' || order.paidAt === null || booking.holdExpiresAt === null || order.paidAt > booking.holdExpiresAt)
+    return false;
   const now = store.now();
   for (const other of store.bookings.values()) {
-    if (other.id !== booking.id && other.portId === booking.portId && occupiesSlot(other, now) && other.startAt < booking.endAt && booking.startAt < other.endAt) return false;
+    if (
+      other.id !== booking.id &&
+      other.portId === booking.portId &&
+      occupiesSlot(other, now) &&
+      other.startAt < booking.endAt &&
+      booking.startAt < other.endAt
+    )
+      return false;
   }
   return true;
 }
@@ -149,11 +160,18 @@ export function checkoutPageRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.get('/checkout/:sessionId', async (request, reply) => {
     const found = load((request.params as { sessionId: string }).sessionId);
-    if (!found) return sendPage(reply, 404, 'Checkout not found', '<h1>Checkout not found</h1><p class="muted">This payment link is not valid.</p>');
+    if (!found)
+      return sendPage(reply, 404, 'Checkout not found', '<h1>Checkout not found</h1><p class="muted">This payment link is not valid.</p>');
     const { order, booking } = found;
     const charger = store.chargers.get(booking.chargerId);
     if (order.status === 'paid') return sendPage(reply, 200, 'Payment complete', '<h1>Payment complete — return to the app</h1>');
-    if (booking.status !== 'held') return sendPage(reply, 409, 'Hold expired', '<h1>This slot hold is no longer active</h1><p class="muted">Return to the app and choose another slot.</p>');
+    if (booking.status !== 'held')
+      return sendPage(
+        reply,
+        409,
+        'Hold expired',
+        '<h1>This slot hold is no longer active</h1><p class="muted">Return to the app and choose another slot.</p>',
+      );
     const action = `/checkout/${encodeURIComponent(order.providerOrderId)}/pay`;
     return sendPage(
       reply,
@@ -167,11 +185,18 @@ export function checkoutPageRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.post('/checkout/:sessionId/pay', async (request, reply) => {
     const found = load((request.params as { sessionId: string }).sessionId);
-    if (!found) return sendPage(reply, 404, 'Checkout not found', '<h1>Checkout not found</h1><p class="muted">This payment link is not valid.</p>');
+    if (!found)
+      return sendPage(reply, 404, 'Checkout not found', '<h1>Checkout not found</h1><p class="muted">This payment link is not valid.</p>');
     const { order, booking } = found;
     if (order.status !== 'paid') {
       // Taking money for a hold that has lapsed would charge for a slot the driver no longer has.
-      if (booking.status !== 'held') return sendPage(reply, 409, 'Hold expired', '<h1>This slot hold is no longer active</h1><p class="muted">You have not been charged. Return to the app and choose another slot.</p>');
+      if (booking.status !== 'held')
+        return sendPage(
+          reply,
+          409,
+          'Hold expired',
+          '<h1>This slot hold is no longer active</h1><p class="muted">You have not been charged. Return to the app and choose another slot.</p>',
+        );
       order.status = 'paid';
       order.paidAt = store.now();
     }

@@ -29,7 +29,8 @@ const clamp01 = (n: number) => Math.max(0, Math.min(1, n));
 function demandNextDay(store: Store, c: ChargerRecord): number {
   const now = store.now();
   let n = 0;
-  for (const b of store.bookings.values()) if (b.chargerId === c.id && occupiesSlot(b, now) && b.startAt < now + 24 * HOUR_MS && b.endAt > now) n++;
+  for (const b of store.bookings.values())
+    if (b.chargerId === c.id && occupiesSlot(b, now) && b.startAt < now + 24 * HOUR_MS && b.endAt > now) n++;
   return n;
 }
 
@@ -39,8 +40,14 @@ export function recommendationRoutes(app: FastifyInstance, ctx: AppContext): voi
   app.post('/recommendations/', async (request) => {
     const user = requireUser(store, request);
     const body = new Fields(request.body, 'body');
-    const origin: Point = { latitude: body.number('latitude', { min: -90, max: 90 }), longitude: body.number('longitude', { min: -180, max: 180 }) };
-    const destination: Point = { latitude: body.number('destination_latitude', { min: -90, max: 90 }), longitude: body.number('destination_longitude', { min: -180, max: 180 }) };
+    const origin: Point = {
+      latitude: body.number('latitude', { min: -90, max: 90 }),
+      longitude: body.number('longitude', { min: -180, max: 180 }),
+    };
+    const destination: Point = {
+      latitude: body.number('destination_latitude', { min: -90, max: 90 }),
+      longitude: body.number('destination_longitude', { min: -180, max: 180 }),
+    };
     const radius = body.optionalNumber('radius_meters', { min: 100, max: 200_000 }) ?? 25_000;
     const vehicleId = body.id('vehicle_id');
     const currentSoc = body.number('current_soc', { min: 0, max: 1 });
@@ -91,7 +98,10 @@ export function recommendationRoutes(app: FastifyInstance, ctx: AppContext): voi
         const totalMinutes = tripMinutes + (detourKm / DETOUR_SPEED_KMH) * 60 + chargeMinutes + waitMinutes;
         const w = WEIGHTS[mode];
         const score = reachable
-          ? w.time * clamp01(1 - (chargeMinutes + waitMinutes) / 120) + w.cost * clamp01(1 - c.pricePerKwh / 30) + w.reliability * (reliability * (1 - probabilityUnavailable)) + w.detour * clamp01(1 - detourKm / 20)
+          ? w.time * clamp01(1 - (chargeMinutes + waitMinutes) / 120) +
+            w.cost * clamp01(1 - c.pricePerKwh / 30) +
+            w.reliability * (reliability * (1 - probabilityUnavailable)) +
+            w.detour * clamp01(1 - detourKm / 20)
           : 0;
         return {
           c,

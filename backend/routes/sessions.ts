@@ -124,7 +124,8 @@ export function sessionRoutes(app: FastifyInstance, ctx: AppContext): void {
     const rating = body.number('rating', { integer: true, min: 1, max: 5 });
     const comment = body.optionalText('comment', { maxLength: 1000 });
     const issueFlags = body.optionalTextList('issue_flags', { maxItems: 10, maxLength: 60 });
-    if (body.has('session_id') && String(body.raw('session_id')) !== String(session.id)) body.problem('session_id', 'session_id does not match the session in the path');
+    if (body.has('session_id') && String(body.raw('session_id')) !== String(session.id))
+      body.problem('session_id', 'session_id does not match the session in the path');
     body.check();
     if (session.status !== 'completed') throw conflict('Only a completed session can be rated');
     if (session.rating) throw conflict('This session has already been rated');

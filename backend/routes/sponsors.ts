@@ -6,9 +6,17 @@ import { connectorName } from '../views';
 
 const TARIFF_REFERENCES: Record<string, { title: string; publisher: string; category: string }[]> = {
   maharashtra: [
-    { title: 'MERC tariff order for MSEDCL: public EV charging stations (LT and HT categories)', publisher: 'Maharashtra Electricity Regulatory Commission', category: 'public_ev_charging' },
+    {
+      title: 'MERC tariff order for MSEDCL: public EV charging stations (LT and HT categories)',
+      publisher: 'Maharashtra Electricity Regulatory Commission',
+      category: 'public_ev_charging',
+    },
     { title: 'MSEDCL time-of-day rebate for EV charging between 22:00 and 06:00', publisher: 'MSEDCL', category: 'time_of_day' },
-    { title: 'Tata Power Mumbai: EV charging tariff schedule for residential and public connections', publisher: 'Tata Power', category: 'distribution_licensee' },
+    {
+      title: 'Tata Power Mumbai: EV charging tariff schedule for residential and public connections',
+      publisher: 'Tata Power',
+      category: 'distribution_licensee',
+    },
     { title: 'Adani Electricity Mumbai: LT EV charging category', publisher: 'Adani Electricity', category: 'distribution_licensee' },
     { title: 'BEST Undertaking: tariff for electric-vehicle charging', publisher: 'BEST', category: 'distribution_licensee' },
   ],
@@ -19,20 +27,34 @@ function advise(ctx: AppContext, prompt: string, battery: number, vehicle: strin
   const wanted = connector?.replace(/\s+/g, '').toLowerCase();
   const matches = [...store.chargers.values()]
     .filter((c) => c.status === 'available')
-    .filter((c) => !wanted || store.portsOf(c.id).some((p) => p.isActive && connectorName(p.connectorTypeId).replace(/\s+/g, '').toLowerCase() === wanted))
+    .filter(
+      (c) =>
+        !wanted ||
+        store.portsOf(c.id).some((p) => p.isActive && connectorName(p.connectorTypeId).replace(/\s+/g, '').toLowerCase() === wanted),
+    )
     .sort((a, b) => b.powerKw - a.powerKw)
     .slice(0, 3);
   const lines: string[] = [];
   const who = vehicle ? `your ${vehicle}` : 'your EV';
-  if (battery < 20) lines.push(`At ${battery}% ${who} should charge soon; head for the nearest compatible fast charger rather than the cheapest.`);
-  else if (battery < 50) lines.push(`At ${battery}% ${who} has room for a short trip; plan a top-up on the way if you are leaving the city.`);
+  if (battery < 20)
+    lines.push(`At ${battery}% ${who} should charge soon; head for the nearest compatible fast charger rather than the cheapest.`);
+  else if (battery < 50)
+    lines.push(`At ${battery}% ${who} has room for a short trip; plan a top-up on the way if you are leaving the city.`);
   else lines.push(`At ${battery}% ${who} is in good shape; charging to about 80% keeps sessions short and the battery healthy.`);
   const q = prompt.toLowerCase();
-  if (/(cheap|cost|price|tariff|save)/.test(q)) lines.push('Off-peak slots (late night) are usually the cheapest; compare the per-kWh price shown on each charger before you hold a slot.');
-  if (/(trip|route|highway|travel|stop)/.test(q)) lines.push('For a trip, keep a reserve of at least 15% on arrival and prefer stops with high reliability on busy highways.');
+  if (/(cheap|cost|price|tariff|save)/.test(q))
+    lines.push(
+      'Off-peak slots (late night) are usually the cheapest; compare the per-kWh price shown on each charger before you hold a slot.',
+    );
+  if (/(trip|route|highway|travel|stop)/.test(q))
+    lines.push('For a trip, keep a reserve of at least 15% on arrival and prefer stops with high reliability on busy highways.');
   if (/(fast|quick|dc|kw)/.test(q)) lines.push('DC chargers taper above 80%, so two short stops are often quicker than one long one.');
-  if (matches.length > 0) lines.push(`Compatible chargers currently available${connector ? ` for ${connector}` : ''}: ${matches.map((c) => `${c.name} (${c.powerKw} kW, ₹${c.pricePerKwh}/kWh)`).join('; ')}.`);
-  else if (connector) lines.push(`No available charger with a ${connector} port was found right now; try again later or widen your search.`);
+  if (matches.length > 0)
+    lines.push(
+      `Compatible chargers currently available${connector ? ` for ${connector}` : ''}: ${matches.map((c) => `${c.name} (${c.powerKw} kW, ₹${c.pricePerKwh}/kWh)`).join('; ')}.`,
+    );
+  else if (connector)
+    lines.push(`No available charger with a ${connector} port was found right now; try again later or widen your search.`);
   return lines.join(' ');
 }
 
@@ -52,6 +74,10 @@ export function sponsorRoutes(app: FastifyInstance, ctx: AppContext): void {
     const vehicle = body.optionalText('vehicle_model', { maxLength: 120 });
     const connector = body.optionalText('connector_type', { maxLength: 40 });
     body.check();
-    return { advice: advise(ctx, prompt, battery, vehicle || undefined, connector || undefined), provider_status: 'ok', model: 'tavrin-offline-rules' };
+    return {
+      advice: advise(ctx, prompt, battery, vehicle || undefined, connector || undefined),
+      provider_status: 'ok',
+      model: 'tavrin-offline-rules',
+    };
   });
 }

@@ -17,7 +17,11 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
     const user = requireUser(store, request);
     const body = new Fields(request.body, 'body');
     const name = body.optionalText('name', { minLength: 1, maxLength: 120 });
-    const phone = body.optionalText('phone', { maxLength: 32, pattern: /^[0-9+()\-\s]*$/, patternMsg: 'Phone number may only hold digits, spaces, "+", "-" and brackets' });
+    const phone = body.optionalText('phone', {
+      maxLength: 32,
+      pattern: /^[0-9+()\-\s]*$/,
+      patternMsg: 'Phone number may only hold digits, spaces, "+", "-" and brackets',
+    });
     body.check();
     if (name !== undefined) user.name = name;
     // An emptied phone field clears the number.
@@ -53,7 +57,14 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
     const rc = body.optionalText('vehicle_rc_number', { maxLength: 32 });
     body.check();
     const submittedAt = store.now();
-    store.userKyc.set(user.id, { userId: user.id, documentType, documentNumberLast4: documentNumber.slice(-4), vehicleRcSubmitted: Boolean(rc), status: 'pending_review', submittedAt });
+    store.userKyc.set(user.id, {
+      userId: user.id,
+      documentType,
+      documentNumberLast4: documentNumber.slice(-4),
+      vehicleRcSubmitted: Boolean(rc),
+      status: 'pending_review',
+      submittedAt,
+    });
     if (user.verificationStatus !== 'verified') user.verificationStatus = 'pending_review';
     reply.code(201);
     // Identity numbers are not echoed back in full.

@@ -33,7 +33,11 @@ function readVehicle(source: unknown, creating: boolean): VehicleFields {
   const ids = body.optionalIntList('connector_type_ids', { min: 1, max: 7, maxItems: 7 });
   if (ids !== undefined) fields.connectorTypeIds = [...new Set(ids)];
   // An explicit null clears an optional figure.
-  for (const [key, field, max] of [['max_ac_kw', 'maxAcKw', 400], ['max_dc_kw', 'maxDcKw', 1000], ['estimated_range_km', 'estimatedRangeKm', 3000]] as const) {
+  for (const [key, field, max] of [
+    ['max_ac_kw', 'maxAcKw', 400],
+    ['max_dc_kw', 'maxDcKw', 1000],
+    ['estimated_range_km', 'estimatedRangeKm', 3000],
+  ] as const) {
     if (body.raw(key) === null) fields[field] = null;
     else if (body.has(key)) fields[field] = body.optionalNumber(key, { min: 0, exclusiveMin: true, max }) ?? null;
   }
@@ -52,7 +56,10 @@ export function vehicleRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get('/vehicles/', async (request) => {
     const user = requireUser(store, request);
-    return [...store.vehicles.values()].filter((v) => v.userId === user.id).sort((a, b) => a.id - b.id).map(vehicleView);
+    return [...store.vehicles.values()]
+      .filter((v) => v.userId === user.id)
+      .sort((a, b) => a.id - b.id)
+      .map(vehicleView);
   });
 
   app.post('/vehicles/', async (request, reply) => {

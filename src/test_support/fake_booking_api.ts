@@ -6,10 +6,22 @@ import { FakeAppLifecycle } from '../core/platform/app_lifecycle';
 import { BookingProvider } from '../core/providers/booking_provider';
 import { Charger } from '../shared/models/models';
 
-export function slotAt(hour: number, day = new Date(), over: Partial<{ status: SlotStatus; price: number; fetchedAt: Date }> = {}): SlotInfo {
+export function slotAt(
+  hour: number,
+  day = new Date(),
+  over: Partial<{ status: SlotStatus; price: number; fetchedAt: Date }> = {},
+): SlotInfo {
   const start = new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour);
   const end = new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour + 1);
-  return new SlotInfo(`p1|${start.toISOString()}|${end.toISOString()}`, 'ccs2', start, end, over.status ?? SlotStatus.available, over.price ?? 18.5, over.fetchedAt ?? new Date());
+  return new SlotInfo(
+    `p1|${start.toISOString()}|${end.toISOString()}`,
+    'ccs2',
+    start,
+    end,
+    over.status ?? SlotStatus.available,
+    over.price ?? 18.5,
+    over.fetchedAt ?? new Date(),
+  );
 }
 
 export function testCharger(over: Partial<ConstructorParameters<typeof Charger>[0]> = {}): Charger {

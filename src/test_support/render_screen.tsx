@@ -81,7 +81,13 @@ export const ok = (data: unknown, status = 200): Promise<ApiReply> => Promise.re
 
 /** A failed REST call as the client reports it: a JSON error reply when `data` is given. */
 export function apiFailure(status: number, data?: unknown, method = 'GET', path = '/'): ApiFailure {
-  return new ApiFailure('badResponse', { method, path, headers: {}, extra: {} }, { status, data }, undefined, `The server answered ${status}`);
+  return new ApiFailure(
+    'badResponse',
+    { method, path, headers: {}, extra: {} },
+    { status, data },
+    undefined,
+    `The server answered ${status}`,
+  );
 }
 
 export const unreachable = (method = 'GET', path = '/'): ApiFailure =>
@@ -125,19 +131,37 @@ export function renderScreen(ui: ReactElement, options: RenderScreenOptions = {}
   const calls: ApiCall[] = [];
   const api = fakeApi(options.api, calls);
   const config = new ServerConfig('http://127.0.0.1:9/api/v1');
-  const auth = new AuthProvider(api, { secureStore: new TokenStore(() => fakes.secureStore), notifications: { clear: async () => undefined } });
+  const auth = new AuthProvider(api, {
+    secureStore: new TokenStore(() => fakes.secureStore),
+    notifications: { clear: async () => undefined },
+  });
   if (options.user) auth.user = User.fromJson(options.user);
   const notifications = new NotificationService(fakes.preferences);
   const own = new Map<unknown, ChangeNotifier>((options.holders ?? []).map((h) => [h.constructor, h]));
-  const holder = <T extends ChangeNotifier>(type: Type<T>, create: () => T) => () => (own.get(type) as T | undefined) ?? create();
+  const holder =
+    <T extends ChangeNotifier>(type: Type<T>, create: () => T) =>
+    () =>
+      (own.get(type) as T | undefined) ?? create();
   const scope = new AppScope()
     .given(ServerConfig, config)
     .given(ApiService, api)
     .given(AuthProvider, auth)
-    .lazy(ChargerDiscoveryProvider, holder(ChargerDiscoveryProvider, () => new ChargerDiscoveryProvider(api)))
-    .lazy(BusinessProvider, holder(BusinessProvider, () => new BusinessProvider(api)))
-    .lazy(RoutePlannerProvider, holder(RoutePlannerProvider, () => new RoutePlannerProvider(api)))
-    .lazy(BookingProvider, holder(BookingProvider, () => new BookingProvider(new LiveBookingApi(api))))
+    .lazy(
+      ChargerDiscoveryProvider,
+      holder(ChargerDiscoveryProvider, () => new ChargerDiscoveryProvider(api)),
+    )
+    .lazy(
+      BusinessProvider,
+      holder(BusinessProvider, () => new BusinessProvider(api)),
+    )
+    .lazy(
+      RoutePlannerProvider,
+      holder(RoutePlannerProvider, () => new RoutePlannerProvider(api)),
+    )
+    .lazy(
+      BookingProvider,
+      holder(BookingProvider, () => new BookingProvider(new LiveBookingApi(api))),
+    )
     .lazy(
       SessionProvider,
       holder(
@@ -145,7 +169,11 @@ export function renderScreen(ui: ReactElement, options: RenderScreenOptions = {}
         () =>
           new SessionProvider(
             new LiveSessionApi(api),
-            new LiveSessionWebSocket({ wsBaseUrl: () => config.wsBaseUrl, userId: () => auth.user?.id, accessToken: () => api.accessToken }),
+            new LiveSessionWebSocket({
+              wsBaseUrl: () => config.wsBaseUrl,
+              userId: () => auth.user?.id,
+              accessToken: () => api.accessToken,
+            }),
           ),
       ),
     )

@@ -89,11 +89,16 @@ describe('alerts left by an earlier account', () => {
     const preferences = new MemoryPreferences();
     preferences.values.set(
       'tavrin_local_alerts',
-      JSON.stringify([{ id: '1-0', title: 'Booking confirmed', body: `${owner}: bay 2 at 10:00`, time: '2027-01-01T09:00:00.000', read: false }]),
+      JSON.stringify([
+        { id: '1-0', title: 'Booking confirmed', body: `${owner}: bay 2 at 10:00`, time: '2027-01-01T09:00:00.000', read: false },
+      ]),
     );
     const alerts = new NotificationService(preferences);
     const tokens = new TokenStore(() => new MemorySecureStore());
-    const auth = new AuthProvider(new ApiService({ baseUrl: server.api, secureStore: tokens }), { secureStore: tokens, notifications: alerts });
+    const auth = new AuthProvider(new ApiService({ baseUrl: server.api, secureStore: tokens }), {
+      secureStore: tokens,
+      notifications: alerts,
+    });
     return { auth, alerts, preferences };
   }
 
@@ -332,16 +337,17 @@ describe('malformed replies', () => {
     expect(store.values.get(REFRESH_TOKEN_KEY)).toBe('kept');
   });
 
-  it.each([['a list', []], ['text', 'ok'], ['an account without a name', { id: 1, email: 'a@b.c' }]])(
-    'an account reply that is %s fails the sign-in with a type failure',
-    async (_, body) => {
-      const { auth, api } = makeAuth();
-      vi.spyOn(api, 'getMe').mockResolvedValue(reply(body));
-      expect(await auth.login('driver@tavrin.test', 'driver123')).toBe(false);
-      expect(auth.error).toMatch(/JsonTypeError/);
-      expect(auth.user).toBeUndefined();
-    },
-  );
+  it.each([
+    ['a list', []],
+    ['text', 'ok'],
+    ['an account without a name', { id: 1, email: 'a@b.c' }],
+  ])('an account reply that is %s fails the sign-in with a type failure', async (_, body) => {
+    const { auth, api } = makeAuth();
+    vi.spyOn(api, 'getMe').mockResolvedValue(reply(body));
+    expect(await auth.login('driver@tavrin.test', 'driver123')).toBe(false);
+    expect(auth.error).toMatch(/JsonTypeError/);
+    expect(auth.user).toBeUndefined();
+  });
 });
 
 describe('setRole', () => {
@@ -352,7 +358,13 @@ describe('setRole', () => {
     await auth.login('admin@tavrin.test', 'admin123');
     const before = auth.user!;
     auth.setRole(AccountRole.owner);
-    expect(auth.user).toMatchObject({ id: before.id, name: before.name, email: before.email, role: AccountRole.owner, verificationStatus: 'unverified' });
+    expect(auth.user).toMatchObject({
+      id: before.id,
+      name: before.name,
+      email: before.email,
+      role: AccountRole.owner,
+      verificationStatus: 'unverified',
+    });
   });
 });
 
@@ -360,7 +372,10 @@ describe('second submits and the typed failure', () => {
   it('a second sign-in or profile save while one runs sends nothing and gets the first result', async () => {
     const { auth, api } = makeAuth();
     const logins = vi.spyOn(api, 'login');
-    expect(await Promise.all([auth.login('driver@tavrin.test', 'driver123'), auth.login('driver@tavrin.test', 'driver123')])).toEqual([true, true]);
+    expect(await Promise.all([auth.login('driver@tavrin.test', 'driver123'), auth.login('driver@tavrin.test', 'driver123')])).toEqual([
+      true,
+      true,
+    ]);
     expect(logins).toHaveBeenCalledTimes(1);
 
     const saves = vi.spyOn(api, 'updateMe');
@@ -371,7 +386,12 @@ describe('second submits and the typed failure', () => {
 
   it.each([
     ['a wrong password', async () => undefined, 'badResponse', 401],
-    ['an unreachable server', async () => server.control('/faults', { count: 1, kind: 'drop', path_prefix: '/auth/login' }), 'connectionError', undefined],
+    [
+      'an unreachable server',
+      async () => server.control('/faults', { count: 1, kind: 'drop', path_prefix: '/auth/login' }),
+      'connectionError',
+      undefined,
+    ],
   ])('keeps the kind of %s beside the error text', async (_name, arrange, kind, status) => {
     const { auth } = makeAuth();
     await arrange();

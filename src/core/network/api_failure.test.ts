@@ -17,7 +17,7 @@ describe('the failure vocabulary', () => {
     expect([isConnectionFailure(f), isTimeoutFailure(f)]).toEqual([connection, timeout]);
   });
 
-  it('gives the status, the server code and the text form of the REST client\'s failure', () => {
+  it("gives the status, the server code and the text form of the REST client's failure", () => {
     const f = failure('badResponse', 409, new ApiError('SLOT_UNAVAILABLE', 'Slot already held'));
     expect(failureOf(f)).toBe(f);
     expect([f.status, f.code]).toEqual([409, 'SLOT_UNAVAILABLE']);

@@ -38,7 +38,15 @@ describe('LiveBookingApi.getAvailability', () => {
   it.each([
     ['no "ports"', {}],
     ['"ports" null', { ports: null }],
-    ['only inactive ports', { ports: [{ id: 1, is_active: false }, { id: 2, is_active: false }] }],
+    [
+      'only inactive ports',
+      {
+        ports: [
+          { id: 1, is_active: false },
+          { id: 2, is_active: false },
+        ],
+      },
+    ],
   ])('gives no slots and asks for none with %s', async (_what, charger) => {
     const { live, api } = fakeApi(charger);
     await expect(live.getAvailability('c1', now)).resolves.toEqual([]);
@@ -47,9 +55,19 @@ describe('LiveBookingApi.getAvailability', () => {
 
   it('reads the active ports in order, names their connectors and sorts all slots by start', async () => {
     const { live, calls } = fakeApi(
-      { ports: [{ id: 1 }, { id: 2, is_active: false }, { id: 3, is_active: true, connector_type_id: 9 }, { id: 'p4', connector_type_id: 2.7, is_active: null }] },
       {
-        '1': [slot('2025-03-09T10:00:00Z', '2025-03-09T10:30:00Z', { price_per_kwh: 18 }), slot('2025-03-09T11:00:00Z', '2025-03-09T11:30:00Z')],
+        ports: [
+          { id: 1 },
+          { id: 2, is_active: false },
+          { id: 3, is_active: true, connector_type_id: 9 },
+          { id: 'p4', connector_type_id: 2.7, is_active: null },
+        ],
+      },
+      {
+        '1': [
+          slot('2025-03-09T10:00:00Z', '2025-03-09T10:30:00Z', { price_per_kwh: 18 }),
+          slot('2025-03-09T11:00:00Z', '2025-03-09T11:30:00Z'),
+        ],
         '3': [slot('2025-03-09T10:30:00Z', '2025-03-09T11:00:00Z')],
         p4: null,
       },
@@ -109,7 +127,13 @@ describe('LiveBookingApi.holdSlot', () => {
 
   it('passes a failure that does not name the slot code on unchanged', async () => {
     const { live, api } = fakeApi({});
-    const failure = new ApiFailure('connectionError', { method: 'POST', path: '/bookings/', headers: {}, extra: {} }, undefined, undefined, undefined);
+    const failure = new ApiFailure(
+      'connectionError',
+      { method: 'POST', path: '/bookings/', headers: {}, extra: {} },
+      undefined,
+      undefined,
+      undefined,
+    );
     api.createBooking.mockRejectedValueOnce(failure);
     await expect(live.holdSlot('CCS2', '7|2025-03-09T10:00:00.000Z|2025-03-09T10:30:00.000Z')).rejects.toBe(failure);
   });
@@ -192,14 +216,17 @@ describe('LiveBookingApi over HTTP', () => {
         res.end(JSON.stringify(data));
       };
       if (url === '/api/v1/chargers/c%2F1') return send(200, { id: 'c/1', ports: [{ id: 11, connector_type_id: 2 }] });
-      if (url.startsWith('/api/v1/availability/port/11/slots')) return send(200, [slot('2025-03-09T15:30:00+05:30', '2025-03-09T16:00:00+05:30', { price_per_kwh: 15 })]);
+      if (url.startsWith('/api/v1/availability/port/11/slots'))
+        return send(200, [slot('2025-03-09T15:30:00+05:30', '2025-03-09T16:00:00+05:30', { price_per_kwh: 15 })]);
       if (url === '/api/v1/bookings/' && req.method === 'POST') {
         if (slotTaken) return send(409, { code: 'SLOT_UNAVAILABLE', message: 'Slot is no longer available' });
         return send(201, { id: 501, hold_expires_at: '2025-03-09T06:09:30Z', estimated_amount: 120 });
       }
-      if (url === '/api/v1/payments/create-order') return send(200, { provider_order_id: 'cs_9', amount: 120, provider: 'stripe', checkout_url: 'https://checkout.example/cs_9' });
+      if (url === '/api/v1/payments/create-order')
+        return send(200, { provider_order_id: 'cs_9', amount: 120, provider: 'stripe', checkout_url: 'https://checkout.example/cs_9' });
       if (url === '/api/v1/payments/stripe/verify') return send(200, { ok: true });
-      if (url === '/api/v1/bookings/501') return send(200, { id: 501, start_at: '2025-03-09T10:00:00Z', end_at: '2025-03-09T10:30:00Z', start_code: '482913' });
+      if (url === '/api/v1/bookings/501')
+        return send(200, { id: 501, start_at: '2025-03-09T10:00:00Z', end_at: '2025-03-09T10:30:00Z', start_code: '482913' });
       if (url === '/api/v1/bookings/501/cancel') return send(200, { status: 'cancelled' });
       send(404, { detail: 'Not found' });
     });
@@ -223,7 +250,12 @@ describe('LiveBookingApi over HTTP', () => {
       url: '/api/v1/bookings/',
       body: { charger_port_id: '11', start_at: '2025-03-09T10:00:00.000Z', end_at: '2025-03-09T10:30:00.000Z' },
     });
-    expect([hold.bookingId, hold.secondsRemainingAt(now), hold.estimatedAmount, hold.slot.connectorType]).toEqual(['501', 570, 120, 'Type2']);
+    expect([hold.bookingId, hold.secondsRemainingAt(now), hold.estimatedAmount, hold.slot.connectorType]).toEqual([
+      '501',
+      570,
+      120,
+      'Type2',
+    ]);
 
     const order = await live.createPaymentOrder(hold.bookingId, 'card', hold.estimatedAmount);
     expect(seen.at(-1)?.body).toEqual({ booking_id: '501', method: 'card' });
@@ -248,12 +280,22 @@ describe('LiveBookingApi over HTTP', () => {
 
 describe('LiveBookingApi reading a refused hold', () => {
   const refusal = (body: unknown) =>
-    new ApiFailure('badResponse', { method: 'POST', path: '/bookings/', headers: {}, extra: {} }, { status: 409, data: body }, undefined, undefined);
+    new ApiFailure(
+      'badResponse',
+      { method: 'POST', path: '/bookings/', headers: {}, extra: {} },
+      { status: 409, data: body },
+      undefined,
+      undefined,
+    );
   it.each<[string, unknown, boolean]>([
     ['the code SLOT_UNAVAILABLE', { code: 'SLOT_UNAVAILABLE', message: 'Slot is no longer available' }, true],
-    ['another code whose message names SLOT_UNAVAILABLE', { code: 'HOLD_LIMIT', message: 'not SLOT_UNAVAILABLE but too many holds' }, false],
+    [
+      'another code whose message names SLOT_UNAVAILABLE',
+      { code: 'HOLD_LIMIT', message: 'not SLOT_UNAVAILABLE but too many holds' },
+      false,
+    ],
     ['a detail text naming SLOT_UNAVAILABLE', { detail: 'SLOT_UNAVAILABLE' }, false],
-  ])('takes a slot as taken by the server\'s code only: %s', async (_name, body, taken) => {
+  ])("takes a slot as taken by the server's code only: %s", async (_name, body, taken) => {
     const { api, live } = fakeApi({});
     // The REST client maps the error body before the booking client sees it.
     const failure = mapErrorBody(refusal(body));

@@ -2,15 +2,7 @@ import { asList, asObject, optBool, optList, optNumber, reqText } from '../utils
 import { connectorNameOfId } from '../../shared/models/models';
 import { failureOf, hasServerCode } from './api_failure';
 import type { ApiService } from './api_service';
-import {
-  BookingApiException,
-  ConfirmedBooking,
-  HoldResult,
-  PaymentOrder,
-  SlotInfo,
-  SlotTakenException,
-  timeOf,
-} from './booking_records';
+import { BookingApiException, ConfirmedBooking, HoldResult, PaymentOrder, SlotInfo, SlotTakenException, timeOf } from './booking_records';
 
 /** Everything the booking road asks of the backend. */
 export interface BookingApi {

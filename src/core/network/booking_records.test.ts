@@ -40,7 +40,12 @@ describe('SlotInfo.fromAvailabilityJson', () => {
   });
 
   it('keeps the price and the connector it is given', () => {
-    const slot = SlotInfo.fromAvailabilityJson({ start_at: '2025-03-09T10:00:00Z', end_at: '2025-03-09T10:45:59Z', price_per_kwh: 18.5 }, 'p', 'Type2', now);
+    const slot = SlotInfo.fromAvailabilityJson(
+      { start_at: '2025-03-09T10:00:00Z', end_at: '2025-03-09T10:45:59Z', price_per_kwh: 18.5 },
+      'p',
+      'Type2',
+      now,
+    );
     expect([slot.pricePerKwh, slot.connectorType, slot.durationMinutes]).toEqual([18.5, 'Type2', 45]);
   });
 
@@ -59,8 +64,7 @@ describe('SlotInfo.fromAvailabilityJson', () => {
 });
 
 describe('SlotInfo getters', () => {
-  const slotWith = (connector: string, fetchedAt = now) =>
-    new SlotInfo('x', connector, now, now, SlotStatus.available, 0, fetchedAt);
+  const slotWith = (connector: string, fetchedAt = now) => new SlotInfo('x', connector, now, now, SlotStatus.available, 0, fetchedAt);
 
   it.each([
     ['ccs2', 'CCS2'],
@@ -102,11 +106,24 @@ describe('HoldResult', () => {
   const read = (json: unknown) => HoldResult.fromJson(json, 'slot-id', start, end, 'ccs2', now);
 
   it('reads the reply and builds an occupied slot from the id it was given', () => {
-    const hold = read({ id: 41, hold_expires_at: '2025-03-09T00:09:30Z', connector_type: 'Type2', price_per_kwh: 12, estimated_amount: 240.5 });
+    const hold = read({
+      id: 41,
+      hold_expires_at: '2025-03-09T00:09:30Z',
+      connector_type: 'Type2',
+      price_per_kwh: 12,
+      estimated_amount: 240.5,
+    });
     expect(hold.bookingId).toBe('41');
     expect(hold.holdExpiresAt.getTime()).toBe(now.getTime() + 570_000);
     expect(hold.estimatedAmount).toBe(240.5);
-    expect(hold.slot).toMatchObject({ id: 'slot-id', connectorType: 'Type2', status: SlotStatus.occupied, pricePerKwh: 12, startAt: start, endAt: end });
+    expect(hold.slot).toMatchObject({
+      id: 'slot-id',
+      connectorType: 'Type2',
+      status: SlotStatus.occupied,
+      pricePerKwh: 12,
+      startAt: start,
+      endAt: end,
+    });
   });
 
   it('falls back to the connector code, no price, no amount and a 600 s hold', () => {

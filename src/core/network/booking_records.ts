@@ -145,9 +145,10 @@ export class HoldResult {
       optNumber(o, 'price_per_kwh') ?? 0,
       now,
     );
-    const expiresAt = o.hold_expires_at === undefined || o.hold_expires_at === null
-      ? new Date(now.getTime() + MAX_HOLD_SECONDS * 1000)
-      : reqTime(o, 'hold_expires_at');
+    const expiresAt =
+      o.hold_expires_at === undefined || o.hold_expires_at === null
+        ? new Date(now.getTime() + MAX_HOLD_SECONDS * 1000)
+        : reqTime(o, 'hold_expires_at');
     return new HoldResult(reqText(o, 'id'), expiresAt, slot, optNumber(o, 'estimated_amount') ?? 0);
   }
 

@@ -18,14 +18,17 @@ describe('replies with a value nested thousands of levels deep', () => {
   const deep = nested(5_000);
   it.each<[string, () => unknown]>([
     ['a booking id', () => ConfirmedBooking.fromJson({ id: deep, start_at: '2025-03-05T10:00:00Z', end_at: '2025-03-05T11:00:00Z' })],
-    ['a booking status text', () => ConfirmedBooking.fromJson({ id: 1, status: deep, start_at: '2025-03-05T10:00:00Z', end_at: '2025-03-05T11:00:00Z' })],
+    [
+      'a booking status text',
+      () => ConfirmedBooking.fromJson({ id: 1, status: deep, start_at: '2025-03-05T10:00:00Z', end_at: '2025-03-05T11:00:00Z' }),
+    ],
     ['a hold id', () => HoldResult.fromJson({ id: deep }, 'p|a|b', new Date(), new Date(), 'CCS2', new Date())],
     ['a payment order id', () => PaymentOrder.fromJson({ provider_order_id: deep }, 100)],
     ['a charger id', () => Charger.fromJson({ ...charger, id: deep })],
     ['a recommended charger id', () => RouteRecommendationResult.fromJson({ charger: { ...charger, id: deep } })],
     ['a session id', () => SessionData.fromJson({ id: deep, booking_id: 1 })],
     ['an account id', () => User.fromJson({ id: deep, name: 'A', email: 'a@b.in' })],
-  ])('fail the read of %s with the readers\' own failure', (_name, read) => {
+  ])("fail the read of %s with the readers' own failure", (_name, read) => {
     expect(read).toThrow(JsonTypeError);
   });
 

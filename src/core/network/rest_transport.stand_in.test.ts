@@ -27,7 +27,6 @@ async function untilFaultsTaken(s: TestServer): Promise<void> {
   }
 }
 
-
 /** The token expires, and the next refresh is answered only after a while. */
 async function expireWithSlowRefresh(delayMs: number): Promise<void> {
   await server.control('/clock', { advance_seconds: 61 });
@@ -104,10 +103,7 @@ describe('the refresh time-out', () => {
     await untilFaultsTaken(server);
     // A validation failure on another route waits in the same queue.
     const invalid = failureOf(api.register('X', 'not-an-email', 'pw', 'driver'));
-    const settled = await Promise.race([
-      Promise.all([expired, invalid]),
-      new Promise<'stuck'>((r) => setTimeout(() => r('stuck'), 5_000)),
-    ]);
+    const settled = await Promise.race([Promise.all([expired, invalid]), new Promise<'stuck'>((r) => setTimeout(() => r('stuck'), 5_000))]);
 
     expect(settled).not.toBe('stuck');
     const [first, second] = settled as ApiFailure[];

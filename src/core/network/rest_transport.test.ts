@@ -265,7 +265,11 @@ describe('ApiService token refresh', () => {
 
 describe('ApiService error bodies', () => {
   it.each<[string, Answer, { kind: string; apiError?: ApiError; data?: unknown; inner?: unknown }]>([
-    ['a text "detail" only', { status: 400, body: { detail: 'Charger not found' } }, { kind: 'badResponse', apiError: new ApiError('UNKNOWN_ERROR', 'Charger not found') }],
+    [
+      'a text "detail" only',
+      { status: 400, body: { detail: 'Charger not found' } },
+      { kind: 'badResponse', apiError: new ApiError('UNKNOWN_ERROR', 'Charger not found') },
+    ],
     [
       '"detail" as a list',
       { status: 422, body: { detail: [{ loc: ['body', 'name'], msg: 'field required' }] } },
@@ -276,7 +280,11 @@ describe('ApiService error bodies', () => {
       { status: 409, body: { code: 'SLOT_UNAVAILABLE', message: 'Slot already held', detail: 'ignored', field_errors: [] } },
       { kind: 'badResponse', apiError: new ApiError('SLOT_UNAVAILABLE', 'Slot already held') },
     ],
-    ['null "code" and "message"', { status: 400, body: { code: null, message: null, detail: 'd' } }, { kind: 'badResponse', apiError: new ApiError('UNKNOWN_ERROR', 'd') }],
+    [
+      'null "code" and "message"',
+      { status: 400, body: { code: null, message: null, detail: 'd' } },
+      { kind: 'badResponse', apiError: new ApiError('UNKNOWN_ERROR', 'd') },
+    ],
     ['an empty object', { status: 404, body: {} }, { kind: 'badResponse', apiError: new ApiError('UNKNOWN_ERROR', 'An error occurred') }],
     [
       'an HTML page',
@@ -287,7 +295,11 @@ describe('ApiService error bodies', () => {
     ['an empty JSON body', { status: 503, body: '' }, { kind: 'badResponse', data: null }],
     ['a "code" that is not a text', { status: 400, body: { code: 7, message: 'm' } }, { kind: 'unknown', inner: JsonTypeError }],
     ['a "message" that is not a text', { status: 400, body: { message: { text: 'm' } } }, { kind: 'unknown', inner: JsonTypeError }],
-    ['"field_errors" that is not a list', { status: 400, body: { detail: 'd', field_errors: { name: 'x' } } }, { kind: 'unknown', inner: JsonTypeError }],
+    [
+      '"field_errors" that is not a list',
+      { status: 400, body: { detail: 'd', field_errors: { name: 'x' } } },
+      { kind: 'unknown', inner: JsonTypeError },
+    ],
   ])('maps %s', async (_name, answer, expected) => {
     local.route = () => answer;
     const { api } = local.makeApi();

@@ -61,7 +61,11 @@ describe('LiveRouteRecommendationApi.getRecommendations', () => {
       }),
     );
     const payload = await client.getRecommendations(request({ routeDistanceKm: 148.6, routeDurationMinutes: 171, routePolyline: 'enc' }));
-    expect(getRouteRecommendations.mock.calls[0][0]).toMatchObject({ routeDistanceKm: 148.6, routeDurationMinutes: 171, routePolyline: 'enc' });
+    expect(getRouteRecommendations.mock.calls[0][0]).toMatchObject({
+      routeDistanceKm: 148.6,
+      routeDurationMinutes: 171,
+      routePolyline: 'enc',
+    });
     expect(payload.recommendations.map((r) => [r.charger.id, r.score])).toEqual([['3', 0.9]]);
     expect(payload.routePlan?.waypoints.map((w) => w.name)).toEqual(['EV charger']);
   });

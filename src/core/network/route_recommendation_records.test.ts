@@ -195,7 +195,10 @@ describe('OptimizedRoutePlan.fromJson', () => {
       algorithm: 'astar',
       reachable: true,
       requires_charging: true,
-      waypoints: [{ name: 'Hub B', latitude: 19, longitude: 74 }, { latitude: 18, longitude: 73 }],
+      waypoints: [
+        { name: 'Hub B', latitude: 19, longitude: 74 },
+        { latitude: 18, longitude: 73 },
+      ],
       distance_km: 148,
       drive_minutes: 150,
       charging_minutes: 25.5,
@@ -253,7 +256,12 @@ describe('RouteRecommendationRequest.toJson', () => {
       'reserveSOC',
       'preference',
     ]);
-    const json = new RouteRecommendationRequest({ ...base, routeDistanceKm: 148.2, routeDurationMinutes: 170, routePolyline: 'abc' }).toJson();
+    const json = new RouteRecommendationRequest({
+      ...base,
+      routeDistanceKm: 148.2,
+      routeDurationMinutes: 170,
+      routePolyline: 'abc',
+    }).toJson();
     expect(json).toEqual({
       origin: { lat: 18.5, lng: 73.8, name: 'Current Location' },
       destination: { lat: 19.07, lng: 72.87, name: 'Mumbai' },
@@ -271,9 +279,25 @@ describe('RouteRecommendationRequest.toJson', () => {
 
 describe('ChargerRecommendation.fromResult', () => {
   it('copies the figures the screens show', () => {
-    const r = result({ estimated_cost: 200, estimated_price_per_kwh: 14, estimated_charge_minutes: 30, ranking_score: 800, estimated_detour_km: 2, predicted_wait_minutes: 5, predicted_reliability: 0.9 });
+    const r = result({
+      estimated_cost: 200,
+      estimated_price_per_kwh: 14,
+      estimated_charge_minutes: 30,
+      ranking_score: 800,
+      estimated_detour_km: 2,
+      predicted_wait_minutes: 5,
+      predicted_reliability: 0.9,
+    });
     const c = ChargerRecommendation.fromResult(r);
-    expect(c).toMatchObject({ estimatedCost: 200, pricePerKwh: 14, chargeMinutes: 30, score: 0.8, detourMinutes: 3, waitMinutes: 5, reliability: 0.9 });
+    expect(c).toMatchObject({
+      estimatedCost: 200,
+      pricePerKwh: 14,
+      chargeMinutes: 30,
+      score: 0.8,
+      detourMinutes: 3,
+      waitMinutes: 5,
+      reliability: 0.9,
+    });
     expect(c.charger).toBe(r.charger);
     expect(c.reasons).toBe(r.reasons);
   });

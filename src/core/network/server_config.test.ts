@@ -1,6 +1,11 @@
 import { MemorySecureStore } from '../platform/secure_store';
 import { DEFAULT_BASE_URL } from '../utils/build_settings';
-import { CUSTOM_SERVER_URL_KEY as URL_KEY, SERVER_CONFIG_VERSION as MARKER, SERVER_CONFIG_VERSION_KEY as MARKER_KEY, ServerConfig } from './server_config';
+import {
+  CUSTOM_SERVER_URL_KEY as URL_KEY,
+  SERVER_CONFIG_VERSION as MARKER,
+  SERVER_CONFIG_VERSION_KEY as MARKER_KEY,
+  ServerConfig,
+} from './server_config';
 
 describe('ServerConfig.normalizeUrl', () => {
   it.each([

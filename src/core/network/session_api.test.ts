@@ -125,7 +125,13 @@ describe('LiveSessionApi', () => {
         const { fake, client } = fakeApi();
         fake.completeSession.mockRejectedValueOnce(failure);
         fake.getSession.mockReturnValueOnce(ok(COMPLETED));
-        expect(await client.endSession('s1', 9.5)).toMatchObject({ sessionId: 's1', energyKwh: 9.5, totalCost: 133, durationMinutes: 55, endTime: '13:30' });
+        expect(await client.endSession('s1', 9.5)).toMatchObject({
+          sessionId: 's1',
+          energyKwh: 9.5,
+          totalCost: 133,
+          durationMinutes: 55,
+          endTime: '13:30',
+        });
         expect(fake.getSession).toHaveBeenCalledWith('s1');
       });
 

@@ -1,12 +1,5 @@
 import { JsonTypeError } from '../utils/json_read';
-import {
-  DriverHistoryItem,
-  RatingPayload,
-  SessionData,
-  SessionStatus,
-  SessionStreamEvent,
-  SessionSummary,
-} from './session_records';
+import { DriverHistoryItem, RatingPayload, SessionData, SessionStatus, SessionStreamEvent, SessionSummary } from './session_records';
 
 // India is 5:30 ahead of UTC and has no daylight saving, so each zone form gives a distinct local time.
 beforeAll(() => {
@@ -192,7 +185,8 @@ describe('SessionData from a live update', () => {
 });
 
 describe('SessionSummary', () => {
-  const session = (startedAt?: string) => SessionData.fromJson({ id: 's1', charger_name: 'Hub', connector_type: 'CCS2', energy_kwh: 7.2, amount: 101, started_at: startedAt });
+  const session = (startedAt?: string) =>
+    SessionData.fromJson({ id: 's1', charger_name: 'Hub', connector_type: 'CCS2', energy_kwh: 7.2, amount: 101, started_at: startedAt });
 
   it('summarises a completed session in whole minutes, dated at its end', () => {
     const end = new Date('2024-03-09T08:10:59Z');
@@ -216,7 +210,9 @@ describe('SessionSummary', () => {
   });
 
   it('reads the live summary with its defaults', () => {
-    expect(SessionSummary.fromLiveJson({ sessionId: 's1', durationMinutes: 40, energyKwh: 9.5, totalCost: 133, rating: null })).toMatchObject({
+    expect(
+      SessionSummary.fromLiveJson({ sessionId: 's1', durationMinutes: 40, energyKwh: 9.5, totalCost: 133, rating: null }),
+    ).toMatchObject({
       sessionId: 's1',
       chargerName: '',
       durationMinutes: 40,

@@ -2,17 +2,7 @@
 // socket's frames. The two sources name their keys differently (snake_case
 // over REST, camelCase on the socket) and have different defaults.
 
-import {
-  asObject,
-  optInt,
-  optLenientTime,
-  optNumber,
-  optString,
-  optText,
-  optTime,
-  reqText,
-  reqTime,
-} from '../utils/json_read';
+import { asObject, optInt, optLenientTime, optNumber, optString, optText, optTime, reqText, reqTime } from '../utils/json_read';
 import { dayMonthYear, hourMinute } from '../utils/time_format';
 
 export const SessionStatus = {

@@ -63,7 +63,7 @@ function follow(base: string, api: ApiService, userId: string, timings?: SocketT
 
 const socketBase = () => server.api.replace(/^http/, 'ws');
 
-describe('the live socket past the access token\'s lifetime', () => {
+describe("the live socket past the access token's lifetime", () => {
   it('reconnects with a fresh token after a drop, and the live figures resume', async () => {
     const { api, userId, sessionId } = await chargingDriver();
     const { socket, updates } = follow(socketBase(), api, userId);

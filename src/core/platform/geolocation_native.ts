@@ -1,11 +1,5 @@
 import type { PermissionStatus } from '@capacitor/geolocation';
-import {
-  LocationTimeoutError,
-  type GeoPosition,
-  type Geolocation,
-  type LocationPermission,
-  type PositionRequest,
-} from './geolocation';
+import { LocationTimeoutError, type GeoPosition, type Geolocation, type LocationPermission, type PositionRequest } from './geolocation';
 
 const plugin = () => import('@capacitor/geolocation');
 

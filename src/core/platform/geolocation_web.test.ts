@@ -4,9 +4,7 @@ import { WebGeolocation } from './geolocation_web';
 const REQUEST: PositionRequest = { highAccuracy: true, distanceFilter: 0, timeoutMs: 10_000 };
 
 type Answer =
-  | { kind: 'position'; latitude: number; longitude: number }
-  | { kind: 'error'; code: number; message: string }
-  | { kind: 'never' };
+  { kind: 'position'; latitude: number; longitude: number } | { kind: 'error'; code: number; message: string } | { kind: 'never' };
 
 /** A navigator.geolocation that answers each request as told, and records its watches. */
 function fakeGeo(answer: Answer) {

@@ -1,10 +1,4 @@
-import {
-  LocationTimeoutError,
-  type GeoPosition,
-  type Geolocation,
-  type LocationPermission,
-  type PositionRequest,
-} from './geolocation';
+import { LocationTimeoutError, type GeoPosition, type Geolocation, type LocationPermission, type PositionRequest } from './geolocation';
 
 /** The parts of `navigator` that location needs; either may be missing in a browser. */
 export interface LocationNavigator {

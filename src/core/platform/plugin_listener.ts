@@ -6,10 +6,7 @@ import type { Unsubscribe } from './app_lifecycle';
  * asynchronously, so an unsubscribe that comes first detaches the handle once it arrives, and the
  * listener is never called after it.
  */
-export function attachPluginListener(
-  attach: (fire: () => void) => Promise<PluginListenerHandle>,
-  listener: () => void,
-): Unsubscribe {
+export function attachPluginListener(attach: (fire: () => void) => Promise<PluginListenerHandle>, listener: () => void): Unsubscribe {
   let handle: PluginListenerHandle | null = null;
   let active = true;
   const detach = (h: PluginListenerHandle) => {

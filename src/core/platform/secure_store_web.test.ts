@@ -135,11 +135,14 @@ describe('WebSecureStore', () => {
   });
 
   it.each([
-    ['a changed ciphertext byte', (v: { iv: Uint8Array; data: ArrayBuffer }) => {
-      const data = new Uint8Array(bytesOf(v.data)!);
-      data[0] ^= 0xff;
-      return { iv: v.iv, data: data.buffer };
-    }],
+    [
+      'a changed ciphertext byte',
+      (v: { iv: Uint8Array; data: ArrayBuffer }) => {
+        const data = new Uint8Array(bytesOf(v.data)!);
+        data[0] ^= 0xff;
+        return { iv: v.iv, data: data.buffer };
+      },
+    ],
     ['a record that is not a sealed value', () => 'plain text'],
   ])('reads %s as null', async (_name, tamper) => {
     const name = freshName();
@@ -234,19 +237,25 @@ describe('WebSecureStore', () => {
 
     it.each([
       ['no IndexedDB', () => vi.stubGlobal('indexedDB', undefined)],
-      ['IndexedDB refusing to open', () =>
-        vi.spyOn(indexedDB, 'open').mockImplementation(() => {
-          const r = { error: new DOMException('A mutation operation was attempted', 'InvalidStateError') } as IDBOpenDBRequest;
-          queueMicrotask(() => r.onerror?.(new Event('error')));
-          return r;
-        })],
+      [
+        'IndexedDB refusing to open',
+        () =>
+          vi.spyOn(indexedDB, 'open').mockImplementation(() => {
+            const r = { error: new DOMException('A mutation operation was attempted', 'InvalidStateError') } as IDBOpenDBRequest;
+            queueMicrotask(() => r.onerror?.(new Event('error')));
+            return r;
+          }),
+      ],
       ['no WebCrypto (an insecure origin)', () => vi.stubGlobal('crypto', { getRandomValues: crypto.getRandomValues.bind(crypto) })],
     ])('with %s reads null and refuses changes with a clear error', async (_name, breakStorage) => {
       breakStorage();
       const store = new WebSecureStore(freshName());
       expect(await store.read('tavrin_access_token')).toBeNull();
       for (const change of [() => store.write('tavrin_access_token', 'secret'), () => store.delete('tavrin_access_token')]) {
-        const failure = await change().then(() => null, (e: unknown) => e);
+        const failure = await change().then(
+          () => null,
+          (e: unknown) => e,
+        );
         expect(failure).toBeInstanceOf(SecureStoreError);
         expect((failure as Error).message).toBe('Secure storage is not available in this browser');
       }

@@ -70,12 +70,14 @@ describe('double submits on the booking road, against the stand-in', () => {
     provider.dispose();
   });
 
-  it('keeps the server\'s code on a slot taken by another driver', async () => {
+  it("keeps the server's code on a slot taken by another driver", async () => {
     const { provider } = await bookingScreen();
     const other = await server.signIn('driver2');
     const [a] = provider.slots;
     const [portId, start_at, end_at] = a.id.split('|');
-    expect((await server.request('POST', '/bookings/', { token: other, json: { charger_port_id: portId, start_at, end_at } })).status).toBe(201);
+    expect((await server.request('POST', '/bookings/', { token: other, json: { charger_port_id: portId, start_at, end_at } })).status).toBe(
+      201,
+    );
     await provider.selectAndHoldSlot(a);
     expect(provider.error).toBe('This slot was just taken by another driver.');
     expect(provider.failure).toMatchObject({ kind: 'badResponse', status: 409, code: 'SLOT_UNAVAILABLE' });

@@ -11,7 +11,15 @@ const START = new Date(2025, 2, 9, 14, 20, 0);
 const charger = (id: string, name = `Station ${id}`) => Charger.fromJson({ id, name, latitude: 18.52, longitude: 73.86 });
 
 const slotOf = (portId: string, hour: number) =>
-  new SlotInfo(`${portId}|${hour}`, 'CCS2', new Date(2025, 2, 9, hour), new Date(2025, 2, 9, hour, 30), SlotStatus.available, 18, new Date());
+  new SlotInfo(
+    `${portId}|${hour}`,
+    'CCS2',
+    new Date(2025, 2, 9, hour),
+    new Date(2025, 2, 9, hour, 30),
+    SlotStatus.available,
+    18,
+    new Date(),
+  );
 
 // Without an expiry the hold is read as the client reads a reply that has none.
 const holdFor = (slot: SlotInfo, expiresInMs: number | null, bookingId = 'b1') =>
@@ -21,13 +29,14 @@ const holdFor = (slot: SlotInfo, expiresInMs: number | null, bookingId = 'b1') =
 
 const booking = new ConfirmedBooking('b1', 'Hub One', 'MG Road', '9/3/2025', '15:00', '15:30', 'CCS2', 22, 240, 'confirmed');
 
-
 function setup(holdExpiresInMs: number | null = 300_000) {
   const api = {
     getAvailability: vi.fn((chargerId: string, _day: Date) => Promise.resolve([slotOf(chargerId, 10), slotOf(chargerId, 11)])),
     holdSlot: vi.fn((_code: string, id: string) => Promise.resolve(holdFor(slotOf(id.split('|')[0], 10), holdExpiresInMs))),
     createPaymentOrder: vi.fn((bookingId: string, method: string, amount: number) =>
-      Promise.resolve(new PaymentOrder(`${method}-order-${bookingId}`, amount, method === 'cash' ? 'cash' : 'stripe', 'https://pay.example/x')),
+      Promise.resolve(
+        new PaymentOrder(`${method}-order-${bookingId}`, amount, method === 'cash' ? 'cash' : 'stripe', 'https://pay.example/x'),
+      ),
     ),
     verifyStripePayment: vi.fn((_bookingId: string, _sessionId: string) => Promise.resolve(booking)),
     confirmCashPayment: vi.fn((_bookingId: string) => Promise.resolve(booking)),
@@ -196,7 +205,12 @@ describe('holding a slot', () => {
     await provider.loadSlots();
     api.holdSlot.mockRejectedValueOnce(new SlotTakenException());
     await provider.selectAndHoldSlot(provider.slots[0]);
-    expect(provider).toMatchObject({ phase: BookingPhase.idle, selectedSlot: undefined, hold: undefined, error: 'This slot was just taken by another driver.' });
+    expect(provider).toMatchObject({
+      phase: BookingPhase.idle,
+      selectedSlot: undefined,
+      hold: undefined,
+      error: 'This slot was just taken by another driver.',
+    });
     expect(api.getAvailability).toHaveBeenCalledTimes(2);
     expect(provider.slots).toHaveLength(2);
   });
@@ -330,22 +344,27 @@ describe('payment orders', () => {
     expect([provider.paymentOrderMethod, provider.paymentMethod, provider.phase]).toEqual(['card', 'card', BookingPhase.paymentPending]);
   });
 
-  it.each([
-    ['proceedToPayment', (p: BookingProvider) => p.proceedToPayment({ method: 'card' })],
-  ])('makes a new order after %s', async (_what, step) => {
-    const { provider, api } = await held();
-    await provider.preparePayment('card');
-    step(provider);
-    expect(provider.paymentOrder).toBeUndefined();
-    await provider.preparePayment('card');
-    expect(api.createPaymentOrder).toHaveBeenCalledTimes(2);
-  });
+  it.each([['proceedToPayment', (p: BookingProvider) => p.proceedToPayment({ method: 'card' })]])(
+    'makes a new order after %s',
+    async (_what, step) => {
+      const { provider, api } = await held();
+      await provider.preparePayment('card');
+      step(provider);
+      expect(provider.paymentOrder).toBeUndefined();
+      await provider.preparePayment('card');
+      expect(api.createPaymentOrder).toHaveBeenCalledTimes(2);
+    },
+  );
 
   it('returns to held with an error when the order fails', async () => {
     const { provider, api } = await held();
     api.createPaymentOrder.mockRejectedValueOnce(new Error('500'));
     expect(await provider.preparePayment('upi')).toBe(false);
-    expect([provider.phase, provider.error, provider.paymentOrder]).toEqual([BookingPhase.held, 'Failed to create payment order.', undefined]);
+    expect([provider.phase, provider.error, provider.paymentOrder]).toEqual([
+      BookingPhase.held,
+      'Failed to create payment order.',
+      undefined,
+    ]);
   });
 
   it('does nothing without a hold', async () => {
@@ -534,7 +553,13 @@ describe('cancelling and retrying', () => {
     const { provider, api } = await held();
     await provider.preparePayment('upi');
     api.verifyStripePayment.mockRejectedValueOnce(
-      new ApiFailure('badResponse', { method: 'POST', path: '/payments/stripe/verify', headers: {}, extra: {} }, { status: 404, data: { detail: 'Checkout session not found' } }, undefined, 'not found'),
+      new ApiFailure(
+        'badResponse',
+        { method: 'POST', path: '/payments/stripe/verify', headers: {}, extra: {} },
+        { status: 404, data: { detail: 'Checkout session not found' } },
+        undefined,
+        'not found',
+      ),
     );
     await provider.processStripePayment();
     expect(provider.error).toBe('Stripe payment is not confirmed yet. If you paid, retry in a moment.');
@@ -576,7 +601,12 @@ describe('cancelling and retrying', () => {
     api.createPaymentOrder.mockRejectedValueOnce(new Error('500'));
     await provider.processCashPayment();
     provider.retryPayment();
-    expect(provider).toMatchObject({ phase: BookingPhase.held, paymentMethod: 'upi', paymentOrder: undefined, paymentOrderMethod: undefined });
+    expect(provider).toMatchObject({
+      phase: BookingPhase.held,
+      paymentMethod: 'upi',
+      paymentOrder: undefined,
+      paymentOrderMethod: undefined,
+    });
   });
 });
 
@@ -673,46 +703,67 @@ describe('disposal', () => {
 
   type Ctx = Awaited<ReturnType<typeof held>>;
   it.each<[string, (ctx: Ctx) => { run: Promise<unknown>; settle: () => void }]>([
-    ['a slot load', ({ api, provider }) => {
-      const d = deferred<SlotInfo[]>();
-      api.getAvailability.mockReturnValueOnce(d.promise);
-      return { run: provider.loadSlots(), settle: () => d.resolve([slotOf('c1', 9)]) };
-    }],
-    ['a history load', ({ api, provider }) => {
-      const d = deferred<ConfirmedBooking[]>();
-      api.getBookingHistory.mockReturnValueOnce(d.promise);
-      return { run: provider.loadHistory(), settle: () => d.resolve([booking]) };
-    }],
-    ['a hold of a slot that was taken', ({ api, provider }) => {
-      // From the slot list, so that the hold request itself is in flight.
-      const slot = provider.slots[1];
-      provider.resetToSlots();
-      const d = deferred<HoldResult>();
-      api.holdSlot.mockReturnValueOnce(d.promise);
-      return { run: provider.selectAndHoldSlot(slot), settle: () => d.reject(new SlotTakenException()) };
-    }],
-    ['a failing order', ({ api, provider }) => {
-      const d = deferred<PaymentOrder>();
-      api.createPaymentOrder.mockReturnValueOnce(d.promise);
-      return { run: provider.preparePayment('card'), settle: () => d.reject(new Error('500')) };
-    }],
-    ['a failing checkout check', ({ api, provider }) => {
-      provider.proceedToPayment({ method: 'card' });
-      provider.paymentOrder = new PaymentOrder('cs_1', 240, 'stripe', 'https://pay.example/cs_1');
-      const d = deferred<ConfirmedBooking>();
-      api.verifyStripePayment.mockReturnValueOnce(d.promise);
-      return { run: provider.processStripePayment(), settle: () => d.reject(new Error('402')) };
-    }],
-    ['a cancel', ({ api, provider }) => {
-      const d = deferred<void>();
-      api.cancelBooking.mockReturnValueOnce(d.promise);
-      return { run: provider.cancelPayment(), settle: () => d.resolve() };
-    }],
-    ['a failing cancel', ({ api, provider }) => {
-      const d = deferred<void>();
-      api.cancelBooking.mockReturnValueOnce(d.promise);
-      return { run: provider.cancelPayment(), settle: () => d.reject(new Error('500')) };
-    }],
+    [
+      'a slot load',
+      ({ api, provider }) => {
+        const d = deferred<SlotInfo[]>();
+        api.getAvailability.mockReturnValueOnce(d.promise);
+        return { run: provider.loadSlots(), settle: () => d.resolve([slotOf('c1', 9)]) };
+      },
+    ],
+    [
+      'a history load',
+      ({ api, provider }) => {
+        const d = deferred<ConfirmedBooking[]>();
+        api.getBookingHistory.mockReturnValueOnce(d.promise);
+        return { run: provider.loadHistory(), settle: () => d.resolve([booking]) };
+      },
+    ],
+    [
+      'a hold of a slot that was taken',
+      ({ api, provider }) => {
+        // From the slot list, so that the hold request itself is in flight.
+        const slot = provider.slots[1];
+        provider.resetToSlots();
+        const d = deferred<HoldResult>();
+        api.holdSlot.mockReturnValueOnce(d.promise);
+        return { run: provider.selectAndHoldSlot(slot), settle: () => d.reject(new SlotTakenException()) };
+      },
+    ],
+    [
+      'a failing order',
+      ({ api, provider }) => {
+        const d = deferred<PaymentOrder>();
+        api.createPaymentOrder.mockReturnValueOnce(d.promise);
+        return { run: provider.preparePayment('card'), settle: () => d.reject(new Error('500')) };
+      },
+    ],
+    [
+      'a failing checkout check',
+      ({ api, provider }) => {
+        provider.proceedToPayment({ method: 'card' });
+        provider.paymentOrder = new PaymentOrder('cs_1', 240, 'stripe', 'https://pay.example/cs_1');
+        const d = deferred<ConfirmedBooking>();
+        api.verifyStripePayment.mockReturnValueOnce(d.promise);
+        return { run: provider.processStripePayment(), settle: () => d.reject(new Error('402')) };
+      },
+    ],
+    [
+      'a cancel',
+      ({ api, provider }) => {
+        const d = deferred<void>();
+        api.cancelBooking.mockReturnValueOnce(d.promise);
+        return { run: provider.cancelPayment(), settle: () => d.resolve() };
+      },
+    ],
+    [
+      'a failing cancel',
+      ({ api, provider }) => {
+        const d = deferred<void>();
+        api.cancelBooking.mockReturnValueOnce(d.promise);
+        return { run: provider.cancelPayment(), settle: () => d.reject(new Error('500')) };
+      },
+    ],
   ])('lets %s that ends afterwards change nothing', async (_what, start) => {
     const ctx = await held();
     const { run, settle } = start(ctx);

@@ -370,7 +370,8 @@ export class BookingProvider extends ChangeNotifier {
     // A cash order has confirmed the booking at the server, which refuses another order:
     // paying again only reads the booking back.
     const order = this.paymentOrder;
-    const keep = order !== undefined && ((order.provider === 'stripe' && order.providerOrderId !== '') || this.paymentOrderMethod === 'cash');
+    const keep =
+      order !== undefined && ((order.provider === 'stripe' && order.providerOrderId !== '') || this.paymentOrderMethod === 'cash');
     if (!keep) {
       this.paymentOrder = undefined;
       this.paymentOrderMethod = undefined;

@@ -149,7 +149,14 @@ describe('BusinessProvider actions against the stand-in', () => {
     const { api, business } = await loaded();
     expect(await business.createCharger(newCharger())).toBe(true);
     const created = named(business.chargers, 'Baner Fast DC');
-    expect(created).toMatchObject({ address_text: 'Baner Road, Pune', charger_type: 'DC', power_kw: 30, price_per_kwh: 18, status: 'available', access_type: 'public' });
+    expect(created).toMatchObject({
+      address_text: 'Baner Road, Pune',
+      charger_type: 'DC',
+      power_kw: 30,
+      price_per_kwh: 18,
+      status: 'available',
+      access_type: 'public',
+    });
     expect(list(created!.ports)).toEqual([expect.objectContaining({ port_number: 1, max_power_kw: 30 })]);
     expect(business.dashboard).toMatchObject({ chargers: 5 });
     expect(list(await backendGet(api, '/chargers/?business_id=1'))).toHaveLength(5);

@@ -6,7 +6,13 @@ import { BusinessProvider } from './business_provider';
 
 const request = { method: 'GET', path: '/x', headers: {}, extra: {} };
 const failure = (kind: FailureKind, status?: number, data?: unknown, inner?: unknown) =>
-  new ApiFailure(kind, request, status === undefined ? undefined : { status, data }, inner, status === undefined ? undefined : `status ${status}`);
+  new ApiFailure(
+    kind,
+    request,
+    status === undefined ? undefined : { status, data },
+    inner,
+    status === undefined ? undefined : `status ${status}`,
+  );
 const ok = (data: unknown): Promise<ApiReply> => Promise.resolve({ status: 200, data });
 
 type Calls = { name: string; args: unknown[] }[];
@@ -22,17 +28,21 @@ function fakeApi(answers: Partial<Record<keyof ApiService, (...args: unknown[]) 
   };
   const table = { ...defaults, ...answers };
   return new Proxy({} as ApiService, {
-    get: (_t, name: string) => (...args: unknown[]) => {
-      calls.push({ name, args });
-      const answer = table[name as keyof ApiService];
-      return answer ? answer(...args) : ok({});
-    },
+    get:
+      (_t, name: string) =>
+      (...args: unknown[]) => {
+        calls.push({ name, args });
+        const answer = table[name as keyof ApiService];
+        return answer ? answer(...args) : ok({});
+      },
   });
 }
 
 describe('BusinessProvider.load', () => {
   it('treats a 404 for the business as "no business yet" without an error', async () => {
-    const p = new BusinessProvider(fakeApi({ getBusinessProfile: () => Promise.reject(failure('badResponse', 404, { detail: 'Business not found' })) }));
+    const p = new BusinessProvider(
+      fakeApi({ getBusinessProfile: () => Promise.reject(failure('badResponse', 404, { detail: 'Business not found' })) }),
+    );
     await p.load();
     expect(p.profile).toBeUndefined();
     expect(p.profileKnown).toBe(true);
@@ -73,7 +83,9 @@ describe('BusinessProvider.load', () => {
     ['7', 2],
     [7.9, 7],
   ])('reads the dashboard charger count %j as %i', async (value, expected) => {
-    const p = new BusinessProvider(fakeApi({ getBusinessChargers: () => ok([{}, {}]), getBusinessDashboard: () => ok({ chargers: value }) }));
+    const p = new BusinessProvider(
+      fakeApi({ getBusinessChargers: () => ok([{}, {}]), getBusinessDashboard: () => ok({ chargers: value }) }),
+    );
     await p.load();
     expect(p.displayedChargerCount).toBe(expected);
   });
@@ -125,17 +137,41 @@ describe('BusinessProvider actions', () => {
   it('sends the charger body in order, leaves a blank address out and reloads', async () => {
     const { p, calls } = await loaded();
     const done = await p.createCharger({
-      accessType: 'public', addressText: '   ', chargerType: 'DC', connectorTypeId: 1, name: 'Bay 1',
-      latitude: 18.5, longitude: 73.8, portMaxPowerKw: 60, powerKw: 60, pricePerKwh: 18, portNumber: 1,
+      accessType: 'public',
+      addressText: '   ',
+      chargerType: 'DC',
+      connectorTypeId: 1,
+      name: 'Bay 1',
+      latitude: 18.5,
+      longitude: 73.8,
+      portMaxPowerKw: 60,
+      powerKw: 60,
+      pricePerKwh: 18,
+      portNumber: 1,
     });
     expect(done).toBe(true);
     const body = calls[0].args[0] as Record<string, unknown>;
     expect(Object.keys(body)).toEqual([
-      'business_id', 'name', 'charger_type', 'power_kw', 'price_per_kwh', 'status', 'access_type',
-      'latitude', 'longitude', 'connector_type_id', 'port_number', 'port_max_power_kw',
+      'business_id',
+      'name',
+      'charger_type',
+      'power_kw',
+      'price_per_kwh',
+      'status',
+      'access_type',
+      'latitude',
+      'longitude',
+      'connector_type_id',
+      'port_number',
+      'port_max_power_kw',
     ]);
     expect(body.business_id).toBe('7');
-    expect(calls.slice(1).map((c) => c.name).sort()).toEqual(['getAnalytics', 'getBusinessBookings', 'getBusinessChargers', 'getBusinessDashboard']);
+    expect(
+      calls
+        .slice(1)
+        .map((c) => c.name)
+        .sort(),
+    ).toEqual(['getAnalytics', 'getBusinessBookings', 'getBusinessChargers', 'getBusinessDashboard']);
   });
 
   it('sends only the KYC keys given', async () => {

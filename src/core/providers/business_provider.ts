@@ -236,23 +236,23 @@ export class BusinessProvider extends ChangeNotifier {
       loadFailure = failureOf(e);
     };
     await Promise.all([
-      this._api.getBusinessChargers(businessId).then(
-        (reply) => {
+      this._api
+        .getBusinessChargers(businessId)
+        .then((reply) => {
           if (this.isDisposed) return;
           this.chargers = maps(reply.data);
-        },
-        record,
-      ).catch(record),
-      this._api.getBusinessBookings(businessId).then(
-        (reply) => {
+        }, record)
+        .catch(record),
+      this._api
+        .getBusinessBookings(businessId)
+        .then((reply) => {
           if (this.isDisposed) return;
           this.bookings = maps(reply.data).filter((b) => {
             const status = b.status;
             return status !== undefined && status !== null && OPEN_BOOKING_STATUSES.has(textForm(status).toLowerCase());
           });
-        },
-        record,
-      ).catch(record),
+        }, record)
+        .catch(record),
       this._api.getAnalytics(businessId).then(
         (reply) => {
           if (this.isDisposed) return;
@@ -264,15 +264,16 @@ export class BusinessProvider extends ChangeNotifier {
         },
         () => undefined,
       ),
-      this._api.getBusinessDashboard(businessId).then(
-        (reply) => {
+      this._api
+        .getBusinessDashboard(businessId)
+        .then((reply) => {
           if (this.isDisposed) return;
           if (!isJsonObject(reply.data)) throw new JsonTypeError('The dashboard reply is not an object');
           this.dashboard = { ...reply.data };
-        },
-      ).catch(() => {
-        dashboardFailed = true;
-      }),
+        })
+        .catch(() => {
+          dashboardFailed = true;
+        }),
     ]);
     if (this.isDisposed) return;
     // Counted once the lists of this same load are in: a failure that came

@@ -24,7 +24,6 @@ function chargerJson(id: string, km: number, extra: Partial<ChargerJson> = {}): 
   return { id, name: `Station ${id}`, latitude: DEFAULT_LATITUDE + northKm(km), longitude: DEFAULT_LONGITUDE, power_kw: 22, ...extra };
 }
 
-
 const ok = (data: unknown): Promise<ApiReply> => Promise.resolve({ status: 200, data });
 
 function setup(chargers: unknown = [], places: unknown = []) {
@@ -81,7 +80,13 @@ describe('loading chargers', () => {
   it('keeps the failure text and empties the list when the load fails', async () => {
     const { api, provider } = setup([chargerJson('a', 1)]);
     await provider.init();
-    const failure = new ApiFailure('connectionError', { method: 'GET', path: '/chargers/nearby', headers: {}, extra: {} }, undefined, undefined, 'offline');
+    const failure = new ApiFailure(
+      'connectionError',
+      { method: 'GET', path: '/chargers/nearby', headers: {}, extra: {} },
+      undefined,
+      undefined,
+      'offline',
+    );
     api.getNearbyChargers.mockRejectedValueOnce(failure);
     await provider.refreshChargers();
     expect(provider.error).toBe('ApiFailure [connection error]: offline');
@@ -241,13 +246,20 @@ describe('filteredChargers', () => {
     ];
     for (const [chip, ids] of cases) {
       provider.toggleConnector(chip);
-      expect(provider.filteredChargers.map((c) => c.id), chip).toEqual(ids);
+      expect(
+        provider.filteredChargers.map((c) => c.id),
+        chip,
+      ).toEqual(ids);
       provider.toggleConnector(chip);
     }
   });
 
   it('filters by name or address only while no suggestions are offered', async () => {
-    const { provider } = setup([chargerJson('a', 1, { name: 'Baner Hub' }), chargerJson('b', 2, { address: 'Baner Road' }), chargerJson('c', 3)]);
+    const { provider } = setup([
+      chargerJson('a', 1, { name: 'Baner Hub' }),
+      chargerJson('b', 2, { address: 'Baner Road' }),
+      chargerJson('c', 3),
+    ]);
     await provider.init();
     provider.setSearchQuery('BANER');
     expect(provider.filteredChargers.map((c) => c.id)).toEqual(['a', 'b']);
@@ -346,7 +358,13 @@ describe('location suggestions', () => {
   });
 
   it('labels a place without "display_name" with the cleaned search text', async () => {
-    const { provider } = setup([], [{ latitude: 18.6, longitude: 73.7 }, { display_name: null, latitude: 18.7, longitude: 73.6 }]);
+    const { provider } = setup(
+      [],
+      [
+        { latitude: 18.6, longitude: 73.7 },
+        { display_name: null, latitude: 18.7, longitude: 73.6 },
+      ],
+    );
     await provider.init();
     provider.searchLocationSuggestions('  7JCM+X2, Hinjewadi, hinjewadi ');
     await vi.advanceTimersByTimeAsync(350);

@@ -302,7 +302,7 @@ export class ChargerDiscoveryProvider extends ChangeNotifier {
       this._chargers = sortByDistance(loaded, (c) => this.distanceTo(c));
       this._isLoading = false;
       this._error = undefined;
-    this._failure = undefined;
+      this._failure = undefined;
     } catch (e) {
       if (this.isDisposed) return;
       this._failure = failureOf(e);

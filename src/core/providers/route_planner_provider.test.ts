@@ -12,7 +12,6 @@ const ok = (data: unknown): Promise<ApiReply> => Promise.resolve({ status: 200, 
 const transportFailure = () =>
   new ApiFailure('connectionError', { method: 'GET', path: '/x', headers: {}, extra: {} }, undefined, undefined, 'Connection refused');
 
-
 const vehicleJson = (id: string, extra: Record<string, unknown> = {}) => ({
   id,
   make: 'Tata',
@@ -86,7 +85,11 @@ describe('loadVehicles', () => {
   it.each([
     ['a failed request', () => Promise.reject(transportFailure()), 'ApiFailure [connection error]: Connection refused'],
     ['a reply that is not a list', () => ok({ items: [] }), 'JsonTypeError: "vehicles" should be a list but is object'],
-    ['a vehicle that does not read', () => ok([vehicleJson('v1'), { id: 'v2', make: 'Tata' }]), 'JsonTypeError: "model" should be a text but is missing'],
+    [
+      'a vehicle that does not read',
+      () => ok([vehicleJson('v1'), { id: 'v2', make: 'Tata' }]),
+      'JsonTypeError: "model" should be a text but is missing',
+    ],
   ])('empties the list and keeps the failure text after %s', async (_what, answer, text) => {
     const { api, provider, notified } = setup();
     await provider.loadVehicles();
@@ -265,7 +268,10 @@ describe('useCurrentLocation', () => {
   it.each([
     ['location services are off', (g: FakeGeolocation) => (g.serviceEnabled = false)],
     ['permission is denied again', (g: FakeGeolocation) => ((g.permission = 'denied'), (g.permissionAfterRequest = 'denied'))],
-    ['permission is then denied forever', (g: FakeGeolocation) => ((g.permission = 'denied'), (g.permissionAfterRequest = 'deniedForever'))],
+    [
+      'permission is then denied forever',
+      (g: FakeGeolocation) => ((g.permission = 'denied'), (g.permissionAfterRequest = 'deniedForever')),
+    ],
     ['permission was denied forever', (g: FakeGeolocation) => (g.permission = 'deniedForever')],
     ['the position fails', (g: FakeGeolocation) => (g.position = new Error('no fix'))],
     ['no position comes within 10 s', (g: FakeGeolocation) => (g.position = 'never')],
@@ -276,7 +282,12 @@ describe('useCurrentLocation', () => {
     const run = provider.useCurrentLocation();
     await vi.advanceTimersByTimeAsync(10_000);
     await run;
-    expect([provider.originText, provider.originLat, provider.originIsCurrentLocation, provider.error]).toEqual(['Kothrud', 18.5, false, undefined]);
+    expect([provider.originText, provider.originLat, provider.originIsCurrentLocation, provider.error]).toEqual([
+      'Kothrud',
+      18.5,
+      false,
+      undefined,
+    ]);
     expect(notified()).toBe(1);
   });
 
@@ -312,7 +323,9 @@ describe('resolveTypedLocations', () => {
     await ctx.provider.resolveTypedLocations();
     expect(ctx.provider.error).toBeDefined();
 
-    ctx.api.searchLocations.mockImplementation((q) => ok(q === 'Pune' ? [place('Pune, MH', 18.52, 73.85)] : [place('Mumbai, MH', 19.07, 72.87)]));
+    ctx.api.searchLocations.mockImplementation((q) =>
+      ok(q === 'Pune' ? [place('Pune, MH', 18.52, 73.85)] : [place('Mumbai, MH', 19.07, 72.87)]),
+    );
     await ctx.provider.resolveTypedLocations();
     const p = ctx.provider;
     expect([p.originText, p.originLat, p.originLng, p.destinationText, p.destinationLat, p.destinationLng]).toEqual([
@@ -350,7 +363,7 @@ describe('findRecommendations', () => {
     expect(provider.hasSearched).toBe(false);
   });
 
-  it('sends the road figures of the lookup (12345 m, 1801 s) and then takes the plan\'s', async () => {
+  it("sends the road figures of the lookup (12345 m, 1801 s) and then takes the plan's", async () => {
     const ctx = await ready();
     ctx.api.computeRoute.mockImplementation(() => ok({ status: 'ok', distance_meters: 12345, duration_seconds: 1801, polyline: 'road' }));
     const reply = deferred<ApiReply>();
@@ -361,7 +374,13 @@ describe('findRecommendations', () => {
     await vi.advanceTimersByTimeAsync(0);
 
     const p = ctx.provider;
-    expect([p.isLoading, p.hasSearched, p.routeDistanceKm, p.routeDurationMinutes, p.routePolyline]).toEqual([true, false, 12.345, 31, 'road']);
+    expect([p.isLoading, p.hasSearched, p.routeDistanceKm, p.routeDurationMinutes, p.routePolyline]).toEqual([
+      true,
+      false,
+      12.345,
+      31,
+      'road',
+    ]);
     expect(ctx.api.computeRoute).toHaveBeenCalledWith(18.52, 73.85, 19.07, 72.87);
     expect(ctx.api.getRouteRecommendations).toHaveBeenCalledWith({
       mode: 'fastest',
@@ -422,7 +441,11 @@ describe('findRecommendations', () => {
     await ctx.provider.findRecommendations();
     ctx.api.computeRoute.mockImplementationOnce(() => ok({ distance_meters: '9 km' }));
     await ctx.provider.findRecommendations();
-    expect(ctx.api.getRouteRecommendations.mock.calls[1][0]).toMatchObject({ routeDistanceKm: 8, routeDurationMinutes: 15, routePolyline: undefined });
+    expect(ctx.api.getRouteRecommendations.mock.calls[1][0]).toMatchObject({
+      routeDistanceKm: 8,
+      routeDurationMinutes: 15,
+      routePolyline: undefined,
+    });
     ctx.api.computeRoute.mockImplementationOnce(() => ok('busy'));
     await ctx.provider.findRecommendations();
     expect(ctx.api.getRouteRecommendations.mock.calls[2][0]).toMatchObject({ routeDistanceKm: 8, routeDurationMinutes: 15 });
@@ -430,7 +453,11 @@ describe('findRecommendations', () => {
 
   it.each([
     ['an error reply', () => Promise.reject(transportFailure()), 'ApiFailure [connection error]: Connection refused'],
-    ['an unreadable reply', () => ok({ recommendations: [{ charger: { id: 1 } }] }), 'JsonTypeError: "name" should be a text but is missing'],
+    [
+      'an unreadable reply',
+      () => ok({ recommendations: [{ charger: { id: 1 } }] }),
+      'JsonTypeError: "name" should be a text but is missing',
+    ],
   ])('keeps the failure text after %s and ends the search', async (_what, answer, text) => {
     const ctx = await ready();
     ctx.api.getRouteRecommendations.mockImplementation(answer);
@@ -447,7 +474,14 @@ describe('findRecommendations', () => {
     await ready({ ...ctx, provider });
     await provider.findRecommendations();
     expect(recommendationApi.getRecommendations.mock.calls[0]).toMatchObject([
-      { connectorType: 'Unknown', make: 'Tata', batteryCapacityKwh: 40.5, originName: 'Pune', destinationName: 'Mumbai', preference: 'balanced' },
+      {
+        connectorType: 'Unknown',
+        make: 'Tata',
+        batteryCapacityKwh: 40.5,
+        originName: 'Pune',
+        destinationName: 'Mumbai',
+        preference: 'balanced',
+      },
     ]);
   });
 
@@ -553,7 +587,10 @@ describe('a disposed planner', () => {
     ctx.provider.dispose();
     const fresh = setup();
 
-    reply.resolve({ status: 200, data: { recommendations: [{ charger: { id: 1, name: 'Hub', latitude: 1, longitude: 2 } }], route_plan: {} } });
+    reply.resolve({
+      status: 200,
+      data: { recommendations: [{ charger: { id: 1, name: 'Hub', latitude: 1, longitude: 2 } }], route_plan: {} },
+    });
     await run;
     expect([ctx.provider.isLoading, ctx.provider.hasSearched, ctx.provider.recommendations, ctx.provider.routePlan]).toEqual([
       true,
@@ -576,7 +613,12 @@ describe('a disposed planner', () => {
     ctx.provider.dispose();
     places.resolve({ status: 200, data: [place('Pune', 18.5, 73.8)] });
     await resolving;
-    expect([ctx.provider.originLat, ctx.provider.destinationLat, ctx.provider.error, ctx.notified()]).toEqual([undefined, undefined, undefined, seen]);
+    expect([ctx.provider.originLat, ctx.provider.destinationLat, ctx.provider.error, ctx.notified()]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      seen,
+    ]);
   });
 
   it('ignores late vehicles, place searches and positions', async () => {
@@ -600,7 +642,13 @@ describe('a disposed planner', () => {
     await Promise.all([loading, locating]);
     await vi.advanceTimersByTimeAsync(0);
     const p = ctx.provider;
-    expect([p.vehicles, p.selectedVehicle, p.originSuggestions, p.originIsCurrentLocation, p.originText]).toEqual([[], undefined, [], false, '']);
+    expect([p.vehicles, p.selectedVehicle, p.originSuggestions, p.originIsCurrentLocation, p.originText]).toEqual([
+      [],
+      undefined,
+      [],
+      false,
+      '',
+    ]);
     expect(ctx.notified()).toBe(0);
   });
 });

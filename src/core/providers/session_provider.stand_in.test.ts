@@ -39,5 +39,4 @@ describe('double submits on the session, against the stand-in', () => {
     expect(provider.phase).toBe(SessionPhase.complete);
     provider.dispose();
   });
-
 });

@@ -520,31 +520,51 @@ describe('SessionProvider', () => {
   }
 
   it.each([
-    ['a start', 'checked_in', (t: Awaited<ReturnType<typeof checkedIn>>) => {
-      const d = deferred<SessionData>();
-      t.api.startSession.mockReturnValueOnce(d.promise);
-      return { run: () => t.provider.startCharging(), settle: () => d.settle({ value: rest({ status: 'charging' }) }) };
-    }],
-    ['a successful end', 'charging', (t: Awaited<ReturnType<typeof checkedIn>>) => {
-      const d = deferred<SessionSummary>();
-      t.api.endSession.mockReturnValueOnce(d.promise);
-      return { run: () => t.provider.endSession(), settle: () => d.settle({ value: SUMMARY }) };
-    }],
-    ['a failed end', 'charging', (t: Awaited<ReturnType<typeof checkedIn>>) => {
-      const d = deferred<SessionSummary>();
-      t.api.endSession.mockReturnValueOnce(d.promise);
-      return { run: () => t.provider.endSession(), settle: () => d.settle({ failure: new Error('bad response') }) };
-    }],
-    ['a refresh that finds charging', 'checked_in', (t: Awaited<ReturnType<typeof checkedIn>>) => {
-      const d = deferred<SessionData>();
-      t.api.getSessionStatus.mockReturnValueOnce(d.promise);
-      return { run: () => t.provider.refreshStatus(), settle: () => d.settle({ value: rest({ status: 'charging' }) }) };
-    }],
-    ['a history load', 'checked_in', (t: Awaited<ReturnType<typeof checkedIn>>) => {
-      const d = deferred<DriverHistoryItem[]>();
-      t.api.getHistory.mockReturnValueOnce(d.promise);
-      return { run: () => t.provider.loadHistory(), settle: () => d.settle({ value: [] }) };
-    }],
+    [
+      'a start',
+      'checked_in',
+      (t: Awaited<ReturnType<typeof checkedIn>>) => {
+        const d = deferred<SessionData>();
+        t.api.startSession.mockReturnValueOnce(d.promise);
+        return { run: () => t.provider.startCharging(), settle: () => d.settle({ value: rest({ status: 'charging' }) }) };
+      },
+    ],
+    [
+      'a successful end',
+      'charging',
+      (t: Awaited<ReturnType<typeof checkedIn>>) => {
+        const d = deferred<SessionSummary>();
+        t.api.endSession.mockReturnValueOnce(d.promise);
+        return { run: () => t.provider.endSession(), settle: () => d.settle({ value: SUMMARY }) };
+      },
+    ],
+    [
+      'a failed end',
+      'charging',
+      (t: Awaited<ReturnType<typeof checkedIn>>) => {
+        const d = deferred<SessionSummary>();
+        t.api.endSession.mockReturnValueOnce(d.promise);
+        return { run: () => t.provider.endSession(), settle: () => d.settle({ failure: new Error('bad response') }) };
+      },
+    ],
+    [
+      'a refresh that finds charging',
+      'checked_in',
+      (t: Awaited<ReturnType<typeof checkedIn>>) => {
+        const d = deferred<SessionData>();
+        t.api.getSessionStatus.mockReturnValueOnce(d.promise);
+        return { run: () => t.provider.refreshStatus(), settle: () => d.settle({ value: rest({ status: 'charging' }) }) };
+      },
+    ],
+    [
+      'a history load',
+      'checked_in',
+      (t: Awaited<ReturnType<typeof checkedIn>>) => {
+        const d = deferred<DriverHistoryItem[]>();
+        t.api.getHistory.mockReturnValueOnce(d.promise);
+        return { run: () => t.provider.loadHistory(), settle: () => d.settle({ value: [] }) };
+      },
+    ],
   ])('%s still waiting at disposal ends without effect', async (_, status, arrange) => {
     const t = await checkedIn(status);
     const { run, settle } = arrange(t);

@@ -214,7 +214,7 @@ export class SessionProvider extends ChangeNotifier {
         if (this.isDisposed) return;
       }
       this._error = undefined;
-    this._failure = undefined;
+      this._failure = undefined;
     } catch (e) {
       if (this.isDisposed) return;
       this._error = REFRESH_FAILED;
@@ -365,7 +365,7 @@ export class SessionProvider extends ChangeNotifier {
         // REST calls need.
         this._session = data.id === '' && this._followedSessionId !== undefined ? data.copyWith({ id: this._followedSessionId }) : data;
         this._error = undefined;
-    this._failure = undefined;
+        this._failure = undefined;
         if (data.status === SessionStatus.charging && this._phase === SessionPhase.checkedIn) {
           this._phase = SessionPhase.charging;
         }

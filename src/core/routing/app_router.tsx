@@ -13,7 +13,6 @@ import { useAppNavigation } from './use_app_navigation';
 
 export { PUBLIC_PATHS };
 
-
 /**
  * The sign-in redirect for a route pattern: signed-out users stay on the
  * public pages, signed-in users leave them for the home of their role, and
@@ -62,7 +61,17 @@ function ScreenFailed() {
   const revalidator = useRevalidator();
   const busy = revalidator.state === 'loading';
   return (
-    <main style={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 }}>
+    <main
+      style={{
+        minHeight: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 16,
+        padding: 24,
+      }}
+    >
       <p role="alert" style={{ textAlign: 'center', margin: 0 }}>
         {SCREEN_FAILED_TEXT}
       </p>
@@ -178,9 +187,6 @@ export class AppRouter {
         ),
       };
     };
-    return [
-      { path: '/', loader: () => replace(paths.splash), HydrateFallback: () => null },
-      ...[...this._table, notFound].map(route),
-    ];
+    return [{ path: '/', loader: () => replace(paths.splash), HydrateFallback: () => null }, ...[...this._table, notFound].map(route)];
   }
 }

@@ -37,7 +37,11 @@ export function guardBrowserBack(router: DataRouter, go: (path: string) => void)
     arrivedAt = location.key;
     const state: unknown = window.history.state;
     if (backTargetOf(router) === undefined || isGuardEntry(state)) return;
-    window.history.pushState({ ...(typeof state === 'object' && state !== null ? state : {}), [GUARD_KEY]: true }, '', window.location.href);
+    window.history.pushState(
+      { ...(typeof state === 'object' && state !== null ? state : {}), [GUARD_KEY]: true },
+      '',
+      window.location.href,
+    );
   };
   const onPop = () => {
     const target = router.state.initialized ? backTargetOf(router) : undefined;

@@ -104,7 +104,13 @@ describe('NotificationService list', () => {
   });
 
   it.each([
-    ['an element with a non-boolean "read"', JSON.stringify([{ id: 'a', title: 'A', read: false }, { id: 'b', title: 'B', read: 'yes' }])],
+    [
+      'an element with a non-boolean "read"',
+      JSON.stringify([
+        { id: 'a', title: 'A', read: false },
+        { id: 'b', title: 'B', read: 'yes' },
+      ]),
+    ],
     ['text that is not JSON', '{oops'],
     ['JSON that is not a list', JSON.stringify({ id: 'a' })],
   ])('starts empty on %s, and the next write replaces it', async (_, text) => {

@@ -42,7 +42,10 @@ describe('AppScope deferred holders', () => {
     let releaseOther!: () => void;
     const scope = new AppScope()
       .deferred('Holder', async () => ({ type: Holder, create: () => new Holder() }))
-      .deferred('Other', () => new Promise<DeferredHolder<Other>>((resolve) => (releaseOther = () => resolve({ type: Other, create: () => new Other() }))));
+      .deferred(
+        'Other',
+        () => new Promise<DeferredHolder<Other>>((resolve) => (releaseOther = () => resolve({ type: Other, create: () => new Other() }))),
+      );
     expect(await lookUp(() => scope.read(Holder))).toBeInstanceOf(Holder);
     expect(scope.types).toEqual([Holder]);
     releaseOther();

@@ -3,9 +3,7 @@ import { ChangeNotifier } from './change_notifier';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Type<T> = abstract new (...args: any[]) => T;
 
-type Entry =
-  | { kind: 'given'; value: unknown }
-  | { kind: 'lazy'; create: (scope: AppScope) => ChangeNotifier; value?: ChangeNotifier };
+type Entry = { kind: 'given'; value: unknown } | { kind: 'lazy'; create: (scope: AppScope) => ChangeNotifier; value?: ChangeNotifier };
 
 /** A created holder whose code is loaded on demand, with how to make it. */
 export interface DeferredHolder<T extends ChangeNotifier> {
@@ -84,7 +82,10 @@ export class AppScope {
       slot.loading ??= slot.load().then(
         (holder) => {
           if (this._entries.has(holder.type)) throw new Error(`${holder.type.name} is already in the scope`);
-          this._entries.set(holder.type, 'create' in holder ? { kind: 'lazy', create: holder.create } : { kind: 'given', value: holder.value });
+          this._entries.set(
+            holder.type,
+            'create' in holder ? { kind: 'lazy', create: holder.create } : { kind: 'given', value: holder.value },
+          );
           this._order[this._order.indexOf(slot)] = holder.type;
         },
         (failure: unknown) => {

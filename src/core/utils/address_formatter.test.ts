@@ -41,13 +41,28 @@ describe('AddressFormatter.formatPlacemark', () => {
   it.each([
     [
       'every part in order',
-      place({ name: 'Tavrin Hub', street: 'FC Road', subLocality: 'Shivaji Nagar', thoroughfare: 'Lane 4', locality: 'Pune', administrativeArea: 'Maharashtra' }),
+      place({
+        name: 'Tavrin Hub',
+        street: 'FC Road',
+        subLocality: 'Shivaji Nagar',
+        thoroughfare: 'Lane 4',
+        locality: 'Pune',
+        administrativeArea: 'Maharashtra',
+      }),
       'Tavrin Hub, FC Road, Shivaji Nagar, Lane 4, Pune, Maharashtra',
     ],
     ['a name equal to the street once', place({ name: 'FC Road', street: 'FC Road', locality: 'Pune' }), 'FC Road, Pune'],
-    ['no name or street equal to the postal code', place({ name: '411005', street: '411005', postalCode: '411005', locality: 'Pune' }), 'Pune'],
+    [
+      'no name or street equal to the postal code',
+      place({ name: '411005', street: '411005', postalCode: '411005', locality: 'Pune' }),
+      'Pune',
+    ],
     ['no plus-code name', place({ name: '7JCM+X2', street: 'FC Road', locality: 'Pune' }), 'FC Road, Pune'],
-    ['parts trimmed and repeats in any case dropped', place({ street: ' FC Road ', thoroughfare: 'fc road', locality: 'Pune', administrativeArea: 'PUNE' }), 'FC Road, Pune'],
+    [
+      'parts trimmed and repeats in any case dropped',
+      place({ street: ' FC Road ', thoroughfare: 'fc road', locality: 'Pune', administrativeArea: 'PUNE' }),
+      'FC Road, Pune',
+    ],
     // Name and street compare untrimmed, so a blank makes them differ; the repeat is then dropped by case.
     ['a name differing from the street only by a blank once', place({ name: 'FC Road ', street: 'FC Road' }), 'FC Road'],
     ['the cleaned fallback with nothing usable', place({ name: ' ', street: '', locality: '7JCM+X2' }), 'Pune'],

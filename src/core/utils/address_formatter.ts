@@ -20,7 +20,12 @@ export class AddressFormatter {
 
   static cleanAddressString(text: string): string {
     if (text.trim() === '') return text;
-    const parts = text.replace(LEADING_PLUS_CODE, '').trim().split(',').map((p) => p.trim()).filter((p) => p !== '');
+    const parts = text
+      .replace(LEADING_PLUS_CODE, '')
+      .trim()
+      .split(',')
+      .map((p) => p.trim())
+      .filter((p) => p !== '');
     const kept = keepDistinct(parts.filter((p) => !AddressFormatter.isPlusCode(p)));
     return kept.length > 0 ? kept.join(', ') : text;
   }

@@ -4,17 +4,7 @@
 import { failRead, isJsonObject, JsonTypeError, optString, textForm, type JsonObject } from './json_read_core';
 import { parseIsoTime } from './time';
 
-export {
-  asObject,
-  idText,
-  isJsonObject,
-  JsonTypeError,
-  optString,
-  optText,
-  reqString,
-  textForm,
-  type JsonObject,
-} from './json_read_core';
+export { asObject, idText, isJsonObject, JsonTypeError, optString, optText, reqString, textForm, type JsonObject } from './json_read_core';
 
 export function asList(value: unknown, what = 'reply'): unknown[] {
   if (!Array.isArray(value)) failRead(what, 'a list', value);

@@ -64,7 +64,8 @@ export function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   if (value === null || value === undefined) return '';
-  if (nestedDeeperThan(value, MAX_TEXT_DEPTH)) throw new JsonTypeError(`A value nested deeper than ${MAX_TEXT_DEPTH} levels has no text form`);
+  if (nestedDeeperThan(value, MAX_TEXT_DEPTH))
+    throw new JsonTypeError(`A value nested deeper than ${MAX_TEXT_DEPTH} levels has no text form`);
   return JSON.stringify(value);
 }
 

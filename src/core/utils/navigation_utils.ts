@@ -92,7 +92,9 @@ export class NavigationUtils {
   /** Copies a code and confirms it; a refused copy goes unreported. */
   static copyCode(view: ViewHandle, code: string, label: string): void {
     try {
-      platform().clipboard.setText(code).catch(() => undefined);
+      platform()
+        .clipboard.setText(code)
+        .catch(() => undefined);
     } catch {
       // Nothing to report: the confirmation below is all the user sees.
     }

@@ -266,7 +266,17 @@ describe('signInErrorText', () => {
     ['a connection timeout', 'ApiFailure [connection timeout]', failure('receiveTimeout', 'timed out'), UNREACHABLE_TEXT],
     ['a refused connection', 'ApiFailure [connection error]', failure('connectionError', 'refused'), UNREACHABLE_TEXT],
     // The words of a refusal never decide: only the failure's kind does.
-    ['a refusal that mentions the network', 'Network account locked', failure('badResponse', 'Network account locked'), 'Network account locked'],
-    ['wrong password', 'ApiFailure [bad response]: Incorrect email or password', failure('badResponse', 'Incorrect email or password'), 'ApiFailure [bad response]: Incorrect email or password'],
+    [
+      'a refusal that mentions the network',
+      'Network account locked',
+      failure('badResponse', 'Network account locked'),
+      'Network account locked',
+    ],
+    [
+      'wrong password',
+      'ApiFailure [bad response]: Incorrect email or password',
+      failure('badResponse', 'Incorrect email or password'),
+      'ApiFailure [bad response]: Incorrect email or password',
+    ],
   ])('%s', (_name, error, kind, text) => expect(signInErrorText(error, kind)).toBe(text));
 });

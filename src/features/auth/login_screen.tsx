@@ -257,7 +257,11 @@ function AuthPanel({ role, isSignup, onBack, onModeChanged }: AuthPanelProps) {
           secret={!showPassword}
           autoComplete={isSignup ? 'new-password' : 'current-password'}
           trailing={
-            <RoundButton label={showPassword ? 'Hide password' : 'Show password'} onClick={() => setShowPassword((v) => !v)} sx={{ mr: '-12px' }}>
+            <RoundButton
+              label={showPassword ? 'Hide password' : 'Show password'}
+              onClick={() => setShowPassword((v) => !v)}
+              sx={{ mr: '-12px' }}
+            >
               {showPassword ? <VisibilityOff /> : <Visibility />}
             </RoundButton>
           }
@@ -268,13 +272,7 @@ function AuthPanel({ role, isSignup, onBack, onModeChanged }: AuthPanelProps) {
             Forgot password?
           </Button>
         </Box>
-        <PrimaryButton
-          label={isSignup ? 'CREATE ACCOUNT' : 'LOG IN'}
-          onPressed={submit}
-          isLoading={auth.isLoading}
-          fullWidth
-          height={52}
-        />
+        <PrimaryButton label={isSignup ? 'CREATE ACCOUNT' : 'LOG IN'} onPressed={submit} isLoading={auth.isLoading} fullWidth height={52} />
         <Button
           variant="outlined"
           fullWidth
@@ -335,7 +333,15 @@ function RememberMe({ checked, onChange, accent }: { checked: boolean; onChange:
   return (
     <Box
       component="label"
-      sx={{ display: 'inline-flex', alignItems: 'center', verticalAlign: 'middle', cursor: 'pointer', WebkitTapHighlightColor: 'transparent', ml: '-11px', mr: '16px' }}
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        verticalAlign: 'middle',
+        cursor: 'pointer',
+        WebkitTapHighlightColor: 'transparent',
+        ml: '-11px',
+        mr: '16px',
+      }}
     >
       <ButtonBase
         component="span"
@@ -358,7 +364,18 @@ function RememberMe({ checked, onChange, accent }: { checked: boolean; onChange:
           type="checkbox"
           checked={checked}
           onChange={(e: ChangeEvent<HTMLInputElement>) => onChange(e.target.checked)}
-          sx={{ cursor: 'inherit', position: 'absolute', opacity: 0, width: '100%', height: '100%', top: 0, left: 0, m: 0, p: 0, zIndex: 1 }}
+          sx={{
+            cursor: 'inherit',
+            position: 'absolute',
+            opacity: 0,
+            width: '100%',
+            height: '100%',
+            top: 0,
+            left: 0,
+            m: 0,
+            p: 0,
+            zIndex: 1,
+          }}
         />
         {checked ? <CheckBox /> : <CheckBoxOutlineBlank />}
       </ButtonBase>
@@ -389,6 +406,10 @@ class TypedTexts {
  * press re-renders nothing. It starts from the text stored, so a field shown
  * again keeps what was typed before.
  */
-function KeptField({ typed, field, ...props }: Omit<FormFieldProps, 'value' | 'initialValue' | 'onChange'> & { typed: TypedTexts; field: FieldName }) {
+function KeptField({
+  typed,
+  field,
+  ...props
+}: Omit<FormFieldProps, 'value' | 'initialValue' | 'onChange'> & { typed: TypedTexts; field: FieldName }) {
   return <FormField {...props} initialValue={typed.get(field)} onChange={(text) => typed.set(field, text)} />;
 }

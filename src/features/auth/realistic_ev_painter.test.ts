@@ -41,9 +41,12 @@ function paint(wheelAngle: number, batteryLevel: number, chargePulse: number): S
 }
 
 const solidOpacity = (fill: Fill) => (fill.kind === 'solid' ? fill.shade.opacity : Number.NaN);
-const batteryBar = (shapes: Shape[], cx = CX) => shapes.find((s) => s.kind === 'roundRect' && s.x === cx - 35)! as Extract<Shape, { kind: 'roundRect' }>;
+const batteryBar = (shapes: Shape[], cx = CX) =>
+  shapes.find((s) => s.kind === 'roundRect' && s.x === cx - 35)! as Extract<Shape, { kind: 'roundRect' }>;
 const portGlow = (shapes: Shape[]) =>
-  shapes.filter((s): s is Extract<Shape, { kind: 'circle' }> => s.kind === 'circle' && s.center.x === PORT.x && s.center.y === PORT.y && s.radius === 3);
+  shapes.filter(
+    (s): s is Extract<Shape, { kind: 'circle' }> => s.kind === 'circle' && s.center.x === PORT.x && s.center.y === PORT.y && s.radius === 3,
+  );
 const roofMark = (shapes: Shape[]) =>
   shapes.filter((s): s is Extract<Shape, { kind: 'path' }> => s.kind === 'path' && s.path.length === 6 && s.path[0].to.y === 0.15 * H);
 /** The five sparks are the last shapes painted. */

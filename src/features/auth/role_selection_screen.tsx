@@ -29,33 +29,33 @@ export function RoleSelectionScreen() {
   return (
     <PageScaffold padding={24}>
       <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', py: '8px' }}>
-      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-        <Box component="img" src={logoUrl} alt="Tavrin" sx={{ width: 140, height: 70, objectFit: 'contain', objectPosition: 'center' }} />
-      </Box>
-      <Box component="h1" sx={{ ...headlineTitle, m: 0, mt: '24px', textAlign: 'center' }}>
-        How will you use Tavrin?
-      </Box>
-      <Box component="p" sx={{ ...bodyText, m: 0, mt: '8px', textAlign: 'center' }}>
-        Choose your role to get started.
-      </Box>
-      <Box sx={{ flex: 1, minHeight: 24 }} />
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
-        <RoleOption
-          icon={<DirectionsCar />}
-          title="I drive an EV"
-          subtitle="Find chargers, plan routes, book slots."
-          accent={AppColors.primary}
-          onTap={() => choose(AccountRole.driver, paths.driverHome)}
-        />
-        <RoleOption
-          icon={<EvStation />}
-          title="I own chargers"
-          subtitle="Manage your charging business."
-          accent={AppColors.statusAvailable}
-          onTap={() => choose(AccountRole.owner, paths.businessDashboard)}
-        />
-      </Box>
-      <Box sx={{ flex: 1, minHeight: 24 }} />
+        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+          <Box component="img" src={logoUrl} alt="Tavrin" sx={{ width: 140, height: 70, objectFit: 'contain', objectPosition: 'center' }} />
+        </Box>
+        <Box component="h1" sx={{ ...headlineTitle, m: 0, mt: '24px', textAlign: 'center' }}>
+          How will you use Tavrin?
+        </Box>
+        <Box component="p" sx={{ ...bodyText, m: 0, mt: '8px', textAlign: 'center' }}>
+          Choose your role to get started.
+        </Box>
+        <Box sx={{ flex: 1, minHeight: 24 }} />
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
+          <RoleOption
+            icon={<DirectionsCar />}
+            title="I drive an EV"
+            subtitle="Find chargers, plan routes, book slots."
+            accent={AppColors.primary}
+            onTap={() => choose(AccountRole.driver, paths.driverHome)}
+          />
+          <RoleOption
+            icon={<EvStation />}
+            title="I own chargers"
+            subtitle="Manage your charging business."
+            accent={AppColors.statusAvailable}
+            onTap={() => choose(AccountRole.owner, paths.businessDashboard)}
+          />
+        </Box>
+        <Box sx={{ flex: 1, minHeight: 24 }} />
       </Box>
     </PageScaffold>
   );

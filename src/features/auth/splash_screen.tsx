@@ -81,80 +81,84 @@ export function SplashScreen() {
       background={`linear-gradient(180deg, ${AppColors.background} 0%, ${AppColors.fieldFill} 50%, ${AppColors.background} 100%)`}
     >
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
-      <Box sx={{ height: 50, flexShrink: 0 }} />
-      <Box
-        sx={{ width: '100%', px: '24px', display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
-        style={{ opacity: f.statusOpacity }}
-      >
-        <Box sx={{ fontFamily: bodyFont, fontSize: 11, fontWeight: 600, letterSpacing: '2px', color: AppColors.textSecondary }}>
-          TAVRIN // VEHICLE OS
-        </Box>
+        <Box sx={{ height: 50, flexShrink: 0 }} />
         <Box
-          sx={{
-            fontFamily: bodyFont,
-            fontSize: 11,
-            fontWeight: 700,
-            color: AppColors.primary,
-            backgroundColor: alpha(AppColors.primary, 0.1),
-            borderRadius: '8px',
-            px: '8px',
-            py: '2px',
-          }}
+          sx={{ width: '100%', px: '24px', display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
+          style={{ opacity: f.statusOpacity }}
         >
-          v1.0
+          <Box sx={{ fontFamily: bodyFont, fontSize: 11, fontWeight: 600, letterSpacing: '2px', color: AppColors.textSecondary }}>
+            TAVRIN // VEHICLE OS
+          </Box>
+          <Box
+            sx={{
+              fontFamily: bodyFont,
+              fontSize: 11,
+              fontWeight: 700,
+              color: AppColors.primary,
+              backgroundColor: alpha(AppColors.primary, 0.1),
+              borderRadius: '8px',
+              px: '8px',
+              py: '2px',
+            }}
+          >
+            v1.0
+          </Box>
         </Box>
-      </Box>
-      <Gap weight={2} />
-      <Box sx={{ width: '100%', maxWidth: CAR_WIDTH }} style={{ opacity: f.carOpacity, transform: `translateY(${f.carShift}px)` }}>
-        <SplashCar wheelAngle={f.wheelAngle} batteryLevel={f.batteryLevel} chargePulse={f.chargePulse} />
-      </Box>
-      <Box sx={{ height: 20, flexShrink: 0 }} />
-      <Box
-        component="h1"
-        sx={{
-          m: 0,
-          fontFamily: titleFont,
-          fontSize: 44,
-          fontWeight: 800,
-          letterSpacing: '6px',
-          lineHeight: 1.1,
-          color: AppColors.textMain,
-        }}
-        style={{ opacity: f.brandOpacity, transform: `translateY(${f.brandShift}px)` }}
-      >
-        TAVRIN
-      </Box>
-      <Box sx={{ height: 10, flexShrink: 0 }} />
-      <Box component="p" sx={{ m: 0, px: '24px', fontFamily: bodyFont, fontSize: 15, color: AppColors.textSecondary }} style={{ opacity: f.taglineOpacity }}>
-        Powering the Future of EV Charging
-      </Box>
-      <Gap weight={2} />
-      <Box
-        component="ul"
-        aria-label="Features"
-        sx={{ m: 0, p: 0, px: '24px', listStyle: 'none', display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: '8px' }}
-        style={{ opacity: f.pillsOpacity }}
-      >
-        <Pill icon={<Bolt />} label="Smart Charging" color={AppColors.primary} />
-        <Pill icon={<Route />} label="Route Planning" color={AppColors.secondary} />
-        <Pill icon={<AccessTime />} label="Reservations" color={AppColors.statusInUse} labelColor={SplashColors.amberLabel} />
-      </Box>
-      <Gap weight={2} />
-      <Box sx={{ alignSelf: 'stretch', mx: '40px' }} style={{ opacity: f.progressOpacity }}>
-        <LinearProgress
-          variant="determinate"
-          value={f.progress * 100}
-          aria-label="Initializing"
+        <Gap weight={2} />
+        <Box sx={{ width: '100%', maxWidth: CAR_WIDTH }} style={{ opacity: f.carOpacity, transform: `translateY(${f.carShift}px)` }}>
+          <SplashCar wheelAngle={f.wheelAngle} batteryLevel={f.batteryLevel} chargePulse={f.chargePulse} />
+        </Box>
+        <Box sx={{ height: 20, flexShrink: 0 }} />
+        <Box
+          component="h1"
           sx={{
-            height: 3,
-            borderRadius: '2px',
-            backgroundColor: SplashColors.progressTrack,
-            '& .MuiLinearProgress-bar': { backgroundColor: AppColors.primary, borderRadius: '2px', transition: 'none' },
+            m: 0,
+            fontFamily: titleFont,
+            fontSize: 44,
+            fontWeight: 800,
+            letterSpacing: '6px',
+            lineHeight: 1.1,
+            color: AppColors.textMain,
           }}
-        />
-        <Box sx={{ mt: '10px', fontFamily: bodyFont, fontSize: 12, color: AppColors.textSecondary }}>Initializing... {f.percent}%</Box>
-      </Box>
-      <Box sx={{ height: 50, flexShrink: 0 }} />
+          style={{ opacity: f.brandOpacity, transform: `translateY(${f.brandShift}px)` }}
+        >
+          TAVRIN
+        </Box>
+        <Box sx={{ height: 10, flexShrink: 0 }} />
+        <Box
+          component="p"
+          sx={{ m: 0, px: '24px', fontFamily: bodyFont, fontSize: 15, color: AppColors.textSecondary }}
+          style={{ opacity: f.taglineOpacity }}
+        >
+          Powering the Future of EV Charging
+        </Box>
+        <Gap weight={2} />
+        <Box
+          component="ul"
+          aria-label="Features"
+          sx={{ m: 0, p: 0, px: '24px', listStyle: 'none', display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: '8px' }}
+          style={{ opacity: f.pillsOpacity }}
+        >
+          <Pill icon={<Bolt />} label="Smart Charging" color={AppColors.primary} />
+          <Pill icon={<Route />} label="Route Planning" color={AppColors.secondary} />
+          <Pill icon={<AccessTime />} label="Reservations" color={AppColors.statusInUse} labelColor={SplashColors.amberLabel} />
+        </Box>
+        <Gap weight={2} />
+        <Box sx={{ alignSelf: 'stretch', mx: '40px' }} style={{ opacity: f.progressOpacity }}>
+          <LinearProgress
+            variant="determinate"
+            value={f.progress * 100}
+            aria-label="Initializing"
+            sx={{
+              height: 3,
+              borderRadius: '2px',
+              backgroundColor: SplashColors.progressTrack,
+              '& .MuiLinearProgress-bar': { backgroundColor: AppColors.primary, borderRadius: '2px', transition: 'none' },
+            }}
+          />
+          <Box sx={{ mt: '10px', fontFamily: bodyFont, fontSize: 12, color: AppColors.textSecondary }}>Initializing... {f.percent}%</Box>
+        </Box>
+        <Box sx={{ height: 50, flexShrink: 0 }} />
       </Box>
     </PageScaffold>
   );

@@ -164,7 +164,11 @@ describe('painting in planes', () => {
   });
 
   it('keeps every moving part inside the band of its plane that is cleared on each frame, over the whole loop', () => {
-    for (const [box, ratio] of [[260, 2.625], [360, 1], [330, 3]]) {
+    for (const [box, ratio] of [
+      [260, 2.625],
+      [360, 1],
+      [330, 3],
+    ]) {
       const layout = hologramLayout(box, ratio);
       for (const index of moving) {
         const rect = layout.planes[index];

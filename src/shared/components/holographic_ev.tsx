@@ -144,20 +144,22 @@ export function animatePicture(box: HTMLElement, picture: Picture): () => void {
     else stillShown = undefined;
   };
 
-  const visibility = typeof IntersectionObserver === 'undefined'
-    ? undefined
-    : new IntersectionObserver((entries) => {
-        onScreen = entries[entries.length - 1].isIntersecting;
-        update();
-      });
+  const visibility =
+    typeof IntersectionObserver === 'undefined'
+      ? undefined
+      : new IntersectionObserver((entries) => {
+          onScreen = entries[entries.length - 1].isIntersecting;
+          update();
+        });
   visibility?.observe(box);
-  const resize = typeof ResizeObserver === 'undefined'
-    ? undefined
-    : new ResizeObserver((entries) => {
-        observedWidth = entries[entries.length - 1].contentRect.width;
-        if (ready && motion?.matches) showStill();
-        else if (running) picture.run(size);
-      });
+  const resize =
+    typeof ResizeObserver === 'undefined'
+      ? undefined
+      : new ResizeObserver((entries) => {
+          observedWidth = entries[entries.length - 1].contentRect.width;
+          if (ready && motion?.matches) showStill();
+          else if (running) picture.run(size);
+        });
   resize?.observe(box);
   document.addEventListener('visibilitychange', update);
   motion?.addEventListener('change', update);

@@ -243,10 +243,26 @@ function paintBody(ctx: PaintContext, p: Pen): void {
   // 1. Body silhouette
   ctx.beginPath();
   moveTo([-146, 34]);
-  for (const q of [[-144, 24], [-142, 14], [-130, 6], [-46, -10], [-28, -46]] as Point[]) lineTo(q);
+  for (const q of [
+    [-144, 24],
+    [-142, 14],
+    [-130, 6],
+    [-46, -10],
+    [-28, -46],
+  ] as Point[])
+    lineTo(q);
   quadTo([2, -52], [48, -50]);
   quadTo([88, -42], [112, -26]);
-  for (const q of [[148, -16], [152, -8], [148, 22], [140, 32], [108, 30], [22, 34], [-90, 34]] as Point[]) lineTo(q);
+  for (const q of [
+    [148, -16],
+    [152, -8],
+    [148, 22],
+    [140, 32],
+    [108, 30],
+    [22, 34],
+    [-90, 34],
+  ] as Point[])
+    lineTo(q);
   ctx.closePath();
   fillWith(rgba(DARK, 0.7));
   fillWith(shade);
@@ -279,20 +295,39 @@ function paintBody(ctx: PaintContext, p: Pen): void {
   segment([-136, 8], [-46, -10]);
   edge();
   for (const [a, b] of [
-    [[-120, 4], [-60, -6]],
-    [[-118, 6], [-80, -2]],
-    [[-90, 0], [-50, -8]],
+    [
+      [-120, 4],
+      [-60, -6],
+    ],
+    [
+      [-118, 6],
+      [-80, -2],
+    ],
+    [
+      [-90, 0],
+      [-50, -8],
+    ],
   ] as [Point, Point][]) {
     segment(a, b);
     thin();
   }
 
   // 5. Front bumper
-  polygon([[-144, 24], [-146, 34], [-108, 34], [-108, 8]]);
+  polygon([
+    [-144, 24],
+    [-146, 34],
+    [-108, 34],
+    [-108, 8],
+  ]);
   edge();
 
   // 6. Headlight
-  const headlight: Point[] = [[-136, 16], [-124, 12], [-108, 10], [-108, 18]];
+  const headlight: Point[] = [
+    [-136, 16],
+    [-124, 12],
+    [-108, 10],
+    [-108, 18],
+  ];
   polygon(headlight);
   fillWith(rgba(MINT, 0.35));
   strokeWith(rgba(MINT), 1.5, 5, carArea(headlight));
@@ -300,7 +335,15 @@ function paintBody(ctx: PaintContext, p: Pen): void {
 
   // 7. Light strip
   segment([-136, 22], [-110, 16]);
-  strokeWith(rgba(MINT, 0.9), 2.5, 3, carArea([[-136, 22], [-110, 16]]));
+  strokeWith(
+    rgba(MINT, 0.9),
+    2.5,
+    3,
+    carArea([
+      [-136, 22],
+      [-110, 16],
+    ]),
+  );
 
   // 8. Roof line
   ctx.beginPath();
@@ -336,10 +379,23 @@ function paintBody(ctx: PaintContext, p: Pen): void {
 
   // 12. Spoiler bar
   segment([110, -18], [152, -18]);
-  strokeWith(rgba(CYAN), 3, 4, carArea([[110, -18], [152, -18]]));
+  strokeWith(
+    rgba(CYAN),
+    3,
+    4,
+    carArea([
+      [110, -18],
+      [152, -18],
+    ]),
+  );
 
   // 13. Tail light
-  const tailLight: Point[] = [[152, -8], [152, 6], [148, 22], [140, 22]];
+  const tailLight: Point[] = [
+    [152, -8],
+    [152, 6],
+    [148, 22],
+    [140, 22],
+  ];
   polygon(tailLight);
   fillWith(rgba(TAIL, 0.4));
   strokeWith(rgba(TAIL, 0.9), 1.5, 4, carArea(tailLight));
@@ -437,7 +493,6 @@ export function paintCarHologram(ctx: PaintContext, w: number, h: number, t: num
 export function chargePortOpacity(t: number): number {
   return 0.65 + 0.35 * Math.sin(4 * Math.PI * t);
 }
-
 
 type PlaneContext = PaintContext & Pick<CanvasRenderingContext2D, 'setTransform' | 'clearRect'>;
 

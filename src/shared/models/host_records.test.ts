@@ -44,7 +44,15 @@ describe('host chargers', () => {
       { power_kw: '22', ports: 'none' },
     ];
     const [a, b] = readHostChargers(stored);
-    expect(a).toMatchObject({ id: '7', powerKw: 22, pricePerKwh: 15, ports: [{ id: '1', portNumber: '1' }, { id: '2', portNumber: '' }] });
+    expect(a).toMatchObject({
+      id: '7',
+      powerKw: 22,
+      pricePerKwh: 15,
+      ports: [
+        { id: '1', portNumber: '1' },
+        { id: '2', portNumber: '' },
+      ],
+    });
     expect(b).toMatchObject({ id: undefined, name: undefined, status: 'unknown', powerKw: undefined, ports: [] });
   });
 
@@ -67,7 +75,11 @@ describe('business profile, summary, advice and notifications', () => {
   });
 
   it('reads the summary and its reviews', () => {
-    const s = readDashboardSummary({ total_earnings: 120.5, sessions: '3', reviews: [{ rating: 4, comment: ' ok ' }, { comment: '  ' }, 5] });
+    const s = readDashboardSummary({
+      total_earnings: 120.5,
+      sessions: '3',
+      reviews: [{ rating: 4, comment: ' ok ' }, { comment: '  ' }, 5],
+    });
     expect(s).toMatchObject({ totalEarnings: 120.5, sessions: undefined, averageRating: undefined });
     expect(s.reviews).toEqual([
       { rating: 4, comment: 'ok' },

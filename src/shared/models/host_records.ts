@@ -170,15 +170,13 @@ export interface DashboardSummary {
   readonly reviews: readonly Review[];
 }
 
-export const readDashboardSummary = memoised(
-  (o: JsonObject): DashboardSummary => ({
-    totalEarnings: num(o, 'total_earnings'),
-    sessions: num(o, 'sessions'),
-    activeMinutes: num(o, 'active_minutes'),
-    averageRating: num(o, 'average_rating'),
-    reviews: objects(o.reviews).map((r) => ({ rating: num(r, 'rating') ?? 0, comment: filledText(r, 'comment') })),
-  }),
-);
+export const readDashboardSummary = memoised((o: JsonObject): DashboardSummary => ({
+  totalEarnings: num(o, 'total_earnings'),
+  sessions: num(o, 'sessions'),
+  activeMinutes: num(o, 'active_minutes'),
+  averageRating: num(o, 'average_rating'),
+  reviews: objects(o.reviews).map((r) => ({ rating: num(r, 'rating') ?? 0, comment: filledText(r, 'comment') })),
+}));
 
 // ---------------------------------------------------------------------------
 // Pricing advice

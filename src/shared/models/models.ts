@@ -341,8 +341,7 @@ export class ChargerPort {
   static fromJson(json: unknown): ChargerPort {
     const o = asObject(json, 'port');
     optLenientTime(o, 'created_at');
-    const connectorType =
-      optString(o, 'connector_type') ?? connectorNameOfId(optNumber(o, 'connector_type_id') ?? 1);
+    const connectorType = optString(o, 'connector_type') ?? connectorNameOfId(optNumber(o, 'connector_type_id') ?? 1);
     let status = optString(o, 'status');
     if (status === undefined) {
       const active = o.is_active;

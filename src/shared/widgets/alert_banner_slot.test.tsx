@@ -96,7 +96,9 @@ describe('AlertBannerSlot', () => {
     vi.doUnmock('./alert_banner_host');
     act(() => messenger.show({ content: 'Booking confirmed' }));
     // The Snackbar's banner, once its code came.
-    await vi.waitFor(() => expect(document.querySelector('.MuiSnackbarContent-message')).toHaveTextContent('Booking confirmed'), { timeout: 5000 });
+    await vi.waitFor(() => expect(document.querySelector('.MuiSnackbarContent-message')).toHaveTextContent('Booking confirmed'), {
+      timeout: 5000,
+    });
     act(() => messenger.hide());
     vi.restoreAllMocks();
   });

@@ -67,7 +67,10 @@ export function AppBottomNavBar({ items, currentIndex, onTap, label, look = 'dri
               }}
             >
               {selected ? item.activeIcon : item.icon}
-              <Box component="span" sx={{ fontFamily: bodyFont, fontSize: l.labelSize, fontWeight: selected ? 800 : l.labelWeight, lineHeight: 'normal' }}>
+              <Box
+                component="span"
+                sx={{ fontFamily: bodyFont, fontSize: l.labelSize, fontWeight: selected ? 800 : l.labelWeight, lineHeight: 'normal' }}
+              >
                 {item.label}
               </Box>
             </ButtonBase>

@@ -23,7 +23,14 @@ export function AppDialog({ open, onClose, title, children, actions, bare = fals
   const titleId = useId();
   useCloseOnBack(open, onClose);
   return (
-    <Dialog open={open} onClose={onClose} aria-labelledby={labelledBy ?? (title === undefined ? undefined : titleId)} slotProps={{ paper: paperSx }} fullWidth maxWidth="xs">
+    <Dialog
+      open={open}
+      onClose={onClose}
+      aria-labelledby={labelledBy ?? (title === undefined ? undefined : titleId)}
+      slotProps={{ paper: paperSx }}
+      fullWidth
+      maxWidth="xs"
+    >
       {bare ? (
         children
       ) : (
@@ -53,7 +60,13 @@ export interface CancelConfirmActionsProps {
 }
 
 /** A dialog's CANCEL and its confirming button, busy while the request runs. */
-export function CancelConfirmActions({ onCancel, confirmLabel, onConfirm, busy = false, confirmDisabled = false }: CancelConfirmActionsProps) {
+export function CancelConfirmActions({
+  onCancel,
+  confirmLabel,
+  onConfirm,
+  busy = false,
+  confirmDisabled = false,
+}: CancelConfirmActionsProps) {
   return (
     <>
       <Button disabled={busy} onClick={onCancel} sx={{ ...buttonLabel, color: AppColors.primary }}>

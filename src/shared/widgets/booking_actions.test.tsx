@@ -18,7 +18,9 @@ describe('BookingActions', () => {
   });
 
   it('offers no directions without the booking charger position', () => {
-    renderScreen(<BookingActions booking={bookingRecord({ charger_latitude: null })} height={44} />, { holders: [testBookingProvider(new FakeBookingApi())] });
+    renderScreen(<BookingActions booking={bookingRecord({ charger_latitude: null })} height={44} />, {
+      holders: [testBookingProvider(new FakeBookingApi())],
+    });
     expect(screen.getByRole('button', { name: 'NAVIGATE' })).toBeDisabled();
   });
 });

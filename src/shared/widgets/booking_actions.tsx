@@ -37,7 +37,13 @@ export function BookingActions({ booking, height }: BookingActionsProps) {
         startIcon={<Navigation />}
         disabled={destination === undefined}
         onClick={() => {
-          if (destination) void NavigationUtils.openMapsNavigation({ isShown: stillShown }, booking.chargerName, destination.latitude, destination.longitude);
+          if (destination)
+            void NavigationUtils.openMapsNavigation(
+              { isShown: stillShown },
+              booking.chargerName,
+              destination.latitude,
+              destination.longitude,
+            );
         }}
         sx={{ ...frame, color: AppColors.primary, borderColor: AppColors.primary }}
       >

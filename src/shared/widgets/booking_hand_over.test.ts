@@ -6,8 +6,18 @@ import { bookingDestination, canHandOver } from './booking_hand_over';
 describe('bookingDestination', () => {
   it.each([
     ['its own coordinates', {}, testCharger({ latitude: 1, longitude: 2 }), { latitude: 18.56, longitude: 73.78 }],
-    ['the booked charger of the same name', { charger_latitude: null, charger_longitude: null }, testCharger({ latitude: 1, longitude: 2 }), { latitude: 1, longitude: 2 }],
-    ['the booked charger, never half of each', { charger_longitude: null }, testCharger({ latitude: 1, longitude: 2 }), { latitude: 1, longitude: 2 }],
+    [
+      'the booked charger of the same name',
+      { charger_latitude: null, charger_longitude: null },
+      testCharger({ latitude: 1, longitude: 2 }),
+      { latitude: 1, longitude: 2 },
+    ],
+    [
+      'the booked charger, never half of each',
+      { charger_longitude: null },
+      testCharger({ latitude: 1, longitude: 2 }),
+      { latitude: 1, longitude: 2 },
+    ],
     ['nothing for another charger', { charger_latitude: null, charger_longitude: null }, testCharger({ name: 'Elsewhere' }), undefined],
     ['nothing without a charger', { charger_latitude: null }, undefined, undefined],
   ])('gives %s', (_, over, charger, expected) => {

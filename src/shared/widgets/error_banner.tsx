@@ -33,7 +33,9 @@ export function ErrorBanner({ message, onRetry, retryLabel = 'Retry' }: ErrorBan
       }}
     >
       <ErrorOutline sx={{ fontSize: 20, mt: '1px', flexShrink: 0 }} />
-      <Box sx={{ flex: 1, minWidth: 0, fontFamily: bodyFont, fontSize: 14, fontWeight: 600, overflowWrap: 'anywhere', whiteSpace: 'pre-line' }}>
+      <Box
+        sx={{ flex: 1, minWidth: 0, fontFamily: bodyFont, fontSize: 14, fontWeight: 600, overflowWrap: 'anywhere', whiteSpace: 'pre-line' }}
+      >
         {message}
       </Box>
       {onRetry && (

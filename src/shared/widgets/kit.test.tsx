@@ -108,7 +108,18 @@ describe('useAction', () => {
     function Caller() {
       const action = useAction(send);
       const [result, setResult] = useState('');
-      return <button onClick={() => action.run().then(() => setResult('sent'), () => setResult('failed'))}>{result || 'Send'}</button>;
+      return (
+        <button
+          onClick={() =>
+            action.run().then(
+              () => setResult('sent'),
+              () => setResult('failed'),
+            )
+          }
+        >
+          {result || 'Send'}
+        </button>
+      );
     }
     render(<Caller />);
     await userEvent.click(screen.getByRole('button', { name: 'Send' }));
@@ -142,16 +153,22 @@ describe('PullToRefresh', () => {
   const scroller = () => screen.getByTestId('pull-to-refresh');
 
   it.each([
-    ['a touch pull', (el: HTMLElement, to: number) => {
-      fireEvent.touchStart(el, { touches: [{ clientY: 100 }] });
-      fireEvent.touchMove(el, { touches: [{ clientY: 100 + to }] });
-      fireEvent.touchEnd(el, { touches: [] });
-    }],
-    ['a mouse drag', (el: HTMLElement, to: number) => {
-      fireEvent.mouseDown(el, { button: 0, clientY: 100 });
-      fireEvent.mouseMove(window, { clientY: 100 + to });
-      fireEvent.mouseUp(window, { clientY: 100 + to });
-    }],
+    [
+      'a touch pull',
+      (el: HTMLElement, to: number) => {
+        fireEvent.touchStart(el, { touches: [{ clientY: 100 }] });
+        fireEvent.touchMove(el, { touches: [{ clientY: 100 + to }] });
+        fireEvent.touchEnd(el, { touches: [] });
+      },
+    ],
+    [
+      'a mouse drag',
+      (el: HTMLElement, to: number) => {
+        fireEvent.mouseDown(el, { button: 0, clientY: 100 });
+        fireEvent.mouseMove(window, { clientY: 100 + to });
+        fireEvent.mouseUp(window, { clientY: 100 + to });
+      },
+    ],
   ])('%s past the threshold refreshes once, with the spinner until the promise settles', async (_name, pull) => {
     const refresh = deferred();
     const onRefresh = vi.fn(() => refresh.promise);
@@ -192,7 +209,16 @@ describe('FormField', () => {
   it('names the field by its label, shows the error and keeps the text', async () => {
     function Harness() {
       const [text, setText] = useState('');
-      return <FormField label="Phone" value={text} onChange={setText} error={text === '' ? 'Required' : undefined} inputMode="tel" autoComplete="tel" />;
+      return (
+        <FormField
+          label="Phone"
+          value={text}
+          onChange={setText}
+          error={text === '' ? 'Required' : undefined}
+          inputMode="tel"
+          autoComplete="tel"
+        />
+      );
     }
     render(<Harness />);
     const field = screen.getByRole('textbox', { name: 'Phone' });

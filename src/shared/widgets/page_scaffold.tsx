@@ -26,7 +26,16 @@ export interface PageScaffoldProps {
  * an optional bottom bar, and the device's safe-area insets on every side
  * that has no bar to keep them.
  */
-export function PageScaffold({ appBar, bottomBar, children, scroll = true, centered = false, padding = 0, background = AppColors.background, label }: PageScaffoldProps) {
+export function PageScaffold({
+  appBar,
+  bottomBar,
+  children,
+  scroll = true,
+  centered = false,
+  padding = 0,
+  background = AppColors.background,
+  label,
+}: PageScaffoldProps) {
   const inset = typeof padding === 'number' ? `${padding}px` : padding;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', background }}>

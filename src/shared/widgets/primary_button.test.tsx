@@ -35,7 +35,12 @@ describe('PrimaryButton', () => {
       </ThemeProvider>,
     );
     const style = getComputedStyle(screen.getByRole('button', { name: 'CHECK IN' }));
-    expect([style.backgroundColor, style.color, style.borderRadius, style.height]).toEqual(['rgb(58, 107, 79)', 'rgb(255, 255, 255)', '14px', '44px']);
+    expect([style.backgroundColor, style.color, style.borderRadius, style.height]).toEqual([
+      'rgb(58, 107, 79)',
+      'rgb(255, 255, 255)',
+      '14px',
+      '44px',
+    ]);
     expect([style.fontSize, style.fontWeight, style.letterSpacing]).toEqual(['14px', '700', '0.05px']);
     expect([style.width, style.minWidth]).toEqual(['auto', '0px']);
   });

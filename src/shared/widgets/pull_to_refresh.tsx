@@ -99,7 +99,11 @@ export function PullToRefresh({ onRefresh, children, label = 'Refreshing' }: Pul
 
   const offset = refreshing ? 48 : pull;
   return (
-    <Box ref={scroller} data-testid="pull-to-refresh" sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', position: 'relative' }}>
+    <Box
+      ref={scroller}
+      data-testid="pull-to-refresh"
+      sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', position: 'relative' }}
+    >
       <Box
         aria-hidden={!refreshing}
         sx={{

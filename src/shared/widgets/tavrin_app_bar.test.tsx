@@ -58,9 +58,9 @@ describe('TavrinAppBar', () => {
   });
 
   it('shows title, subtitle and actions', async () => {
-    const router = createMemoryRouter(
-      [{ path: '/', element: <TavrinAppBar title="My Vehicles" subtitle="Manage your EV profiles" actions={<button>Refresh</button>} /> }],
-    );
+    const router = createMemoryRouter([
+      { path: '/', element: <TavrinAppBar title="My Vehicles" subtitle="Manage your EV profiles" actions={<button>Refresh</button>} /> },
+    ]);
     const nav = new AppNavigation(router);
     navigation = nav;
     render(

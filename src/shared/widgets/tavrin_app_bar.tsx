@@ -42,7 +42,16 @@ export function TavrinAppBar({ title, subtitle, actions, showBackButton = true }
       <Box sx={{ height: tavrinAppBarHeight(subtitle), display: 'flex', alignItems: 'center' }}>
         <Box sx={{ height: 48, width: '100%', display: 'flex', alignItems: 'center' }}>
           {showBackButton && <BackButton />}
-          <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', pl: showBackButton ? 0 : '16px' }}>
+          <Box
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'center',
+              pl: showBackButton ? 0 : '16px',
+            }}
+          >
             <Box component="h1" sx={{ ...pageTitle, fontSize: 18, margin: 0, ...oneLine }}>
               {title}
             </Box>

@@ -39,13 +39,26 @@ export function AddressField({ search, label, disabled = false }: { search: Addr
       />
       {search.searching && <LinearProgress aria-label="Searching addresses" sx={{ height: 3, borderRadius: 2 }} />}
       {search.suggestions.length > 0 && (
-        <Box role="list" aria-label="Address suggestions" sx={{ border: `1px solid ${AppColors.outline}`, borderRadius: '12px', overflow: 'hidden' }}>
+        <Box
+          role="list"
+          aria-label="Address suggestions"
+          sx={{ border: `1px solid ${AppColors.outline}`, borderRadius: '12px', overflow: 'hidden' }}
+        >
           {search.suggestions.map((s, i) => (
             <ButtonBase
               key={`${i}-${s.label}`}
               role="listitem"
               onClick={() => search.choose(s)}
-              sx={{ width: '100%', justifyContent: 'flex-start', gap: '10px', p: '10px 12px', textAlign: 'left', fontFamily: bodyFont, fontSize: 14, color: AppColors.textMain }}
+              sx={{
+                width: '100%',
+                justifyContent: 'flex-start',
+                gap: '10px',
+                p: '10px 12px',
+                textAlign: 'left',
+                fontFamily: bodyFont,
+                fontSize: 14,
+                color: AppColors.textMain,
+              }}
             >
               <LocationOn sx={{ color: AppColors.primary, fontSize: 20 }} />
               <Box sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{s.label}</Box>

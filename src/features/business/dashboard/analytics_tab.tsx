@@ -25,12 +25,22 @@ export function AnalyticsPage() {
   const metrics = [
     { label: 'GROSS REVENUE', value: _rupees(summary.totalEarnings), icon: <CurrencyRupee />, color: AppColors.primary },
     { label: 'CHARGING TIME', value: _minutes(summary.activeMinutes), icon: <Timer />, color: AppColors.secondary },
-    { label: 'FLEET UTILIZATION', value: `${_number(business.displayedActiveChargerCount)}/${_number(business.displayedChargerCount)} Active`, icon: <EvStation />, color: AppColors.statusAvailable },
+    {
+      label: 'FLEET UTILIZATION',
+      value: `${_number(business.displayedActiveChargerCount)}/${_number(business.displayedChargerCount)} Active`,
+      icon: <EvStation />,
+      color: AppColors.statusAvailable,
+    },
     { label: 'AVG RATING', value: averageRatingText(summary.averageRating), icon: <Star />, color: AppColors.statusInUse },
   ];
   return (
     <TabColumn onRefresh={() => business.load()}>
-      <PageHeader eyebrow="ML INSIGHTS & REVENUE" title="Analytics" subtitle="Real-time performance and dynamic pricing intelligence" icon={<Insights />} />
+      <PageHeader
+        eyebrow="ML INSIGHTS & REVENUE"
+        title="Analytics"
+        subtitle="Real-time performance and dynamic pricing intelligence"
+        icon={<Insights />}
+      />
       <Box>
         <SectionTitle text="REVENUE & UTILIZATION METRICS" />
         <MetricGrid label="Revenue and utilization metrics" metrics={metrics} />
@@ -46,7 +56,11 @@ export function AnalyticsPage() {
             </Box>
           </Box>
         ) : (
-          <Box component="ul" aria-label="Pricing recommendations" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '10px' }}>
+          <Box
+            component="ul"
+            aria-label="Pricing recommendations"
+            sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '10px' }}
+          >
             {advice.map((a, i) => (
               <RecommendationCard key={i} advice={a} />
             ))}
@@ -59,7 +73,18 @@ export function AnalyticsPage() {
 
 export function RecommendationCard({ advice }: { advice: PricingAdvice }) {
   return (
-    <Box component="li" sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '14px', borderRadius: '16px', border: `1px solid ${AppColors.outlineVariant}`, backgroundColor: AppColors.white }}>
+    <Box
+      component="li"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '12px',
+        p: '14px',
+        borderRadius: '16px',
+        border: `1px solid ${AppColors.outlineVariant}`,
+        backgroundColor: AppColors.white,
+      }}
+    >
       <Avatar sx={{ backgroundColor: alpha(AppColors.primary, 0.12), color: AppColors.primary }}>
         <AutoAwesome />
       </Avatar>
@@ -69,7 +94,18 @@ export function RecommendationCard({ advice }: { advice: PricingAdvice }) {
         </Box>
         <Box sx={detailText}>{_formatReasonCode(advice.reasonCode, advice)}</Box>
       </Box>
-      <Box sx={{ ...labelCaps, fontSize: 10, color: AppColors.primary, backgroundColor: alpha(AppColors.primary, 0.1), borderRadius: '999px', px: '8px', py: '4px', whiteSpace: 'nowrap' }}>
+      <Box
+        sx={{
+          ...labelCaps,
+          fontSize: 10,
+          color: AppColors.primary,
+          backgroundColor: alpha(AppColors.primary, 0.1),
+          borderRadius: '999px',
+          px: '8px',
+          py: '4px',
+          whiteSpace: 'nowrap',
+        }}
+      >
         {matchText(advice.confidence)}
       </Box>
     </Box>

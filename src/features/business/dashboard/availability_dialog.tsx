@@ -7,7 +7,9 @@ import { showErrorBanner } from '../../../shared/widgets/banners';
 import { useAction, useStillShown } from '../../../shared/widgets/screen_hooks';
 import { DialogButtons, DialogDropdown, DialogInput, HostDialog, type Choice } from './dialog_parts';
 
-const DAYS: readonly Choice<number>[] = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'].map((label, value) => ({ label, value }));
+const DAYS: readonly Choice<number>[] = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'].map(
+  (label, value) => ({ label, value }),
+);
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
 
 /** Today's weekday, Monday 0 to Sunday 6. */

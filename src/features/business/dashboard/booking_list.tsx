@@ -64,23 +64,31 @@ export function BookingList({ bookings, showActions, empty }: BookingListProps) 
   return (
     <>
       {bookings.length === 0 ? (
-        (empty ?? <EmptyState icon={<CalendarMonth />} title="No bookings yet" message="Driver reservations will appear here when they are made." />)
+        (empty ?? (
+          <EmptyState icon={<CalendarMonth />} title="No bookings yet" message="Driver reservations will appear here when they are made." />
+        ))
       ) : (
-      <Box component="ul" aria-label="Bookings" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '12px' }}>
-        {bookings.map((b, i) => (
-          <BookingCard
-            key={b.id ?? `booking-${i}`}
-            n={i + 1}
-            facts={bookingCardFacts(b, i + 1)}
-            showActions={showActions}
-            onCancel={(facts) => setDialog({ kind: 'cancel', booking: b, facts })}
-            onVerify={(facts) => setDialog({ kind: 'verify', booking: b, facts })}
-          />
-        ))}
-      </Box>
+        <Box
+          component="ul"
+          aria-label="Bookings"
+          sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '12px' }}
+        >
+          {bookings.map((b, i) => (
+            <BookingCard
+              key={b.id ?? `booking-${i}`}
+              n={i + 1}
+              facts={bookingCardFacts(b, i + 1)}
+              showActions={showActions}
+              onCancel={(facts) => setDialog({ kind: 'cancel', booking: b, facts })}
+              onVerify={(facts) => setDialog({ kind: 'verify', booking: b, facts })}
+            />
+          ))}
+        </Box>
       )}
       {dialog?.kind === 'cancel' && <CancelBookingDialog booking={dialog.booking} driverName={dialog.facts.driverName} onClose={close} />}
-      {dialog?.kind === 'verify' && <VerifyCodeDialog booking={dialog.booking} driverName={dialog.facts.driverName} phone={dialog.facts.phone} onClose={close} />}
+      {dialog?.kind === 'verify' && (
+        <VerifyCodeDialog booking={dialog.booking} driverName={dialog.facts.driverName} phone={dialog.facts.phone} onClose={close} />
+      )}
     </>
   );
 }
@@ -103,17 +111,48 @@ function BookingCard({ n, facts, showActions, onCancel, onVerify }: BookingCardP
     <Box
       component="li"
       aria-label={`Booking ${n}: ${facts.driverName} at ${facts.chargerLabel}`}
-      sx={{ p: '14px', borderRadius: '16px', border: `1px solid ${AppColors.outlineVariant}`, backgroundColor: AppColors.white, display: 'flex', flexDirection: 'column', gap: '10px' }}
+      sx={{
+        p: '14px',
+        borderRadius: '16px',
+        border: `1px solid ${AppColors.outlineVariant}`,
+        backgroundColor: AppColors.white,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '10px',
+      }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
-        <Box sx={{ ...labelCaps, color: AppColors.primary, backgroundColor: alpha(AppColors.primary, 0.1), borderRadius: '8px', px: '8px', py: '4px' }}>#{n}</Box>
+        <Box
+          sx={{
+            ...labelCaps,
+            color: AppColors.primary,
+            backgroundColor: alpha(AppColors.primary, 0.1),
+            borderRadius: '8px',
+            px: '8px',
+            py: '4px',
+          }}
+        >
+          #{n}
+        </Box>
         <Box component="h3" sx={{ ...cardTitle, m: 0, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
           {facts.chargerLabel}
         </Box>
-        <Box sx={{ ...labelCaps, fontSize: 10, color: badge.fg, backgroundColor: badge.bg, borderRadius: '999px', px: '8px', py: '4px' }}>{facts.status}</Box>
+        <Box sx={{ ...labelCaps, fontSize: 10, color: badge.fg, backgroundColor: badge.bg, borderRadius: '999px', px: '8px', py: '4px' }}>
+          {facts.status}
+        </Box>
       </Box>
       {/* On a narrow phone the actions wrap below the driver rather than squeezing the name and phone into a sliver. */}
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '10px', p: '10px', borderRadius: '12px', backgroundColor: AppColors.fieldFill }}>
+      <Box
+        sx={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          alignItems: 'center',
+          gap: '10px',
+          p: '10px',
+          borderRadius: '12px',
+          backgroundColor: AppColors.fieldFill,
+        }}
+      >
         {/* The avatar stays beside the driver however long the name; a long name wraps in its own box. */}
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', flex: '1 1 180px', minWidth: 0 }}>
           <Avatar sx={{ width: 36, height: 36, backgroundColor: AppColors.primary }}>
@@ -142,7 +181,14 @@ function BookingCard({ n, facts, showActions, onCancel, onVerify }: BookingCardP
             </Box>
           ) : (
             (facts.active || facts.cancellable) && (
-              <Button size="small" variant="contained" disableElevation startIcon={<Shield />} onClick={() => onVerify(facts)} sx={{ backgroundColor: AppColors.statusAvailable, fontWeight: 700, minWidth: 0, minHeight: 32, flexShrink: 0 }}>
+              <Button
+                size="small"
+                variant="contained"
+                disableElevation
+                startIcon={<Shield />}
+                onClick={() => onVerify(facts)}
+                sx={{ backgroundColor: AppColors.statusAvailable, fontWeight: 700, minWidth: 0, minHeight: 32, flexShrink: 0 }}
+              >
                 Verify OTP
               </Button>
             )

@@ -9,20 +9,49 @@ import { BookingsPage } from './bookings_tab';
 import { showHostTab } from './host_fixture_for_tests';
 
 const today = new Date();
-const at = (dayOffset: number, hour: number) => new Date(today.getFullYear(), today.getMonth(), today.getDate() + dayOffset, hour, 0).toISOString();
-const booking = (over: Record<string, unknown> = {}) => ({ id: 81, status: 'confirmed', start_at: at(0, 10), charger_name: 'Bay One', user_name: 'Asha', user_phone: '+91 90000 00001', connector_type: 'CCS2', ...over });
+const at = (dayOffset: number, hour: number) =>
+  new Date(today.getFullYear(), today.getMonth(), today.getDate() + dayOffset, hour, 0).toISOString();
+const booking = (over: Record<string, unknown> = {}) => ({
+  id: 81,
+  status: 'confirmed',
+  start_at: at(0, 10),
+  charger_name: 'Bay One',
+  user_name: 'Asha',
+  user_phone: '+91 90000 00001',
+  connector_type: 'CCS2',
+  ...over,
+});
 
 describe('booking card facts', () => {
   it.each([
     [{ status: 'confirmed' }, { status: 'CONFIRMED', active: true, verified: false, cancellable: true }],
-    [{ status: 'CONFIRMED', cash_otp_verified_at: '2026-03-05T10:00:00Z' }, { active: true, verified: true, cancellable: true }],
+    [
+      { status: 'CONFIRMED', cash_otp_verified_at: '2026-03-05T10:00:00Z' },
+      { active: true, verified: true, cancellable: true },
+    ],
     [{ status: 'confirmed', cash_otp_verified_at: null }, { verified: false }],
     [{ status: 'checked_in' }, { active: true, verified: true, cancellable: false }],
     [{ status: 'charging' }, { active: false, verified: true, cancellable: false }],
     [{ status: 'in_progress' }, { active: false, verified: false, cancellable: false }],
-    [{}, { status: 'UNKNOWN', driverName: 'Driver #3', phone: 'Not shared', chargerLabel: 'Fleet Charger', start: 'Time pending', connector: 'Standard' }],
-    [{ customer_name: 'Ravi', customer_phone: '+91 3' }, { driverName: 'Ravi', phone: '+91 3' }],
-    [{ user_name: 'Asha', phone: '+91 2', customer_phone: '+91 3' }, { driverName: 'Asha', phone: '+91 2' }],
+    [
+      {},
+      {
+        status: 'UNKNOWN',
+        driverName: 'Driver #3',
+        phone: 'Not shared',
+        chargerLabel: 'Fleet Charger',
+        start: 'Time pending',
+        connector: 'Standard',
+      },
+    ],
+    [
+      { customer_name: 'Ravi', customer_phone: '+91 3' },
+      { driverName: 'Ravi', phone: '+91 3' },
+    ],
+    [
+      { user_name: 'Asha', phone: '+91 2', customer_phone: '+91 3' },
+      { driverName: 'Asha', phone: '+91 2' },
+    ],
   ])('%j reads %j at position 3', (json, facts) => {
     expect(bookingCardFacts(readHostBooking(json), 3)).toMatchObject(facts);
   });
@@ -31,9 +60,16 @@ describe('booking card facts', () => {
 describe('Bookings tab', () => {
   it('filters by day and clears the filter', async () => {
     const h = await showHostTab(<BookingsPage />, {
-      bookings: [booking({ id: 1, user_name: 'Today Driver' }), booking({ id: 2, user_name: 'Tomorrow Driver', start_at: at(1, 9) }), booking({ id: 3, user_name: 'Undated', start_at: null })],
+      bookings: [
+        booking({ id: 1, user_name: 'Today Driver' }),
+        booking({ id: 2, user_name: 'Tomorrow Driver', start_at: at(1, 9) }),
+        booking({ id: 3, user_name: 'Undated', start_at: null }),
+      ],
     });
-    const names = () => within(screen.getByRole('list', { name: 'Bookings' })).getAllByRole('listitem').map((li) => li.getAttribute('aria-label'));
+    const names = () =>
+      within(screen.getByRole('list', { name: 'Bookings' }))
+        .getAllByRole('listitem')
+        .map((li) => li.getAttribute('aria-label'));
     expect(names()).toHaveLength(3);
     expect(screen.queryByRole('button', { name: 'Clear' })).toBeNull();
 
@@ -49,14 +85,22 @@ describe('Bookings tab', () => {
 
   it('picks a day from the header or the date pill, keeps it under All until cleared', async () => {
     const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
-    const h = await showHostTab(<BookingsPage />, { bookings: [booking({ id: 1, user_name: 'Today Driver' }), booking({ id: 2, user_name: 'Tomorrow Driver', start_at: at(1, 9) })] });
+    const h = await showHostTab(<BookingsPage />, {
+      bookings: [booking({ id: 1, user_name: 'Today Driver' }), booking({ id: 2, user_name: 'Tomorrow Driver', start_at: at(1, 9) })],
+    });
     await h.user.click(screen.getByRole('button', { name: '📅 Pick date' }));
     const picker = screen.getByRole('dialog', { name: 'Filter bookings by date' });
     const input = within(picker).getByLabelText('Day');
     await h.user.clear(input);
-    await h.user.type(input, `${tomorrow.getFullYear()}-${String(tomorrow.getMonth() + 1).padStart(2, '0')}-${String(tomorrow.getDate()).padStart(2, '0')}`);
+    await h.user.type(
+      input,
+      `${tomorrow.getFullYear()}-${String(tomorrow.getMonth() + 1).padStart(2, '0')}-${String(tomorrow.getDate()).padStart(2, '0')}`,
+    );
     await h.user.click(within(picker).getByRole('button', { name: 'OK' }));
-    expect(screen.getByRole('button', { name: `📅 ${tomorrow.getDate()}/${tomorrow.getMonth() + 1}` })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('button', { name: `📅 ${tomorrow.getDate()}/${tomorrow.getMonth() + 1}` })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
     expect(screen.getAllByRole('listitem').map((li) => li.getAttribute('aria-label'))).toEqual(['Booking 1: Tomorrow Driver at Bay One']);
     await h.user.click(screen.getByRole('button', { name: 'All' }));
     expect(screen.getByRole('button', { name: 'Clear' })).toBeInTheDocument();
@@ -78,7 +122,11 @@ describe('Bookings tab', () => {
 
   it('verifies a start code once while busy, refuses a wrong one with the server text and keeps the dialog', async () => {
     const answer = deferred<ApiReply>();
-    const h = await showHostTab(<BookingsPage />, { bookings: [booking({ user_phone: null })] }, { verifyCashBookingOtp: () => answer.promise });
+    const h = await showHostTab(
+      <BookingsPage />,
+      { bookings: [booking({ user_phone: null })] },
+      { verifyCashBookingOtp: () => answer.promise },
+    );
     await h.user.click(screen.getByRole('button', { name: 'Verify OTP' }));
     const dialog = screen.getByRole('dialog', { name: 'Verify Check-in OTP' });
     expect(within(dialog).getByText('Customer: Asha')).toBeInTheDocument();
@@ -99,13 +147,17 @@ describe('Bookings tab', () => {
 
   it('starts charging on the right code, with an alert and no banner from the alert', async () => {
     let status = 'confirmed';
-    const h = await showHostTab(<BookingsPage />, { bookings: [booking()] }, {
-      verifyCashBookingOtp: () => {
-        status = 'charging';
-        return ok({ id: 81, status });
+    const h = await showHostTab(
+      <BookingsPage />,
+      { bookings: [booking()] },
+      {
+        verifyCashBookingOtp: () => {
+          status = 'charging';
+          return ok({ id: 81, status });
+        },
+        getBusinessBookings: () => ok([booking({ status })]),
       },
-      getBusinessBookings: () => ok([booking({ status })]),
-    });
+    );
     await h.user.click(screen.getByRole('button', { name: 'Verify OTP' }));
     await h.user.type(screen.getByRole('textbox', { name: 'Check-in OTP Code' }), '482910');
     await h.user.click(screen.getByRole('button', { name: 'VERIFY & START' }));
@@ -118,7 +170,11 @@ describe('Bookings tab', () => {
   });
 
   it('cancels after the question, telling the host', async () => {
-    const h = await showHostTab(<BookingsPage />, { bookings: [booking()] }, { cancelBusinessBooking: () => ok({ id: 81, status: 'cancelled' }) });
+    const h = await showHostTab(
+      <BookingsPage />,
+      { bookings: [booking()] },
+      { cancelBusinessBooking: () => ok({ id: 81, status: 'cancelled' }) },
+    );
     await h.user.click(screen.getByRole('button', { name: 'CANCEL' }));
     const dialog = screen.getByRole('dialog', { name: 'Cancel Reservation' });
     expect(dialog).toHaveTextContent('Are you sure you want to cancel the booking for Asha?');

@@ -29,7 +29,14 @@ export function BookingsPage() {
 
   return (
     <TabColumn onRefresh={() => business.load()}>
-      <PageHeader eyebrow="RESERVATIONS" title="Bookings" subtitle={filterSubtitle(state)} icon={<CalendarMonth />} onAction={() => setPicking(true)} actionLabel="Pick date" />
+      <PageHeader
+        eyebrow="RESERVATIONS"
+        title="Bookings"
+        subtitle={filterSubtitle(state)}
+        icon={<CalendarMonth />}
+        onAction={() => setPicking(true)}
+        actionLabel="Pick date"
+      />
       <Box role="group" aria-label="Booking filter" sx={{ display: 'flex', gap: '8px', overflowX: 'auto', pb: '4px' }}>
         {FIXED.map(([label, filter]) => (
           <FilterPill key={filter} label={label} selected={state.filter === filter} onTap={() => setState((s) => ({ ...s, filter }))} />
@@ -42,7 +49,15 @@ export function BookingsPage() {
       <BookingList
         bookings={shown}
         showActions
-        empty={state.filter === 'all' ? undefined : <EmptyState icon={<EventBusy />} title="No bookings for this filter" message="Try another day or switch the filter back to All." />}
+        empty={
+          state.filter === 'all' ? undefined : (
+            <EmptyState
+              icon={<EventBusy />}
+              title="No bookings for this filter"
+              message="Try another day or switch the filter back to All."
+            />
+          )
+        }
       />
       {picking && (
         <DayPickerDialog

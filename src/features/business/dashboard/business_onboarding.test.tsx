@@ -99,7 +99,8 @@ describe('Business onboarding submit', () => {
         made = true;
         return Promise.reject(apiFailure(504, { detail: 'Gateway timeout' }));
       },
-      getBusinessProfile: () => (made ? ok({ id: 11, name: 'Volt Hub' }) : Promise.reject(apiFailure(404, { detail: 'Business not found' }))),
+      getBusinessProfile: () =>
+        made ? ok({ id: 11, name: 'Volt Hub' }) : Promise.reject(apiFailure(404, { detail: 'Business not found' })),
       getBusinessChargers: () => ok([]),
       getBusinessBookings: () => ok([]),
       getAnalytics: () => ok([]),

@@ -69,7 +69,13 @@ export function BusinessOnboarding({ onCreated }: { onCreated: () => Promise<voi
       <FormField label="Business name" value={name} onChange={setName} autoComplete="organization" />
       <FormField label="Category" value={category} onChange={setCategory} autoComplete="off" />
       <AddressField search={search} label="Search business address" />
-      <Button type="submit" variant="contained" disableElevation disabled={submitting} sx={{ mt: '8px', height: 52, borderRadius: '14px', fontWeight: 700 }}>
+      <Button
+        type="submit"
+        variant="contained"
+        disableElevation
+        disabled={submitting}
+        sx={{ mt: '8px', height: 52, borderRadius: '14px', fontWeight: 700 }}
+      >
         {submitting ? 'CREATING…' : 'CREATE BUSINESS'}
       </Button>
     </Box>

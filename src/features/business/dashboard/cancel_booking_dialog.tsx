@@ -24,7 +24,11 @@ export function CancelBookingDialog({ booking, driverName, onClose }: { booking:
     onClose();
     if (cancelled) {
       void alerts.notify('Booking cancelled', `Booking for ${driverName} at ${chargerLabel} was cancelled. The slot is released.`, false);
-      bannerMessenger.show({ content: 'Booking cancelled — slot released.', background: AppColors.statusAvailable, color: AppColors.white });
+      bannerMessenger.show({
+        content: 'Booking cancelled — slot released.',
+        background: AppColors.statusAvailable,
+        color: AppColors.white,
+      });
     } else {
       showErrorBanner(business.error ?? 'Could not cancel this booking.');
     }
@@ -36,7 +40,15 @@ export function CancelBookingDialog({ booking, driverName, onClose }: { booking:
       icon={<Cancel sx={{ color: AppColors.error }} />}
       onClose={onClose}
       busy={cancel.busy}
-      actions={<DialogButtons cancel="KEEP BOOKING" confirm="YES, CANCEL" onConfirm={() => void cancel.run()} onCancel={onClose} busy={cancel.busy} />}
+      actions={
+        <DialogButtons
+          cancel="KEEP BOOKING"
+          confirm="YES, CANCEL"
+          onConfirm={() => void cancel.run()}
+          onCancel={onClose}
+          busy={cancel.busy}
+        />
+      }
     >
       <Box sx={bodyText}>Are you sure you want to cancel the booking for {driverName}?</Box>
       <Box sx={{ ...bodyText, whiteSpace: 'pre-line' }}>

@@ -36,7 +36,13 @@ export interface ChargerListProps {
 
 export function ChargerList({ chargers, actions }: ChargerListProps) {
   if (chargers.length === 0) {
-    return <EmptyState icon={<EvStation />} title="No chargers registered" message="Register a real charger to make it discoverable to drivers." />;
+    return (
+      <EmptyState
+        icon={<EvStation />}
+        title="No chargers registered"
+        message="Register a real charger to make it discoverable to drivers."
+      />
+    );
   }
   return (
     <Box component="ul" aria-label="Chargers" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '10px' }}>
@@ -47,7 +53,15 @@ export function ChargerList({ chargers, actions }: ChargerListProps) {
             component="li"
             key={c.id ?? `charger-${i}`}
             aria-label={c.name ?? 'Unnamed charger'}
-            sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '14px', borderRadius: '16px', border: `1px solid ${AppColors.outlineVariant}`, backgroundColor: AppColors.white }}
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: '12px',
+              p: '14px',
+              borderRadius: '16px',
+              border: `1px solid ${AppColors.outlineVariant}`,
+              backgroundColor: AppColors.white,
+            }}
           >
             <Avatar sx={{ backgroundColor: alpha(color, 0.15), color }}>
               <EvStation />
@@ -62,7 +76,21 @@ export function ChargerList({ chargers, actions }: ChargerListProps) {
               actions(c)
             ) : (
               // The text stays dark: amber and coral on white are too faint to read.
-              <Box sx={{ ...labelCaps, fontSize: 10, color: AppColors.textMain, display: 'flex', alignItems: 'center', gap: '6px', border: `1px solid ${color}`, backgroundColor: alpha(color, 0.12), borderRadius: '999px', px: '8px', py: '4px' }}>
+              <Box
+                sx={{
+                  ...labelCaps,
+                  fontSize: 10,
+                  color: AppColors.textMain,
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: '6px',
+                  border: `1px solid ${color}`,
+                  backgroundColor: alpha(color, 0.12),
+                  borderRadius: '999px',
+                  px: '8px',
+                  py: '4px',
+                }}
+              >
                 <Box component="span" sx={{ width: 8, height: 8, borderRadius: '50%', backgroundColor: color }} />
                 {c.status.toUpperCase()}
               </Box>

@@ -59,10 +59,14 @@ describe('Chargers tab list', () => {
 describe('Register charger dialog', () => {
   it('sends the preset with a chosen suggestion, busy until the server answers', async () => {
     const created = deferred<ApiReply>();
-    const h = await showHostTab(<ChargersPage />, {}, {
-      searchLocations: () => ok([{ display_name: 'Baner Road, Pune', latitude: 18.56, longitude: 73.78 }]),
-      createCharger: () => created.promise,
-    });
+    const h = await showHostTab(
+      <ChargersPage />,
+      {},
+      {
+        searchLocations: () => ok([{ display_name: 'Baner Road, Pune', latitude: 18.56, longitude: 73.78 }]),
+        createCharger: () => created.promise,
+      },
+    );
     await h.user.click(screen.getByRole('button', { name: 'REGISTER CHARGER' }));
     expect(field('Search charger address')).toHaveValue('FC Road, Pune');
     await h.user.click(within(dialog()).getByRole('button', { name: '30kW CCS2 DC' }));
@@ -110,7 +114,11 @@ describe('Register charger dialog', () => {
   });
 
   it('takes the current position, names it by the geocoder and keeps the typed values after a failure', async () => {
-    const h = await showHostTab(<ChargersPage />, {}, { createCharger: () => Promise.reject(apiFailure(422, { detail: 'Power is too high' })) });
+    const h = await showHostTab(
+      <ChargersPage />,
+      {},
+      { createCharger: () => Promise.reject(apiFailure(422, { detail: 'Power is too high' })) },
+    );
     h.platform.geocoder.placemarks = [{ street: 'Law College Road', locality: 'Pune' }];
     await h.user.click(screen.getByRole('button', { name: 'REGISTER CHARGER' }));
     await h.user.click(within(dialog()).getByRole('button', { name: '22kW Fast AC' }));
@@ -158,7 +166,10 @@ describe('Port, availability and tariff dialogs', () => {
     await h.user.dblClick(within(dialog()).getByRole('button', { name: 'ADD PORT' }));
     expect(within(dialog()).getByRole('button', { name: 'ADD PORT' })).toBeDisabled();
     expect(h.calls.filter((c) => c.method === 'createChargerPort')).toHaveLength(1);
-    expect(h.calls.find((c) => c.method === 'createChargerPort')!.args).toEqual(['21', { connector_type_id: 1, port_number: 2, max_power_kw: decimal(7.4), is_active: true }]);
+    expect(h.calls.find((c) => c.method === 'createChargerPort')!.args).toEqual([
+      '21',
+      { connector_type_id: 1, port_number: 2, max_power_kw: decimal(7.4), is_active: true },
+    ]);
     await act(async () => answer.reject(apiFailure(409, { detail: 'Port 2 already exists on this charger' })));
     expect(within(dialog()).getByRole('alert')).toHaveTextContent('Port 2 already exists on this charger');
     expect(field('Port number')).toHaveValue('2');
@@ -214,7 +225,11 @@ describe('Port, availability and tariff dialogs', () => {
   });
 
   it('keeps the tariff dialog open with the server text on failure', async () => {
-    const h = await showHostTab(<ChargersPage />, {}, { updateCharger: () => Promise.reject(apiFailure(422, { detail: 'price_per_kwh is too high' })) });
+    const h = await showHostTab(
+      <ChargersPage />,
+      {},
+      { updateCharger: () => Promise.reject(apiFailure(422, { detail: 'price_per_kwh is too high' })) },
+    );
     await openMenu(h.user, 'Update base tariff');
     expect(field('Base price per kWh (INR)')).toHaveValue('15');
     await h.user.clear(field('Base price per kWh (INR)'));
@@ -230,7 +245,11 @@ describe('Charger status', () => {
   it('shows the new status only once the server took it, and a refusal in the tab', async () => {
     const answer = deferred<ApiReply>();
     let status = 'available';
-    const h = await showHostTab(<ChargersPage />, {}, { updateCharger: () => answer.promise, getBusinessChargers: () => ok([charger({ status })]) });
+    const h = await showHostTab(
+      <ChargersPage />,
+      {},
+      { updateCharger: () => answer.promise, getBusinessChargers: () => ok([charger({ status })]) },
+    );
     await openMenu(h.user, 'Maintenance');
     expect(screen.getByLabelText('Changing the status of Bay One')).toBeInTheDocument();
     expect(h.calls.find((c) => c.method === 'updateCharger')!.args).toEqual(['21', { status: 'maintenance' }]);

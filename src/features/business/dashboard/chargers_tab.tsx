@@ -59,10 +59,19 @@ export function ChargersPage() {
   return (
     <TabColumn onRefresh={() => business.load()}>
       <PageHeader eyebrow="FLEET" title="Chargers" subtitle="Manage live station status and tariffs" icon={<EvStation />} />
-      <Button variant="contained" disableElevation startIcon={<Add />} onClick={() => setDialog({ kind: 'register' })} sx={{ height: 48, borderRadius: '14px', fontWeight: 700 }}>
+      <Button
+        variant="contained"
+        disableElevation
+        startIcon={<Add />}
+        onClick={() => setDialog({ kind: 'register' })}
+        sx={{ height: 48, borderRadius: '14px', fontWeight: 700 }}
+      >
         REGISTER CHARGER
       </Button>
-      <ChargerList chargers={chargers} actions={(c) => <ChargerMenu charger={c} busy={changing.has(c.id ?? '')} onChoose={(action) => open(c, action)} />} />
+      <ChargerList
+        chargers={chargers}
+        actions={(c) => <ChargerMenu charger={c} busy={changing.has(c.id ?? '')} onChoose={(action) => open(c, action)} />}
+      />
       {dialog?.kind === 'register' && <RegisterChargerDialog onClose={close} />}
       {dialog?.kind === 'port' && <AddPortDialog charger={dialog.charger} onClose={close} />}
       {dialog?.kind === 'availability' && <AvailabilityDialog charger={dialog.charger} onClose={close} />}

@@ -27,4 +27,3 @@ export function _minutes(value: number | undefined): string {
 export function _dateTime(date: Date): string {
   return `${pad2(date.getDate())}/${pad2(date.getMonth() + 1)} ${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
 }
-

@@ -117,7 +117,10 @@ function AlertBadge({ children }: { children: ReactNode }) {
 
 export function SectionTitle({ text }: { text: string }) {
   return (
-    <Box component="h2" sx={{ ...labelCaps, color: AppColors.textSecondary, fontSize: 11, letterSpacing: '1.8px', m: 0, mt: '24px', mb: '12px' }}>
+    <Box
+      component="h2"
+      sx={{ ...labelCaps, color: AppColors.textSecondary, fontSize: 11, letterSpacing: '1.8px', m: 0, mt: '24px', mb: '12px' }}
+    >
       {text}
     </Box>
   );

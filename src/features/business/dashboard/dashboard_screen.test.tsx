@@ -36,7 +36,13 @@ function deferred() {
 
 const ok = (data: unknown): Promise<ApiReply> => Promise.resolve({ status: 200, data });
 const failure = (status: number, data: unknown) =>
-  new ApiFailure('badResponse', { method: 'GET', path: '/businesses/me', headers: {}, extra: {} }, { status, data }, undefined, `status ${status}`);
+  new ApiFailure(
+    'badResponse',
+    { method: 'GET', path: '/businesses/me', headers: {}, extra: {} },
+    { status, data },
+    undefined,
+    `status ${status}`,
+  );
 
 let platform: FakePlatform;
 let profileAnswers: Answer[];
@@ -68,7 +74,10 @@ beforeEach(() => {
   profileCalls = 0;
   api = fakeApi();
   business = new BusinessProvider(api);
-  const auth = new AuthProvider(api, { secureStore: new TokenStore(() => platform.secureStore), notifications: { clear: async () => undefined } });
+  const auth = new AuthProvider(api, {
+    secureStore: new TokenStore(() => platform.secureStore),
+    notifications: { clear: async () => undefined },
+  });
   scope = new AppScope()
     .given(ApiService, api)
     .given(AuthProvider, auth)
@@ -100,7 +109,9 @@ function show(ui: ReactElement) {
 }
 
 const visibleTabTitle = () => {
-  const shown = [...document.querySelectorAll<HTMLElement>('[data-tab-index]')].filter((el) => getComputedStyle(el).visibility !== 'hidden');
+  const shown = [...document.querySelectorAll<HTMLElement>('[data-tab-index]')].filter(
+    (el) => getComputedStyle(el).visibility !== 'hidden',
+  );
   expect(shown).toHaveLength(1);
   return within(shown[0]).getByRole('heading', { level: 1 }).textContent;
 };

@@ -22,7 +22,11 @@ export function DayPickerDialog({ initial, onPicked, onClose }: DayPickerDialogP
     onClose();
   };
   return (
-    <HostDialog title="Filter bookings by date" onClose={onClose} actions={<DialogButtons confirm="OK" onConfirm={pick} onCancel={onClose} busy={false} />}>
+    <HostDialog
+      title="Filter bookings by date"
+      onClose={onClose}
+      actions={<DialogButtons confirm="OK" onConfirm={pick} onCancel={onClose} busy={false} />}
+    >
       <TextField
         type="date"
         label="Day"

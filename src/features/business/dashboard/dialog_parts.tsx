@@ -21,17 +21,42 @@ export interface HostDialogProps {
   children: ReactNode;
 }
 
-export function HostDialog({ title, icon, subtitle, onClose, busy = false, maxContentHeight, failure, actions, children }: HostDialogProps) {
+export function HostDialog({
+  title,
+  icon,
+  subtitle,
+  onClose,
+  busy = false,
+  maxContentHeight,
+  failure,
+  actions,
+  children,
+}: HostDialogProps) {
   const titleId = useId();
   return (
     // Host-typed names (a charger's, a driver's) may be one long word; they wrap rather than run off the dialog.
-    <Dialog open onClose={busy ? undefined : onClose} aria-labelledby={titleId} fullWidth maxWidth="xs" slotProps={{ paper: { sx: { overflowWrap: 'anywhere' } } }}>
+    <Dialog
+      open
+      onClose={busy ? undefined : onClose}
+      aria-labelledby={titleId}
+      fullWidth
+      maxWidth="xs"
+      slotProps={{ paper: { sx: { overflowWrap: 'anywhere' } } }}
+    >
       <DialogTitle id={titleId} sx={{ display: 'flex', alignItems: 'center', gap: '10px', fontWeight: 800, pb: subtitle ? 0 : undefined }}>
         {icon && <Box sx={{ color: AppColors.primary, display: 'flex' }}>{icon}</Box>}
         {title}
       </DialogTitle>
       {subtitle && <Box sx={{ ...detailText, px: '24px', pb: '8px' }}>{subtitle}</Box>}
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: '14px', pt: '8px !important', maxHeight: maxContentHeight ? `${maxContentHeight}vh` : undefined }}>
+      <DialogContent
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '14px',
+          pt: '8px !important',
+          maxHeight: maxContentHeight ? `${maxContentHeight}vh` : undefined,
+        }}
+      >
         {children}
         {failure !== undefined && <ErrorBanner message={failure} />}
       </DialogContent>
@@ -57,7 +82,14 @@ export function DialogButtons({ confirm, busyConfirm, onConfirm, onCancel, busy,
       <Button onClick={onCancel} disabled={busy} sx={{ color: AppColors.textSecondary, fontWeight: 700 }}>
         {cancel}
       </Button>
-      <Button variant="contained" disableElevation onClick={onConfirm} disabled={busy} aria-busy={busy} sx={{ fontWeight: 700, minWidth: 0, minHeight: 40, px: '16px' }}>
+      <Button
+        variant="contained"
+        disableElevation
+        onClick={onConfirm}
+        disabled={busy}
+        aria-busy={busy}
+        sx={{ fontWeight: 700, minWidth: 0, minHeight: 40, px: '16px' }}
+      >
         {busy && busyConfirm !== undefined ? busyConfirm : confirm}
       </Button>
     </>

@@ -5,7 +5,13 @@ import { BusinessProvider } from '../../../core/providers/business_provider';
 import { ok, renderScreen, type ApiAnswers } from '../../../test_support/render_screen';
 
 export const owner = { id: 5, name: 'Meera', email: 'owner@tavrin.test', role: 'owner' };
-export const profile = { id: 11, name: 'Volt Hub', category: 'charging_host', address_text: 'FC Road, Pune', verification_status: 'pending_review' };
+export const profile = {
+  id: 11,
+  name: 'Volt Hub',
+  category: 'charging_host',
+  address_text: 'FC Road, Pune',
+  verification_status: 'pending_review',
+};
 
 export const charger = (over: Record<string, unknown> = {}) => ({
   id: 21,
@@ -31,7 +37,8 @@ export function hostAnswers(data: HostData = {}): ApiAnswers {
     getBusinessChargers: () => ok(data.chargers ?? [charger()]),
     getBusinessBookings: () => ok(data.bookings ?? []),
     getAnalytics: () => ok(data.analytics ?? []),
-    getBusinessDashboard: () => ok(data.dashboard ?? { total_earnings: 0, sessions: 0, active_minutes: 0, chargers: 1, active_chargers: 1, reviews: [] }),
+    getBusinessDashboard: () =>
+      ok(data.dashboard ?? { total_earnings: 0, sessions: 0, active_minutes: 0, chargers: 1, active_chargers: 1, reviews: [] }),
   };
 }
 

@@ -25,7 +25,12 @@ export function KycDialog({ businessId, onClose }: { businessId: string; onClose
       return;
     }
     try {
-      const done = await business.submitKyc(businessId, { gstin: given(gstin), panNumber: given(pan), electricityMeterId: given(meter), payoutUpiId: given(upi) });
+      const done = await business.submitKyc(businessId, {
+        gstin: given(gstin),
+        panNumber: given(pan),
+        electricityMeterId: given(meter),
+        payoutUpiId: given(upi),
+      });
       if (!stillShown()) return;
       if (done) {
         onClose();

@@ -1,7 +1,20 @@
 // The host's notification list: the in-app alerts, then the server's notifications.
 import Notifications from '@mui/icons-material/Notifications';
 import NotificationsNone from '@mui/icons-material/NotificationsNone';
-import { Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, List, ListItem, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  List,
+  ListItem,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+} from '@mui/material';
 import { useId, useState } from 'react';
 import { ApiService } from '../../../core/network/api_service';
 import { SingleFlight } from '../../../core/providers/single_flight';
@@ -71,7 +84,18 @@ export function NotificationsDialog({ onClose }: { onClose: () => void }) {
                 <ListItemText
                   primary={a.title}
                   secondary={`${a.body}\n${timeAgo(a.time)}`}
-                  slotProps={{ primary: { sx: { fontWeight: 700 } }, secondary: { sx: { whiteSpace: 'pre-line', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' } } }}
+                  slotProps={{
+                    primary: { sx: { fontWeight: 700 } },
+                    secondary: {
+                      sx: {
+                        whiteSpace: 'pre-line',
+                        display: '-webkit-box',
+                        WebkitLineClamp: 3,
+                        WebkitBoxOrient: 'vertical',
+                        overflow: 'hidden',
+                      },
+                    },
+                  }}
                 />
               </ListItem>
             ))}

@@ -13,7 +13,13 @@ import { useWatch } from '../../../core/state/scope_react';
 import { AppColors } from '../../../core/theme/palette';
 import { cardTitle, detailText } from '../../../core/theme/text_styles';
 import { fixed } from '../../../core/utils/numbers';
-import { businessProfileOf, readDashboardSummary, readHostBookings, readHostChargers, type Review } from '../../../shared/models/host_records';
+import {
+  businessProfileOf,
+  readDashboardSummary,
+  readHostBookings,
+  readHostChargers,
+  type Review,
+} from '../../../shared/models/host_records';
 import { EmptyState } from '../../../shared/widgets/empty_state';
 import { ErrorBanner } from '../../../shared/widgets/error_banner';
 import { BookingList } from './booking_list';
@@ -32,7 +38,12 @@ export function OverviewPage() {
   const metrics = [
     { label: 'TOTAL EARNINGS', value: _rupees(summary.totalEarnings), icon: <CurrencyRupee />, color: AppColors.primary },
     { label: 'SESSIONS', value: _number(summary.sessions), icon: <Bolt />, color: AppColors.statusInUse },
-    { label: 'ACTIVE CHARGERS', value: `${_number(business.displayedActiveChargerCount)}/${_number(business.displayedChargerCount)}`, icon: <EvStation />, color: AppColors.secondary },
+    {
+      label: 'ACTIVE CHARGERS',
+      value: `${_number(business.displayedActiveChargerCount)}/${_number(business.displayedChargerCount)}`,
+      icon: <EvStation />,
+      color: AppColors.secondary,
+    },
     { label: 'ACTIVE TIME', value: _minutes(summary.activeMinutes), icon: <Timer />, color: AppColors.coral },
   ];
   return (
@@ -69,11 +80,28 @@ export function OverviewPage() {
 }
 
 export function ReviewList({ reviews }: { reviews: readonly Review[] }) {
-  if (reviews.length === 0) return <EmptyState icon={<RateReview />} title="No reviews yet" message="Completed session feedback will be shown here." />;
+  if (reviews.length === 0)
+    return <EmptyState icon={<RateReview />} title="No reviews yet" message="Completed session feedback will be shown here." />;
   return (
-    <Box component="ul" aria-label="Driver reviews" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '10px' }}>
+    <Box
+      component="ul"
+      aria-label="Driver reviews"
+      sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '10px' }}
+    >
       {reviews.map((r, i) => (
-        <Box component="li" key={i} sx={{ display: 'flex', gap: '12px', alignItems: 'center', p: '14px', borderRadius: '16px', border: `1px solid ${AppColors.outlineVariant}`, backgroundColor: AppColors.white }}>
+        <Box
+          component="li"
+          key={i}
+          sx={{
+            display: 'flex',
+            gap: '12px',
+            alignItems: 'center',
+            p: '14px',
+            borderRadius: '16px',
+            border: `1px solid ${AppColors.outlineVariant}`,
+            backgroundColor: AppColors.white,
+          }}
+        >
           <Star sx={{ color: AppColors.statusInUse }} />
           <Box>
             <Box sx={cardTitle}>{fixed(r.rating, 1)} / 5</Box>

@@ -31,7 +31,9 @@ describe('Profile tab', () => {
     await h.user.type(within(dialog).getByRole('textbox', { name: 'Payout UPI ID' }), 'volt@upi');
     await h.user.dblClick(within(dialog).getByRole('button', { name: 'VERIFY & SUBMIT' }));
     expect(within(dialog).getByRole('button', { name: 'VERIFY & SUBMIT' })).toBeDisabled();
-    expect(h.calls.filter((c) => c.method === 'submitBusinessKyc').map((c) => c.args)).toEqual([['11', { pan_number: 'ABCDE1234F', payout_upi_id: 'volt@upi' }]]);
+    expect(h.calls.filter((c) => c.method === 'submitBusinessKyc').map((c) => c.args)).toEqual([
+      ['11', { pan_number: 'ABCDE1234F', payout_upi_id: 'volt@upi' }],
+    ]);
     await act(async () => answer.reject(apiFailure(422, { detail: 'PAN must be five letters, four digits and a letter' })));
     expect(await screen.findByText('KYC submission failed. Please retry.')).toBeInTheDocument();
     expect(screen.getByRole('dialog', { name: 'Host KYC Verification' })).toBeInTheDocument();
@@ -49,13 +51,17 @@ describe('Profile tab', () => {
 
   it('shows the verification status the server reports once the KYC went through', async () => {
     let status = 'unverified';
-    const h = await showHostTab(<ProfilePage />, {}, {
-      getBusinessProfile: () => ok({ ...profile, verification_status: status }),
-      submitBusinessKyc: () => {
-        status = 'pending_review';
-        return ok({ verification_status: status });
+    const h = await showHostTab(
+      <ProfilePage />,
+      {},
+      {
+        getBusinessProfile: () => ok({ ...profile, verification_status: status }),
+        submitBusinessKyc: () => {
+          status = 'pending_review';
+          return ok({ verification_status: status });
+        },
       },
-    });
+    );
     await h.user.click(screen.getByRole('button', { name: 'KYC status UNVERIFIED' }));
     await h.user.type(screen.getByRole('textbox', { name: 'Business PAN (e.g. AAAAA0000A)' }), 'ABCDE1234F');
     await h.user.click(screen.getByRole('button', { name: 'VERIFY & SUBMIT' }));
@@ -79,10 +85,14 @@ describe('Profile tab', () => {
 
 describe('Notification list', () => {
   it('lists the stored alerts first, then the server notifications, and clears the badge', async () => {
-    const h = await showHostTab(<OverviewPage />, {}, {
-      getNotifications: () => ok([{ id: 4, title: 'Payout sent', message: '₹120 sent' }, { message: 'untitled' }]),
-      markNotificationRead: () => ok({}),
-    });
+    const h = await showHostTab(
+      <OverviewPage />,
+      {},
+      {
+        getNotifications: () => ok([{ id: 4, title: 'Payout sent', message: '₹120 sent' }, { message: 'untitled' }]),
+        markNotificationRead: () => ok({}),
+      },
+    );
     await act(async () => {
       await h.notifications.notify('Booking cancelled', 'Booking for Asha was cancelled.', false);
       await h.notifications.notify('OTP verified — charging started', 'Asha is charging.', false);
@@ -99,10 +109,14 @@ describe('Notification list', () => {
 
   it('marks a notification read once while its request runs, and ignores a failure', async () => {
     const marked = deferred<ApiReply>();
-    const h = await showHostTab(<OverviewPage />, {}, {
-      getNotifications: () => ok([{ id: 4, title: 'Payout sent', message: '₹120 sent' }]),
-      markNotificationRead: () => marked.promise,
-    });
+    const h = await showHostTab(
+      <OverviewPage />,
+      {},
+      {
+        getNotifications: () => ok([{ id: 4, title: 'Payout sent', message: '₹120 sent' }]),
+        markNotificationRead: () => marked.promise,
+      },
+    );
     await h.user.click(screen.getByRole('button', { name: 'Notifications' }));
     const row = await screen.findByRole('button', { name: /Payout sent/ });
     await h.user.dblClick(row);

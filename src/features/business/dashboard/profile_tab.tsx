@@ -35,7 +35,17 @@ export function ProfilePage() {
 
   return (
     <TabColumn>
-      <Box sx={{ p: '16px', borderRadius: '16px', border: `1px solid ${AppColors.outlineVariant}`, backgroundColor: AppColors.white, display: 'flex', flexDirection: 'column', gap: '8px' }}>
+      <Box
+        sx={{
+          p: '16px',
+          borderRadius: '16px',
+          border: `1px solid ${AppColors.outlineVariant}`,
+          backgroundColor: AppColors.white,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '8px',
+        }}
+      >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
           <Box sx={{ color: AppColors.primary, display: 'flex', '& svg': { fontSize: 32 } }}>
             <Business />
@@ -49,7 +59,17 @@ export function ProfilePage() {
           <ButtonBase
             onClick={openKyc}
             aria-label={`KYC status ${profile.verificationStatus.toUpperCase()}`}
-            sx={{ ...labelCaps, fontSize: 10, color: AppColors.textMain, display: 'flex', gap: '4px', border: `1px solid ${statusColor}`, borderRadius: '999px', px: '8px', py: '4px' }}
+            sx={{
+              ...labelCaps,
+              fontSize: 10,
+              color: AppColors.textMain,
+              display: 'flex',
+              gap: '4px',
+              border: `1px solid ${statusColor}`,
+              borderRadius: '999px',
+              px: '8px',
+              py: '4px',
+            }}
           >
             <Box component="span" sx={{ color: statusColor, display: 'flex', '& svg': { fontSize: 16 } }}>
               {verified ? <Verified /> : <HourglassTop />}
@@ -66,8 +86,16 @@ export function ProfilePage() {
       </Box>
       <SectionTitle text="BUSINESS SETTINGS & COMPLIANCE" />
       <Entry icon={<VerifiedUser />} title="Host KYC & Verification" onTap={openKyc} />
-      <Entry icon={<AccountBalance />} title="Bank Accounts & Daily Payouts" onTap={() => showInfoBanner('Payout setup will be enabled after host KYC is verified.')} />
-      <Entry icon={<Schedule />} title="Operating Hours & Access" onTap={() => showInfoBanner('Use a charger’s menu to configure its availability.')} />
+      <Entry
+        icon={<AccountBalance />}
+        title="Bank Accounts & Daily Payouts"
+        onTap={() => showInfoBanner('Payout setup will be enabled after host KYC is verified.')}
+      />
+      <Entry
+        icon={<Schedule />}
+        title="Operating Hours & Access"
+        onTap={() => showInfoBanner('Use a charger’s menu to configure its availability.')}
+      />
       <Entry icon={<Refresh />} title="Refresh Live Fleet Data" onTap={() => void refresh.run()} />
       <SignOutEntry />
       {kycOpen && profile.id !== undefined && <KycDialog businessId={profile.id} onClose={() => setKycOpen(false)} />}

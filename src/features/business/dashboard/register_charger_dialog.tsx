@@ -12,7 +12,16 @@ import { showErrorBanner } from '../../../shared/widgets/banners';
 import { useAction, useStillShown } from '../../../shared/widgets/screen_hooks';
 import { AddressField } from './address_field';
 import { useAddressSearch } from './address_search';
-import { CONNECTOR_CHOICES, DialogButtons, DialogDropdown, DialogInput, HostDialog, parseDecimal, parseInteger, type Choice } from './dialog_parts';
+import {
+  CONNECTOR_CHOICES,
+  DialogButtons,
+  DialogDropdown,
+  DialogInput,
+  HostDialog,
+  parseDecimal,
+  parseInteger,
+  type Choice,
+} from './dialog_parts';
 
 const CHARGING_TYPES: readonly Choice<string>[] = [
   { label: 'AC charging', value: 'AC' },
@@ -71,7 +80,16 @@ export function RegisterChargerDialog({ onClose }: { onClose: () => void }) {
     const pricePerKwh = parseDecimal(price);
     const portMaxKw = parseDecimal(portMax);
     const port = parseInteger(portNumber);
-    const valid = name.trim() !== '' && powerKw !== undefined && powerKw > 0 && portMaxKw !== undefined && portMaxKw > 0 && port !== undefined && port > 0 && pricePerKwh !== undefined && pricePerKwh > 0;
+    const valid =
+      name.trim() !== '' &&
+      powerKw !== undefined &&
+      powerKw > 0 &&
+      portMaxKw !== undefined &&
+      portMaxKw > 0 &&
+      port !== undefined &&
+      port > 0 &&
+      pricePerKwh !== undefined &&
+      pricePerKwh > 0;
     if (!valid) {
       showErrorBanner('Enter a name, positive power, and base tariff.');
       return;

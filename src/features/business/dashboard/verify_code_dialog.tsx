@@ -33,8 +33,16 @@ export function VerifyCodeDialog({ booking, driverName, phone, onClose }: Verify
     if (!stillShown()) return;
     if (verified) {
       onClose();
-      void alerts.notify('OTP verified — charging started', `${driverName}'s charging session is now active. Keep an eye on the session.`, false);
-      bannerMessenger.show({ content: `OTP verified! Charging started for ${driverName}.`, background: AppColors.statusAvailable, color: AppColors.white });
+      void alerts.notify(
+        'OTP verified — charging started',
+        `${driverName}'s charging session is now active. Keep an eye on the session.`,
+        false,
+      );
+      bannerMessenger.show({
+        content: `OTP verified! Charging started for ${driverName}.`,
+        background: AppColors.statusAvailable,
+        color: AppColors.white,
+      });
     } else {
       showErrorBanner(business.error ?? 'OTP Verification failed');
     }
@@ -53,7 +61,14 @@ export function VerifyCodeDialog({ booking, driverName, phone, onClose }: Verify
         <Box sx={detailText}>Phone: {phone}</Box>
       </Box>
       <Box sx={bodyText}>Enter the 6-digit check-in OTP given by the driver to verify and start charging.</Box>
-      <DialogInput label="Check-in OTP Code" placeholder="e.g. 482910" value={code} onChange={setCode} keyboard="number" disabled={verify.busy} />
+      <DialogInput
+        label="Check-in OTP Code"
+        placeholder="e.g. 482910"
+        value={code}
+        onChange={setCode}
+        keyboard="number"
+        disabled={verify.busy}
+      />
     </HostDialog>
   );
 }

@@ -21,7 +21,8 @@ describe('BookingConfirmationScreen', () => {
     const h = show();
     expect(screen.getByRole('heading', { name: 'Booking Confirmed' })).toBeInTheDocument();
     expect(screen.getByText('Your slot is reserved. Arrive 5 minutes early.')).toBeInTheDocument();
-    for (const text of ['12/3/2026', '09:00', '10:00', 'CCS2', '60 kW', '₹421', 'CHECK-IN START CODE / OTP']) expect(screen.getByText(text)).toBeInTheDocument();
+    for (const text of ['12/3/2026', '09:00', '10:00', 'CCS2', '60 kW', '₹421', 'CHECK-IN START CODE / OTP'])
+      expect(screen.getByText(text)).toBeInTheDocument();
     expect(screen.getByTestId('check-in-code')).toHaveTextContent('482913');
     await h.user.click(screen.getByRole('button', { name: 'Copy code' }));
     expect(h.platform.clipboard.text).toBe('482913');

@@ -72,7 +72,18 @@ export function BookingConfirmationScreen() {
       <PageScaffold padding={20} label="Booking confirmation">
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: '16px', pt: '40px' }}>
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px', textAlign: 'center' }}>
-            <Box sx={{ width: 80, height: 80, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: alpha(AppColors.statusAvailable, 0.14), color: AppColors.statusAvailable }}>
+            <Box
+              sx={{
+                width: 80,
+                height: 80,
+                borderRadius: '50%',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                backgroundColor: alpha(AppColors.statusAvailable, 0.14),
+                color: AppColors.statusAvailable,
+              }}
+            >
               <CheckCircle sx={{ fontSize: 48 }} />
             </Box>
             <Box component="h1" sx={{ fontFamily: titleFont, fontSize: 26, fontWeight: 700, color: AppColors.textMain, m: 0 }}>
@@ -81,7 +92,17 @@ export function BookingConfirmationScreen() {
             <Box sx={detailText}>Your slot is reserved. Arrive 5 minutes early.</Box>
           </Box>
 
-          <Box sx={{ p: '18px', borderRadius: '20px', backgroundColor: AppColors.white, border: `1px solid ${AppColors.outlineVariant}`, display: 'flex', flexDirection: 'column', gap: '10px' }}>
+          <Box
+            sx={{
+              p: '18px',
+              borderRadius: '20px',
+              backgroundColor: AppColors.white,
+              border: `1px solid ${AppColors.outlineVariant}`,
+              display: 'flex',
+              flexDirection: 'column',
+              gap: '10px',
+            }}
+          >
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
               <EvStation sx={{ color: AppColors.primary, fontSize: 32 }} />
               <Box sx={{ minWidth: 0 }}>
@@ -99,16 +120,33 @@ export function BookingConfirmationScreen() {
             <DetailRow label="Power" value={`${roundHalfAwayFromZero(b.powerKw)} kW`} />
             <DetailRow label="Estimated Cost" value={rupees(b.estimatedAmount)} highlight />
             {code !== undefined && (
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '14px', borderRadius: '16px', backgroundColor: alpha(AppColors.primary, 0.08), border: `1px solid ${alpha(AppColors.primary, 0.3)}` }}>
+              <Box
+                sx={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: '12px',
+                  p: '14px',
+                  borderRadius: '16px',
+                  backgroundColor: alpha(AppColors.primary, 0.08),
+                  border: `1px solid ${alpha(AppColors.primary, 0.3)}`,
+                }}
+              >
                 <VpnKey sx={{ color: AppColors.primary }} />
                 <Box sx={{ flex: 1, minWidth: 0 }}>
                   <Box sx={{ ...labelCaps, fontSize: 10, color: AppColors.textSecondary }}>CHECK-IN START CODE / OTP</Box>
-                  <Box data-testid="check-in-code" sx={{ fontFamily: 'monospace', fontSize: 30, fontWeight: 900, letterSpacing: '8px', color: AppColors.textMain }}>
+                  <Box
+                    data-testid="check-in-code"
+                    sx={{ fontFamily: 'monospace', fontSize: 30, fontWeight: 900, letterSpacing: '8px', color: AppColors.textMain }}
+                  >
                     {code}
                   </Box>
                 </Box>
                 <Tooltip title="Copy code">
-                  <IconButton aria-label="Copy code" onClick={() => NavigationUtils.copyCode(view, code, 'Check-in Code')} sx={{ color: AppColors.primary }}>
+                  <IconButton
+                    aria-label="Copy code"
+                    onClick={() => NavigationUtils.copyCode(view, code, 'Check-in Code')}
+                    sx={{ color: AppColors.primary }}
+                  >
                     <ContentCopy />
                   </IconButton>
                 </Tooltip>
@@ -120,7 +158,17 @@ export function BookingConfirmationScreen() {
               <ButtonBase
                 aria-label={`Copy booking ID ${b.id}`}
                 onClick={() => NavigationUtils.copyCode(view, b.id, 'Booking ID')}
-                sx={{ display: 'inline-flex', alignItems: 'center', gap: '6px', minWidth: 0, maxWidth: '60%', px: '10px', py: '4px', borderRadius: '10px', backgroundColor: AppColors.fieldFill }}
+                sx={{
+                  display: 'inline-flex',
+                  alignItems: 'center',
+                  gap: '6px',
+                  minWidth: 0,
+                  maxWidth: '60%',
+                  px: '10px',
+                  py: '4px',
+                  borderRadius: '10px',
+                  backgroundColor: AppColors.fieldFill,
+                }}
               >
                 <Box component="span" sx={{ fontFamily: 'monospace', fontSize: 13, color: AppColors.textMain, ...oneLine }}>
                   {b.id}
@@ -130,7 +178,18 @@ export function BookingConfirmationScreen() {
             </Box>
           </Box>
 
-          <Box sx={{ display: 'flex', gap: '10px', p: '14px', borderRadius: '14px', backgroundColor: alpha(AppColors.secondary, 0.08), color: AppColors.secondary, fontFamily: bodyFont, fontSize: 13 }}>
+          <Box
+            sx={{
+              display: 'flex',
+              gap: '10px',
+              p: '14px',
+              borderRadius: '14px',
+              backgroundColor: alpha(AppColors.secondary, 0.08),
+              color: AppColors.secondary,
+              fontFamily: bodyFont,
+              fontSize: 13,
+            }}
+          >
             <InfoOutlined sx={{ fontSize: 20 }} />
             <Box>Show the 6-digit Start Code to the host or enter it on the charger screen to activate power.</Box>
           </Box>
@@ -140,7 +199,11 @@ export function BookingConfirmationScreen() {
             icon={<Navigation />}
             fullWidth
             height={52}
-            onPressed={destination ? () => void NavigationUtils.openMapsNavigation(view, b.chargerName, destination.latitude, destination.longitude) : undefined}
+            onPressed={
+              destination
+                ? () => void NavigationUtils.openMapsNavigation(view, b.chargerName, destination.latitude, destination.longitude)
+                : undefined
+            }
           />
           <PrimaryButton
             label="CHECK IN"
@@ -183,7 +246,17 @@ function DetailRow({ label, value, highlight = false }: { label: string; value: 
       }}
     >
       <Box sx={{ ...detailText, fontSize: 13 }}>{label}</Box>
-      <Box sx={{ fontFamily: bodyFont, fontSize: 14, fontWeight: 700, color: highlight ? AppColors.statusAvailable : AppColors.textMain, textAlign: 'right' }}>{value}</Box>
+      <Box
+        sx={{
+          fontFamily: bodyFont,
+          fontSize: 14,
+          fontWeight: 700,
+          color: highlight ? AppColors.statusAvailable : AppColors.textMain,
+          textAlign: 'right',
+        }}
+      >
+        {value}
+      </Box>
     </Box>
   );
 }

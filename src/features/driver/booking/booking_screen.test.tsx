@@ -52,7 +52,15 @@ describe('BookingScreen', () => {
 
   it('builds seven chips by calendar day and loads a tapped day only while idle', async () => {
     const days = dateChips(new Date(2026, 2, 28, 23, 30));
-    expect(days.map((d) => [d.getDate(), d.getHours()])).toEqual([[28, 0], [29, 0], [30, 0], [31, 0], [1, 0], [2, 0], [3, 0]]);
+    expect(days.map((d) => [d.getDate(), d.getHours()])).toEqual([
+      [28, 0],
+      [29, 0],
+      [30, 0],
+      [31, 0],
+      [1, 0],
+      [2, 0],
+      [3, 0],
+    ]);
     expect(dateHeading(new Date(2025, 8, 5), new Date(2025, 8, 1))).toBe('FRI 5/9');
     const h = setup();
     await screen.findByText('Available Slots — Today');
@@ -97,7 +105,11 @@ describe('BookingScreen', () => {
     await screen.findByText('Slot held — confirm within:');
     await h.user.click(slot('10:00'));
     await waitFor(() => expect(slot('10:00')).toHaveAccessibleName('10:00 – 11:00 HELD'));
-    expect(h.api.methods().filter((m) => m !== 'getBookingHistory' && m !== 'getAvailability')).toEqual(['holdSlot', 'cancelBooking', 'holdSlot']);
+    expect(h.api.methods().filter((m) => m !== 'getBookingHistory' && m !== 'getAvailability')).toEqual([
+      'holdSlot',
+      'cancelBooking',
+      'holdSlot',
+    ]);
     expect(h.api.calls.find((c) => c.method === 'cancelBooking')?.args).toEqual(['b1']);
     expect(h.bp.hold?.bookingId).toBe('b2');
     expect(slot('09:00')).toHaveAccessibleName('09:00 – 10:00 ₹19/kWh');
@@ -165,7 +177,13 @@ describe('BookingScreen', () => {
   });
 
   describe('booking list', () => {
-    const showList = async (bookings = [bookingRecord(), bookingRecord({ id: 42, status: 'held', charger_name: 'Aundh', charger_latitude: null }), bookingRecord({ id: 43, status: 'cancelled', charger_name: 'Wakad' })]) => {
+    const showList = async (
+      bookings = [
+        bookingRecord(),
+        bookingRecord({ id: 42, status: 'held', charger_name: 'Aundh', charger_latitude: null }),
+        bookingRecord({ id: 43, status: 'cancelled', charger_name: 'Wakad' }),
+      ],
+    ) => {
       const h = setup((api) => {
         api.history = bookings;
       });

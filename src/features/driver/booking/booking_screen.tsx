@@ -150,7 +150,19 @@ function TabButton({ label, selected, onTap }: { label: string; selected: boolea
 
 function SlotErrorBanner({ text, onRetry }: { text: string; onRetry: () => void }) {
   return (
-    <Box role="alert" sx={{ display: 'flex', alignItems: 'center', gap: '10px', p: '10px 12px', borderRadius: '12px', backgroundColor: alpha(AppColors.error, 0.1), border: `1px solid ${alpha(AppColors.error, 0.3)}`, color: AppColors.error }}>
+    <Box
+      role="alert"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '10px',
+        p: '10px 12px',
+        borderRadius: '12px',
+        backgroundColor: alpha(AppColors.error, 0.1),
+        border: `1px solid ${alpha(AppColors.error, 0.3)}`,
+        color: AppColors.error,
+      }}
+    >
       <ErrorOutline />
       <Box sx={{ flex: 1, minWidth: 0, fontFamily: bodyFont, fontSize: 13, fontWeight: 600 }}>{text}</Box>
       <Button onClick={onRetry} sx={{ ...buttonLabel, color: AppColors.error, minWidth: 0 }}>
@@ -205,7 +217,15 @@ function SlotTab() {
         icon={<EvStation />}
         title="No charger selected"
         message="Select a charger from the map or recommendations"
-        action={<PrimaryButton label="FIND CHARGER" icon={<MapIcon />} fullWidth={false} height={48} onPressed={() => navigation.go(paths.driverMap)} />}
+        action={
+          <PrimaryButton
+            label="FIND CHARGER"
+            icon={<MapIcon />}
+            fullWidth={false}
+            height={48}
+            onPressed={() => navigation.go(paths.driverMap)}
+          />
+        }
       />
     );
   }
@@ -215,7 +235,11 @@ function SlotTab() {
         <Box sx={{ height: 20, width: '60%', borderRadius: '6px', backgroundColor: AppColors.fieldFill, mb: '12px' }} />
         <SlotGrid>
           {Array.from({ length: 8 }, (_, i) => (
-            <Box key={i} data-testid="slot-skeleton" sx={{ aspectRatio: '2 / 1', borderRadius: '12px', backgroundColor: AppColors.fieldFill }} />
+            <Box
+              key={i}
+              data-testid="slot-skeleton"
+              sx={{ aspectRatio: '2 / 1', borderRadius: '12px', backgroundColor: AppColors.fieldFill }}
+            />
           ))}
         </SlotGrid>
       </Box>
@@ -294,10 +318,25 @@ function SlotCard({ slot, busy, onTap }: { slot: SlotInfo; busy: boolean; onTap:
 
   const label = selected ? 'HELD' : disabled ? slotStateLabel(slot.status) : `₹${roundHalfAwayFromZero(slot.pricePerKwh)}/kWh`;
   const look = selected
-    ? { border: `1.5px solid ${AppColors.statusInUse}`, backgroundColor: alpha(AppColors.statusInUse, 0.18), color: AppColors.textMain, labelColor: AppColors.primary }
+    ? {
+        border: `1.5px solid ${AppColors.statusInUse}`,
+        backgroundColor: alpha(AppColors.statusInUse, 0.18),
+        color: AppColors.textMain,
+        labelColor: AppColors.primary,
+      }
     : disabled
-      ? { border: `1px solid ${AppColors.outlineVariant}`, backgroundColor: AppColors.fieldFill, color: AppColors.textMuted, labelColor: AppColors.textMuted }
-      : { border: `1px solid ${AppColors.outline}`, backgroundColor: AppColors.white, color: AppColors.textMain, labelColor: AppColors.statusAvailable };
+      ? {
+          border: `1px solid ${AppColors.outlineVariant}`,
+          backgroundColor: AppColors.fieldFill,
+          color: AppColors.textMuted,
+          labelColor: AppColors.textMuted,
+        }
+      : {
+          border: `1px solid ${AppColors.outline}`,
+          backgroundColor: AppColors.white,
+          color: AppColors.textMain,
+          labelColor: AppColors.statusAvailable,
+        };
   const time = `${hourMinute(slot.startAt)} – ${hourMinute(slot.endAt)}`;
   return (
     <ButtonBase
@@ -317,7 +356,17 @@ function SlotCard({ slot, busy, onTap }: { slot: SlotInfo; busy: boolean; onTap:
       }}
     >
       <Box sx={{ fontFamily: titleFont, fontSize: 15, fontWeight: 700, color: look.color }}>{time}</Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', fontFamily: bodyFont, fontSize: 12, fontWeight: 700, color: look.labelColor }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: '4px',
+          fontFamily: bodyFont,
+          fontSize: 12,
+          fontWeight: 700,
+          color: look.labelColor,
+        }}
+      >
         {label}
         {slot.isStale && <InfoOutlined data-testid="stale" sx={{ fontSize: 14, color: AppColors.statusInUse }} />}
       </Box>
@@ -334,7 +383,8 @@ function BookingList() {
       </Box>
     );
   }
-  if (booking.history.length === 0) return <EmptyState icon={<History />} title="No bookings yet" message="Your booking history will appear here" />;
+  if (booking.history.length === 0)
+    return <EmptyState icon={<History />} title="No bookings yet" message="Your booking history will appear here" />;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
       {booking.history.map((b, i) => (
@@ -350,7 +400,19 @@ function BookingListCard({ booking: b }: { booking: ConfirmedBooking }) {
   const status = listStatus(b.status);
   const actionable = b.status === 'confirmed' || b.status === 'held';
   return (
-    <Box component="article" aria-label={b.chargerName} sx={{ p: '14px', borderRadius: '16px', backgroundColor: AppColors.white, border: `1px solid ${AppColors.outlineVariant}`, display: 'flex', flexDirection: 'column', gap: '8px' }}>
+    <Box
+      component="article"
+      aria-label={b.chargerName}
+      sx={{
+        p: '14px',
+        borderRadius: '16px',
+        backgroundColor: AppColors.white,
+        border: `1px solid ${AppColors.outlineVariant}`,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '8px',
+      }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
         <EvStation sx={{ color: AppColors.primary }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -359,18 +421,36 @@ function BookingListCard({ booking: b }: { booking: ConfirmedBooking }) {
           </Box>
           <Box sx={{ ...detailText, fontSize: 12 }}>{`${b.date} · ${b.startTime} – ${b.endTime}`}</Box>
         </Box>
-        <Box component="span" sx={{ px: '8px', py: '3px', borderRadius: '10px', fontFamily: bodyFont, fontSize: 11, fontWeight: 700, color: legibleOn(status.color, AppColors.fieldFill), backgroundColor: alpha(status.color, 0.12) }}>
+        <Box
+          component="span"
+          sx={{
+            px: '8px',
+            py: '3px',
+            borderRadius: '10px',
+            fontFamily: bodyFont,
+            fontSize: 11,
+            fontWeight: 700,
+            color: legibleOn(status.color, AppColors.fieldFill),
+            backgroundColor: alpha(status.color, 0.12),
+          }}
+        >
           {status.label}
         </Box>
       </Box>
-      <Box sx={{ ...detailText, fontSize: 13 }}>{`${rupees(b.estimatedAmount)} · ${b.connectorType} · ${roundHalfAwayFromZero(b.powerKw)} kW`}</Box>
+      <Box
+        sx={{ ...detailText, fontSize: 13 }}
+      >{`${rupees(b.estimatedAmount)} · ${b.connectorType} · ${roundHalfAwayFromZero(b.powerKw)} kW`}</Box>
       {b.startCode !== undefined && b.startCode !== '' && b.status !== 'cancelled' && (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
           <VpnKey sx={{ fontSize: 18, color: AppColors.primary }} />
           <Box sx={{ ...detailText, fontSize: 13 }}>Start Code: </Box>
           <Box sx={{ fontFamily: 'monospace', fontWeight: 700 }}>{b.startCode}</Box>
           <Tooltip title="Copy start code">
-            <IconButton aria-label="Copy start code" size="small" onClick={() => NavigationUtils.copyCode(view, b.startCode!, 'Start Code')}>
+            <IconButton
+              aria-label="Copy start code"
+              size="small"
+              onClick={() => NavigationUtils.copyCode(view, b.startCode!, 'Start Code')}
+            >
               <ContentCopy sx={{ fontSize: 16 }} />
             </IconButton>
           </Tooltip>

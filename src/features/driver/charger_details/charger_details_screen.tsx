@@ -141,7 +141,8 @@ function DetailsView({ charger, detourMinutes, reliability }: Resolved) {
   const amenities = charger.amenitiesList;
   const connectorLine = charger.connectors.map((c) => CONNECTOR_LINE[c]).join(', ');
   const hosted = charger.businessId !== '' && charger.businessId !== '0';
-  const navigate = () => void NavigationUtils.openMapsNavigation({ isShown: stillShown }, charger.name, charger.latitude, charger.longitude);
+  const navigate = () =>
+    void NavigationUtils.openMapsNavigation({ isShown: stillShown }, charger.name, charger.latitude, charger.longitude);
   const selectSlot = () => {
     booking.setCharger(charger);
     navigation.go(paths.booking);
@@ -164,12 +165,18 @@ function DetailsView({ charger, detourMinutes, reliability }: Resolved) {
   const priceLines = (
     <Box sx={{ minWidth: 0 }}>
       <Box sx={{ fontFamily: titleFont, fontSize: 20, fontWeight: 700, color: AppColors.textMain, ...oneLine }}>{price}</Box>
-      <Box sx={{ ...detailText, fontSize: 12, ...oneLine }}>{`${detourMinutes} min detour · ${reliability > 0 ? `${n}% reliable` : ''}`}</Box>
+      <Box
+        sx={{ ...detailText, fontSize: 12, ...oneLine }}
+      >{`${detourMinutes} min detour · ${reliability > 0 ? `${n}% reliable` : ''}`}</Box>
     </Box>
   );
   const navButton = (
     <Tooltip title="Directions">
-      <IconButton aria-label="Directions" onClick={navigate} sx={{ flexShrink: 0, backgroundColor: alpha(AppColors.primary, 0.12), color: AppColors.primary, width: 48, height: 48 }}>
+      <IconButton
+        aria-label="Directions"
+        onClick={navigate}
+        sx={{ flexShrink: 0, backgroundColor: alpha(AppColors.primary, 0.12), color: AppColors.primary, width: 48, height: 48 }}
+      >
         <Navigation />
       </IconButton>
     </Tooltip>
@@ -187,7 +194,14 @@ function DetailsView({ charger, detourMinutes, reliability }: Resolved) {
       }}
     >
       {/* Narrow bars stack the price over the button; from 420 px inside the bar it is one row. */}
-      <Box sx={{ display: 'grid', gap: '10px', gridTemplateColumns: '1fr auto', '@container (min-width: 420px)': { gridTemplateColumns: '3fr auto 4fr', alignItems: 'center' } }}>
+      <Box
+        sx={{
+          display: 'grid',
+          gap: '10px',
+          gridTemplateColumns: '1fr auto',
+          '@container (min-width: 420px)': { gridTemplateColumns: '3fr auto 4fr', alignItems: 'center' },
+        }}
+      >
         {priceLines}
         {navButton}
         <Box sx={{ gridColumn: '1 / -1', '@container (min-width: 420px)': { gridColumn: 'auto' } }}>
@@ -200,7 +214,12 @@ function DetailsView({ charger, detourMinutes, reliability }: Resolved) {
   return (
     <PageScaffold appBar={appBar} bottomBar={bottomBar} padding={16} label={charger.name}>
       {/* Nothing in the cards takes focus, so the column itself does, for scrolling by keyboard. */}
-      <Box tabIndex={0} aria-label="Charger details" role="region" sx={{ display: 'flex', flexDirection: 'column', gap: '16px', outline: 'none' }}>
+      <Box
+        tabIndex={0}
+        aria-label="Charger details"
+        role="region"
+        sx={{ display: 'flex', flexDirection: 'column', gap: '16px', outline: 'none' }}
+      >
         <GlassCard radius={18} padding={16}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', color: AppColors.white }}>
             <Box sx={{ width: 8, height: 8, borderRadius: '50%', backgroundColor: AppColors.white }} />
@@ -216,7 +235,12 @@ function DetailsView({ charger, detourMinutes, reliability }: Resolved) {
 
         <Box sx={{ display: 'flex', gap: '10px' }}>
           <QuickStat icon={<Route />} value={`${detourMinutes} min`} caption="Detour" color={AppColors.secondary} />
-          <QuickStat icon={<ShowChart />} value={`${n}%`} caption="Reliability" color={reliability >= 0.9 ? AppColors.statusAvailable : AppColors.statusInUse} />
+          <QuickStat
+            icon={<ShowChart />}
+            value={`${n}%`}
+            caption="Reliability"
+            color={reliability >= 0.9 ? AppColors.statusAvailable : AppColors.statusInUse}
+          />
           <QuickStat icon={<Check />} value="Yes" caption="Compatible" color={AppColors.statusAvailable} />
         </Box>
 
@@ -230,7 +254,18 @@ function DetailsView({ charger, detourMinutes, reliability }: Resolved) {
                   {`${p} kW · ${charger.powerKw >= 50 ? 'DC Fast Charging' : 'AC Charging'}`}
                 </Box>
               </Box>
-              <Box sx={{ ...labelCaps, color: AppColors.white, px: '8px', py: '4px', borderRadius: '10px', backgroundColor: alpha(AppColors.white, 0.2) }}>COMPATIBLE</Box>
+              <Box
+                sx={{
+                  ...labelCaps,
+                  color: AppColors.white,
+                  px: '8px',
+                  py: '4px',
+                  borderRadius: '10px',
+                  backgroundColor: alpha(AppColors.white, 0.2),
+                }}
+              >
+                COMPATIBLE
+              </Box>
             </Box>
           </GlassCard>
         </Section>
@@ -242,7 +277,18 @@ function DetailsView({ charger, detourMinutes, reliability }: Resolved) {
                 <Box
                   key={`${i}:${a}`}
                   data-amenity={a}
-                  sx={{ display: 'inline-flex', alignItems: 'center', gap: '6px', px: '12px', py: '6px', borderRadius: '20px', backgroundColor: AppColors.white, border: `1px solid ${AppColors.outline}`, ...detailText, '& svg': { fontSize: 16, color: AppColors.primary } }}
+                  sx={{
+                    display: 'inline-flex',
+                    alignItems: 'center',
+                    gap: '6px',
+                    px: '12px',
+                    py: '6px',
+                    borderRadius: '20px',
+                    backgroundColor: AppColors.white,
+                    border: `1px solid ${AppColors.outline}`,
+                    ...detailText,
+                    '& svg': { fontSize: 16, color: AppColors.primary },
+                  }}
                 >
                   {Object.hasOwn(AMENITY_ICONS, a) ? AMENITY_ICONS[a] : <Check data-testid="amenity-check" />}
                   {a}
@@ -262,7 +308,13 @@ function DetailsView({ charger, detourMinutes, reliability }: Resolved) {
               variant="determinate"
               value={Math.max(0, Math.min(100, reliability * 100))}
               aria-label="Reliability"
-              sx={{ flex: 1, height: 6, borderRadius: 3, backgroundColor: alpha(AppColors.white, 0.25), '& .MuiLinearProgress-bar': { backgroundColor: AppColors.white } }}
+              sx={{
+                flex: 1,
+                height: 6,
+                borderRadius: 3,
+                backgroundColor: alpha(AppColors.white, 0.25),
+                '& .MuiLinearProgress-bar': { backgroundColor: AppColors.white },
+              }}
             />
             <Box sx={{ fontFamily: bodyFont, fontSize: 13, fontWeight: 700 }}>{`${n}%`}</Box>
           </Box>
@@ -289,7 +341,9 @@ function DetailsView({ charger, detourMinutes, reliability }: Resolved) {
             <VerifiedUser />
             <Box>
               <Box sx={{ ...cardTitle, color: AppColors.white }}>Verified Charger</Box>
-              <Box sx={{ fontFamily: bodyFont, fontSize: 12, color: alpha(AppColors.white, 0.85) }}>Verified by Tavrin. Regularly inspected for safety and performance.</Box>
+              <Box sx={{ fontFamily: bodyFont, fontSize: 12, color: alpha(AppColors.white, 0.85) }}>
+                Verified by Tavrin. Regularly inspected for safety and performance.
+              </Box>
             </Box>
           </Box>
         </GlassCard>
@@ -301,7 +355,22 @@ function DetailsView({ charger, detourMinutes, reliability }: Resolved) {
 
 function InfoChip({ icon, text }: { icon?: ReactNode; text: string }) {
   return (
-    <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px', px: '10px', py: '4px', borderRadius: '12px', backgroundColor: alpha(AppColors.white, 0.2), color: AppColors.white, fontFamily: bodyFont, fontSize: 12, fontWeight: 600, '& svg': { fontSize: 14 } }}>
+    <Box
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: '4px',
+        px: '10px',
+        py: '4px',
+        borderRadius: '12px',
+        backgroundColor: alpha(AppColors.white, 0.2),
+        color: AppColors.white,
+        fontFamily: bodyFont,
+        fontSize: 12,
+        fontWeight: 600,
+        '& svg': { fontSize: 14 },
+      }}
+    >
       {icon}
       {text}
     </Box>
@@ -310,7 +379,22 @@ function InfoChip({ icon, text }: { icon?: ReactNode; text: string }) {
 
 function QuickStat({ icon, value, caption, color }: { icon: ReactNode; value: string; caption: string; color: string }) {
   return (
-    <Box data-caption={caption} data-color={color} sx={{ flex: 1, minWidth: 0, p: '12px', borderRadius: '16px', backgroundColor: AppColors.white, border: `1px solid ${AppColors.outlineVariant}`, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '4px' }}>
+    <Box
+      data-caption={caption}
+      data-color={color}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        p: '12px',
+        borderRadius: '16px',
+        backgroundColor: AppColors.white,
+        border: `1px solid ${AppColors.outlineVariant}`,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: '4px',
+      }}
+    >
       <Box sx={{ color, display: 'flex' }}>{icon}</Box>
       {/* The signal colour tints the icon; the figure takes a shade of it that reads on white. */}
       <Box sx={{ fontFamily: titleFont, fontSize: 16, fontWeight: 700, color: legibleOn(color) }}>{value}</Box>

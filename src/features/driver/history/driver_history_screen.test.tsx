@@ -30,7 +30,14 @@ const chip = (text: RegExp) => screen.getByRole('button', { name: text });
 
 describe('DriverHistoryScreen', () => {
   it('shows four placeholders while both lists load, then the totals and the active bookings', async () => {
-    show([booking(), booking({ id: 42, status: 'Pending', charger_name: 'Aundh' }), booking({ id: 43, status: 'cancelled', charger_name: 'Kothrud' })], [session(), session({ status: 'Completed', amount: 99 }), session({ status: 'charging', amount: 50 })]);
+    show(
+      [
+        booking(),
+        booking({ id: 42, status: 'Pending', charger_name: 'Aundh' }),
+        booking({ id: 43, status: 'cancelled', charger_name: 'Kothrud' }),
+      ],
+      [session(), session({ status: 'Completed', amount: 99 }), session({ status: 'charging', amount: 50 })],
+    );
     expect(screen.getAllByTestId('history-skeleton')).toHaveLength(4);
     await screen.findByText('Active & Upcoming (2)');
     expect(screen.getByText('Completed (1)')).toBeInTheDocument();
@@ -100,10 +107,14 @@ describe('DriverHistoryScreen', () => {
   });
 
   it('shows each session with its own status and the audit footer only with a proof', async () => {
-    const { user } = show([], [session({ audit_proof: '0xfeed' }), session({ charger_name: 'Hinjewadi', status: 'charging', audit_proof: null })]);
+    const { user } = show(
+      [],
+      [session({ audit_proof: '0xfeed' }), session({ charger_name: 'Hinjewadi', status: 'charging', audit_proof: null })],
+    );
     await user.click(await screen.findByRole('button', { name: /^Completed/ }));
     const done = card('Wakad Point');
-    for (const text of ['COMPLETED', '12.3 kWh', '45 min', '₹211', '1/3/2026 · 08:00 - 08:45']) expect(within(done).getByText(text)).toBeInTheDocument();
+    for (const text of ['COMPLETED', '12.3 kWh', '45 min', '₹211', '1/3/2026 · 08:00 - 08:45'])
+      expect(within(done).getByText(text)).toBeInTheDocument();
     expect(within(done).getByText(/verified audit proof$/)).toBeInTheDocument();
     await user.click(chip(/^All/));
     const live = card('Hinjewadi');

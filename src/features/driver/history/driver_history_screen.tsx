@@ -63,7 +63,10 @@ const SESSION_STATUS_COLORS: Readonly<Record<string, string>> = {
 };
 
 function sessionStatusMeta(status: string): { label: string; color: string } {
-  return { label: status.toUpperCase(), color: Object.hasOwn(SESSION_STATUS_COLORS, status) ? SESSION_STATUS_COLORS[status] : AppColors.textMuted };
+  return {
+    label: status.toUpperCase(),
+    color: Object.hasOwn(SESSION_STATUS_COLORS, status) ? SESSION_STATUS_COLORS[status] : AppColors.textMuted,
+  };
 }
 
 /** The outside service whose receipts a session card can carry. */
@@ -88,9 +91,10 @@ export function DriverHistoryScreen() {
 
   // One reload at a time: a tap or a pull while one runs waits for that one instead of sending again.
   const [reloads] = useState(() => new SingleFlight());
-  const refresh = () => reloads.run('history', async () => {
-    await Promise.all([bookingReader.loadHistory(), sessionReader.loadHistory()]);
-  });
+  const refresh = () =>
+    reloads.run('history', async () => {
+      await Promise.all([bookingReader.loadHistory(), sessionReader.loadHistory()]);
+    });
   useLoadOnce(refresh);
 
   const bookingList = bookings.history;
@@ -102,11 +106,7 @@ export function DriverHistoryScreen() {
   const view = { isShown: stillShown };
 
   const bookingCard = (b: ConfirmedBooking, key: string) => (
-    <BookingCard
-      key={key}
-      booking={b}
-      onCopy={(code) => NavigationUtils.copyCode(view, code, 'Check-in Code')}
-    />
+    <BookingCard key={key} booking={b} onCopy={(code) => NavigationUtils.copyCode(view, code, 'Check-in Code')} />
   );
 
   const list = (): ReactNode => {
@@ -136,7 +136,10 @@ export function DriverHistoryScreen() {
       }
       return completed.map((s, i) => <SessionCard key={`s${i}`} session={s} />);
     }
-    return [...bookingList.map((b, i) => bookingCard(b, `b${i}:${b.id}`)), ...sessionList.map((s, i) => <SessionCard key={`s${i}`} session={s} />)];
+    return [
+      ...bookingList.map((b, i) => bookingCard(b, `b${i}:${b.id}`)),
+      ...sessionList.map((s, i) => <SessionCard key={`s${i}`} session={s} />),
+    ];
   };
 
   const appBar = (
@@ -167,7 +170,17 @@ export function DriverHistoryScreen() {
   return (
     <PageScaffold appBar={appBar} scroll={false} label="My Bookings & History">
       <PullToRefresh onRefresh={refresh} label="Refreshing bookings">
-        <Box sx={{ p: '16px', pb: '40px', minHeight: 'calc(100% + 1px)', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: '14px' }}>
+        <Box
+          sx={{
+            p: '16px',
+            pb: '40px',
+            minHeight: 'calc(100% + 1px)',
+            boxSizing: 'border-box',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: '14px',
+          }}
+        >
           <Box sx={{ display: 'flex', gap: '10px' }}>
             <StatItem value={String(active.length)} label="Active Slots" color={AppColors.primary} icon={<AccessTime />} />
             <StatItem value={String(completed.length)} label="Completed" color={AppColors.statusAvailable} icon={<CheckCircle />} />
@@ -176,7 +189,11 @@ export function DriverHistoryScreen() {
           <Box role="group" aria-label="Filter" sx={{ display: 'flex', gap: '8px', overflowX: 'auto', flexShrink: 0 }}>
             <FilterChip selected={filter === 'active'} onTap={() => setFilter('active')} text={`Active & Upcoming (${active.length})`} />
             <FilterChip selected={filter === 'completed'} onTap={() => setFilter('completed')} text={`Completed (${completed.length})`} />
-            <FilterChip selected={filter === 'all'} onTap={() => setFilter('all')} text={`All (${bookingList.length + sessionList.length})`} />
+            <FilterChip
+              selected={filter === 'all'}
+              onTap={() => setFilter('all')}
+              text={`All (${bookingList.length + sessionList.length})`}
+            />
           </Box>
           {list()}
         </Box>
@@ -217,7 +234,17 @@ function FilterChip({ selected, onTap, text }: { selected: boolean; onTap: () =>
   );
 }
 
-function InfoBadge({ icon, text, color, background = AppColors.fieldFill }: { icon: ReactNode; text: string; color: string; background?: string }) {
+function InfoBadge({
+  icon,
+  text,
+  color,
+  background = AppColors.fieldFill,
+}: {
+  icon: ReactNode;
+  text: string;
+  color: string;
+  background?: string;
+}) {
   return (
     <Box
       sx={{
@@ -256,7 +283,13 @@ function BookingCard({ booking: b, onCopy }: BookingCardProps) {
     <Box
       component="article"
       aria-label={b.chargerName}
-      sx={{ ...whiteCard, border: `1.2px solid ${cancelled ? alpha(AppColors.error, 0.3) : alpha(AppColors.primary, 0.35)}`, display: 'flex', flexDirection: 'column', gap: '12px' }}
+      sx={{
+        ...whiteCard,
+        border: `1.2px solid ${cancelled ? alpha(AppColors.error, 0.3) : alpha(AppColors.primary, 0.35)}`,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '12px',
+      }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
         <IconTile color={AppColors.primary}>
@@ -280,13 +313,29 @@ function BookingCard({ booking: b, onCopy }: BookingCardProps) {
         <InfoBadge icon={<CurrencyRupee />} text={`Est. ${rupees(b.estimatedAmount)}`} color={AppColors.statusAvailable} />
       </Box>
       {b.startCode !== undefined && b.startCode !== '' && !cancelled && (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', p: '12px', borderRadius: '14px', backgroundColor: alpha(AppColors.primary, 0.08) }}>
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: '10px',
+            p: '12px',
+            borderRadius: '14px',
+            backgroundColor: alpha(AppColors.primary, 0.08),
+          }}
+        >
           <VpnKey sx={{ color: AppColors.primary }} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Box sx={{ ...labelCaps, fontSize: 10, color: AppColors.textSecondary }}>START CODE / CHECK-IN OTP</Box>
-            <Box sx={{ fontFamily: 'monospace', fontWeight: 700, fontSize: 22, letterSpacing: '4px', color: AppColors.textMain }}>{b.startCode}</Box>
+            <Box sx={{ fontFamily: 'monospace', fontWeight: 700, fontSize: 22, letterSpacing: '4px', color: AppColors.textMain }}>
+              {b.startCode}
+            </Box>
           </Box>
-          <Button size="small" startIcon={<ContentCopy />} onClick={() => onCopy(b.startCode!)} sx={{ ...buttonLabel, color: AppColors.primary }}>
+          <Button
+            size="small"
+            startIcon={<ContentCopy />}
+            onClick={() => onCopy(b.startCode!)}
+            sx={{ ...buttonLabel, color: AppColors.primary }}
+          >
             COPY
           </Button>
         </Box>
@@ -299,7 +348,11 @@ function BookingCard({ booking: b, onCopy }: BookingCardProps) {
 function SessionCard({ session: s }: { session: DriverHistoryItem }) {
   const meta = sessionStatusMeta(s.status);
   return (
-    <Box component="article" aria-label={s.chargerName} sx={{ ...whiteCard, border: `1px solid ${AppColors.outline}`, display: 'flex', flexDirection: 'column', gap: '12px' }}>
+    <Box
+      component="article"
+      aria-label={s.chargerName}
+      sx={{ ...whiteCard, border: `1px solid ${AppColors.outline}`, display: 'flex', flexDirection: 'column', gap: '12px' }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
         <IconTile color={AppColors.statusAvailable}>
           <CheckCircle />
@@ -318,7 +371,17 @@ function SessionCard({ session: s }: { session: DriverHistoryItem }) {
         <MetricChip icon={<CurrencyRupee />} text={rupees(s.amount)} color={AppColors.statusAvailable} />
       </Box>
       {s.auditProof !== undefined && s.auditProof !== '' && (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', color: alpha(AppColors.secondary, 0.9), fontFamily: bodyFont, fontSize: 12, fontWeight: 600 }}>
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: '6px',
+            color: alpha(AppColors.secondary, 0.9),
+            fontFamily: bodyFont,
+            fontSize: 12,
+            fontWeight: 600,
+          }}
+        >
           <Verified sx={{ fontSize: 14 }} />
           {`${AUDIT_SERVICE} verified audit proof`}
         </Box>
@@ -334,7 +397,20 @@ function MetricChip({ icon, text, color }: { icon: ReactNode; text: string; colo
 
 function IconTile({ color, children }: { color: string; children: ReactNode }) {
   return (
-    <Box sx={{ width: 42, height: 42, flexShrink: 0, borderRadius: '12px', display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: alpha(color, 0.12), color, '& svg': { fontSize: 22 } }}>
+    <Box
+      sx={{
+        width: 42,
+        height: 42,
+        flexShrink: 0,
+        borderRadius: '12px',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: alpha(color, 0.12),
+        color,
+        '& svg': { fontSize: 22 },
+      }}
+    >
       {children}
     </Box>
   );
@@ -365,8 +441,30 @@ function Pill({ label, color }: { label: string; color: string }) {
 
 function EmptyView({ title, message, button, onPressed }: { title: string; message: string; button: string; onPressed: () => void }) {
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', gap: '12px', py: '32px' }}>
-      <Box sx={{ width: 72, height: 72, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: alpha(AppColors.primary, 0.1), color: AppColors.primary }}>
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        gap: '12px',
+        py: '32px',
+      }}
+    >
+      <Box
+        sx={{
+          width: 72,
+          height: 72,
+          borderRadius: '50%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          backgroundColor: alpha(AppColors.primary, 0.1),
+          color: AppColors.primary,
+        }}
+      >
         <EvStation sx={{ fontSize: 36 }} />
       </Box>
       <Box component="h2" sx={{ ...cardTitle, fontSize: 18, m: 0 }}>

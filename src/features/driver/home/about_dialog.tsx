@@ -18,7 +18,15 @@ export function AboutDialog({ onClose }: { onClose: () => void }) {
       }
     >
       <Box sx={{ display: 'flex', gap: '16px', alignItems: 'flex-start' }}>
-        <Box sx={{ p: '10px', borderRadius: '12px', backgroundColor: alpha(AppColors.primary, 0.1), color: AppColors.primary, display: 'flex' }}>
+        <Box
+          sx={{
+            p: '10px',
+            borderRadius: '12px',
+            backgroundColor: alpha(AppColors.primary, 0.1),
+            color: AppColors.primary,
+            display: 'flex',
+          }}
+        >
           <EvStation />
         </Box>
         <Box>

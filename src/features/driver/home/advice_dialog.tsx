@@ -80,7 +80,10 @@ export function AdviceDialog({ onClose }: { onClose: () => void }) {
             minRows={3}
             maxRows={5}
             fullWidth
-            slotProps={{ htmlInput: { 'data-testid': 'gemini-prompt-field', autoCapitalize: 'sentences' }, inputLabel: { sx: { color: AppColors.secondary } } }}
+            slotProps={{
+              htmlInput: { 'data-testid': 'gemini-prompt-field', autoCapitalize: 'sentences' },
+              inputLabel: { sx: { color: AppColors.secondary } },
+            }}
             sx={{ '& .MuiInputBase-root': { backgroundColor: AppColors.fieldFill } }}
           />
           {loading ? (
@@ -98,7 +101,11 @@ export function AdviceDialog({ onClose }: { onClose: () => void }) {
       }
       footer={
         <Box sx={{ display: 'flex', gap: '10px' }}>
-          <Button variant="outlined" onClick={onClose} sx={{ ...buttonLabel, flex: 1, minWidth: 0, minHeight: 48, borderRadius: '12px', color: green, borderColor: green }}>
+          <Button
+            variant="outlined"
+            onClick={onClose}
+            sx={{ ...buttonLabel, flex: 1, minWidth: 0, minHeight: 48, borderRadius: '12px', color: green, borderColor: green }}
+          >
             CLOSE
           </Button>
           <Button
@@ -109,7 +116,15 @@ export function AdviceDialog({ onClose }: { onClose: () => void }) {
             aria-busy={loading}
             disabled={loading}
             onClick={() => void ask()}
-            sx={{ ...buttonLabel, flex: 2, minWidth: 0, minHeight: 48, borderRadius: '12px', backgroundColor: green, color: AppColors.white }}
+            sx={{
+              ...buttonLabel,
+              flex: 2,
+              minWidth: 0,
+              minHeight: 48,
+              borderRadius: '12px',
+              backgroundColor: green,
+              color: AppColors.white,
+            }}
           >
             {loading ? <CircularProgress size={18} sx={{ color: AppColors.white }} /> : 'ASK AI'}
           </Button>

@@ -43,7 +43,20 @@ export function ChargersTab({ search, onSearchChange }: ChargersTabProps) {
   } else if (chargers.length > 0) {
     list = (
       <PullToRefresh onRefresh={() => discovery.refreshChargers()} label="Refreshing chargers">
-        <Box component="ul" aria-label="Chargers" sx={{ listStyle: 'none', m: 0, p: '0 20px 24px', display: 'flex', flexDirection: 'column', gap: '12px', minHeight: 'calc(100% + 1px)', boxSizing: 'border-box' }}>
+        <Box
+          component="ul"
+          aria-label="Chargers"
+          sx={{
+            listStyle: 'none',
+            m: 0,
+            p: '0 20px 24px',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: '12px',
+            minHeight: 'calc(100% + 1px)',
+            boxSizing: 'border-box',
+          }}
+        >
           {chargers.map((c) => (
             <Box component="li" key={c.id}>
               <ChargerCard {...chargerCardFill(c, discovery.distanceTo(c))} onTap={() => navigation.go(paths.chargerDetails(c.id))} />
@@ -89,7 +102,13 @@ export function ChargersTab({ search, onSearchChange }: ChargersTabProps) {
                 ),
               },
             }}
-            sx={{ '& .MuiOutlinedInput-root': { backgroundColor: AppColors.white, borderRadius: '14px', '& fieldset': { borderColor: AppColors.outline } } }}
+            sx={{
+              '& .MuiOutlinedInput-root': {
+                backgroundColor: AppColors.white,
+                borderRadius: '14px',
+                '& fieldset': { borderColor: AppColors.outline },
+              },
+            }}
           />
         </Box>
         <Box sx={{ flex: 1, minHeight: 0 }}>{list}</Box>

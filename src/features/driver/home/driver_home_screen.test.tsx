@@ -23,7 +23,11 @@ describe('DriverHomeScreen', () => {
 
   it('switches tabs by the bottom bar, the Bookings tab being the booking history', async () => {
     const { user } = show();
-    expect(within(bar()).getAllByRole('button').map((b) => b.textContent)).toEqual(['Home', 'Map', 'Chargers', 'Bookings', 'Profile']);
+    expect(
+      within(bar())
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Home', 'Map', 'Chargers', 'Bookings', 'Profile']);
     expect(item('Home')).toHaveAttribute('aria-current', 'page');
     await user.click(item('Bookings'));
     expect(screen.getByRole('heading', { name: 'My Bookings & History' })).toBeInTheDocument();

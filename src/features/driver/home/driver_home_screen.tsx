@@ -63,7 +63,8 @@ export function DriverHomeScreen() {
   useLoadOnce(() => {
     if (kept) return;
     // A failed first load is tried again on a later visit; init alone would keep that failure.
-    if (discovery.chargers.length === 0 && !discovery.isLoading) void (discovery.error === undefined ? discovery.init() : discovery.refreshChargers());
+    if (discovery.chargers.length === 0 && !discovery.isLoading)
+      void (discovery.error === undefined ? discovery.init() : discovery.refreshChargers());
     void planner.loadVehicles();
     // The bell's dot counts the alerts stored by earlier runs too.
     void notifications.ensureLoaded();

@@ -15,11 +15,26 @@ import { Vehicle } from '../../../shared/models/models';
 
 /** A JSON error reply as the REST client reports it, with its detail mapped. */
 const rejected = (status: number, detail: string) =>
-  new ApiFailure('badResponse', { method: 'POST', path: '/', headers: {}, extra: {} }, { status, data: { detail } }, new ApiError('UNKNOWN_ERROR', detail), undefined);
+  new ApiFailure(
+    'badResponse',
+    { method: 'POST', path: '/', headers: {}, extra: {} },
+    { status, data: { detail } },
+    new ApiError('UNKNOWN_ERROR', detail),
+    undefined,
+  );
 
 const driver = { id: 7, name: 'Asha', email: 'asha@tavrin.test', phone: '+91 98200 00000', role: 'driver' };
 
-const OPENERS = ['openNotifications', 'openAdvice', 'openTariffs', 'openPersonalDetails', 'openKyc', 'openPaymentMethods', 'openHelp', 'openAbout'] as const;
+const OPENERS = [
+  'openNotifications',
+  'openAdvice',
+  'openTariffs',
+  'openPersonalDetails',
+  'openKyc',
+  'openPaymentMethods',
+  'openHelp',
+  'openAbout',
+] as const;
 
 function Harness() {
   const dialogs: HomeDialogs = useHomeDialogs();
@@ -36,7 +51,8 @@ function Harness() {
   );
 }
 
-const show = (api: ApiAnswers = {}, user: Record<string, unknown> = driver) => renderScreen(<Harness />, { path: '/driver/home', user, api });
+const show = (api: ApiAnswers = {}, user: Record<string, unknown> = driver) =>
+  renderScreen(<Harness />, { path: '/driver/home', user, api });
 const dialog = (name: string) => screen.getByRole('dialog', { name });
 const gone = () => waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 
@@ -124,8 +140,20 @@ describe('personal details', () => {
 
 describe('KYC', () => {
   it.each([
-    ['trims and leaves out a blank RC number', 'driving_license', ' MH12 2021 0001234 ', '   ', { document_type: 'driving_license', document_number: 'MH12 2021 0001234' }],
-    ['sends the RC number when given', 'passport', 'P1234567', ' MH12AB1234 ', { document_type: 'passport', document_number: 'P1234567', vehicle_rc_number: 'MH12AB1234' }],
+    [
+      'trims and leaves out a blank RC number',
+      'driving_license',
+      ' MH12 2021 0001234 ',
+      '   ',
+      { document_type: 'driving_license', document_number: 'MH12 2021 0001234' },
+    ],
+    [
+      'sends the RC number when given',
+      'passport',
+      'P1234567',
+      ' MH12AB1234 ',
+      { document_type: 'passport', document_number: 'P1234567', vehicle_rc_number: 'MH12AB1234' },
+    ],
   ])('the body %s', (_, type, number, rc, body) => {
     expect(kycBody(type, number, rc)).toEqual(body);
   });
@@ -193,7 +221,10 @@ describe('notifications', () => {
     let answer!: (r: ApiReply) => void;
     const h = show({ getNotifications: () => new Promise<ApiReply>((resolve) => (answer = resolve)) });
     // Stored by an earlier run; nothing has loaded them yet.
-    h.platform.preferences.values.set('tavrin_local_alerts', JSON.stringify([{ id: '1', title: 'Booking confirmed ⚡', body: 'FC Road', time: new Date().toISOString(), read: false }]));
+    h.platform.preferences.values.set(
+      'tavrin_local_alerts',
+      JSON.stringify([{ id: '1', title: 'Booking confirmed ⚡', body: 'FC Road', time: new Date().toISOString(), read: false }]),
+    );
     const opener = screen.getByRole('button', { name: 'openNotifications' });
     // Repeated taps before anything is drawn.
     fireEvent.click(opener);
@@ -203,11 +234,11 @@ describe('notifications', () => {
     expect(within(list).getAllByRole('listitem')).toHaveLength(1);
     await act(async () => answer({ status: 200, data: items }));
     await waitFor(() => expect(within(list).getAllByRole('listitem')).toHaveLength(3));
-    expect(within(list).getAllByRole('listitem').map((li) => li.textContent)).toEqual([
-      expect.stringMatching(/^Booking confirmed ⚡FC Road\s*Just now$/),
-      '42Your booking is confirmed',
-      'Host note',
-    ]);
+    expect(
+      within(list)
+        .getAllByRole('listitem')
+        .map((li) => li.textContent),
+    ).toEqual([expect.stringMatching(/^Booking confirmed ⚡FC Road\s*Just now$/), '42Your booking is confirmed', 'Host note']);
     await waitFor(() => expect(h.notifications.unreadCount).toBe(0));
     expect(h.calls.filter((c) => c.method === 'getNotifications')).toHaveLength(1);
   });
@@ -238,7 +269,11 @@ describe('notifications', () => {
 
 describe('tariffs and advice', () => {
   it.each([
-    ['the first three titles, "Tariff reference" for an untitled one', { results: [{ title: 'A' }, {}, 7, { title: 'D' }] }, ['A', 'Tariff reference', 'Tariff reference']],
+    [
+      'the first three titles, "Tariff reference" for an untitled one',
+      { results: [{ title: 'A' }, {}, 7, { title: 'D' }] },
+      ['A', 'Tariff reference', 'Tariff reference'],
+    ],
     ['none when results is not a list', { results: 'x' }, []],
   ])('tariff reply gives %s', (_, reply, titles) => {
     expect(tariffTitles(reply)).toEqual(titles);
@@ -261,8 +296,18 @@ describe('tariffs and advice', () => {
 
   it.each([
     ['a list reply', () => ok([]), 'No live tariffs found', 'The live tariff provider is unavailable right now. Please try again shortly.'],
-    ['no results with status ok', () => ok({ provider_status: 'ok', results: [] }), 'No live tariffs found', 'No current tariff sources were returned for Maharashtra.'],
-    ['a failure', () => Promise.reject(unreachable()), 'Tariffs unavailable', 'Live tariff sources could not be loaded. Please try again shortly.'],
+    [
+      'no results with status ok',
+      () => ok({ provider_status: 'ok', results: [] }),
+      'No live tariffs found',
+      'No current tariff sources were returned for Maharashtra.',
+    ],
+    [
+      'a failure',
+      () => Promise.reject(unreachable()),
+      'Tariffs unavailable',
+      'Live tariff sources could not be loaded. Please try again shortly.',
+    ],
   ])('tariffs after %s', async (_, reply, title, message) => {
     vi.spyOn(ApiService.prototype, 'getSponsorTariffs').mockImplementation(reply);
     const { user } = show();
@@ -271,7 +316,12 @@ describe('tariffs and advice', () => {
   });
 
   it.each([
-    ['rounds the charge and names the chosen vehicle', 62.5, new Vehicle({ id: '1', make: 'Tata', model: 'Nexon EV', batteryKwh: 40, connectorTypes: [] }), { prompt: 'q?', battery_level: 63, vehicle_model: 'Tata Nexon EV', connector_type: 'Unknown' }],
+    [
+      'rounds the charge and names the chosen vehicle',
+      62.5,
+      new Vehicle({ id: '1', make: 'Tata', model: 'Nexon EV', batteryKwh: 40, connectorTypes: [] }),
+      { prompt: 'q?', battery_level: 63, vehicle_model: 'Tata Nexon EV', connector_type: 'Unknown' },
+    ],
     ['has only the prompt and the charge without a vehicle', 62, undefined, { prompt: 'q?', battery_level: 62 }],
   ])('the advice body %s', (_, soc, vehicle, body) => {
     expect(adviceBody('q?', soc, vehicle)).toEqual(body);

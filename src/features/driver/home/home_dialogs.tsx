@@ -27,8 +27,7 @@ export interface HomeDialogs {
 }
 
 type Shown =
-  | { kind: 'notifications' | 'advice' | 'tariffs' | 'kyc' | 'paymentMethods' | 'help' | 'about' }
-  | { kind: 'personalDetails'; user: User };
+  { kind: 'notifications' | 'advice' | 'tariffs' | 'kyc' | 'paymentMethods' | 'help' | 'about' } | { kind: 'personalDetails'; user: User };
 
 /**
  * Owned by the home frame, so a dialog survives a tab switch. One dialog at

@@ -162,8 +162,15 @@ describe('HomeTab', () => {
     const geolocation = Object.assign(new FakeGeolocation(), {
       getCurrentPosition: () => (++reads === 1 ? Promise.resolve({ latitude: 18.5204, longitude: 73.8567 }) : fix.promise),
     });
-    const discovery = new ChargerDiscoveryProvider(fakeApi({ getNearbyChargers: () => Promise.reject(apiFailure(500, {})) }, calls), { geolocation });
-    const h = renderScreen(<HomeTab dialogs={dialogs()} />, { path: '/driver/home', user: driver, holders: [discovery], api: { getVehicles: () => ok([]) } });
+    const discovery = new ChargerDiscoveryProvider(fakeApi({ getNearbyChargers: () => Promise.reject(apiFailure(500, {})) }, calls), {
+      geolocation,
+    });
+    const h = renderScreen(<HomeTab dialogs={dialogs()} />, {
+      path: '/driver/home',
+      user: driver,
+      holders: [discovery],
+      api: { getVehicles: () => ok([]) },
+    });
     await act(() => discovery.init());
     const retry = await screen.findByRole('button', { name: 'Retry' });
     await h.user.click(retry);

@@ -98,13 +98,31 @@ function Header({ onBell }: { onBell: () => void }) {
       <ButtonBase
         aria-label="Open notifications"
         onClick={onBell}
-        sx={{ position: 'relative', width: 46, height: 46, flexShrink: 0, borderRadius: '14px', backgroundColor: AppColors.primary, color: AppColors.white }}
+        sx={{
+          position: 'relative',
+          width: 46,
+          height: 46,
+          flexShrink: 0,
+          borderRadius: '14px',
+          backgroundColor: AppColors.primary,
+          color: AppColors.white,
+        }}
       >
         <NotificationsNone />
         {notifications.unreadCount > 0 && (
           <Box
             data-testid="unread-dot"
-            sx={{ position: 'absolute', top: 8, right: 8, width: 10, height: 10, boxSizing: 'border-box', borderRadius: '50%', backgroundColor: AppColors.error, border: `1.5px solid ${AppColors.primary}` }}
+            sx={{
+              position: 'absolute',
+              top: 8,
+              right: 8,
+              width: 10,
+              height: 10,
+              boxSizing: 'border-box',
+              borderRadius: '50%',
+              backgroundColor: AppColors.error,
+              border: `1.5px solid ${AppColors.primary}`,
+            }}
           />
         )}
       </ButtonBase>
@@ -123,7 +141,17 @@ function ActiveSessionBanner() {
     <ButtonBase onClick={() => navigation.go(paths.chargingSession)} sx={{ display: 'block', textAlign: 'left', borderRadius: '18px' }}>
       <GlassCard radius={18} padding={16}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', color: AppColors.white }}>
-          <Box sx={{ width: 44, height: 44, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: alpha(AppColors.white, 0.2) }}>
+          <Box
+            sx={{
+              width: 44,
+              height: 44,
+              borderRadius: '50%',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              backgroundColor: alpha(AppColors.white, 0.2),
+            }}
+          >
             {charging ? <Bolt data-testid="session-bolt" /> : <EvStation data-testid="session-station" />}
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -145,15 +173,55 @@ function BatteryCard() {
   const manage = () => void navigation.push(paths.vehicles);
   if (!vehicle) {
     return (
-      <ButtonBase onClick={manage} sx={{ display: 'flex', alignItems: 'center', gap: '14px', textAlign: 'left', p: '16px', borderRadius: '20px', backgroundColor: AppColors.white, border: `1px solid ${alpha(AppColors.primary, 0.25)}` }}>
-        <Box sx={{ width: 48, height: 48, flexShrink: 0, borderRadius: '14px', display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: alpha(AppColors.primary, 0.14), color: AppColors.primary }}>
+      <ButtonBase
+        onClick={manage}
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: '14px',
+          textAlign: 'left',
+          p: '16px',
+          borderRadius: '20px',
+          backgroundColor: AppColors.white,
+          border: `1px solid ${alpha(AppColors.primary, 0.25)}`,
+        }}
+      >
+        <Box
+          sx={{
+            width: 48,
+            height: 48,
+            flexShrink: 0,
+            borderRadius: '14px',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            backgroundColor: alpha(AppColors.primary, 0.14),
+            color: AppColors.primary,
+          }}
+        >
           <DirectionsCar />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ ...cardTitle }}>Add your EV details</Box>
-          <Box sx={{ ...detailText, fontSize: 12 }}>Save a car, bike or auto profile to unlock accurate range and charger compatibility.</Box>
+          <Box sx={{ ...detailText, fontSize: 12 }}>
+            Save a car, bike or auto profile to unlock accurate range and charger compatibility.
+          </Box>
         </Box>
-        <Box sx={{ ...buttonLabel, fontSize: 11, display: 'inline-flex', alignItems: 'center', gap: '2px', px: '10px', py: '6px', borderRadius: '20px', backgroundColor: AppColors.primary, color: AppColors.white, flexShrink: 0 }}>
+        <Box
+          sx={{
+            ...buttonLabel,
+            fontSize: 11,
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: '2px',
+            px: '10px',
+            py: '6px',
+            borderRadius: '20px',
+            backgroundColor: AppColors.primary,
+            color: AppColors.white,
+            flexShrink: 0,
+          }}
+        >
           <Add sx={{ fontSize: 14 }} />
           ADD EV
         </Box>
@@ -165,12 +233,27 @@ function BatteryCard() {
     <GlassCard radius={22} padding={18}>
       <Box sx={{ display: 'flex', alignItems: 'center', color: AppColors.white }}>
         <Box sx={{ ...labelCaps, color: AppColors.white, flex: 1 }}>BATTERY STATUS</Box>
-        <ButtonBase onClick={manage} sx={{ ...buttonLabel, fontSize: 12, display: 'inline-flex', gap: '4px', px: '10px', py: '4px', borderRadius: '20px', backgroundColor: alpha(AppColors.white, 0.2), color: AppColors.white }}>
+        <ButtonBase
+          onClick={manage}
+          sx={{
+            ...buttonLabel,
+            fontSize: 12,
+            display: 'inline-flex',
+            gap: '4px',
+            px: '10px',
+            py: '4px',
+            borderRadius: '20px',
+            backgroundColor: alpha(AppColors.white, 0.2),
+            color: AppColors.white,
+          }}
+        >
           <Edit sx={{ fontSize: 14 }} />
           Manage
         </ButtonBase>
       </Box>
-      <Box sx={{ ...detailText, fontSize: 12, color: alpha(AppColors.white, 0.85), mt: '6px' }}>Live battery percentage is available during an active session.</Box>
+      <Box sx={{ ...detailText, fontSize: 12, color: alpha(AppColors.white, 0.85), mt: '6px' }}>
+        Live battery percentage is available during an active session.
+      </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-evenly', mt: '14px' }}>
         <BatteryMetric icon={<Bolt />} value={`${fixed(vehicle.batteryKwh, 1)} kWh`} label="Capacity" />
         <BatteryMetric icon={<Route />} value={range === undefined ? '—' : `${roundHalfAwayFromZero(range)} km`} label="Range" />
@@ -193,11 +276,17 @@ function BatteryMetric({ icon, value, label }: { icon: ReactNode; value: string;
 function SearchBar() {
   const navigation = useAppNavigation();
   return (
-    <ButtonBase onClick={() => navigation.go(paths.driverMap)} aria-label="Search destination or charger..." sx={{ display: 'block', textAlign: 'left', borderRadius: '14px' }}>
+    <ButtonBase
+      onClick={() => navigation.go(paths.driverMap)}
+      aria-label="Search destination or charger..."
+      sx={{ display: 'block', textAlign: 'left', borderRadius: '14px' }}
+    >
       <GlassCard radius={14} padding="14px 16px">
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', color: AppColors.white }}>
           <Search />
-          <Box sx={{ fontFamily: bodyFont, fontSize: 15, ...oneLine, color: alpha(AppColors.white, 0.85) }}>Search destination or charger...</Box>
+          <Box sx={{ fontFamily: bodyFont, fontSize: 15, ...oneLine, color: alpha(AppColors.white, 0.85) }}>
+            Search destination or charger...
+          </Box>
         </Box>
       </GlassCard>
     </ButtonBase>
@@ -209,11 +298,30 @@ function QuickActions() {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
       {QUICK_ACTIONS.map((a) => (
-        <ButtonBase key={a.path} aria-label={a.label.replace('\n', ' ')} onClick={() => navigation.go(a.path)} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '6px', borderRadius: '12px' }}>
+        <ButtonBase
+          key={a.path}
+          aria-label={a.label.replace('\n', ' ')}
+          onClick={() => navigation.go(a.path)}
+          sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '6px', borderRadius: '12px' }}
+        >
           <GlassCard radius={16}>
-            <Box sx={{ width: 58, height: 58, display: 'flex', alignItems: 'center', justifyContent: 'center', color: AppColors.white }}>{a.icon}</Box>
+            <Box sx={{ width: 58, height: 58, display: 'flex', alignItems: 'center', justifyContent: 'center', color: AppColors.white }}>
+              {a.icon}
+            </Box>
           </GlassCard>
-          <Box sx={{ fontFamily: bodyFont, fontSize: 11, fontWeight: 600, color: AppColors.textMain, textAlign: 'center', whiteSpace: 'pre-line', lineHeight: 1.25 }}>{a.label}</Box>
+          <Box
+            sx={{
+              fontFamily: bodyFont,
+              fontSize: 11,
+              fontWeight: 600,
+              color: AppColors.textMain,
+              textAlign: 'center',
+              whiteSpace: 'pre-line',
+              lineHeight: 1.25,
+            }}
+          >
+            {a.label}
+          </Box>
         </ButtonBase>
       ))}
     </Box>
@@ -232,9 +340,29 @@ function SponsorsCard({ onAdvice, onTariffs }: { onAdvice: () => void; onTariffs
     textTransform: 'none',
   } as const;
   return (
-    <Box sx={{ p: '16px', borderRadius: '20px', backgroundColor: AppColors.white, border: `1px solid ${alpha(AppColors.primary, 0.3)}`, boxShadow: `0 4px 16px ${alpha(AppColors.primary, 0.1)}` }}>
+    <Box
+      sx={{
+        p: '16px',
+        borderRadius: '20px',
+        backgroundColor: AppColors.white,
+        border: `1px solid ${alpha(AppColors.primary, 0.3)}`,
+        boxShadow: `0 4px 16px ${alpha(AppColors.primary, 0.1)}`,
+      }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-        <Box sx={{ width: 40, height: 40, flexShrink: 0, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.primary, color: AppColors.white }}>
+        <Box
+          sx={{
+            width: 40,
+            height: 40,
+            flexShrink: 0,
+            borderRadius: '50%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            backgroundColor: AppColors.primary,
+            color: AppColors.white,
+          }}
+        >
           <AutoAwesome sx={{ fontSize: 20 }} />
         </Box>
         <Box sx={{ minWidth: 0 }}>
@@ -263,7 +391,10 @@ function SectionHeader() {
       <Box component="h2" sx={{ ...labelCaps, ...oneLine, m: 0, color: AppColors.textMain, fontSize: 13 }}>
         NEARBY CHARGERS
       </Box>
-      <Button onClick={() => navigation.go(paths.driverMap)} sx={{ ...buttonLabel, color: AppColors.primary, textTransform: 'none', minWidth: 0, px: '6px' }}>
+      <Button
+        onClick={() => navigation.go(paths.driverMap)}
+        sx={{ ...buttonLabel, color: AppColors.primary, textTransform: 'none', minWidth: 0, px: '6px' }}
+      >
         See all
       </Button>
     </Box>

@@ -6,14 +6,26 @@ import { DriverHomeScreen } from './driver_home_screen';
 
 const driver = { id: 7, name: 'Asha', email: 'asha@tavrin.test', role: 'driver' };
 const names = ['FC Road Hub', 'Baner Fast', 'Aundh Point', 'Kothrud Plaza', 'Hadapsar DC', 'Wakad Stop', 'Viman Nagar Bay'];
-const chargers = names.map((name, i) => ({ id: `c${i}`, name, address: `${name} street, Pune`, latitude: 18.5204 + (i + 1) * 0.004, longitude: 73.8567, power_kw: 22 + i, price_per_kwh: 14.5 }));
+const chargers = names.map((name, i) => ({
+  id: `c${i}`,
+  name,
+  address: `${name} street, Pune`,
+  latitude: 18.5204 + (i + 1) * 0.004,
+  longitude: 73.8567,
+  power_kw: 22 + i,
+  price_per_kwh: 14.5,
+}));
 const vehicles = [
   { id: 1, make: 'Tata', model: 'Nexon EV', battery_kwh: 40.5, connector_types: ['CCS2'] },
   { id: 2, make: 'Ather', model: '450X', battery_kwh: 2.9, connector_types: ['Bharat AC'] },
 ];
 
 const show = (api: ApiAnswers = {}) =>
-  renderScreen(<DriverHomeScreen />, { path: '/driver/home', user: driver, api: { getNearbyChargers: () => ok(chargers), getVehicles: () => ok(vehicles), ...api } });
+  renderScreen(<DriverHomeScreen />, {
+    path: '/driver/home',
+    user: driver,
+    api: { getNearbyChargers: () => ok(chargers), getVehicles: () => ok(vehicles), ...api },
+  });
 const bar = () => screen.getByRole('navigation', { name: 'Driver home' });
 const tab = (name: string) => within(bar()).getByRole('button', { name });
 const listed = () => within(screen.getByRole('list', { name: 'Chargers' })).getAllByRole('listitem');

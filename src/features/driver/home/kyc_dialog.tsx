@@ -82,7 +82,12 @@ export function KycDialog({ onClose }: { onClose: () => void }) {
             </MenuItem>
           ))}
         </TextField>
-        <FormField label="Document / ID Number (e.g. MH1220210001234)" value={documentNumber} onChange={setDocumentNumber} autoComplete="off" />
+        <FormField
+          label="Document / ID Number (e.g. MH1220210001234)"
+          value={documentNumber}
+          onChange={setDocumentNumber}
+          autoComplete="off"
+        />
         <FormField label="Vehicle RC Number (Optional)" value={rcNumber} onChange={setRcNumber} autoComplete="off" />
       </Box>
     </AppDialog>

@@ -1,6 +1,17 @@
 import NotificationsActive from '@mui/icons-material/NotificationsActive';
 import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
-import { Box, Button, CircularProgress, Divider, FormControlLabel, List, ListItem, ListItemIcon, ListItemText, Switch } from '@mui/material';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  Divider,
+  FormControlLabel,
+  List,
+  ListItem,
+  ListItemIcon,
+  ListItemText,
+  Switch,
+} from '@mui/material';
 import { useState } from 'react';
 import { ApiService } from '../../../core/network/api_service';
 import { platform } from '../../../core/platform/platform';
@@ -91,7 +102,9 @@ export function NotificationsDialog({ onClose }: { onClose: () => void }) {
     >
       <Box sx={{ height: '46vh', display: 'flex', flexDirection: 'column' }}>
         <FormControlLabel
-          control={<Switch checked={enabled} onChange={(e) => toggle(e.target.checked)} sx={{ '& .Mui-checked': { color: AppColors.primary } }} />}
+          control={
+            <Switch checked={enabled} onChange={(e) => toggle(e.target.checked)} sx={{ '& .Mui-checked': { color: AppColors.primary } }} />
+          }
           label="Enable Notifications"
           labelPlacement="start"
           sx={{ justifyContent: 'space-between', m: 0, color: AppColors.textMain }}
@@ -116,7 +129,18 @@ export function NotificationsDialog({ onClose }: { onClose: () => void }) {
                   <ListItemText
                     primary={a.title}
                     secondary={`${a.body}\n${timeAgo(a.time)}`}
-                    slotProps={{ primary: { sx: { fontWeight: 700 } }, secondary: { sx: { whiteSpace: 'pre-line', WebkitLineClamp: 3, display: '-webkit-box', WebkitBoxOrient: 'vertical', overflow: 'hidden' } } }}
+                    slotProps={{
+                      primary: { sx: { fontWeight: 700 } },
+                      secondary: {
+                        sx: {
+                          whiteSpace: 'pre-line',
+                          WebkitLineClamp: 3,
+                          display: '-webkit-box',
+                          WebkitBoxOrient: 'vertical',
+                          overflow: 'hidden',
+                        },
+                      },
+                    }}
                   />
                 </ListItem>
               ))}

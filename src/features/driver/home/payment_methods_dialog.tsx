@@ -53,11 +53,18 @@ export function PaymentMethodsDialog({ onClose }: { onClose: () => void }) {
       onClose={onClose}
       title="Payment methods"
       actions={
-        <CancelConfirmActions onCancel={onClose} confirmLabel="SAVE" onConfirm={() => void save.run()} busy={save.busy} confirmDisabled={chosen === undefined} />
+        <CancelConfirmActions
+          onCancel={onClose}
+          confirmLabel="SAVE"
+          onConfirm={() => void save.run()}
+          busy={save.busy}
+          confirmDisabled={chosen === undefined}
+        />
       }
     >
       <Box component="p" sx={{ ...detailText, mt: 0 }}>
-        Choose the method preselected at checkout. Card and UPI are processed by the configured gateway; cash is settled with the host at arrival.
+        Choose the method preselected at checkout. Card and UPI are processed by the configured gateway; cash is settled with the host at
+        arrival.
       </Box>
       {chosen === undefined ? (
         <CircularProgress aria-label="Loading payment method" sx={{ color: AppColors.primary }} />

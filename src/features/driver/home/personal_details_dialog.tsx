@@ -55,15 +55,22 @@ export function PersonalDetailsDialog({ user, onClose }: { user: User; onClose: 
       open
       onClose={() => !isSaving && onClose()}
       title="Personal Details"
-      actions={
-        <CancelConfirmActions onCancel={onClose} confirmLabel="SAVE" onConfirm={() => void save()} busy={isSaving} />
-      }
+      actions={<CancelConfirmActions onCancel={onClose} confirmLabel="SAVE" onConfirm={() => void save()} busy={isSaving} />}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px', pt: '6px' }}>
         <FormField label="Full Name" value={name} onChange={setName} icon={<PersonOutlined />} autoComplete="name" />
         <FormField label="Phone Number" value={phone} onChange={setPhone} icon={<PhoneOutlined />} inputMode="tel" autoComplete="tel" />
         <FormField label="Email" value={user.email} onChange={() => undefined} icon={<MailOutlined />} disabled />
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '10px 14px', borderRadius: '4px', border: `1px solid ${AppColors.outline}` }}>
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: '12px',
+            p: '10px 14px',
+            borderRadius: '4px',
+            border: `1px solid ${AppColors.outline}`,
+          }}
+        >
           <BadgeOutlined sx={{ color: AppColors.textMuted }} />
           <Box>
             <Box sx={{ ...labelCaps, color: AppColors.textSecondary }}>Account Type</Box>

@@ -65,10 +65,30 @@ export function ProfileTab({ dialogs }: ProfileTabProps) {
           subtitle={chosen ? `${planner.vehicles.length} saved · ${chosen.displayName} active` : 'Add or manage your EV profiles'}
           onTap={() => void navigation.push(paths.vehicles)}
         />
-        <ProfileOption icon={<PersonOutline />} title="Personal Details" subtitle={user?.email ?? 'View and edit your account information'} onTap={dialogs.openPersonalDetails} />
-        <ProfileOption icon={<ReceiptLong />} title="Booking History" subtitle="View all bookings and sessions" onTap={() => navigation.go(paths.driverHistory)} />
-        <ProfileOption icon={<VerifiedUserOutlined />} title="KYC & Identity Verification" subtitle="Driving license / Aadhaar status" onTap={dialogs.openKyc} />
-        <ProfileOption icon={<CreditCard />} title="Payment Methods" subtitle="UPI, cards or pay-at-charger cash" onTap={dialogs.openPaymentMethods} />
+        <ProfileOption
+          icon={<PersonOutline />}
+          title="Personal Details"
+          subtitle={user?.email ?? 'View and edit your account information'}
+          onTap={dialogs.openPersonalDetails}
+        />
+        <ProfileOption
+          icon={<ReceiptLong />}
+          title="Booking History"
+          subtitle="View all bookings and sessions"
+          onTap={() => navigation.go(paths.driverHistory)}
+        />
+        <ProfileOption
+          icon={<VerifiedUserOutlined />}
+          title="KYC & Identity Verification"
+          subtitle="Driving license / Aadhaar status"
+          onTap={dialogs.openKyc}
+        />
+        <ProfileOption
+          icon={<CreditCard />}
+          title="Payment Methods"
+          subtitle="UPI, cards or pay-at-charger cash"
+          onTap={dialogs.openPaymentMethods}
+        />
         <ProfileOption icon={<NotificationsOutlined />} title="Notifications" subtitle="Manage alerts" onTap={dialogs.openNotifications} />
         <ProfileOption icon={<HelpOutline />} title="Help & Support" subtitle="FAQs, contact us" onTap={dialogs.openHelp} />
         <ProfileOption icon={<InfoOutlined />} title="About Tavrin" subtitle="Version 1.0.0" onTap={dialogs.openAbout} />
@@ -93,9 +113,30 @@ function ProfileOption({ icon, title, subtitle, onTap, spaced = false }: Profile
       <ButtonBase
         onClick={onTap}
         disabled={onTap === undefined}
-        sx={{ width: '100%', justifyContent: 'flex-start', textAlign: 'left', gap: '14px', p: '12px 14px', borderRadius: '14px', backgroundColor: AppColors.white, border: `1px solid ${AppColors.outline}` }}
+        sx={{
+          width: '100%',
+          justifyContent: 'flex-start',
+          textAlign: 'left',
+          gap: '14px',
+          p: '12px 14px',
+          borderRadius: '14px',
+          backgroundColor: AppColors.white,
+          border: `1px solid ${AppColors.outline}`,
+        }}
       >
-        <Box sx={{ width: 40, height: 40, borderRadius: '12px', backgroundColor: alpha(AppColors.primary, 0.1), color: AppColors.primary, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+        <Box
+          sx={{
+            width: 40,
+            height: 40,
+            borderRadius: '12px',
+            backgroundColor: alpha(AppColors.primary, 0.1),
+            color: AppColors.primary,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            flexShrink: 0,
+          }}
+        >
           {icon}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>

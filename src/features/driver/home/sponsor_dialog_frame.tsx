@@ -40,7 +40,19 @@ export function SponsorDialog({ accent, icon, title, subtitle, body, footer, onC
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '18px 20px' }}>
-        <Box sx={{ width: 42, height: 42, borderRadius: '12px', backgroundColor: alpha(accent, 0.1), color: accent, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+        <Box
+          sx={{
+            width: 42,
+            height: 42,
+            borderRadius: '12px',
+            backgroundColor: alpha(accent, 0.1),
+            color: accent,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            flexShrink: 0,
+          }}
+        >
           {icon}
         </Box>
         <Box sx={{ minWidth: 0 }}>
@@ -83,11 +95,23 @@ export function DialogStatus({ color, title, isError = false, loading = false, m
       }}
     >
       <Box sx={{ color, display: 'flex', pt: '1px', flexShrink: 0 }}>
-        {loading ? <CircularProgress size={20} sx={{ color }} aria-label={title} /> : isError ? <InfoOutlined sx={{ fontSize: 21 }} /> : <AutoAwesome sx={{ fontSize: 21 }} />}
+        {loading ? (
+          <CircularProgress size={20} sx={{ color }} aria-label={title} />
+        ) : isError ? (
+          <InfoOutlined sx={{ fontSize: 21 }} />
+        ) : (
+          <AutoAwesome sx={{ fontSize: 21 }} />
+        )}
       </Box>
       <Box sx={{ minWidth: 0 }}>
-        <Box sx={{ fontFamily: bodyFont, fontWeight: 700, fontSize: 14, color: isError ? AppColors.error : AppColors.textMain }}>{title}</Box>
-        {message !== undefined && <Box sx={{ ...detailText, color: AppColors.textMain, mt: '4px', whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>{message}</Box>}
+        <Box sx={{ fontFamily: bodyFont, fontWeight: 700, fontSize: 14, color: isError ? AppColors.error : AppColors.textMain }}>
+          {title}
+        </Box>
+        {message !== undefined && (
+          <Box sx={{ ...detailText, color: AppColors.textMain, mt: '4px', whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
+            {message}
+          </Box>
+        )}
       </Box>
     </Box>
   );

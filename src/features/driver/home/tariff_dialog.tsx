@@ -14,7 +14,9 @@ type Pending = { kind: 'loading' } | { kind: 'failed' } | { kind: 'done'; reply:
 /** The first three reference titles of a tariff reply; "Tariff reference" for an untitled one. */
 export function tariffTitles(reply: JsonObject): string[] {
   const results = Array.isArray(reply.results) ? reply.results : [];
-  return results.slice(0, 3).map((r) => (isJsonObject(r) && r.title !== undefined && r.title !== null ? textForm(r.title) : 'Tariff reference'));
+  return results
+    .slice(0, 3)
+    .map((r) => (isJsonObject(r) && r.title !== undefined && r.title !== null ? textForm(r.title) : 'Tariff reference'));
 }
 
 /** Electricity-tariff references for Maharashtra, from the built-in server without a token. */
@@ -35,17 +37,31 @@ export function TariffDialog({ onClose }: { onClose: () => void }) {
   let body;
   if (pending.kind === 'loading') body = <DialogStatus color={navy} title="Checking live tariff sources…" loading />;
   else if (pending.kind === 'failed') {
-    body = <DialogStatus color={AppColors.error} title="Tariffs unavailable" message="Live tariff sources could not be loaded. Please try again shortly." isError />;
+    body = (
+      <DialogStatus
+        color={AppColors.error}
+        title="Tariffs unavailable"
+        message="Live tariff sources could not be loaded. Please try again shortly."
+        isError
+      />
+    );
   } else {
     const titles = tariffTitles(pending.reply);
-    const ok = pending.reply.provider_status !== undefined && pending.reply.provider_status !== null && textForm(pending.reply.provider_status) === 'ok';
+    const ok =
+      pending.reply.provider_status !== undefined &&
+      pending.reply.provider_status !== null &&
+      textForm(pending.reply.provider_status) === 'ok';
     body =
       titles.length === 0 ? (
         <DialogStatus
           color={AppColors.error}
           title="No live tariffs found"
           isError
-          message={ok ? 'No current tariff sources were returned for Maharashtra.' : 'The live tariff provider is unavailable right now. Please try again shortly.'}
+          message={
+            ok
+              ? 'No current tariff sources were returned for Maharashtra.'
+              : 'The live tariff provider is unavailable right now. Please try again shortly.'
+          }
         />
       ) : (
         <Box>
@@ -60,9 +76,30 @@ export function TariffDialog({ onClose }: { onClose: () => void }) {
               <Box
                 component="li"
                 key={i}
-                sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '12px', borderRadius: '12px', backgroundColor: AppColors.fieldFill, border: `1px solid ${AppColors.outlineVariant}` }}
+                sx={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: '12px',
+                  p: '12px',
+                  borderRadius: '12px',
+                  backgroundColor: AppColors.fieldFill,
+                  border: `1px solid ${AppColors.outlineVariant}`,
+                }}
               >
-                <Box sx={{ width: 28, height: 28, borderRadius: '14px', backgroundColor: alpha(navy, 0.12), color: navy, fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+                <Box
+                  sx={{
+                    width: 28,
+                    height: 28,
+                    borderRadius: '14px',
+                    backgroundColor: alpha(navy, 0.12),
+                    color: navy,
+                    fontWeight: 700,
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    flexShrink: 0,
+                  }}
+                >
                   {i + 1}
                 </Box>
                 <Box sx={{ ...detailText, color: AppColors.textMain }}>{title}</Box>
@@ -83,7 +120,20 @@ export function TariffDialog({ onClose }: { onClose: () => void }) {
       onClose={onClose}
       footer={
         <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <Button variant="contained" disableElevation onClick={onClose} sx={{ ...buttonLabel, width: 124, minWidth: 0, minHeight: 48, backgroundColor: navy, color: AppColors.white, borderRadius: '12px' }}>
+          <Button
+            variant="contained"
+            disableElevation
+            onClick={onClose}
+            sx={{
+              ...buttonLabel,
+              width: 124,
+              minWidth: 0,
+              minHeight: 48,
+              backgroundColor: navy,
+              color: AppColors.white,
+              borderRadius: '12px',
+            }}
+          >
             DONE
           </Button>
         </Box>

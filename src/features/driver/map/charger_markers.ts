@@ -12,7 +12,12 @@ const EV_STATION_PATH =
   'm19.77 7.23.01-.01-3.72-3.72L15 4.56l2.11 2.11c-.94.36-1.61 1.26-1.61 2.33 0 1.38 1.12 2.5 2.5 2.5.36 0 .69-.08 1-.21v7.21c0 .55-.45 1-1 1s-1-.45-1-1V14c0-1.1-.9-2-2-2h-1V5c0-1.1-.9-2-2-2H6c-1.1 0-2 .9-2 2v16h10v-7.5h1.5v5c0 1.38 1.12 2.5 2.5 2.5s2.5-1.12 2.5-2.5V9c0-.69-.28-1.32-.73-1.77M18 10c-.55 0-1-.45-1-1s.45-1 1-1 1 .45 1 1-.45 1-1 1M8 18v-4.5H6L10 6v5h2z';
 
 /** Each marker is one element, drawn by the classes below; its fill colour is set on the element itself. */
-const chargerIcon = L.divIcon({ className: 'tavrin-charger-marker', iconSize: [MARKER_SIZE, MARKER_SIZE], iconAnchor: [MARKER_SIZE / 2, MARKER_SIZE / 2], html: '' });
+const chargerIcon = L.divIcon({
+  className: 'tavrin-charger-marker',
+  iconSize: [MARKER_SIZE, MARKER_SIZE],
+  iconAnchor: [MARKER_SIZE / 2, MARKER_SIZE / 2],
+  html: '',
+});
 
 const GLYPH_SIZE = 22;
 const BORDER = 2.5;
@@ -188,7 +193,12 @@ class ChargerMarkerSet {
   constructor(private readonly map: L.Map) {}
 
   /** Makes, moves, recolours, raises or removes markers; a new one starts as the last `filter` says. */
-  update(chargers: readonly Charger[], colorOf: (charger: Charger) => string, selectedId: string | undefined, onTap: (charger: Charger) => void): void {
+  update(
+    chargers: readonly Charger[],
+    colorOf: (charger: Charger) => string,
+    selectedId: string | undefined,
+    onTap: (charger: Charger) => void,
+  ): void {
     this.onTap = onTap;
     const known = this.entries;
     const seen = new Set<string>();
@@ -202,7 +212,11 @@ class ChargerMarkerSet {
       const label = `${charger.name}, ${charger.status}`;
       const entry = known.get(id);
       if (!entry) {
-        const marker = new ChargerMarker([charger.latitude, charger.longitude], { icon: chargerIcon, keyboard: true, zIndexOffset: selected ? 1000 : 0 });
+        const marker = new ChargerMarker([charger.latitude, charger.longitude], {
+          icon: chargerIcon,
+          keyboard: true,
+          zIndexOffset: selected ? 1000 : 0,
+        });
         marker.on('click', () => this.tap(id));
         const visible = this.shown.has(id);
         const created: Entry = { marker, latitude: charger.latitude, longitude: charger.longitude, color, visible, selected, label };

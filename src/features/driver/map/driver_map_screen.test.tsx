@@ -12,9 +12,39 @@ const driver = { id: 7, name: 'Asha', email: 'asha@tavrin.test', role: 'driver' 
 
 const port = (connector_type: string) => ({ connector_type, max_power_kw: 22 });
 const CHARGERS = [
-  { id: 1, name: 'FC Road Hub', address: 'FC Road', latitude: 18.524, longitude: 73.853, power_kw: 60, base_price: 18, status: 'available', reliability_score: 0.92, ports: [port('Type2'), port('Bharat AC'), port('NACS')] },
-  { id: 2, name: 'Koregaon Point', address: 'North Main Road', latitude: 18.53, longitude: 73.88, power_kw: 22, base_price: 14, status: 'busy', ports: [port('Type 1')] },
-  { id: 3, name: 'Swargate Depot', latitude: 18.5, longitude: 73.858, power_kw: 10, base_price: 10, status: 'offline', ports: [port('GB/T')] },
+  {
+    id: 1,
+    name: 'FC Road Hub',
+    address: 'FC Road',
+    latitude: 18.524,
+    longitude: 73.853,
+    power_kw: 60,
+    base_price: 18,
+    status: 'available',
+    reliability_score: 0.92,
+    ports: [port('Type2'), port('Bharat AC'), port('NACS')],
+  },
+  {
+    id: 2,
+    name: 'Koregaon Point',
+    address: 'North Main Road',
+    latitude: 18.53,
+    longitude: 73.88,
+    power_kw: 22,
+    base_price: 14,
+    status: 'busy',
+    ports: [port('Type 1')],
+  },
+  {
+    id: 3,
+    name: 'Swargate Depot',
+    latitude: 18.5,
+    longitude: 73.858,
+    power_kw: 10,
+    base_price: 10,
+    status: 'offline',
+    ports: [port('GB/T')],
+  },
 ];
 
 /** The stand-in's answer to each nearby load; a test may change it between loads. */
@@ -90,11 +120,11 @@ describe('DriverMapScreen', () => {
     expect(within(sheet).getByText('4.6')).toBeInTheDocument();
     expect(within(sheet).getByText('Available now')).toBeInTheDocument();
     expect(within(sheet).getByText('₹18/kWh')).toBeInTheDocument();
-    expect(within(within(sheet).getByRole('list', { name: 'Connectors' })).getAllByRole('listitem').map((li) => li.textContent)).toEqual([
-      'Type 2',
-      'Bharat AC-001',
-      'NACS',
-    ]);
+    expect(
+      within(within(sheet).getByRole('list', { name: 'Connectors' }))
+        .getAllByRole('listitem')
+        .map((li) => li.textContent),
+    ).toEqual(['Type 2', 'Bharat AC-001', 'NACS']);
     await user.click(within(sheet).getByRole('button', { name: 'Details' }));
     await waitFor(() => expect(location()).toBe('/driver/charger/1'));
   });
@@ -103,7 +133,9 @@ describe('DriverMapScreen', () => {
     const { user, discovery, calls, backend } = show();
     await loaded();
     await user.type(screen.getByRole('textbox', { name: 'Search station or location' }), 'Koregaon');
-    const suggestion = await within(screen.getByRole('list', { name: 'Suggestions' })).findByRole('button', { name: /^Koregaon Point · North Main Road/ });
+    const suggestion = await within(screen.getByRole('list', { name: 'Suggestions' })).findByRole('button', {
+      name: /^Koregaon Point · North Main Road/,
+    });
     // A reload while the suggestion is on offer no longer brings that charger.
     backend.chargers = CHARGERS.filter((c) => c.id !== 2);
     discovery.setMaxRadiusKm(10);
@@ -141,7 +173,10 @@ describe('DriverMapScreen', () => {
   it('asks for the location and reloads once however often the location button is tapped while that runs', async () => {
     const calls: ApiCall[] = [];
     const reload = deferred<ApiReply>();
-    const api = fakeApi({ getNearbyChargers: () => (calls.filter((c) => c.method === 'getNearbyChargers').length === 1 ? ok(CHARGERS) : reload.promise) }, calls);
+    const api = fakeApi(
+      { getNearbyChargers: () => (calls.filter((c) => c.method === 'getNearbyChargers').length === 1 ? ok(CHARGERS) : reload.promise) },
+      calls,
+    );
     const geolocation = new FakeGeolocation();
     geolocation.permission = 'deniedForever';
     const discovery = new ChargerDiscoveryProvider(api, { geolocation });

@@ -100,7 +100,10 @@ export function DriverMapScreen() {
   useLoadOnce(() => discovery.init());
 
   // Applies only when the map view is made; later builds do not move it.
-  const [firstCentre] = useState<[number, number]>(() => [position?.latitude ?? DEFAULT_LATITUDE, position?.longitude ?? DEFAULT_LONGITUDE]);
+  const [firstCentre] = useState<[number, number]>(() => [
+    position?.latitude ?? DEFAULT_LATITUDE,
+    position?.longitude ?? DEFAULT_LONGITUDE,
+  ]);
 
   // Centred once per distinct fix (to 5 decimals): a map the driver has panned stays put until the fix changes.
   const fixKey = position ? positionKey(position.latitude, position.longitude) : undefined;
@@ -201,7 +204,15 @@ export function DriverMapScreen() {
   );
 }
 
-const MapView = memo(function MapView({ sheetTop, firstCentre, onMap }: { sheetTop: string; firstCentre: [number, number]; onMap: (map: L.Map | null) => void }) {
+const MapView = memo(function MapView({
+  sheetTop,
+  firstCentre,
+  onMap,
+}: {
+  sheetTop: string;
+  firstCentre: [number, number];
+  onMap: (map: L.Map | null) => void;
+}) {
   return (
     <Box
       sx={{
@@ -214,7 +225,14 @@ const MapView = memo(function MapView({ sheetTop, firstCentre, onMap }: { sheetT
       }}
     >
       <MapContainer ref={onMap} center={firstCentre} zoom={MAP_ZOOM} zoomControl={false} attributionControl={false} maxZoom={MAX_ZOOM}>
-        <TileLayer url={TILE_URL_TEMPLATE} tileSize={256} minZoom={0} maxNativeZoom={MAX_NATIVE_ZOOM} maxZoom={MAX_ZOOM} attribution={ATTRIBUTION} />
+        <TileLayer
+          url={TILE_URL_TEMPLATE}
+          tileSize={256}
+          minZoom={0}
+          maxNativeZoom={MAX_NATIVE_ZOOM}
+          maxZoom={MAX_ZOOM}
+          attribution={ATTRIBUTION}
+        />
         <AttributionControl position="bottomright" prefix={false} />
       </MapContainer>
     </Box>

@@ -89,7 +89,13 @@ export const SearchBar = memo(function SearchBar({ text, onChange, onClear }: Se
   );
 });
 
-export const SuggestionList = memo(function SuggestionList({ suggestions, onPick }: { suggestions: readonly MapLocationSuggestion[]; onPick: (s: MapLocationSuggestion) => void }) {
+export const SuggestionList = memo(function SuggestionList({
+  suggestions,
+  onPick,
+}: {
+  suggestions: readonly MapLocationSuggestion[];
+  onPick: (s: MapLocationSuggestion) => void;
+}) {
   return (
     <Box
       component="ul"
@@ -114,7 +120,16 @@ export const SuggestionList = memo(function SuggestionList({ suggestions, onPick
         <Box component="li" key={`${i}:${s.label}`} sx={{ borderTop: i === 0 ? 'none' : `1px solid ${AppColors.outlineVariant}` }}>
           <ButtonBase
             onClick={() => onPick(s)}
-            sx={{ width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'flex-start', gap: '10px', px: '14px', py: '10px', textAlign: 'left' }}
+            sx={{
+              width: '100%',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'flex-start',
+              gap: '10px',
+              px: '14px',
+              py: '10px',
+              textAlign: 'left',
+            }}
           >
             {s.chargerId !== undefined ? (
               <EvStation sx={{ color: AppColors.primary, fontSize: 20, flexShrink: 0 }} />
@@ -192,7 +207,17 @@ const speedIcon = <Speed />;
 const nearMeIcon = <NearMe />;
 const clearIcon = <FilterAltOff />;
 
-const ConnectorChip = memo(function ConnectorChip({ code, label, on, onToggle }: { code: string; label: string; on: boolean; onToggle: (code: string) => void }) {
+const ConnectorChip = memo(function ConnectorChip({
+  code,
+  label,
+  on,
+  onToggle,
+}: {
+  code: string;
+  label: string;
+  on: boolean;
+  onToggle: (code: string) => void;
+}) {
   return <FilterChip label={label} pressed={on} filledColor={on ? AppColors.primary : undefined} onClick={() => onToggle(code)} />;
 });
 
@@ -206,7 +231,15 @@ export interface FilterRowProps {
   onClear: () => void;
 }
 
-export const FilterRow = memo(function FilterRow({ selectedConnectors, powerRange, maxRadiusKm, onToggleConnector, onPower, onRadius, onClear }: FilterRowProps) {
+export const FilterRow = memo(function FilterRow({
+  selectedConnectors,
+  powerRange,
+  maxRadiusKm,
+  onToggleConnector,
+  onPower,
+  onRadius,
+  onClear,
+}: FilterRowProps) {
   return (
     <Box
       role="toolbar"
@@ -244,12 +277,22 @@ export const FilterRow = memo(function FilterRow({ selectedConnectors, powerRang
         onClick={onRadius}
         popup
       />
-      {hasActiveFilters(selectedConnectors, powerRange, maxRadiusKm) && <FilterChip label="Clear" icon={clearIcon} filledColor={AppColors.error} onClick={onClear} />}
+      {hasActiveFilters(selectedConnectors, powerRange, maxRadiusKm) && (
+        <FilterChip label="Clear" icon={clearIcon} filledColor={AppColors.error} onClick={onClear} />
+      )}
     </Box>
   );
 });
 
-export const LocationButton = memo(function LocationButton({ known, bottom, onClick }: { known: boolean; bottom: string; onClick: () => void }) {
+export const LocationButton = memo(function LocationButton({
+  known,
+  bottom,
+  onClick,
+}: {
+  known: boolean;
+  bottom: string;
+  onClick: () => void;
+}) {
   return (
     <IconButton
       aria-label="My location"

@@ -46,14 +46,27 @@ const sheetFrame = {
 } as const;
 
 function GrabHandle() {
-  return <Box aria-hidden sx={{ width: 40, height: 4, borderRadius: '2px', backgroundColor: AppColors.outline, mx: 'auto', mt: '10px', mb: '10px' }} />;
+  return (
+    <Box
+      aria-hidden
+      sx={{ width: 40, height: 4, borderRadius: '2px', backgroundColor: AppColors.outline, mx: 'auto', mt: '10px', mb: '10px' }}
+    />
+  );
 }
 
 function StatusDot({ status }: { status: string }) {
   return <Box aria-hidden sx={{ width: 10, height: 10, borderRadius: '50%', flexShrink: 0, backgroundColor: statusColor(status) }} />;
 }
 
-const NearbyCard = memo(function NearbyCard({ charger, index, onFocus }: { charger: Charger; index: number; onFocus: (c: Charger) => void }) {
+const NearbyCard = memo(function NearbyCard({
+  charger,
+  index,
+  onFocus,
+}: {
+  charger: Charger;
+  index: number;
+  onFocus: (c: Charger) => void;
+}) {
   return (
     <ButtonBase
       onClick={() => onFocus(charger)}
@@ -134,16 +147,24 @@ function NearbyCards({ chargers, onFocus }: { chargers: readonly Charger[]; onFo
   }
   return (
     <Box ref={scroller} role="list" aria-label="Nearby chargers" sx={{ overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none' }}>
-      <Box sx={{ position: 'relative', height: 156, width: LIST_PADDING * 2 + chargers.length * CARD_STEP - CARD_GAP }}>
-        {cards}
-      </Box>
+      <Box sx={{ position: 'relative', height: 156, width: LIST_PADDING * 2 + chargers.length * CARD_STEP - CARD_GAP }}>{cards}</Box>
     </Box>
   );
 }
 
-export const NearbyListSheet = memo(function NearbyListSheet({ chargers, onFocus }: { chargers: readonly Charger[]; onFocus: (c: Charger) => void }) {
+export const NearbyListSheet = memo(function NearbyListSheet({
+  chargers,
+  onFocus,
+}: {
+  chargers: readonly Charger[];
+  onFocus: (c: Charger) => void;
+}) {
   return (
-    <Box component="section" aria-label="Nearby Chargers" sx={{ ...sheetFrame, height: `calc(${NEARBY_SHEET_HEIGHT}px + env(safe-area-inset-bottom))` }}>
+    <Box
+      component="section"
+      aria-label="Nearby Chargers"
+      sx={{ ...sheetFrame, height: `calc(${NEARBY_SHEET_HEIGHT}px + env(safe-area-inset-bottom))` }}
+    >
       <GrabHandle />
       <Box sx={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', px: '16px', mb: '10px' }}>
         <Box component="h2" sx={{ ...sectionTitle, fontSize: 17, m: 0 }}>
@@ -185,7 +206,13 @@ export const StationSheet = memo(function StationSheet({ charger, onDetails }: {
     <Box
       component="section"
       aria-label={charger.name}
-      sx={{ ...sheetFrame, height: STATION_SHEET_HEIGHT, display: 'flex', flexDirection: 'column', boxShadow: '0 -6px 20px rgba(0,0,0,0.18)' }}
+      sx={{
+        ...sheetFrame,
+        height: STATION_SHEET_HEIGHT,
+        display: 'flex',
+        flexDirection: 'column',
+        boxShadow: '0 -6px 20px rgba(0,0,0,0.18)',
+      }}
     >
       <GrabHandle />
       <Box sx={{ px: '16px' }}>
@@ -200,18 +227,52 @@ export const StationSheet = memo(function StationSheet({ charger, onDetails }: {
         </Box>
       </Box>
       <Box sx={{ display: 'flex', overflowX: 'auto', scrollbarWidth: 'none', px: '10px', py: '14px' }}>
-        <SheetMetric icon={<Bolt sx={{ color: AppColors.primary }} />} value={`${roundHalfAwayFromZero(charger.powerKw)} kW`} caption="Power" />
-        <SheetMetric icon={<CurrencyRupee sx={{ color: AppColors.statusAvailable }} />} value={`₹${roundHalfAwayFromZero(charger.pricePerKwh)}/kWh`} caption="Price" />
+        <SheetMetric
+          icon={<Bolt sx={{ color: AppColors.primary }} />}
+          value={`${roundHalfAwayFromZero(charger.powerKw)} kW`}
+          caption="Power"
+        />
+        <SheetMetric
+          icon={<CurrencyRupee sx={{ color: AppColors.statusAvailable }} />}
+          value={`₹${roundHalfAwayFromZero(charger.pricePerKwh)}/kWh`}
+          caption="Price"
+        />
         <SheetMetric icon={<AccessTime sx={{ color }} />} value={waitTimeEstimate(charger.status)} caption="Wait" />
         <SheetMetric icon={<Star sx={{ color: AppColors.statusInUse }} />} value={ratingText(charger.rating)} caption="Rating" />
       </Box>
-      <Box sx={{ mt: 'auto', display: 'flex', alignItems: 'center', gap: '12px', px: '16px', pb: 'calc(env(safe-area-inset-bottom) + 16px)' }}>
-        <Box component="ul" aria-label="Connectors" sx={{ flex: 1, minWidth: 0, display: 'flex', gap: '6px', overflowX: 'auto', scrollbarWidth: 'none', listStyle: 'none', m: 0, p: 0 }}>
+      <Box
+        sx={{ mt: 'auto', display: 'flex', alignItems: 'center', gap: '12px', px: '16px', pb: 'calc(env(safe-area-inset-bottom) + 16px)' }}
+      >
+        <Box
+          component="ul"
+          aria-label="Connectors"
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            display: 'flex',
+            gap: '6px',
+            overflowX: 'auto',
+            scrollbarWidth: 'none',
+            listStyle: 'none',
+            m: 0,
+            p: 0,
+          }}
+        >
           {charger.connectorTypes.map((text) => (
             <Box
               component="li"
               key={text}
-              sx={{ flexShrink: 0, px: '10px', py: '4px', borderRadius: '10px', backgroundColor: AppColors.fieldFill, fontFamily: bodyFont, fontSize: 12, fontWeight: 600, color: AppColors.textSecondary }}
+              sx={{
+                flexShrink: 0,
+                px: '10px',
+                py: '4px',
+                borderRadius: '10px',
+                backgroundColor: AppColors.fieldFill,
+                fontFamily: bodyFont,
+                fontSize: 12,
+                fontWeight: 600,
+                color: AppColors.textSecondary,
+              }}
             >
               {connectorChipLabel(text)}
             </Box>
@@ -221,7 +282,19 @@ export const StationSheet = memo(function StationSheet({ charger, onDetails }: {
           variant="contained"
           onClick={onDetails}
           endIcon={<ArrowForward />}
-          sx={{ ...buttonLabel, flexShrink: 0, minWidth: 0, minHeight: 44, height: 44, px: '18px', borderRadius: '12px', textTransform: 'none', backgroundColor: AppColors.primary, color: AppColors.white, boxShadow: 'none' }}
+          sx={{
+            ...buttonLabel,
+            flexShrink: 0,
+            minWidth: 0,
+            minHeight: 44,
+            height: 44,
+            px: '18px',
+            borderRadius: '12px',
+            textTransform: 'none',
+            backgroundColor: AppColors.primary,
+            color: AppColors.white,
+            boxShadow: 'none',
+          }}
         >
           Details
         </Button>
@@ -230,7 +303,19 @@ export const StationSheet = memo(function StationSheet({ charger, onDetails }: {
   );
 });
 
-function FilterSheet({ open, onClose, title, subtitle, children }: { open: boolean; onClose: () => void; title: string; subtitle: string; children: ReactNode }) {
+function FilterSheet({
+  open,
+  onClose,
+  title,
+  subtitle,
+  children,
+}: {
+  open: boolean;
+  onClose: () => void;
+  title: string;
+  subtitle: string;
+  children: ReactNode;
+}) {
   return (
     <SwipeableDrawer
       anchor="bottom"
@@ -258,7 +343,17 @@ function FilterSheet({ open, onClose, title, subtitle, children }: { open: boole
   );
 }
 
-export const PowerRangeSheet = memo(function PowerRangeSheet({ open, range, onChange, onClose }: { open: boolean; range: PowerRange; onChange: (r: PowerRange) => void; onClose: () => void }) {
+export const PowerRangeSheet = memo(function PowerRangeSheet({
+  open,
+  range,
+  onChange,
+  onClose,
+}: {
+  open: boolean;
+  range: PowerRange;
+  onChange: (r: PowerRange) => void;
+  onClose: () => void;
+}) {
   return (
     <FilterSheet open={open} onClose={onClose} title="Power Range" subtitle="Filter chargers by power output">
       <Box sx={{ px: '12px', pt: '28px' }}>
@@ -280,7 +375,17 @@ export const PowerRangeSheet = memo(function PowerRangeSheet({ open, range, onCh
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', ...detailText, fontSize: 13 }}>
         <span>7 kW</span>
-        <Box component="span" sx={{ px: '12px', py: '4px', borderRadius: '12px', backgroundColor: AppColors.fieldFill, fontWeight: 700, color: AppColors.secondary }}>
+        <Box
+          component="span"
+          sx={{
+            px: '12px',
+            py: '4px',
+            borderRadius: '12px',
+            backgroundColor: AppColors.fieldFill,
+            fontWeight: 700,
+            color: AppColors.secondary,
+          }}
+        >
           {powerPillText(range)}
         </Box>
         <span>150 kW</span>
@@ -289,7 +394,15 @@ export const PowerRangeSheet = memo(function PowerRangeSheet({ open, range, onCh
         fullWidth
         variant="contained"
         onClick={onClose}
-        sx={{ ...buttonLabel, mt: '20px', height: 48, borderRadius: '12px', textTransform: 'none', backgroundColor: AppColors.secondary, color: AppColors.white }}
+        sx={{
+          ...buttonLabel,
+          mt: '20px',
+          height: 48,
+          borderRadius: '12px',
+          textTransform: 'none',
+          backgroundColor: AppColors.secondary,
+          color: AppColors.white,
+        }}
       >
         Apply
       </Button>
@@ -297,7 +410,17 @@ export const PowerRangeSheet = memo(function PowerRangeSheet({ open, range, onCh
   );
 });
 
-export const RadiusSheet = memo(function RadiusSheet({ open, km, onChoose, onClose }: { open: boolean; km: number; onChoose: (km: number) => void; onClose: () => void }) {
+export const RadiusSheet = memo(function RadiusSheet({
+  open,
+  km,
+  onChoose,
+  onClose,
+}: {
+  open: boolean;
+  km: number;
+  onChoose: (km: number) => void;
+  onClose: () => void;
+}) {
   return (
     <FilterSheet open={open} onClose={onClose} title="Proximity Radius" subtitle="Show chargers within range of your target location">
       <Box role="group" aria-label="Radius" sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px' }}>

@@ -44,7 +44,16 @@ describe('DriverOnboardingScreen', () => {
   });
 
   it('edits a vehicle with its stored class, connectors and small battery kept', async () => {
-    const vehicle = new Vehicle({ id: '4', make: 'Ola', model: 'S1 Pro', vehicleClass: 'two_wheeler', batteryKwh: 2.9, connectorTypes: ['bharat_ac', 'Type2'], maxAcKw: 2.5, estimatedRangeKm: 1000 });
+    const vehicle = new Vehicle({
+      id: '4',
+      make: 'Ola',
+      model: 'S1 Pro',
+      vehicleClass: 'two_wheeler',
+      batteryKwh: 2.9,
+      connectorTypes: ['bharat_ac', 'Type2'],
+      maxAcKw: 2.5,
+      estimatedRangeKm: 1000,
+    });
     const { user, calls } = show(vehicle);
     expect(pressed('Vehicle type', 'Bike / scooter')).toHaveAttribute('aria-pressed', 'true');
     expect(pressed('Make', 'Ola')).toHaveAttribute('aria-pressed', 'true');
@@ -57,7 +66,19 @@ describe('DriverOnboardingScreen', () => {
     await user.click(button('COMPLETE SETUP'));
     await waitFor(() => expect(calls.map((c) => c.method)).toContain('getVehicles'));
     const update = calls.find((c) => c.method === 'updateVehicle')!;
-    expect(update.args).toEqual(['4', { make: 'Ola', model: 'S1 Pro', vehicle_class: 'two_wheeler', battery_kwh: 2.9, connector_type_ids: [4, 2], max_ac_kw: 2.5, max_dc_kw: null, estimated_range_km: 1000 }]);
+    expect(update.args).toEqual([
+      '4',
+      {
+        make: 'Ola',
+        model: 'S1 Pro',
+        vehicle_class: 'two_wheeler',
+        battery_kwh: 2.9,
+        connector_type_ids: [4, 2],
+        max_ac_kw: 2.5,
+        max_dc_kw: null,
+        estimated_range_km: 1000,
+      },
+    ]);
   });
 
   it('asks for a connector when the stored name is unknown, and keeps an unlisted make', async () => {
@@ -65,7 +86,11 @@ describe('DriverOnboardingScreen', () => {
     const { user } = show(vehicle);
     expect(screen.getByRole('radiogroup', { name: 'Model' })).toBeEmptyDOMElement();
     await user.click(button('CONTINUE'));
-    expect(within(screen.getByRole('group', { name: 'Connector type' })).getAllByRole('button').every((b) => b.getAttribute('aria-pressed') === 'false')).toBe(true);
+    expect(
+      within(screen.getByRole('group', { name: 'Connector type' }))
+        .getAllByRole('button')
+        .every((b) => b.getAttribute('aria-pressed') === 'false'),
+    ).toBe(true);
     expect(button('CONTINUE')).toBeDisabled();
   });
 

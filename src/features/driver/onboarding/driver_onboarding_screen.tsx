@@ -157,7 +157,9 @@ export function DriverOnboardingScreen({ vehicle }: DriverOnboardingScreenProps)
             min={0}
             max={100}
             value={currentBatteryPercent}
-            color={currentBatteryPercent > 50 ? AppColors.statusAvailable : currentBatteryPercent > 20 ? AppColors.statusInUse : AppColors.error}
+            color={
+              currentBatteryPercent > 50 ? AppColors.statusAvailable : currentBatteryPercent > 20 ? AppColors.statusInUse : AppColors.error
+            }
             onChange={setCurrentBatteryPercent}
           />
           <SliderSection
@@ -170,10 +172,15 @@ export function DriverOnboardingScreen({ vehicle }: DriverOnboardingScreenProps)
             subtitle="Stop searching when battery hits this level"
             onChange={setReserveBatteryPercent}
           />
-          <Box sx={{ mt: '8px', p: '16px', borderRadius: '16px', backgroundColor: AppColors.white, border: `1px solid ${AppColors.outline}` }}>
+          <Box
+            sx={{ mt: '8px', p: '16px', borderRadius: '16px', backgroundColor: AppColors.white, border: `1px solid ${AppColors.outline}` }}
+          >
             <SummaryRow label="Vehicle" value={`${make ?? ''} ${model ?? ''}`} />
             <SummaryRow label="Connector" value={connector === undefined ? '' : connectorCard(connector).title} />
-            <SummaryRow label="Capacity" value={`${vehicleClass === 'car' ? roundHalfAwayFromZero(batteryKwh) : fixed(batteryKwh, 1)} kWh`} />
+            <SummaryRow
+              label="Capacity"
+              value={`${vehicleClass === 'car' ? roundHalfAwayFromZero(batteryKwh) : fixed(batteryKwh, 1)} kWh`}
+            />
             <SummaryRow label="Vehicle type" value={vehicleClass.replaceAll('_', ' ')} />
             <SummaryRow label="Range" value={`${roundHalfAwayFromZero(estimatedRangeKm)} km`} />
             <SummaryRow label="Current" value={`${roundHalfAwayFromZero(currentBatteryPercent)}%`} />
@@ -270,7 +277,12 @@ function VehicleStep({ vehicleClass, make, model, onClass, onMake, onModel }: Ve
       <SectionLabel>Vehicle type</SectionLabel>
       <Box role="group" aria-label="Vehicle type" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
         {VEHICLE_TYPES.map((t) => (
-          <ButtonBase key={t.key} aria-pressed={t.key === vehicleClass} onClick={() => onClass(t.key)} sx={chipSx(t.key === vehicleClass, 180)}>
+          <ButtonBase
+            key={t.key}
+            aria-pressed={t.key === vehicleClass}
+            onClick={() => onClass(t.key)}
+            sx={chipSx(t.key === vehicleClass, 180)}
+          >
             {t.label}
           </ButtonBase>
         ))}
@@ -362,12 +374,31 @@ interface SliderSectionProps {
 function SliderSection({ title, unit, min, max, value, color, subtitle, onChange, decimals = 0 }: SliderSectionProps) {
   const shown = `${decimals === 0 ? roundHalfAwayFromZero(value) : fixed(value, decimals)}${unit === '%' ? '' : ' '}${unit}`;
   return (
-    <Box sx={{ mb: '14px', p: '14px 16px', borderRadius: '16px', backgroundColor: AppColors.white, border: `1px solid ${AppColors.outlineVariant}` }}>
+    <Box
+      sx={{
+        mb: '14px',
+        p: '14px 16px',
+        borderRadius: '16px',
+        backgroundColor: AppColors.white,
+        border: `1px solid ${AppColors.outlineVariant}`,
+      }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
         <Box component="h2" sx={{ ...cardTitle, fontSize: 15, m: 0, flex: 1 }}>
           {title}
         </Box>
-        <Box sx={{ fontFamily: bodyFont, fontWeight: 700, fontSize: 13, px: '10px', py: '4px', borderRadius: '12px', backgroundColor: alpha(color, 0.12), color: AppColors.textMain }}>
+        <Box
+          sx={{
+            fontFamily: bodyFont,
+            fontWeight: 700,
+            fontSize: 13,
+            px: '10px',
+            py: '4px',
+            borderRadius: '12px',
+            backgroundColor: alpha(color, 0.12),
+            color: AppColors.textMain,
+          }}
+        >
           {shown}
         </Box>
       </Box>

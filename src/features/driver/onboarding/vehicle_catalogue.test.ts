@@ -89,14 +89,42 @@ describe('vehicleRequestBody', () => {
       ...limits,
       estimated_range_km: 312.4,
     });
-    expect(Object.keys(body)).toEqual(['make', 'model', 'vehicle_class', 'battery_kwh', 'connector_type_ids', 'max_ac_kw', ...('max_dc_kw' in limits ? ['max_dc_kw'] : []), 'estimated_range_km']);
+    expect(Object.keys(body)).toEqual([
+      'make',
+      'model',
+      'vehicle_class',
+      'battery_kwh',
+      'connector_type_ids',
+      'max_ac_kw',
+      ...('max_dc_kw' in limits ? ['max_dc_kw'] : []),
+      'estimated_range_km',
+    ]);
   });
 
-  const stored = new Vehicle({ id: '4', make: 'Tata', model: 'Nexon EV', vehicleClass: 'car', batteryKwh: 40.5, connectorTypes: ['CCS2', 'Type2', 'Bharat DC'], maxAcKw: 11, maxDcKw: 50 });
+  const stored = new Vehicle({
+    id: '4',
+    make: 'Tata',
+    model: 'Nexon EV',
+    vehicleClass: 'car',
+    batteryKwh: 40.5,
+    connectorTypes: ['CCS2', 'Type2', 'Bharat DC'],
+    maxAcKw: 11,
+    maxDcKw: 50,
+  });
 
   it.each([
-    ['keeps the other connectors and the limits when the type stays', { vehicleClass: 'car' }, 'car', { connector_type_ids: [1, 2, 5], max_ac_kw: 11, max_dc_kw: 50 }],
-    ['puts a newly chosen connector first and keeps the rest', { connector: 'type2' }, 'car', { connector_type_ids: [2, 5], max_ac_kw: 11, max_dc_kw: 50 }],
+    [
+      'keeps the other connectors and the limits when the type stays',
+      { vehicleClass: 'car' },
+      'car',
+      { connector_type_ids: [1, 2, 5], max_ac_kw: 11, max_dc_kw: 50 },
+    ],
+    [
+      'puts a newly chosen connector first and keeps the rest',
+      { connector: 'type2' },
+      'car',
+      { connector_type_ids: [2, 5], max_ac_kw: 11, max_dc_kw: 50 },
+    ],
     ['takes the new type limits when the type changes', { vehicleClass: 'three_wheeler' }, 'car', { max_ac_kw: 7.2, max_dc_kw: 15 }],
     ['clears the DC limit when it becomes a two-wheeler', { vehicleClass: 'two_wheeler' }, 'car', { max_ac_kw: 3.3, max_dc_kw: null }],
   ] as const)('on an edit %s', (_, over, initialClass, expected) => {

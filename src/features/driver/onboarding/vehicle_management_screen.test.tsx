@@ -8,12 +8,20 @@ const driver = { id: 7, name: 'Asha', email: 'asha@tavrin.test', role: 'driver' 
 const nexon = { id: 1, make: 'Tata', model: 'Nexon EV', battery_kwh: 60, connector_types: ['CCS2'], estimated_range_km: 312.5 };
 const ather = { id: 2, make: 'Ather', model: '450X', battery_kwh: 2.9, connector_types: [] };
 const show = (api: ApiAnswers = {}) =>
-  renderScreen(<VehicleManagementScreen />, { path: '/driver/vehicles', user: driver, api: { getVehicles: () => ok([nexon, ather]), deleteVehicle: () => ok(null, 204), ...api } });
+  renderScreen(<VehicleManagementScreen />, {
+    path: '/driver/vehicles',
+    user: driver,
+    api: { getVehicles: () => ok([nexon, ather]), deleteVehicle: () => ok(null, 204), ...api },
+  });
 const card = (name: string) => screen.getByRole('listitem', { name });
 
 describe('vehicleSpecs', () => {
   it.each([
-    ['capacity with one decimal, the connector label and the rounded range', { batteryKwh: 60, connectorTypes: ['Type2'], estimatedRangeKm: 312.5 }, '60.0 kWh · Type 2 · 313 km range'],
+    [
+      'capacity with one decimal, the connector label and the rounded range',
+      { batteryKwh: 60, connectorTypes: ['Type2'], estimatedRangeKm: 312.5 },
+      '60.0 kWh · Type 2 · 313 km range',
+    ],
     ['"Unknown" without connectors and no range part without a range', { batteryKwh: 2.9 }, '2.9 kWh · Unknown'],
   ])('shows %s', (_, init, text) => {
     expect(vehicleSpecs(new Vehicle({ id: '1', make: 'A', model: 'B', ...init }))).toBe(text);

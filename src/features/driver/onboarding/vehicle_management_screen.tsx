@@ -76,7 +76,11 @@ export function VehicleManagementScreen() {
 
   const use = (vehicle: Vehicle) => {
     planner.selectVehicle(vehicle);
-    bannerMessenger.show({ content: `${vehicle.make} ${vehicle.model} set as your planning vehicle.`, background: AppColors.statusAvailable, color: AppColors.white });
+    bannerMessenger.show({
+      content: `${vehicle.make} ${vehicle.model} set as your planning vehicle.`,
+      background: AppColors.statusAvailable,
+      color: AppColors.white,
+    });
   };
 
   return (
@@ -89,7 +93,15 @@ export function VehicleManagementScreen() {
           {errorText !== undefined && (
             <Box
               role="alert"
-              sx={{ ...detailText, p: '12px 14px', borderRadius: '12px', backgroundColor: alpha(AppColors.error, 0.08), color: AppColors.error, overflowWrap: 'anywhere', whiteSpace: 'pre-line' }}
+              sx={{
+                ...detailText,
+                p: '12px 14px',
+                borderRadius: '12px',
+                backgroundColor: alpha(AppColors.error, 0.08),
+                color: AppColors.error,
+                overflowWrap: 'anywhere',
+                whiteSpace: 'pre-line',
+              }}
             >
               {errorText}
             </Box>
@@ -99,7 +111,11 @@ export function VehicleManagementScreen() {
               <CircularProgress aria-label="Loading vehicles" sx={{ color: AppColors.primary }} />
             </Box>
           ) : planner.vehicles.length > 0 ? (
-            <Box component="ul" aria-label="Vehicles" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '12px' }}>
+            <Box
+              component="ul"
+              aria-label="Vehicles"
+              sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '12px' }}
+            >
               {planner.vehicles.map((v) => (
                 <VehicleCard
                   key={v.id}
@@ -137,7 +153,9 @@ export function VehicleManagementScreen() {
           </>
         }
       >
-        <Box sx={detailText}>{removing && `${removing.make} ${removing.model} will be removed from your profile. You can add it again any time.`}</Box>
+        <Box sx={detailText}>
+          {removing && `${removing.make} ${removing.model} will be removed from your profile. You can add it again any time.`}
+        </Box>
       </AppDialog>
     </PageScaffold>
   );
@@ -214,7 +232,18 @@ function VehicleCard({ vehicle, active, onUse, onEdit, onRemove }: VehicleCardPr
 
 function EmptyVehicles() {
   return (
-    <Box sx={{ p: '24px 16px', borderRadius: '18px', backgroundColor: AppColors.white, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px', textAlign: 'center' }}>
+    <Box
+      sx={{
+        p: '24px 16px',
+        borderRadius: '18px',
+        backgroundColor: AppColors.white,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: '8px',
+        textAlign: 'center',
+      }}
+    >
       <DirectionsCar sx={{ fontSize: 40, color: AppColors.textMuted }} />
       <Box component="h2" sx={{ ...cardTitle, m: 0 }}>
         No vehicles yet

@@ -38,7 +38,12 @@ describe('PaymentScreen', () => {
     expect(screen.getByText(/^CCS2 · 60 min · 09:00 – 10:00$/)).toBeInTheDocument();
     expect(screen.getByText('Charging tariff: ₹18.50/kWh · final bill uses delivered energy')).toBeInTheDocument();
     expect(screen.getByRole('radio', { name: 'UPI' })).toHaveAttribute('aria-checked', 'true');
-    for (const text of ['Google Pay, PhonePe, Paytm', 'Debit / Credit card', 'Pay the host when you arrive', 'Secured by Stripe / Razorpay']) {
+    for (const text of [
+      'Google Pay, PhonePe, Paytm',
+      'Debit / Credit card',
+      'Pay the host when you arrive',
+      'Secured by Stripe / Razorpay',
+    ]) {
       expect(screen.getByText(text)).toBeInTheDocument();
     }
   });
@@ -150,11 +155,27 @@ describe('PaymentScreen', () => {
   });
 
   it.each([
-    ['an order of another provider', new PaymentOrder('rp_1', 120, 'razorpay'), 'Razorpay is not configured for this build. Add the RAZORPAY_KEY_ID build setting.'],
+    [
+      'an order of another provider',
+      new PaymentOrder('rp_1', 120, 'razorpay'),
+      'Razorpay is not configured for this build. Add the RAZORPAY_KEY_ID build setting.',
+    ],
     ['a stripe order without a link', new PaymentOrder('cs_1', 120, 'stripe', ''), 'Stripe did not return a checkout link. Please retry.'],
-    ['a checkout link that is not https', new PaymentOrder('cs_1', 120, 'stripe', 'http://pay.example/cs_1'), 'Stripe returned a checkout link that is not a secure https address, so it was not opened. Please retry.'],
-    ['a javascript link', new PaymentOrder('cs_1', 120, 'stripe', 'javascript:alert(1)'), 'Stripe returned a checkout link that is not a secure https address, so it was not opened. Please retry.'],
-    ['an empty provider order id', new PaymentOrder('', 120, 'stripe', CHECKOUT), 'The payment order came back without an order id. Please retry.'],
+    [
+      'a checkout link that is not https',
+      new PaymentOrder('cs_1', 120, 'stripe', 'http://pay.example/cs_1'),
+      'Stripe returned a checkout link that is not a secure https address, so it was not opened. Please retry.',
+    ],
+    [
+      'a javascript link',
+      new PaymentOrder('cs_1', 120, 'stripe', 'javascript:alert(1)'),
+      'Stripe returned a checkout link that is not a secure https address, so it was not opened. Please retry.',
+    ],
+    [
+      'an empty provider order id',
+      new PaymentOrder('', 120, 'stripe', CHECKOUT),
+      'The payment order came back without an order id. Please retry.',
+    ],
   ])('shows the failed view for %s and opens nothing', async (_, order, text) => {
     const h = await setup((api) => {
       api.order = order;
@@ -202,7 +223,9 @@ describe('PaymentScreen', () => {
     act(() => h.platform.appLifecycle.fireResume());
     expect(await screen.findByText('Verifying payment…')).toBeInTheDocument();
     expect(screen.getByText('Confirming with backend')).toBeInTheDocument();
-    verified.reject(new ApiFailure('badResponse', { method: 'POST', path: '/', headers: {}, extra: {} }, { status: 400, data: {} }, undefined, 'x'));
+    verified.reject(
+      new ApiFailure('badResponse', { method: 'POST', path: '/', headers: {}, extra: {} }, { status: 400, data: {} }, undefined, 'x'),
+    );
     expect(await screen.findByText('Payment Failed')).toBeInTheDocument();
   });
 });

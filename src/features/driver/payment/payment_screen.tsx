@@ -80,7 +80,9 @@ export function PaymentScreen() {
   const navigation = useAppNavigation();
   const stillShown = useStillShown();
   // An order already made for this hold keeps its method; otherwise UPI until the saved default is read.
-  const [selectedMethod, setSelectedMethod] = useState<MethodLabel>(() => (reader.paymentOrder ? (LABEL_OF[reader.paymentMethod] ?? 'UPI') : 'UPI'));
+  const [selectedMethod, setSelectedMethod] = useState<MethodLabel>(() =>
+    reader.paymentOrder ? (LABEL_OF[reader.paymentMethod] ?? 'UPI') : 'UPI',
+  );
   const awaitingCheckoutReturn = useRef(false);
   // The hold this screen saw last, for the length named once it has expired.
   const [lastHold, setLastHold] = useState<HoldResult | undefined>(reader.hold);
@@ -177,18 +179,37 @@ export function PaymentScreen() {
   switch (booking.phase) {
     case BookingPhase.paymentProcessing:
       body = (
-        <StatusView icon={<CircularProgress aria-label="Verifying payment" sx={{ color: AppColors.primary }} />} title="Verifying payment…" text="Confirming with backend" />
+        <StatusView
+          icon={<CircularProgress aria-label="Verifying payment" sx={{ color: AppColors.primary }} />}
+          title="Verifying payment…"
+          text="Confirming with backend"
+        />
       );
       break;
     case BookingPhase.confirmed: {
       const cash = booking.paymentMethod === 'cash';
       const otp = booking.paymentOrder?.cashOtp;
       body = (
-        <StatusView icon={<Disc color={AppColors.statusAvailable} icon={<CheckCircle />} />} title={cash ? 'Reservation Confirmed' : 'Payment Successful!'} text={`₹${amount} hold · ${cash ? 'pay at charger' : booking.paymentMethod.toUpperCase()}`}>
+        <StatusView
+          icon={<Disc color={AppColors.statusAvailable} icon={<CheckCircle />} />}
+          title={cash ? 'Reservation Confirmed' : 'Payment Successful!'}
+          text={`₹${amount} hold · ${cash ? 'pay at charger' : booking.paymentMethod.toUpperCase()}`}
+        >
           {cash && otp !== undefined && otp !== '' && (
-            <Box sx={{ p: '16px', borderRadius: '16px', backgroundColor: alpha(AppColors.primary, 0.08), textAlign: 'center', width: '100%', boxSizing: 'border-box' }}>
+            <Box
+              sx={{
+                p: '16px',
+                borderRadius: '16px',
+                backgroundColor: alpha(AppColors.primary, 0.08),
+                textAlign: 'center',
+                width: '100%',
+                boxSizing: 'border-box',
+              }}
+            >
               <Box sx={{ ...detailText, fontWeight: 600 }}>Start Code (OTP)</Box>
-              <Box sx={{ fontFamily: 'monospace', fontSize: 32, fontWeight: 800, letterSpacing: '8px', color: AppColors.textMain }}>{otp}</Box>
+              <Box sx={{ fontFamily: 'monospace', fontSize: 32, fontWeight: 800, letterSpacing: '8px', color: AppColors.textMain }}>
+                {otp}
+              </Box>
               <Box sx={{ ...detailText, fontSize: 12 }}>Show this code to the host to start charging</Box>
             </Box>
           )}
@@ -200,7 +221,11 @@ export function PaymentScreen() {
     }
     case BookingPhase.paymentFailed:
       body = (
-        <StatusView icon={<Disc color={AppColors.error} icon={<ErrorIcon />} />} title="Payment Failed" text={booking.error ?? 'Payment could not be processed.'}>
+        <StatusView
+          icon={<Disc color={AppColors.error} icon={<ErrorIcon />} />}
+          title="Payment Failed"
+          text={booking.error ?? 'Payment could not be processed.'}
+        >
           <PrimaryButton label="RETRY PAYMENT" icon={<Refresh />} fullWidth height={52} onPressed={retry} />
           <TextButton label="Choose another slot" busy={cancel.busy} onTap={() => void cancel.run()} />
         </StatusView>
@@ -208,7 +233,11 @@ export function PaymentScreen() {
       break;
     case BookingPhase.paymentCancelled:
       body = (
-        <StatusView icon={<Cancel sx={{ fontSize: 64, color: AppColors.textMuted }} />} title="Payment Cancelled" text="Your slot hold has been released.">
+        <StatusView
+          icon={<Cancel sx={{ fontSize: 64, color: AppColors.textMuted }} />}
+          title="Payment Cancelled"
+          text="Your slot hold has been released."
+        >
           <PrimaryButton label="BACK TO SLOTS" fullWidth height={52} onPressed={backToSlots} />
         </StatusView>
       );
@@ -233,7 +262,17 @@ export function PaymentScreen() {
           padding={16}
           label="Payment"
           bottomBar={
-            <Box sx={{ p: '12px 16px', pb: 'calc(env(safe-area-inset-bottom) + 12px)', backgroundColor: AppColors.white, borderTop: `1px solid ${AppColors.outlineVariant}`, display: 'flex', flexDirection: 'column', gap: '4px' }}>
+            <Box
+              sx={{
+                p: '12px 16px',
+                pb: 'calc(env(safe-area-inset-bottom) + 12px)',
+                backgroundColor: AppColors.white,
+                borderTop: `1px solid ${AppColors.outlineVariant}`,
+                display: 'flex',
+                flexDirection: 'column',
+                gap: '4px',
+              }}
+            >
               <PrimaryButton label={`PAY ₹${amount}`} fullWidth height={52} isLoading={pay.busy} onPressed={() => pay.run()} />
               <TextButton label="Cancel" busy={cancel.busy} onTap={() => void cancel.run()} />
             </Box>
@@ -253,7 +292,13 @@ export function PaymentScreen() {
               {/* A method chosen while PAY runs would not be the one its order and checkout page are for;
                   once a cash order has confirmed the booking, no other method can be paid. */}
               {PAYMENT_METHODS.map((m) => (
-                <MethodTile key={m.label} {...m} selected={selectedMethod === m.label} disabled={pay.busy || (cashConfirmed && m.label !== 'Cash')} onTap={() => choose(m.label)} />
+                <MethodTile
+                  key={m.label}
+                  {...m}
+                  selected={selectedMethod === m.label}
+                  disabled={pay.busy || (cashConfirmed && m.label !== 'Cash')}
+                  onTap={() => choose(m.label)}
+                />
               ))}
             </Box>
             <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '6px', ...detailText, fontSize: 12 }}>
@@ -275,12 +320,27 @@ function AmountCard({ amount, slot }: { amount: number; slot: SlotInfo | undefin
   return (
     <GlassCard radius={20} padding={20}>
       <Box sx={{ color: AppColors.white }}>
-        <Box sx={{ fontFamily: bodyFont, fontSize: 12, fontWeight: 700, letterSpacing: '1px', color: alpha(AppColors.white, 0.85) }}>BOOKING HOLD</Box>
+        <Box sx={{ fontFamily: bodyFont, fontSize: 12, fontWeight: 700, letterSpacing: '1px', color: alpha(AppColors.white, 0.85) }}>
+          BOOKING HOLD
+        </Box>
         <Box sx={{ fontFamily: titleFont, fontSize: 40, fontWeight: 700 }}>{`₹${amount}`}</Box>
         {slot && (
           <>
-            <Box sx={{ fontFamily: bodyFont, fontSize: 14 }}>{`${slot.connectorLabel} · ${slot.durationMinutes} min · ${hourMinute(slot.startAt)} – ${hourMinute(slot.endAt)}`}</Box>
-            <Box sx={{ fontFamily: bodyFont, fontSize: 12, color: alpha(AppColors.white, 0.85), mt: '4px', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+            <Box
+              sx={{ fontFamily: bodyFont, fontSize: 14 }}
+            >{`${slot.connectorLabel} · ${slot.durationMinutes} min · ${hourMinute(slot.startAt)} – ${hourMinute(slot.endAt)}`}</Box>
+            <Box
+              sx={{
+                fontFamily: bodyFont,
+                fontSize: 12,
+                color: alpha(AppColors.white, 0.85),
+                mt: '4px',
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
+            >
               {`Charging tariff: ₹${fixed(slot.pricePerKwh, 2)}/kWh · final bill uses delivered energy`}
             </Box>
           </>
@@ -290,7 +350,21 @@ function AmountCard({ amount, slot }: { amount: number; slot: SlotInfo | undefin
   );
 }
 
-function MethodTile({ label, subtitle, icon, selected, disabled, onTap }: { label: string; subtitle: string; icon: ReactNode; selected: boolean; disabled: boolean; onTap: () => void }) {
+function MethodTile({
+  label,
+  subtitle,
+  icon,
+  selected,
+  disabled,
+  onTap,
+}: {
+  label: string;
+  subtitle: string;
+  icon: ReactNode;
+  selected: boolean;
+  disabled: boolean;
+  onTap: () => void;
+}) {
   return (
     <ButtonBase
       role="radio"
@@ -329,7 +403,19 @@ function TextButton({ label, busy, onTap }: { label: string; busy: boolean; onTa
 
 function Disc({ color, icon }: { color: string; icon: ReactNode }) {
   return (
-    <Box sx={{ width: 88, height: 88, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: alpha(color, 0.14), color, '& svg': { fontSize: 48 } }}>
+    <Box
+      sx={{
+        width: 88,
+        height: 88,
+        borderRadius: '50%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: alpha(color, 0.14),
+        color,
+        '& svg': { fontSize: 48 },
+      }}
+    >
       {icon}
     </Box>
   );
@@ -337,7 +423,17 @@ function Disc({ color, icon }: { color: string; icon: ReactNode }) {
 
 function StatusView({ icon, title, text, children }: { icon: ReactNode; title: string; text: string; children?: ReactNode }) {
   return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '14px', textAlign: 'center' }}>
+    <Box
+      sx={{
+        minHeight: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: '14px',
+        textAlign: 'center',
+      }}
+    >
       {icon}
       <Box component="h2" sx={{ fontFamily: titleFont, fontSize: 24, fontWeight: 700, color: AppColors.textMain, m: 0 }}>
         {title}

@@ -72,13 +72,15 @@ const REASON_ICONS: Readonly<Record<RecommendationIcon, ReactNode>> = {
 
 function MetricCell({ icon, value, caption, color }: { icon: ReactNode; value: string; caption: string; color: string }) {
   return (
-    <Box role="group" aria-label={caption} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '2px', py: '10px', minWidth: 0 }}>
+    <Box
+      role="group"
+      aria-label={caption}
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '2px', py: '10px', minWidth: 0 }}
+    >
       <Box aria-hidden sx={{ color, '& svg': { fontSize: 18 } }}>
         {icon}
       </Box>
-      <Box sx={{ fontFamily: titleFont, fontSize: 15, fontWeight: 700, color: legibleOn(color) }}>
-        {value}
-      </Box>
+      <Box sx={{ fontFamily: titleFont, fontSize: 15, fontWeight: 700, color: legibleOn(color) }}>{value}</Box>
       <Box sx={{ ...detailText, fontSize: 11 }}>{caption}</Box>
     </Box>
   );
@@ -132,14 +134,30 @@ export function RecommendationCard({ recommendation: r, index, rank, onDetails, 
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-        <Box sx={{ width: 36, height: 36, borderRadius: '10px', flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: alpha(rank.color, 0.15), color: legibleOn(rank.color, alpha(rank.color, 0.15)), fontFamily: titleFont, fontWeight: 700 }}>
+        <Box
+          sx={{
+            width: 36,
+            height: 36,
+            borderRadius: '10px',
+            flexShrink: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            backgroundColor: alpha(rank.color, 0.15),
+            color: legibleOn(rank.color, alpha(rank.color, 0.15)),
+            fontFamily: titleFont,
+            fontWeight: 700,
+          }}
+        >
           {index + 1}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box component="h3" sx={{ ...cardTitle, m: 0 }}>
             {charger.name}
           </Box>
-          <Box sx={{ ...detailText, fontSize: 12, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{charger.address ?? ''}</Box>
+          <Box sx={{ ...detailText, fontSize: 12, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {charger.address ?? ''}
+          </Box>
         </Box>
         {/* The empty pill of the fourth card on keeps its place, as the others have one. */}
         <Box data-testid="rank" sx={{ ...pill(rank.color), minHeight: 14 }}>
@@ -155,13 +173,36 @@ export function RecommendationCard({ recommendation: r, index, rank, onDetails, 
         </Box>
         <Box aria-hidden sx={{ height: '1px', mx: '12px', backgroundColor: AppColors.outlineVariant }} />
         <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)' }}>
-          <MetricCell icon={<CurrencyRupee />} value={`₹${roundHalfAwayFromZero(r.estimatedCost)}`} caption={r.pricePerKwh !== undefined ? 'Dynamic cost' : 'Est. Cost'} color={darkGreen} />
-          <MetricCell icon={<Verified />} value={`${roundHalfAwayFromZero(r.reliability * 100)}%`} caption="Reliability" color={reliabilityColor} />
+          <MetricCell
+            icon={<CurrencyRupee />}
+            value={`₹${roundHalfAwayFromZero(r.estimatedCost)}`}
+            caption={r.pricePerKwh !== undefined ? 'Dynamic cost' : 'Est. Cost'}
+            color={darkGreen}
+          />
+          <MetricCell
+            icon={<Verified />}
+            value={`${roundHalfAwayFromZero(r.reliability * 100)}%`}
+            caption="Reliability"
+            color={reliabilityColor}
+          />
           <MetricCell icon={<Power />} value={`${power} kW`} caption="Power" color={green} />
         </Box>
       </Box>
 
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', p: '8px 12px', borderRadius: '12px', backgroundColor: alpha(darkGreen, 0.08), color: darkGreen, ...detailText, fontSize: 12, fontWeight: 600 }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: '8px',
+          p: '8px 12px',
+          borderRadius: '12px',
+          backgroundColor: alpha(darkGreen, 0.08),
+          color: darkGreen,
+          ...detailText,
+          fontSize: 12,
+          fontWeight: 600,
+        }}
+      >
         <Check aria-hidden sx={{ fontSize: 16, color: darkGreen }} />
         <Box component="span" sx={{ color: darkGreen, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {`${charger.connectors.map((c) => CONNECTOR_LABELS[c]).join(' · ')} • ${power} kW`}
@@ -190,19 +231,35 @@ export function RecommendationCard({ recommendation: r, index, rank, onDetails, 
             <Box component="span" sx={{ ...labelCaps, flex: 1, color: legibleOn(amber, AppColors.background) }}>
               WHY THIS CHARGER
             </Box>
-            {expanded ? <KeyboardArrowUp aria-hidden sx={{ fontSize: 18, color: grey }} /> : <KeyboardArrowDown aria-hidden sx={{ fontSize: 18, color: grey }} />}
+            {expanded ? (
+              <KeyboardArrowUp aria-hidden sx={{ fontSize: 18, color: grey }} />
+            ) : (
+              <KeyboardArrowDown aria-hidden sx={{ fontSize: 18, color: grey }} />
+            )}
           </Box>
           {expanded ? (
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: '6px' }}>
               {r.reasons.map((reason) => {
                 const color = argbColor(reason.color);
                 return (
-                  <Box key={reason.title} sx={{ display: 'flex', gap: '8px', p: '8px 10px', borderRadius: '10px', backgroundColor: alpha(color, 0.08), border: `1px solid ${alpha(color, 0.2)}` }}>
+                  <Box
+                    key={reason.title}
+                    sx={{
+                      display: 'flex',
+                      gap: '8px',
+                      p: '8px 10px',
+                      borderRadius: '10px',
+                      backgroundColor: alpha(color, 0.08),
+                      border: `1px solid ${alpha(color, 0.2)}`,
+                    }}
+                  >
                     <Box aria-hidden sx={{ color, '& svg': { fontSize: 18 } }}>
                       {REASON_ICONS[reason.icon]}
                     </Box>
                     <Box>
-                      <Box sx={{ fontFamily: bodyFont, fontSize: 13, fontWeight: 700, color: legibleOn(color, AppColors.background) }}>{reason.title}</Box>
+                      <Box sx={{ fontFamily: bodyFont, fontSize: 13, fontWeight: 700, color: legibleOn(color, AppColors.background) }}>
+                        {reason.title}
+                      </Box>
                       <Box sx={{ ...detailText, fontSize: 12 }}>{reason.detail}</Box>
                     </Box>
                   </Box>
@@ -218,7 +275,10 @@ export function RecommendationCard({ recommendation: r, index, rank, onDetails, 
                     <Box aria-hidden sx={{ display: 'inline-flex', color, '& svg': { fontSize: 16 } }}>
                       {REASON_ICONS[reason.icon]}
                     </Box>
-                    <Box component="span" sx={{ fontFamily: bodyFont, fontSize: 12, fontWeight: 600, color: legibleOn(color, AppColors.background) }}>
+                    <Box
+                      component="span"
+                      sx={{ fontFamily: bodyFont, fontSize: 12, fontWeight: 600, color: legibleOn(color, AppColors.background) }}
+                    >
                       {reason.title}
                     </Box>
                   </Box>

@@ -83,13 +83,20 @@ function show(reply: Record<string, unknown> | undefined, setup: Partial<RoutePl
   return { ...harness, planner, bookings };
 }
 
-const chips = (name: string) => within(screen.getByRole('list', { name })).getAllByRole('listitem').map((li) => li.textContent);
+const chips = (name: string) =>
+  within(screen.getByRole('list', { name }))
+    .getAllByRole('listitem')
+    .map((li) => li.textContent);
 const cards = () => screen.queryAllByRole('article');
-const metric = (card: HTMLElement, caption: string) => within(within(card).getByRole('group', { name: caption })).getAllByText(/./)[0].textContent;
+const metric = (card: HTMLElement, caption: string) =>
+  within(within(card).getByRole('group', { name: caption })).getAllByText(/./)[0].textContent;
 
 describe('RoutePlannerScreen', () => {
   it('shows the plan, the summary and the ranked cards of a reply', () => {
-    show({ recommendations: [recJson('c1'), recJson('c2', { predicted_wait_minutes: 0, estimated_price_per_kwh: 19 })], route_plan: planJson() });
+    show({
+      recommendations: [recJson('c1'), recJson('c2', { predicted_wait_minutes: 0, estimated_price_per_kwh: 19 })],
+      route_plan: planJson(),
+    });
     expect(screen.getByRole('heading', { name: 'Balanced A* route' })).toBeInTheDocument();
     expect(screen.getByText('ESTIMATED')).toBeInTheDocument();
     expect(chips('Plan figures')).toEqual(['43 min ETA', '148.2 km', '2 charging stops', '₹480', '7 min wait', '88% reliable']);
@@ -114,9 +121,27 @@ describe('RoutePlannerScreen', () => {
   });
 
   it.each([
-    [{ estimated_detour_km: 3.5, predicted_wait_minutes: 4.4, ranking_score: 850, predicted_reliability: 0.9 }, '6 min', '4 min', '85% match', '90%'],
-    [{ estimated_detour_km: 0, predicted_wait_minutes: 0, ranking_score: 705, predicted_reliability: 0.894 }, '0 min', '0 min', '71% match', '89%'],
-    [{ estimated_detour_km: 20, predicted_wait_minutes: 12.5, ranking_score: 1200, predicted_reliability: 1.3 }, '34 min', '13 min', '100% match', '100%'],
+    [
+      { estimated_detour_km: 3.5, predicted_wait_minutes: 4.4, ranking_score: 850, predicted_reliability: 0.9 },
+      '6 min',
+      '4 min',
+      '85% match',
+      '90%',
+    ],
+    [
+      { estimated_detour_km: 0, predicted_wait_minutes: 0, ranking_score: 705, predicted_reliability: 0.894 },
+      '0 min',
+      '0 min',
+      '71% match',
+      '89%',
+    ],
+    [
+      { estimated_detour_km: 20, predicted_wait_minutes: 12.5, ranking_score: 1200, predicted_reliability: 1.3 },
+      '34 min',
+      '13 min',
+      '100% match',
+      '100%',
+    ],
   ])('a card of reply %o reads detour %s, wait %s, %s and reliability %s', (extra, detour, wait, match, reliability) => {
     show({ recommendations: [recJson('c1', extra)] });
     const [card] = cards();
@@ -127,8 +152,18 @@ describe('RoutePlannerScreen', () => {
   });
 
   it.each([
-    ['a reachable plan that needs no charging', planJson({ requires_charging: false, waypoints: [] }), ['43 min ETA', '148.2 km', '0 charging stops'], 'Your current charge can reach the destination while keeping the selected reserve.'],
-    ['one stop with live traffic', planJson({ waypoints: [{ name: 'Only', latitude: 1, longitude: 2 }], navigation_provider: 'google_routes', total_eta_minutes: 60 }), ['60 min ETA', '148.2 km', '1 charging stop', '₹480', '7 min wait', '88% reliable'], 'Stops: Only'],
+    [
+      'a reachable plan that needs no charging',
+      planJson({ requires_charging: false, waypoints: [] }),
+      ['43 min ETA', '148.2 km', '0 charging stops'],
+      'Your current charge can reach the destination while keeping the selected reserve.',
+    ],
+    [
+      'one stop with live traffic',
+      planJson({ waypoints: [{ name: 'Only', latitude: 1, longitude: 2 }], navigation_provider: 'google_routes', total_eta_minutes: 60 }),
+      ['60 min ETA', '148.2 km', '1 charging stop', '₹480', '7 min wait', '88% reliable'],
+      'Stops: Only',
+    ],
   ])('a plan: %s', (_name, plan, figures, line) => {
     show({ recommendations: [recJson('c1')], route_plan: plan });
     expect(chips('Plan figures')).toEqual(figures);

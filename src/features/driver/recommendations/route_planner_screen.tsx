@@ -60,12 +60,26 @@ function Chip({ icon, text, color }: { icon: ReactNode; text: string; color: str
   return (
     <Box
       component="li"
-      sx={{ display: 'inline-flex', alignItems: 'center', gap: '6px', px: '10px', py: '6px', borderRadius: '20px', backgroundColor: fill, color: legibleOn(color), maxWidth: 'calc(100vw - 76px)', minWidth: 0 }}
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: '6px',
+        px: '10px',
+        py: '6px',
+        borderRadius: '20px',
+        backgroundColor: fill,
+        color: legibleOn(color),
+        maxWidth: 'calc(100vw - 76px)',
+        minWidth: 0,
+      }}
     >
       <Box aria-hidden sx={{ display: 'inline-flex', color, '& svg': { fontSize: 16 } }}>
         {icon}
       </Box>
-      <Box component="span" sx={{ fontFamily: bodyFont, fontSize: 12, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <Box
+        component="span"
+        sx={{ fontFamily: bodyFont, fontSize: 12, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+      >
         {text}
       </Box>
     </Box>
@@ -80,7 +94,15 @@ function ChipRow({ label, children }: { label: string; children: ReactNode }) {
   );
 }
 
-const card = { p: '16px', borderRadius: '22px', backgroundColor: AppColors.white, border: `1px solid ${AppColors.outline}`, display: 'flex', flexDirection: 'column', gap: '12px' } as const;
+const card = {
+  p: '16px',
+  borderRadius: '22px',
+  backgroundColor: AppColors.white,
+  border: `1px solid ${AppColors.outline}`,
+  display: 'flex',
+  flexDirection: 'column',
+  gap: '12px',
+} as const;
 
 function PlanCard({ plan, onNavigate }: { plan: OptimizedRoutePlan; onNavigate?: () => Promise<unknown> }) {
   const color = plan.reachable ? navy : red;
@@ -96,7 +118,19 @@ function PlanCard({ plan, onNavigate }: { plan: OptimizedRoutePlan; onNavigate?:
         <Box component="h2" sx={{ ...cardTitle, m: 0, flex: 1, color }}>
           {planTitle(plan.mode)}
         </Box>
-        <Box component="span" sx={{ ...labelCaps, fontSize: 10, letterSpacing: '1px', px: '8px', py: '4px', borderRadius: '8px', color: legibleOn(live ? darkGreen : amber), backgroundColor: alpha(live ? darkGreen : amber, 0.12) }}>
+        <Box
+          component="span"
+          sx={{
+            ...labelCaps,
+            fontSize: 10,
+            letterSpacing: '1px',
+            px: '8px',
+            py: '4px',
+            borderRadius: '8px',
+            color: legibleOn(live ? darkGreen : amber),
+            backgroundColor: alpha(live ? darkGreen : amber, 0.12),
+          }}
+        >
           {live ? 'LIVE TRAFFIC' : 'ESTIMATED'}
         </Box>
       </Box>
@@ -112,15 +146,23 @@ function PlanCard({ plan, onNavigate }: { plan: OptimizedRoutePlan; onNavigate?:
               <>
                 <Chip icon={<Bolt />} text={`₹${roundHalfAwayFromZero(plan.estimatedCost)}`} color={darkGreen} />
                 <Chip icon={<Schedule />} text={`${Math.ceil(plan.waitingMinutes)} min wait`} color={amber} />
-                <Chip icon={<CheckCircle />} text={`${roundHalfAwayFromZero(plan.reliabilityProbability * 100)}% reliable`} color={darkGreen} />
+                <Chip
+                  icon={<CheckCircle />}
+                  text={`${roundHalfAwayFromZero(plan.reliabilityProbability * 100)}% reliable`}
+                  color={darkGreen}
+                />
               </>
             )}
           </ChipRow>
           <Box sx={{ ...detailText }}>
-            {plan.requiresCharging ? `Stops: ${plan.waypoints.map((w) => w.name).join(' → ')}` : 'Your current charge can reach the destination while keeping the selected reserve.'}
+            {plan.requiresCharging
+              ? `Stops: ${plan.waypoints.map((w) => w.name).join(' → ')}`
+              : 'Your current charge can reach the destination while keeping the selected reserve.'}
           </Box>
           {synthetic && (
-            <Box sx={{ ...detailText, fontSize: 11, color: legibleOn(amber) }}>Waiting and reliability use synthetic-data fallbacks until their trained artifacts are packaged.</Box>
+            <Box sx={{ ...detailText, fontSize: 11, color: legibleOn(amber) }}>
+              Waiting and reliability use synthetic-data fallbacks until their trained artifacts are packaged.
+            </Box>
           )}
           <PrimaryButton label="START NAVIGATION" icon={<NavigationIcon />} fullWidth height={52} onPressed={onNavigate} />
         </>
@@ -151,10 +193,35 @@ function SkeletonCard() {
   );
 }
 
-function StateView({ icon, iconColor, title, text, action }: { icon: ReactNode; iconColor: string; title: string; text: ReactNode; action: ReactNode }) {
+function StateView({
+  icon,
+  iconColor,
+  title,
+  text,
+  action,
+}: {
+  icon: ReactNode;
+  iconColor: string;
+  title: string;
+  text: ReactNode;
+  action: ReactNode;
+}) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: '12px', p: '32px 8px' }}>
-      <Box aria-hidden sx={{ width: 80, height: 80, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: alpha(iconColor, 0.12), color: iconColor, '& svg': { fontSize: 40 } }}>
+      <Box
+        aria-hidden
+        sx={{
+          width: 80,
+          height: 80,
+          borderRadius: '50%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          backgroundColor: alpha(iconColor, 0.12),
+          color: iconColor,
+          '& svg': { fontSize: 40 },
+        }}
+      >
         {icon}
       </Box>
       <Box component="h2" sx={{ ...sectionTitle, m: 0 }}>
@@ -190,7 +257,18 @@ export function RoutePlannerScreen() {
     view = (
       <Box role="status" aria-label="Finding best chargers..." sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px', textAlign: 'center', py: '16px' }}>
-          <Box sx={{ width: 72, height: 72, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: alpha(green, 0.12), color: green }}>
+          <Box
+            sx={{
+              width: 72,
+              height: 72,
+              borderRadius: '50%',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              backgroundColor: alpha(green, 0.12),
+              color: green,
+            }}
+          >
             <AutoAwesome sx={{ fontSize: 36, animation: `${fade} 800ms ease-in-out infinite alternate` }} />
           </Box>
           <Box sx={{ ...cardTitle, fontSize: 18 }}>Finding best chargers...</Box>
@@ -227,7 +305,8 @@ export function RoutePlannerScreen() {
     const { originLat, originLng, destinationLat, destinationLng } = planner;
     const navigate =
       plan && originLat !== undefined && originLng !== undefined && destinationLat !== undefined && destinationLng !== undefined
-        ? () => NavigationUtils.openPlannedRoute({ isShown: stillShown }, plan.waypoints, destinationLat, destinationLng, originLat, originLng)
+        ? () =>
+            NavigationUtils.openPlannedRoute({ isShown: stillShown }, plan.waypoints, destinationLat, destinationLng, originLat, originLng)
         : undefined;
     view = (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}>
@@ -243,15 +322,30 @@ export function RoutePlannerScreen() {
             <Chip icon={<DirectionsCar />} text={vehicle ? `${vehicle.make} ${vehicle.model}` : 'N/A'} color={green} />
             <Chip icon={<Bolt />} text={`${roundHalfAwayFromZero(usable)} kWh usable`} color={amber} />
             <Chip icon={<EvStation />} text={`${recommendations.length} options`} color={navy} />
-            {planner.routeDistanceKm !== undefined && <Chip icon={<Route />} text={`${fixed(planner.routeDistanceKm, 1)} km drive`} color={green} />}
-            {planner.routeDurationMinutes !== undefined && <Chip icon={<Schedule />} text={`${planner.routeDurationMinutes} min ETA`} color={darkGreen} />}
+            {planner.routeDistanceKm !== undefined && (
+              <Chip icon={<Route />} text={`${fixed(planner.routeDistanceKm, 1)} km drive`} color={green} />
+            )}
+            {planner.routeDurationMinutes !== undefined && (
+              <Chip icon={<Schedule />} text={`${planner.routeDurationMinutes} min ETA`} color={darkGreen} />
+            )}
           </ChipRow>
           <Box sx={{ ...detailText, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
             {`${planner.originText} → ${planner.destinationText}`}
           </Box>
         </Box>
         {lowConfidence && (
-          <Box role="note" sx={{ display: 'flex', gap: '8px', p: '12px', borderRadius: '14px', backgroundColor: alpha(amber, 0.1), ...detailText, fontSize: 13 }}>
+          <Box
+            role="note"
+            sx={{
+              display: 'flex',
+              gap: '8px',
+              p: '12px',
+              borderRadius: '14px',
+              backgroundColor: alpha(amber, 0.1),
+              ...detailText,
+              fontSize: 13,
+            }}
+          >
             <Info aria-hidden sx={{ color: amber, fontSize: 18, mt: '1px' }} />
             <span>Some results have low confidence. Data may be outdated — availability and pricing are based on last-known status.</span>
           </Box>
@@ -261,7 +355,19 @@ export function RoutePlannerScreen() {
             <Box component="h2" sx={{ ...sectionTitle, fontSize: 18, m: 0 }}>
               Top Recommendations
             </Box>
-            <Box component="span" sx={{ px: '8px', py: '3px', borderRadius: '10px', backgroundColor: alpha(darkGreen, 0.12), color: darkGreen, fontFamily: bodyFont, fontSize: 11, fontWeight: 800 }}>
+            <Box
+              component="span"
+              sx={{
+                px: '8px',
+                py: '3px',
+                borderRadius: '10px',
+                backgroundColor: alpha(darkGreen, 0.12),
+                color: darkGreen,
+                fontFamily: bodyFont,
+                fontSize: 11,
+                fontWeight: 800,
+              }}
+            >
               {`TOP ${Math.min(recommendations.length, TOP_RANKED)}`}
             </Box>
           </Box>
@@ -307,7 +413,19 @@ export function RoutePlannerScreen() {
             <Box sx={{ ...detailText }}>Top picks for your route</Box>
           </Box>
           {planner.hasSearched && (
-            <ButtonBase onClick={newSearch} sx={{ px: '12px', py: '8px', borderRadius: '20px', backgroundColor: AppColors.fieldFill, color: AppColors.textSecondary, fontFamily: bodyFont, fontSize: 13, fontWeight: 700 }}>
+            <ButtonBase
+              onClick={newSearch}
+              sx={{
+                px: '12px',
+                py: '8px',
+                borderRadius: '20px',
+                backgroundColor: AppColors.fieldFill,
+                color: AppColors.textSecondary,
+                fontFamily: bodyFont,
+                fontSize: 13,
+                fontWeight: 700,
+              }}
+            >
               New Search
             </ButtonBase>
           )}

@@ -67,11 +67,27 @@ const PREFERENCES: readonly { value: RecommendationPreference; icon: ReactNode; 
   { value: RecommendationPreference.reliable, icon: <Verified />, label: 'Reliable', subtitle: 'Best predicted uptime', color: amber },
 ];
 
-const card = { backgroundColor: AppColors.white, borderRadius: '20px', border: `1px solid ${AppColors.outlineVariant}`, p: '16px' } as const;
+const card = {
+  backgroundColor: AppColors.white,
+  borderRadius: '20px',
+  border: `1px solid ${AppColors.outlineVariant}`,
+  p: '16px',
+} as const;
 
 function SectionLabel({ icon, text }: { icon: ReactNode; text: string }) {
   return (
-    <Box component="h2" sx={{ display: 'flex', alignItems: 'center', gap: '8px', m: '8px 0 0', ...labelCaps, color: AppColors.textSecondary, letterSpacing: '1.2px' }}>
+    <Box
+      component="h2"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '8px',
+        m: '8px 0 0',
+        ...labelCaps,
+        color: AppColors.textSecondary,
+        letterSpacing: '1.2px',
+      }}
+    >
       <Box aria-hidden sx={{ display: 'inline-flex', '& svg': { fontSize: 16 } }}>
         {icon}
       </Box>
@@ -99,7 +115,17 @@ function RouteField({ label, value, hint, icon, trailing, suggestions, onType, o
       <Box component="label" htmlFor={id} sx={{ ...labelCaps, color: AppColors.textSecondary, display: 'block', mb: '4px' }}>
         {label}
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', px: '12px', height: 48, borderRadius: '14px', backgroundColor: AppColors.fieldFill }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: '8px',
+          px: '12px',
+          height: 48,
+          borderRadius: '14px',
+          backgroundColor: AppColors.fieldFill,
+        }}
+      >
         {icon}
         <InputBase
           id={id}
@@ -112,7 +138,18 @@ function RouteField({ label, value, hint, icon, trailing, suggestions, onType, o
         {trailing}
       </Box>
       {suggestions.length > 0 && (
-        <Box role="list" aria-label={`${label} suggestions`} sx={{ mt: '6px', maxHeight: 220, overflowY: 'auto', border: `1px solid ${AppColors.outline}`, borderRadius: '14px', backgroundColor: AppColors.white }}>
+        <Box
+          role="list"
+          aria-label={`${label} suggestions`}
+          sx={{
+            mt: '6px',
+            maxHeight: 220,
+            overflowY: 'auto',
+            border: `1px solid ${AppColors.outline}`,
+            borderRadius: '14px',
+            backgroundColor: AppColors.white,
+          }}
+        >
           {suggestions.map((s, i) => (
             <Box role="listitem" key={`${s.label}-${i}`}>
               <ButtonBase
@@ -120,7 +157,18 @@ function RouteField({ label, value, hint, icon, trailing, suggestions, onType, o
                 sx={{ width: '100%', justifyContent: 'flex-start', gap: '10px', p: '10px 12px', textAlign: 'left' }}
               >
                 <Place aria-hidden sx={{ fontSize: 18, color: AppColors.textMuted, flexShrink: 0 }} />
-                <Box sx={{ ...detailText, color: AppColors.textMain, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{s.label}</Box>
+                <Box
+                  sx={{
+                    ...detailText,
+                    color: AppColors.textMain,
+                    display: '-webkit-box',
+                    WebkitLineClamp: 2,
+                    WebkitBoxOrient: 'vertical',
+                    overflow: 'hidden',
+                  }}
+                >
+                  {s.label}
+                </Box>
               </ButtonBase>
             </Box>
           ))}
@@ -155,14 +203,34 @@ function VehicleCard({ vehicle, selected, onSelect }: { vehicle: Vehicle; select
       }}
     >
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-        <Box sx={{ width: 32, height: 32, borderRadius: '10px', display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: alpha(tint, 0.12), color: tint }}>
+        <Box
+          sx={{
+            width: 32,
+            height: 32,
+            borderRadius: '10px',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            backgroundColor: alpha(tint, 0.12),
+            color: tint,
+          }}
+        >
           <DirectionsCar sx={{ fontSize: 20 }} />
         </Box>
         <Box component="span" sx={{ ...detailText, fontSize: 12 }}>
           {vehicle.year}
         </Box>
       </Box>
-      <Box sx={{ ...cardTitle, fontSize: 15, color: selected ? green : AppColors.textMain, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{`${vehicle.make} ${vehicle.model}`}</Box>
+      <Box
+        sx={{
+          ...cardTitle,
+          fontSize: 15,
+          color: selected ? green : AppColors.textMain,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >{`${vehicle.make} ${vehicle.model}`}</Box>
       {/* A figure that does not fit beside the other moves below it whole, rather than breaking inside "112 kWh" or "Bharat AC-001". */}
       <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '10px', rowGap: '2px', ...detailText, fontSize: 12, lineHeight: '16px' }}>
         <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '2px', whiteSpace: 'nowrap' }}>
@@ -180,7 +248,17 @@ function VehicleCard({ vehicle, selected, onSelect }: { vehicle: Vehicle; select
   );
 }
 
-function SliderCard(props: { icon: ReactNode; title: string; subtitle: string; value: number; color: string; min: number; max: number; marks: string[]; onChange: (v: number) => void }) {
+function SliderCard(props: {
+  icon: ReactNode;
+  title: string;
+  subtitle: string;
+  value: number;
+  color: string;
+  min: number;
+  max: number;
+  marks: string[];
+  onChange: (v: number) => void;
+}) {
   const { icon, title, subtitle, value, color, min, max, marks, onChange } = props;
   return (
     <Box sx={{ ...card }}>
@@ -190,7 +268,10 @@ function SliderCard(props: { icon: ReactNode; title: string; subtitle: string; v
           <Box sx={{ ...cardTitle, fontSize: 15 }}>{title}</Box>
           <Box sx={{ ...detailText, fontSize: 12 }}>{subtitle}</Box>
         </Box>
-        <Box aria-hidden sx={{ fontFamily: titleFont, fontSize: 24, fontWeight: 700, color: legibleOn(color) }}>{`${roundHalfAwayFromZero(value)}%`}</Box>
+        <Box
+          aria-hidden
+          sx={{ fontFamily: titleFont, fontSize: 24, fontWeight: 700, color: legibleOn(color) }}
+        >{`${roundHalfAwayFromZero(value)}%`}</Box>
       </Box>
       <Slider
         aria-label={title}
@@ -217,7 +298,11 @@ function BatteryGlyph({ percent, color }: { percent: number; color: string }) {
   return (
     <Box aria-hidden sx={{ position: 'relative', width: 32, height: 32, color, flexShrink: 0 }}>
       <BatteryStd sx={{ fontSize: 32, transform: 'rotate(90deg)' }} />
-      <Box data-testid="battery-bar" style={{ width }} sx={{ position: 'absolute', left: 5, bottom: 11, height: 10, borderRadius: '2px', backgroundColor: AppColors.white, opacity: 0.6 }} />
+      <Box
+        data-testid="battery-bar"
+        style={{ width }}
+        sx={{ position: 'absolute', left: 5, bottom: 11, height: 10, borderRadius: '2px', backgroundColor: AppColors.white, opacity: 0.6 }}
+      />
     </Box>
   );
 }
@@ -296,7 +381,17 @@ export function RoutePlannerInputScreen() {
                 !planner.originIsCurrentLocation && (
                   <ButtonBase
                     onClick={() => void locateOrigin()}
-                    sx={{ gap: '4px', px: '10px', py: '6px', borderRadius: '20px', backgroundColor: alpha(darkGreen, 0.1), color: darkGreen, fontFamily: bodyFont, fontSize: 12, fontWeight: 700 }}
+                    sx={{
+                      gap: '4px',
+                      px: '10px',
+                      py: '6px',
+                      borderRadius: '20px',
+                      backgroundColor: alpha(darkGreen, 0.1),
+                      color: darkGreen,
+                      fontFamily: bodyFont,
+                      fontSize: 12,
+                      fontWeight: 700,
+                    }}
                   >
                     <GpsFixed aria-hidden sx={{ fontSize: 16 }} />
                     GPS
@@ -339,7 +434,13 @@ export function RoutePlannerInputScreen() {
             <DirectionsCar aria-hidden sx={{ fontSize: 40, color: green }} />
             <Box sx={{ ...cardTitle }}>Add your EV to plan routes</Box>
             <Box sx={{ ...detailText }}>{"Route planning needs your vehicle's battery and connector type."}</Box>
-            <PrimaryButton label="ADD YOUR EV" icon={<Add />} fullWidth height={52} onPressed={() => void navigation.push(paths.vehicles)} />
+            <PrimaryButton
+              label="ADD YOUR EV"
+              icon={<Add />}
+              fullWidth
+              height={52}
+              onPressed={() => void navigation.push(paths.vehicles)}
+            />
           </Box>
         ) : (
           <Box role="group" aria-label="Vehicles" sx={{ display: 'flex', gap: '12px', overflowX: 'auto', pb: '4px' }}>
@@ -401,8 +502,12 @@ export function RoutePlannerInputScreen() {
                   {p.icon}
                 </Box>
                 <Box sx={{ minWidth: 0, width: '100%' }}>
-                  <Box sx={{ ...cardTitle, fontSize: 15, color: selected ? legibleOn(p.color, AppColors.white) : AppColors.textMain }}>{p.label}</Box>
-                  <Box sx={{ ...detailText, fontSize: 12, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{p.subtitle}</Box>
+                  <Box sx={{ ...cardTitle, fontSize: 15, color: selected ? legibleOn(p.color, AppColors.white) : AppColors.textMain }}>
+                    {p.label}
+                  </Box>
+                  <Box sx={{ ...detailText, fontSize: 12, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                    {p.subtitle}
+                  </Box>
                 </Box>
               </ButtonBase>
             );
@@ -413,7 +518,20 @@ export function RoutePlannerInputScreen() {
           {planner.error !== undefined && (
             <Box
               role="alert"
-              sx={{ width: '100%', boxSizing: 'border-box', p: '12px 14px', borderRadius: '14px', backgroundColor: alpha(red, 0.08), border: `1px solid ${alpha(red, 0.2)}`, color: red, ...detailText, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+              sx={{
+                width: '100%',
+                boxSizing: 'border-box',
+                p: '12px 14px',
+                borderRadius: '14px',
+                backgroundColor: alpha(red, 0.08),
+                border: `1px solid ${alpha(red, 0.2)}`,
+                color: red,
+                ...detailText,
+                display: '-webkit-box',
+                WebkitLineClamp: 3,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
             >
               {planner.error}
             </Box>

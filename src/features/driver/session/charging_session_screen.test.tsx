@@ -111,7 +111,11 @@ describe('ChargingSessionScreen: idle and check-in', () => {
   });
 
   it('describes the booking being checked in, read by its id, not another confirmed booking', async () => {
-    const t = show({ bookingId: 'b2', confirmed: booking('b9'), api: { getBooking: (id) => ok(bookingJson(String(id), { payment_method: 'CASH' })) } });
+    const t = show({
+      bookingId: 'b2',
+      confirmed: booking('b9'),
+      api: { getBooking: (id) => ok(bookingJson(String(id), { payment_method: 'CASH' })) },
+    });
     expect(await screen.findByText('Hub b2')).toBeInTheDocument();
     expect(screen.queryByText('Hub b9')).not.toBeInTheDocument();
     expect(t.calls.filter((c) => c.method === 'getBooking').map((c) => c.args[0])).toEqual(['b2']);
@@ -214,8 +218,24 @@ describe('ChargingSessionScreen: checked in', () => {
 
 describe('ChargingSessionScreen: charging', () => {
   it.each([
-    [{ batteryPercent: 50.5, energyKwh: 3.5, currentPowerKw: 7.5, runningCost: 64.4, estimatedRemainingMinutes: 42, elapsedSeconds: 3599 }, '51%', '3.50 kWh', '8 kW', '₹64', '42 min', '59:59'],
-    [{ batteryPercent: 50, energyKwh: 0, currentPowerKw: 0, runningCost: 0, estimatedRemainingMinutes: 0, elapsedSeconds: 3600 }, '50%', '0.00 kWh', '0 kW', '₹0', '0 min', '01:00:00'],
+    [
+      { batteryPercent: 50.5, energyKwh: 3.5, currentPowerKw: 7.5, runningCost: 64.4, estimatedRemainingMinutes: 42, elapsedSeconds: 3599 },
+      '51%',
+      '3.50 kWh',
+      '8 kW',
+      '₹64',
+      '42 min',
+      '59:59',
+    ],
+    [
+      { batteryPercent: 50, energyKwh: 0, currentPowerKw: 0, runningCost: 0, estimatedRemainingMinutes: 0, elapsedSeconds: 3600 },
+      '50%',
+      '0.00 kWh',
+      '0 kW',
+      '₹0',
+      '0 min',
+      '01:00:00',
+    ],
   ])('shows the live figures of %o', async (live, percent, energy, power, cost, remaining, elapsed) => {
     const t = await charging();
     act(() => t.socket.statusUpdate({ sessionId: 's1', status: 'charging', slotStart: '10:00', slotEnd: '11:00', ...live }));
@@ -246,7 +266,9 @@ describe('ChargingSessionScreen: charging', () => {
     await t.user.click(button('END SESSION'));
     await t.user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'END SESSION' }));
     expect(await screen.findByText('Ending session...')).toBeInTheDocument();
-    await act(async () => reply.resolve({ status: 200, data: sessionJson('completed', { energy_kwh: 3.46, amount: 63.7, ended_at: '2026-03-09T10:50:00' }) }));
+    await act(async () =>
+      reply.resolve({ status: 200, data: sessionJson('completed', { energy_kwh: 3.46, amount: 63.7, ended_at: '2026-03-09T10:50:00' }) }),
+    );
     expect(await screen.findByText('Charging Complete!')).toBeInTheDocument();
     expect(rowValue('Session summary', 'Duration')).toBe('45 min');
     expect(rowValue('Session summary', 'Energy')).toBe('3.5 kWh');
@@ -281,7 +303,11 @@ describe('ChargingSessionScreen: charging', () => {
 describe('ChargingSessionScreen: rating', () => {
   async function completed(api: ApiAnswers = {}) {
     const t = await charging({
-      api: { completeSession: () => ok(sessionJson('completed', { energy_kwh: 3.46, amount: 63.7 })), submitSessionRating: () => ok({}, 201), ...api },
+      api: {
+        completeSession: () => ok(sessionJson('completed', { energy_kwh: 3.46, amount: 63.7 })),
+        submitSessionRating: () => ok({}, 201),
+        ...api,
+      },
     });
     await t.user.click(button('END SESSION'));
     await t.user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'END SESSION' }));

@@ -48,18 +48,38 @@ const TITLES: Readonly<Record<SessionPhase, string>> = {
   [SessionPhase.error]: 'Error',
 };
 
-const WITH_BACK: ReadonlySet<SessionPhase> = new Set([SessionPhase.idle, SessionPhase.checkingIn, SessionPhase.checkedIn, SessionPhase.error]);
+const WITH_BACK: ReadonlySet<SessionPhase> = new Set([
+  SessionPhase.idle,
+  SessionPhase.checkingIn,
+  SessionPhase.checkedIn,
+  SessionPhase.error,
+]);
 
 export const NO_BOOKING_HINT = 'Choose a booking from your bookings to check in with.';
 
 function ConnectionBadge({ state }: { state: WebSocketConnectionState }) {
-  const label = state === WebSocketConnectionState.connected ? 'Live' : state === WebSocketConnectionState.disconnected ? 'Disconnected' : 'Connecting…';
+  const label =
+    state === WebSocketConnectionState.connected
+      ? 'Live'
+      : state === WebSocketConnectionState.disconnected
+        ? 'Disconnected'
+        : 'Connecting…';
   const color = state === WebSocketConnectionState.connected ? AppColors.statusAvailable : AppColors.statusInUse;
   return (
     <Box
       role="status"
       aria-label={`Connection: ${label}`}
-      sx={{ display: 'inline-flex', alignItems: 'center', gap: '6px', mr: '12px', px: '10px', py: '4px', borderRadius: '30px', backgroundColor: alpha(color, 0.12), border: `1px solid ${alpha(color, 0.3)}` }}
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: '6px',
+        mr: '12px',
+        px: '10px',
+        py: '4px',
+        borderRadius: '30px',
+        backgroundColor: alpha(color, 0.12),
+        border: `1px solid ${alpha(color, 0.3)}`,
+      }}
     >
       <Box sx={{ width: 8, height: 8, borderRadius: '50%', backgroundColor: color }} />
       <Box component="span" sx={{ ...labelCaps, color: legibleOn(color) }}>
@@ -81,9 +101,18 @@ function BookingRows({ booking }: { booking: ConfirmedBooking }) {
   );
 }
 
-function BookingCard({ bookingId, resolved, onFindCharger }: { bookingId: string | undefined; resolved: CheckInBooking; onFindCharger: () => void }) {
+function BookingCard({
+  bookingId,
+  resolved,
+  onFindCharger,
+}: {
+  bookingId: string | undefined;
+  resolved: CheckInBooking;
+  onFindCharger: () => void;
+}) {
   if (resolved.booking) return <BookingRows booking={resolved.booking} />;
-  if (bookingId !== undefined && resolved.loading) return <CircularProgress aria-label="Loading your booking" size={28} sx={{ color: AppColors.primary }} />;
+  if (bookingId !== undefined && resolved.loading)
+    return <CircularProgress aria-label="Loading your booking" size={28} sx={{ color: AppColors.primary }} />;
   if (bookingId !== undefined && resolved.failure !== undefined) return <ErrorBanner message={resolved.failure} onRetry={resolved.retry} />;
   return (
     <Box sx={{ width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px' }}>
@@ -165,7 +194,14 @@ export function ChargingSessionScreen() {
           <PhaseTitle>Ready to charge?</PhaseTitle>
           <PhaseText>{'Plug in your vehicle and confirm check-in.\nMake sure the connector is securely attached.'}</PhaseText>
           <BookingCard bookingId={bookingId} resolved={resolved} onFindCharger={() => navigation.go(paths.driverMap)} />
-          <PrimaryButton label="CHECK IN" icon={<Check />} fullWidth height={52} isLoading={checkIn.busy} onPressed={bookingId === undefined ? undefined : checkIn.run} />
+          <PrimaryButton
+            label="CHECK IN"
+            icon={<Check />}
+            fullWidth
+            height={52}
+            isLoading={checkIn.busy}
+            onPressed={bookingId === undefined ? undefined : checkIn.run}
+          />
           {bookingId === undefined && <Box sx={{ ...detailText, textAlign: 'center' }}>{NO_BOOKING_HINT}</Box>}
           <Button startIcon={<ArrowBack />} onClick={back} sx={{ ...buttonLabel, color: AppColors.textSecondary }}>
             Go back
@@ -191,7 +227,14 @@ export function ChargingSessionScreen() {
           ) : isCash ? (
             <>
               <PhaseText>Show your start code to the host. Charging begins after they verify it.</PhaseText>
-              <PrimaryButton label="REFRESH STATUS" icon={<Refresh />} fullWidth height={52} isLoading={refresh.busy} onPressed={refresh.run} />
+              <PrimaryButton
+                label="REFRESH STATUS"
+                icon={<Refresh />}
+                fullWidth
+                height={52}
+                isLoading={refresh.busy}
+                onPressed={refresh.run}
+              />
             </>
           ) : (
             <PrimaryButton label="START CHARGING" icon={<Bolt />} fullWidth height={56} isLoading={start.busy} onPressed={start.run} />
@@ -200,7 +243,9 @@ export function ChargingSessionScreen() {
       );
       break;
     case SessionPhase.charging:
-      body = session && <ChargingView session={session} elapsed={provider.formattedElapsed} ending={end.busy} onEnd={() => void end.run()} />;
+      body = session && (
+        <ChargingView session={session} elapsed={provider.formattedElapsed} ending={end.busy} onEnd={() => void end.run()} />
+      );
       break;
     case SessionPhase.ending:
       body = <EndingView />;
@@ -244,7 +289,13 @@ export function ChargingSessionScreen() {
   return (
     <PageScaffold
       label={TITLES[phase]}
-      appBar={<TavrinAppBar title={TITLES[phase]} showBackButton={WITH_BACK.has(phase)} actions={showBadge ? <ConnectionBadge state={provider.socketState} /> : undefined} />}
+      appBar={
+        <TavrinAppBar
+          title={TITLES[phase]}
+          showBackButton={WITH_BACK.has(phase)}
+          actions={showBadge ? <ConnectionBadge state={provider.socketState} /> : undefined}
+        />
+      }
     >
       {body}
     </PageScaffold>

@@ -9,7 +9,18 @@ import Star from '@mui/icons-material/Star';
 import StarBorder from '@mui/icons-material/StarBorder';
 import StopCircleOutlined from '@mui/icons-material/StopCircleOutlined';
 import Timer from '@mui/icons-material/TimerOutlined';
-import { Box, Button, Chip, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, IconButton, LinearProgress } from '@mui/material';
+import {
+  Box,
+  Button,
+  Chip,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  IconButton,
+  LinearProgress,
+} from '@mui/material';
 import { alpha, keyframes } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import type { SessionData, SessionSummary } from '../../../core/network/session_records';
@@ -99,7 +110,12 @@ function BatteryHero({ session }: { session: SessionData }) {
         variant="determinate"
         aria-label="Battery level"
         value={Math.min(100, Math.max(0, session.batteryPercent))}
-        sx={{ height: 10, borderRadius: '5px', backgroundColor: AppColors.fieldFill, '& .MuiLinearProgress-bar': { backgroundColor: color, borderRadius: '5px' } }}
+        sx={{
+          height: 10,
+          borderRadius: '5px',
+          backgroundColor: AppColors.fieldFill,
+          '& .MuiLinearProgress-bar': { backgroundColor: color, borderRadius: '5px' },
+        }}
       />
       <Box sx={{ ...detailText }}>{`Session: ${session.slotStart} – ${session.slotEnd}`}</Box>
     </Box>
@@ -108,13 +124,15 @@ function BatteryHero({ session }: { session: SessionData }) {
 
 function LiveMetric({ icon, value, label }: { icon: ReactNode; value: string; label: string }) {
   return (
-    <Box role="group" aria-label={label} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '4px', p: '12px', minWidth: 0 }}>
+    <Box
+      role="group"
+      aria-label={label}
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '4px', p: '12px', minWidth: 0 }}
+    >
       <Box aria-hidden sx={{ color: AppColors.primary, '& svg': { fontSize: 22 } }}>
         {icon}
       </Box>
-      <Box sx={{ fontFamily: titleFont, fontSize: 20, fontWeight: 700, color: AppColors.textMain }}>
-        {value}
-      </Box>
+      <Box sx={{ fontFamily: titleFont, fontSize: 20, fontWeight: 700, color: AppColors.textMain }}>{value}</Box>
       <Box sx={{ ...detailText, fontSize: 12 }}>{label}</Box>
     </Box>
   );
@@ -151,7 +169,14 @@ export function ChargingView({ session, elapsed, ending, onEnd }: ChargingViewPr
         </Box>
       </Box>
       <Box
-        sx={{ width: '100%', display: 'grid', gridTemplateColumns: '1fr 1fr', borderRadius: '20px', backgroundColor: AppColors.white, border: `1px solid ${AppColors.outlineVariant}` }}
+        sx={{
+          width: '100%',
+          display: 'grid',
+          gridTemplateColumns: '1fr 1fr',
+          borderRadius: '20px',
+          backgroundColor: AppColors.white,
+          border: `1px solid ${AppColors.outlineVariant}`,
+        }}
       >
         <LiveMetric icon={<Bolt />} value={`${fixed(session.energyKwh, 2)} kWh`} label="Energy" />
         <LiveMetric icon={<Speed />} value={`${roundHalfAwayFromZero(session.currentPowerKw)} kW`} label="Power" />
@@ -164,7 +189,14 @@ export function ChargingView({ session, elapsed, ending, onEnd }: ChargingViewPr
         disabled={ending}
         onClick={() => setConfirming(true)}
         startIcon={<StopCircleOutlined />}
-        sx={{ ...buttonLabel, height: 52, borderRadius: '14px', color: red, border: `1.5px solid ${red}`, '&:hover': { border: `1.5px solid ${red}` } }}
+        sx={{
+          ...buttonLabel,
+          height: 52,
+          borderRadius: '14px',
+          color: red,
+          border: `1.5px solid ${red}`,
+          '&:hover': { border: `1.5px solid ${red}` },
+        }}
       >
         END SESSION
       </Button>
@@ -183,11 +215,19 @@ export function ChargingView({ session, elapsed, ending, onEnd }: ChargingViewPr
           </DialogContentText>
         </DialogContent>
         <DialogActions>
-          <Button onClick={() => setConfirming(false)} sx={{ ...buttonLabel, color: AppColors.textSecondary, backgroundColor: AppColors.white }}>
+          <Button
+            onClick={() => setConfirming(false)}
+            sx={{ ...buttonLabel, color: AppColors.textSecondary, backgroundColor: AppColors.white }}
+          >
             Cancel
           </Button>
           {/* minWidth 0: the theme's full-width minimum would push "Cancel" out of the dialog. */}
-          <Button variant="contained" disableElevation onClick={confirm} sx={{ ...buttonLabel, minWidth: 0, backgroundColor: red, color: AppColors.white }}>
+          <Button
+            variant="contained"
+            disableElevation
+            onClick={confirm}
+            sx={{ ...buttonLabel, minWidth: 0, backgroundColor: red, color: AppColors.white }}
+          >
             END SESSION
           </Button>
         </DialogActions>
@@ -257,7 +297,17 @@ export function CompleteView({ summary, choice, onChoice, submitting, error, onS
         <Box
           role="group"
           aria-label="What went wrong?"
-          sx={{ width: '100%', boxSizing: 'border-box', p: '16px', borderRadius: '16px', backgroundColor: alpha(red, 0.06), border: `1px solid ${alpha(red, 0.2)}`, display: 'flex', flexDirection: 'column', gap: '12px' }}
+          sx={{
+            width: '100%',
+            boxSizing: 'border-box',
+            p: '16px',
+            borderRadius: '16px',
+            backgroundColor: alpha(red, 0.06),
+            border: `1px solid ${alpha(red, 0.2)}`,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: '12px',
+          }}
         >
           <Box sx={{ ...detailText, fontWeight: 700, color: red }}>What went wrong?</Box>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
@@ -281,7 +331,12 @@ export function CompleteView({ summary, choice, onChoice, submitting, error, onS
               );
             })}
           </Box>
-          <CustomTextField value={comment} onChange={(text) => onChoice({ ...choice, comment: text })} hintText="Additional details (optional)" maxLines={2} />
+          <CustomTextField
+            value={comment}
+            onChange={(text) => onChoice({ ...choice, comment: text })}
+            hintText="Additional details (optional)"
+            maxLines={2}
+          />
         </Box>
       )}
       {error !== undefined && <ErrorBanner message={error} />}
@@ -296,7 +351,11 @@ export function CompleteView({ summary, choice, onChoice, submitting, error, onS
 }
 
 /** What a choice sends: the issue report only while it is shown (one or two stars), an empty comment as none. */
-export function ratingToSend({ rating, issueCategory, comment }: RatingChoice): { rating: number; issueCategory?: string; feedback?: string } {
+export function ratingToSend({ rating, issueCategory, comment }: RatingChoice): {
+  rating: number;
+  issueCategory?: string;
+  feedback?: string;
+} {
   if (rating > 2) return { rating };
   return { rating, issueCategory, feedback: comment === '' ? undefined : comment };
 }

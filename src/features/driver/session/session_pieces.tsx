@@ -42,7 +42,19 @@ export function PhaseText({ children }: { children: ReactNode }) {
 /** A centred column: the phase views' common layout. */
 export function PhaseColumn({ children }: { children: ReactNode }) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '16px', p: '24px', maxWidth: 560, mx: 'auto', width: '100%', boxSizing: 'border-box' }}>
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: '16px',
+        p: '24px',
+        maxWidth: 560,
+        mx: 'auto',
+        width: '100%',
+        boxSizing: 'border-box',
+      }}
+    >
       {children}
     </Box>
   );
@@ -51,7 +63,17 @@ export function PhaseColumn({ children }: { children: ReactNode }) {
 /** A progress ring with its two lines, for the phases that wait on the backend. */
 export function WaitingView({ color, title, text }: { color: string; title: string; text: string }) {
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '16px', p: '24px' }}>
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: '16px',
+        p: '24px',
+      }}
+    >
       <CircularProgress aria-label={title} size={56} thickness={4} sx={{ color }} />
       <Box component="h2" sx={{ ...cardTitle, fontSize: 20, m: 0 }}>
         {title}
@@ -64,7 +86,18 @@ export function WaitingView({ color, title, text }: { color: string; title: stri
 /** A white card of label/value rows. */
 export function InfoCard({ label, children }: { label: string; children: ReactNode }) {
   return (
-    <Box role="group" aria-label={label} sx={{ width: '100%', boxSizing: 'border-box', p: '16px 20px', borderRadius: '20px', backgroundColor: AppColors.white, border: `1px solid ${AppColors.outlineVariant}` }}>
+    <Box
+      role="group"
+      aria-label={label}
+      sx={{
+        width: '100%',
+        boxSizing: 'border-box',
+        p: '16px 20px',
+        borderRadius: '20px',
+        backgroundColor: AppColors.white,
+        border: `1px solid ${AppColors.outlineVariant}`,
+      }}
+    >
       <Box component="dl" sx={{ m: 0, display: 'flex', flexDirection: 'column', gap: '12px' }}>
         {children}
       </Box>
@@ -79,7 +112,17 @@ export function InfoRow({ label, value, highlight = false }: { label: string; va
       <Box component="dt" sx={{ ...detailText }}>
         {label}
       </Box>
-      <Box component="dd" sx={{ ...detailText, m: 0, fontWeight: 600, textAlign: 'right', color: highlight ? AppColors.statusAvailable : AppColors.textMain, overflowWrap: 'anywhere' }}>
+      <Box
+        component="dd"
+        sx={{
+          ...detailText,
+          m: 0,
+          fontWeight: 600,
+          textAlign: 'right',
+          color: highlight ? AppColors.statusAvailable : AppColors.textMain,
+          overflowWrap: 'anywhere',
+        }}
+      >
         {value}
       </Box>
     </Box>
