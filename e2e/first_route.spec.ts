@@ -3,7 +3,7 @@ import { resetBackend, signInAsDriver } from './support';
 
 // The state holders (and the module that makes them), the client of their endpoints and the in-app alerts.
 const SIGNED_IN_CODE =
-  /\/(app_scope_holders|booking_provider|session_provider|business_provider|charger_discovery_provider|route_planner_provider|session_websocket|booking_api|session_api|api_service|notification_service)-[\w-]+\.js$/;
+  /\/(signed_in_entries|booking_provider|session_provider|business_provider|charger_discovery_provider|route_planner_provider|session_websocket|booking_api|session_api|api_service|notification_service)-[\w-]+\.js$/;
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);

@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { TavrinApp } from './app';
-import { buildAppScope } from './app_scope';
+import { buildAppScope } from './build_app_scope';
 import { AuthProvider } from './core/auth/auth_provider';
 import { TokenStore } from './core/auth/token_store';
 import { AccountApi } from './core/network/account_api';

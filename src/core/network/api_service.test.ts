@@ -1,6 +1,6 @@
 // @vitest-environment node
 import type { ApiService } from './api_service';
-import { localBackend } from './local_backend_for_tests';
+import { localBackend } from '../../test_support/local_backend';
 
 const local = localBackend();
 const seen = () => local.seen;

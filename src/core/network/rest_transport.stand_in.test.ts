@@ -6,7 +6,7 @@ import { TokenStore } from '../auth/token_store';
 import { MemorySecureStore } from '../platform/secure_store';
 import type { ApiFailure } from './api_failure';
 import { ACCESS_TOKEN_KEY, ApiService, REFRESH_TOKEN_KEY } from './api_service';
-import { apiFailureOf as failureOf } from './failure_for_tests';
+import { apiFailureOf as failureOf } from '../../test_support/failures';
 
 const server = serverPerFile({ accessTtlSeconds: 60 });
 

@@ -5,8 +5,8 @@ import { MemorySecureStore } from '../platform/secure_store';
 import { JsonTypeError } from '../utils/json_read';
 import { ApiError } from './api_error';
 import { ACCESS_TOKEN_KEY, ApiService, REFRESH_TOKEN_KEY } from './api_service';
-import { apiFailureOf as failureOf } from './failure_for_tests';
-import { localBackend, sleep, type Answer, type Route, type Seen } from './local_backend_for_tests';
+import { apiFailureOf as failureOf } from '../../test_support/failures';
+import { localBackend, sleep, type Answer, type Route, type Seen } from '../../test_support/local_backend';
 
 const local = localBackend();
 

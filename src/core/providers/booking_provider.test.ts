@@ -4,7 +4,7 @@ import { ConfirmedBooking, HoldResult, PaymentOrder, SlotInfo, SlotStatus, SlotT
 import { FakeAppLifecycle } from '../platform/app_lifecycle';
 import { Charger } from '../../shared/models/models';
 import { BookingPhase, BookingProvider } from './booking_provider';
-import { deferred } from './deferred_for_tests';
+import { deferred } from '../../test_support/deferred';
 
 const START = new Date(2025, 2, 9, 14, 20, 0);
 

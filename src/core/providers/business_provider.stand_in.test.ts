@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { istDay, list, obj, startServer, type TestServer } from '../../../backend/test_client';
-import { buildAppScope } from '../../app_scope';
+import { buildAppScope } from '../../build_app_scope';
 import { AuthProvider } from '../auth/auth_provider';
 import { TokenStore } from '../auth/token_store';
 import { AccountApi } from '../network/account_api';

@@ -3,7 +3,7 @@ import { ApiFailure } from '../network/api_failure';
 import type { ApiReply, ApiService } from '../network/api_service';
 import { FakeGeolocation, type LocationPermission } from '../platform/geolocation';
 import { ChargerDiscoveryProvider, DEFAULT_LATITUDE, DEFAULT_LONGITUDE, MapLocationSuggestion } from './charger_discovery_provider';
-import { deferred } from './deferred_for_tests';
+import { deferred } from '../../test_support/deferred';
 
 const EARTH_RADIUS_KM = 6378.137;
 /** Degrees of latitude for a distance due north. */

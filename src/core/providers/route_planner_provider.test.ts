@@ -6,7 +6,7 @@ import { installFakePlatform } from '../platform/fake_platform';
 import { FakeGeocoder, GeocoderUnavailableError, type GeoPoint, type Geocoder, type Placemark } from '../platform/geocoder';
 import { FakeGeolocation } from '../platform/geolocation';
 import { RoutePlannerProvider } from './route_planner_provider';
-import { deferred } from './deferred_for_tests';
+import { deferred } from '../../test_support/deferred';
 
 const ok = (data: unknown): Promise<ApiReply> => Promise.resolve({ status: 200, data });
 const transportFailure = () =>

@@ -83,25 +83,25 @@ function RoleSelect({ onSelected }: { onSelected: (role: AccountRole) => void })
           title="Driver access"
           subtitle="Find and use intelligent charging."
           accent={DRIVER_ACCENT}
-          onTap={() => onSelected(AccountRole.driver)}
+          onClick={() => onSelected(AccountRole.driver)}
         />
         <AccessCard
           icon={<BusinessCenter />}
           title="Business owner"
           subtitle="Manage chargers, fleet and insights."
           accent={OWNER_ACCENT}
-          onTap={() => onSelected(AccountRole.owner)}
+          onClick={() => onSelected(AccountRole.owner)}
         />
       </Box>
     </PageColumn>
   );
 }
 
-function AccessCard(props: { icon: ReactNode; title: string; subtitle: string; accent: string; onTap: () => void }) {
-  const { icon, title, subtitle, accent, onTap } = props;
+function AccessCard(props: { icon: ReactNode; title: string; subtitle: string; accent: string; onClick: () => void }) {
+  const { icon, title, subtitle, accent, onClick } = props;
   return (
     <ButtonBase
-      onClick={onTap}
+      onClick={onClick}
       sx={{
         display: 'flex',
         alignItems: 'center',
@@ -272,7 +272,7 @@ function AuthPanel({ role, isSignup, onBack, onModeChanged }: AuthPanelProps) {
             Forgot password?
           </Button>
         </Box>
-        <PrimaryButton label={isSignup ? 'CREATE ACCOUNT' : 'LOG IN'} onPressed={submit} isLoading={auth.isLoading} fullWidth height={52} />
+        <PrimaryButton label={isSignup ? 'CREATE ACCOUNT' : 'LOG IN'} onClick={submit} isLoading={auth.isLoading} fullWidth height={52} />
         <Button
           variant="outlined"
           fullWidth

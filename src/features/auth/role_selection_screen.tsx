@@ -45,14 +45,14 @@ export function RoleSelectionScreen() {
             title="I drive an EV"
             subtitle="Find chargers, plan routes, book slots."
             accent={AppColors.primary}
-            onTap={() => choose(AccountRole.driver, paths.driverHome)}
+            onClick={() => choose(AccountRole.driver, paths.driverHome)}
           />
           <RoleOption
             icon={<EvStation />}
             title="I own chargers"
             subtitle="Manage your charging business."
             accent={AppColors.statusAvailable}
-            onTap={() => choose(AccountRole.owner, paths.businessDashboard)}
+            onClick={() => choose(AccountRole.owner, paths.businessDashboard)}
           />
         </Box>
         <Box sx={{ flex: 1, minHeight: 24 }} />
@@ -66,14 +66,14 @@ interface RoleOptionProps {
   title: string;
   subtitle: string;
   accent: string;
-  onTap: () => void;
+  onClick: () => void;
 }
 
 /** One role as a card; a tap anywhere on it chooses the role. */
-function RoleOption({ icon, title, subtitle, accent, onTap }: RoleOptionProps) {
+function RoleOption({ icon, title, subtitle, accent, onClick }: RoleOptionProps) {
   return (
     <ButtonBase
-      onClick={onTap}
+      onClick={onClick}
       sx={{
         display: 'flex',
         alignItems: 'center',

@@ -11,7 +11,7 @@ const items: NavItem[] = ['Home', 'Map', 'Chargers'].map((label) => ({
 
 describe('AppBottomNavBar', () => {
   it('marks only the current entry, with its active icon and colours', () => {
-    render(<AppBottomNavBar label="Main" items={items} currentIndex={1} onTap={() => {}} />);
+    render(<AppBottomNavBar label="Main" items={items} currentIndex={1} onClick={() => {}} />);
     const map = screen.getByRole('button', { name: 'Map' });
     expect(map).toHaveAttribute('aria-current', 'page');
     expect(screen.getByRole('button', { name: 'Home' })).not.toHaveAttribute('aria-current');
@@ -24,10 +24,10 @@ describe('AppBottomNavBar', () => {
   });
 
   it('reports every tap with its index, the selected entry too', async () => {
-    const onTap = vi.fn();
-    render(<AppBottomNavBar label="Main" items={items} currentIndex={0} onTap={onTap} />);
+    const onClick = vi.fn();
+    render(<AppBottomNavBar label="Main" items={items} currentIndex={0} onClick={onClick} />);
     await userEvent.click(screen.getByRole('button', { name: 'Home' }));
     await userEvent.click(screen.getByRole('button', { name: 'Chargers' }));
-    expect(onTap.mock.calls).toEqual([[0], [2]]);
+    expect(onClick.mock.calls).toEqual([[0], [2]]);
   });
 });

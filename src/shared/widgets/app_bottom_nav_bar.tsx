@@ -15,7 +15,7 @@ export interface NavItem {
 export interface AppBottomNavBarProps {
   items: readonly NavItem[];
   currentIndex: number;
-  onTap: (index: number) => void;
+  onClick: (index: number) => void;
   /** Names the navigation landmark. */
   label: string;
   /** The driver home's compact pills, or the host dashboard's larger plain entries. */
@@ -30,7 +30,7 @@ const looks = {
 const change = '200ms linear';
 
 /** The homes' bottom tab bar; the caller keeps the selection. */
-export function AppBottomNavBar({ items, currentIndex, onTap, label, look = 'driver' }: AppBottomNavBarProps) {
+export function AppBottomNavBar({ items, currentIndex, onClick, label, look = 'driver' }: AppBottomNavBarProps) {
   const l = looks[look];
   return (
     <Box
@@ -49,7 +49,7 @@ export function AppBottomNavBar({ items, currentIndex, onTap, label, look = 'dri
           return (
             <ButtonBase
               key={item.label}
-              onClick={() => onTap(index)}
+              onClick={() => onClick(index)}
               aria-current={selected ? 'page' : undefined}
               sx={{
                 display: 'flex',

@@ -5,7 +5,7 @@ import { ChargerStatus } from '../models/models';
 import { ChargerCard, lighterAccent, type ChargerCardProps } from './charger_card';
 
 function renderCard(props: Partial<ChargerCardProps> = {}) {
-  const onTap = vi.fn();
+  const onClick = vi.fn();
   const view = render(
     <ChargerCard
       name="Baner Hub"
@@ -15,22 +15,22 @@ function renderCard(props: Partial<ChargerCardProps> = {}) {
       subtitle="1.2 km away"
       rating={2.5}
       tags={['Parking', 'Cafe']}
-      onTap={onTap}
+      onClick={onClick}
       {...props}
     />,
   );
-  return { onTap, card: screen.getByRole('button'), ...view };
+  return { onClick, card: screen.getByRole('button'), ...view };
 }
 
 describe('ChargerCard', () => {
   it('shows the texts, the chip and the metrics, and taps anywhere', async () => {
-    const { onTap, card } = renderCard({ status: ChargerStatus.maintenance });
+    const { onClick, card } = renderCard({ status: ChargerStatus.maintenance });
     for (const text of ['Baner Hub', '1.2 km away', 'MAINTENANCE', '60 kW', 'kW', '₹18/kWh', '/kWh', '2.5', 'Rating', 'Parking', 'Cafe']) {
       expect(card).toContainElement(screen.getByText(text));
     }
     await userEvent.click(screen.getByText('Rating'));
     await userEvent.click(card);
-    expect(onTap).toHaveBeenCalledTimes(2);
+    expect(onClick).toHaveBeenCalledTimes(2);
   });
 
   it.each([

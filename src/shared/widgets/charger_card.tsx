@@ -20,7 +20,7 @@ export interface ChargerCardProps {
   /** Stars out of 5. */
   rating: number;
   tags: readonly string[];
-  onTap: () => void;
+  onClick: () => void;
   /** The gradient look of the home's nearby list. */
   glass?: boolean;
   accentColor?: string;
@@ -88,7 +88,7 @@ export function ChargerCard({
   subtitle,
   rating,
   tags,
-  onTap,
+  onClick,
   glass = false,
   accentColor = AppColors.primary,
 }: ChargerCardProps) {
@@ -113,7 +113,7 @@ export function ChargerCard({
   return (
     <ButtonBase
       component="div"
-      onClick={onTap}
+      onClick={onClick}
       data-look={glass ? 'glass' : 'solid'}
       sx={{ display: 'block', boxSizing: 'border-box', width: '100%', textAlign: 'left', borderRadius: '18px', p: '18px', ...box }}
     >

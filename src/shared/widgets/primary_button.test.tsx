@@ -10,7 +10,7 @@ const disabledTint = 'rgba(58, 107, 79, 0.5)';
 
 describe('PrimaryButton', () => {
   it.each([
-    ['busy with a handler', { isLoading: true, onPressed: vi.fn() }],
+    ['busy with a handler', { isLoading: true, onClick: vi.fn() }],
     ['without a handler', {}],
   ])('%s ignores presses and shows the disabled tint', async (_, props) => {
     render(<PrimaryButton label="PAY NOW" fullWidth height={52} {...props} />);
@@ -18,11 +18,11 @@ describe('PrimaryButton', () => {
     expect(button).toBeDisabled();
     expect(getComputedStyle(button).backgroundColor).toBe(disabledTint);
     await userEvent.click(button, { pointerEventsCheck: 0 });
-    if ('onPressed' in props) expect(props.onPressed).not.toHaveBeenCalled();
+    if ('onClick' in props) expect(props.onClick).not.toHaveBeenCalled();
   });
 
   it('shows only a spinner while busy', () => {
-    render(<PrimaryButton label="PAY NOW" fullWidth height={52} isLoading onPressed={() => {}} icon={<svg data-testid="icon" />} />);
+    render(<PrimaryButton label="PAY NOW" fullWidth height={52} isLoading onClick={() => {}} icon={<svg data-testid="icon" />} />);
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(screen.queryByText('PAY NOW')).not.toBeInTheDocument();
     expect(screen.queryByTestId('icon')).not.toBeInTheDocument();
@@ -31,7 +31,7 @@ describe('PrimaryButton', () => {
   it('draws the label in the button style on the green fill, narrow unless full width', () => {
     render(
       <ThemeProvider theme={AppTheme.light}>
-        <PrimaryButton label="CHECK IN" fullWidth={false} height={44} onPressed={() => {}} />
+        <PrimaryButton label="CHECK IN" fullWidth={false} height={44} onClick={() => {}} />
       </ThemeProvider>,
     );
     const style = getComputedStyle(screen.getByRole('button', { name: 'CHECK IN' }));
@@ -47,41 +47,41 @@ describe('PrimaryButton', () => {
 
   it('sends once while its request runs, without a busy look the caller did not ask for', async () => {
     let finish!: () => void;
-    const onPressed = vi.fn(() => new Promise<void>((r) => (finish = r)));
-    render(<PrimaryButton label="PAY ₹120" fullWidth height={52} onPressed={onPressed} />);
+    const onClick = vi.fn(() => new Promise<void>((r) => (finish = r)));
+    render(<PrimaryButton label="PAY ₹120" fullWidth height={52} onClick={onClick} />);
     const button = screen.getByRole('button', { name: 'PAY ₹120' });
     act(() => {
       button.click();
       button.click();
     });
     await userEvent.click(button);
-    expect(onPressed).toHaveBeenCalledTimes(1);
+    expect(onClick).toHaveBeenCalledTimes(1);
     expect(button).toBeEnabled();
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
     expect(screen.getByText('PAY ₹120')).toBeInTheDocument();
 
     await act(async () => finish());
     await userEvent.click(button);
-    expect(onPressed).toHaveBeenCalledTimes(2);
+    expect(onClick).toHaveBeenCalledTimes(2);
   });
 
   it('takes presses again after a failed request', async () => {
-    const onPressed = vi.fn(() => Promise.reject(new Error('offline')));
-    render(<PrimaryButton label="RETRY" fullWidth={false} height={52} onPressed={onPressed} />);
+    const onClick = vi.fn(() => Promise.reject(new Error('offline')));
+    render(<PrimaryButton label="RETRY" fullWidth={false} height={52} onClick={onClick} />);
     await userEvent.click(screen.getByRole('button', { name: 'RETRY' }));
     await act(async () => {});
     await userEvent.click(screen.getByRole('button', { name: 'RETRY' }));
-    expect(onPressed).toHaveBeenCalledTimes(2);
+    expect(onClick).toHaveBeenCalledTimes(2);
   });
 });
 
 describe('SecondaryButton', () => {
   it('is disabled without a handler and presses with one', async () => {
-    const onPressed = vi.fn();
+    const onClick = vi.fn();
     const { rerender } = render(<SecondaryButton label="VIEW ALL BOOKINGS" fullWidth height={52} />);
     expect(screen.getByRole('button', { name: 'VIEW ALL BOOKINGS' })).toBeDisabled();
-    rerender(<SecondaryButton label="VIEW ALL BOOKINGS" fullWidth height={52} onPressed={onPressed} />);
+    rerender(<SecondaryButton label="VIEW ALL BOOKINGS" fullWidth height={52} onClick={onClick} />);
     await userEvent.click(screen.getByRole('button', { name: 'VIEW ALL BOOKINGS' }));
-    expect(onPressed).toHaveBeenCalledTimes(1);
+    expect(onClick).toHaveBeenCalledTimes(1);
   });
 });

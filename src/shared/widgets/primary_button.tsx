@@ -8,7 +8,7 @@ import { ButtonIcon, buttonFrame } from './button_frame';
 export interface PrimaryButtonProps {
   label: string;
   /** Absent: the button is disabled. While a returned promise runs, further presses are ignored. */
-  onPressed?: () => void | Promise<unknown>;
+  onClick?: () => void | Promise<unknown>;
   isLoading?: boolean;
   fullWidth: boolean;
   icon?: ReactNode;
@@ -20,14 +20,14 @@ function isPromise(value: unknown): value is Promise<unknown> {
 }
 
 /** The filled green button, with a busy state that takes no presses. */
-export function PrimaryButton({ label, onPressed, isLoading = false, fullWidth, icon, height }: PrimaryButtonProps) {
+export function PrimaryButton({ label, onClick, isLoading = false, fullWidth, icon, height }: PrimaryButtonProps) {
   // Some callers show no busy state while their request runs; this still keeps
   // a second tap from sending the request again.
   const running = useRef(false);
 
   const press = () => {
-    if (isLoading || running.current || !onPressed) return;
-    const result = onPressed();
+    if (isLoading || running.current || !onClick) return;
+    const result = onClick();
     if (!isPromise(result)) return;
     running.current = true;
     const done = () => {
@@ -40,7 +40,7 @@ export function PrimaryButton({ label, onPressed, isLoading = false, fullWidth, 
     <Button
       variant="contained"
       disableElevation
-      disabled={isLoading || !onPressed}
+      disabled={isLoading || !onClick}
       onClick={press}
       aria-label={label}
       aria-busy={isLoading}

@@ -7,20 +7,20 @@ import { ButtonIcon, buttonFrame } from './button_frame';
 export interface SecondaryButtonProps {
   label: string;
   /** Absent: the button is disabled. */
-  onPressed?: () => void;
+  onClick?: () => void;
   fullWidth: boolean;
   icon?: ReactNode;
   height: number;
 }
 
 /** The outlined green button. */
-export function SecondaryButton({ label, onPressed, fullWidth, icon, height }: SecondaryButtonProps) {
+export function SecondaryButton({ label, onClick, fullWidth, icon, height }: SecondaryButtonProps) {
   const border = `1.3px solid ${AppColors.primary}`;
   return (
     <Button
       variant="outlined"
-      disabled={!onPressed}
-      onClick={onPressed}
+      disabled={!onClick}
+      onClick={onClick}
       sx={{
         ...buttonFrame(height, fullWidth),
         border,

@@ -13,21 +13,21 @@ import { useWatch } from '../../../core/state/scope_react';
 import { AppColors } from '../../../core/theme/palette';
 import { cardTitle, detailText, labelCaps } from '../../../core/theme/text_styles';
 import { readDashboardSummary, readPricingAdviceList, type PricingAdvice } from '../../../shared/models/host_records';
-import { _minutes, _number, _rupees } from './dashboard_format';
+import { formatMinutes, formatNumber, formatRupees } from './dashboard_format';
 import { PageHeader, SectionTitle, TabColumn } from './dashboard_pieces';
 import { MetricGrid } from './metric_grid';
-import { _formatReasonCode, averageRatingText, matchText } from './pricing_advice_text';
+import { formatReasonCode, averageRatingText, matchText } from './pricing_advice_text';
 
 export function AnalyticsPage() {
   const business = useWatch(BusinessProvider);
   const summary = useMemo(() => readDashboardSummary(business.dashboard), [business.dashboard]);
   const advice = useMemo(() => readPricingAdviceList(business.analytics), [business.analytics]);
   const metrics = [
-    { label: 'GROSS REVENUE', value: _rupees(summary.totalEarnings), icon: <CurrencyRupee />, color: AppColors.primary },
-    { label: 'CHARGING TIME', value: _minutes(summary.activeMinutes), icon: <Timer />, color: AppColors.secondary },
+    { label: 'GROSS REVENUE', value: formatRupees(summary.totalEarnings), icon: <CurrencyRupee />, color: AppColors.primary },
+    { label: 'CHARGING TIME', value: formatMinutes(summary.activeMinutes), icon: <Timer />, color: AppColors.secondary },
     {
       label: 'FLEET UTILIZATION',
-      value: `${_number(business.displayedActiveChargerCount)}/${_number(business.displayedChargerCount)} Active`,
+      value: `${formatNumber(business.displayedActiveChargerCount)}/${formatNumber(business.displayedChargerCount)} Active`,
       icon: <EvStation />,
       color: AppColors.statusAvailable,
     },
@@ -92,7 +92,7 @@ export function RecommendationCard({ advice }: { advice: PricingAdvice }) {
         <Box component="h3" sx={{ ...cardTitle, m: 0 }}>
           {advice.recommendedAction ?? 'Recommendation'}
         </Box>
-        <Box sx={detailText}>{_formatReasonCode(advice.reasonCode, advice)}</Box>
+        <Box sx={detailText}>{formatReasonCode(advice.reasonCode, advice)}</Box>
       </Box>
       <Box
         sx={{

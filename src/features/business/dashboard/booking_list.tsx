@@ -15,7 +15,7 @@ import { cardTitle, detailText, labelCaps } from '../../../core/theme/text_style
 import type { HostBooking } from '../../../shared/models/host_records';
 import { EmptyState } from '../../../shared/widgets/empty_state';
 import { CancelBookingDialog } from './cancel_booking_dialog';
-import { _dateTime } from './dashboard_format';
+import { formatDateTime } from './dashboard_format';
 import { VerifyCodeDialog } from './verify_code_dialog';
 
 /** What a card shows of a booking at position n (from 1). */
@@ -43,7 +43,7 @@ export function bookingCardFacts(b: HostBooking, n: number): BookingCardFacts {
     active: status === 'confirmed' || status === 'checked_in',
     verified: status === 'checked_in' || status === 'charging' || b.codeVerified,
     cancellable: status === 'pending' || status === 'held' || status === 'confirmed',
-    start: b.startAt === undefined ? 'Time pending' : _dateTime(b.startAt),
+    start: b.startAt === undefined ? 'Time pending' : formatDateTime(b.startAt),
     connector: b.connectorType ?? 'Standard',
   };
 }

@@ -1,12 +1,12 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { ApiReply } from '../../../core/network/api_service';
-import { deferred } from '../../../core/providers/deferred_for_tests';
+import { deferred } from '../../../test_support/deferred';
 import { readHostBooking } from '../../../shared/models/host_records';
 import { apiFailure, ok } from '../../../test_support/render_screen';
 import { bookingCardFacts } from './booking_list';
 import { BookingsPage } from './bookings_tab';
-import { showHostTab } from './host_fixture_for_tests';
+import { showHostTab } from '../../../test_support/host_fixture';
 
 const today = new Date();
 const at = (dayOffset: number, hour: number) =>

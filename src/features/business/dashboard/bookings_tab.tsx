@@ -39,11 +39,11 @@ export function BookingsPage() {
       />
       <Box role="group" aria-label="Booking filter" sx={{ display: 'flex', gap: '8px', overflowX: 'auto', pb: '4px' }}>
         {FIXED.map(([label, filter]) => (
-          <FilterPill key={filter} label={label} selected={state.filter === filter} onTap={() => setState((s) => ({ ...s, filter }))} />
+          <FilterPill key={filter} label={label} selected={state.filter === filter} onClick={() => setState((s) => ({ ...s, filter }))} />
         ))}
-        <FilterPill label={datePillLabel(state)} selected={state.filter === 'custom'} onTap={() => setPicking(true)} />
+        <FilterPill label={datePillLabel(state)} selected={state.filter === 'custom'} onClick={() => setPicking(true)} />
         {(state.filter !== 'all' || state.pickedDay !== undefined) && (
-          <FilterPill label="Clear" selected={false} onTap={() => setState({ filter: 'all', pickedDay: undefined })} />
+          <FilterPill label="Clear" selected={false} onClick={() => setState({ filter: 'all', pickedDay: undefined })} />
         )}
       </Box>
       <BookingList

@@ -1,11 +1,11 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { ApiReply } from '../../../core/network/api_service';
-import { deferred } from '../../../core/providers/deferred_for_tests';
+import { deferred } from '../../../test_support/deferred';
 import { decimal } from '../../../core/utils/json_write';
 import { apiFailure, ok, renderScreen, type ApiAnswers } from '../../../test_support/render_screen';
 import { DashboardScreen } from './dashboard_screen';
-import { owner } from './host_fixture_for_tests';
+import { owner } from '../../../test_support/host_fixture';
 
 const place = (name: string) => ({ display_name: name, latitude: 18.5, longitude: 73.8 });
 

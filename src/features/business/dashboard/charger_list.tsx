@@ -7,9 +7,9 @@ import { AppColors } from '../../../core/theme/palette';
 import { cardTitle, detailText, labelCaps } from '../../../core/theme/text_styles';
 import type { HostCharger } from '../../../shared/models/host_records';
 import { EmptyState } from '../../../shared/widgets/empty_state';
-import { _number, _rupees } from './dashboard_format';
+import { formatNumber, formatRupees } from './dashboard_format';
 
-export function _statusColor(status: string): string {
+export function hostStatusColor(status: string): string {
   switch (status.toLowerCase()) {
     case 'available':
       return AppColors.statusAvailable;
@@ -25,7 +25,7 @@ export function _statusColor(status: string): string {
 /** "22 kW • 2 ports • ₹15/kWh". */
 export function chargerSubtitle(c: HostCharger): string {
   const n = c.ports.length;
-  return `${_number(c.powerKw)} kW • ${n} port${n === 1 ? '' : 's'} • ${_rupees(c.pricePerKwh)}/kWh`;
+  return `${formatNumber(c.powerKw)} kW • ${n} port${n === 1 ? '' : 's'} • ${formatRupees(c.pricePerKwh)}/kWh`;
 }
 
 export interface ChargerListProps {
@@ -47,7 +47,7 @@ export function ChargerList({ chargers, actions }: ChargerListProps) {
   return (
     <Box component="ul" aria-label="Chargers" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '10px' }}>
       {chargers.map((c, i) => {
-        const color = _statusColor(c.status);
+        const color = hostStatusColor(c.status);
         return (
           <Box
             component="li"

@@ -1,14 +1,14 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { deferred } from '../../../core/providers/deferred_for_tests';
+import { deferred } from '../../../test_support/deferred';
 import type { ApiReply } from '../../../core/network/api_service';
 import { decimal } from '../../../core/utils/json_write';
 import { apiFailure, ok } from '../../../test_support/render_screen';
 import { AppColors } from '../../../core/theme/palette';
 import { weekdayIndex } from './availability_dialog';
-import { _statusColor } from './charger_list';
+import { hostStatusColor } from './charger_list';
 import { ChargersPage } from './chargers_tab';
-import { charger, showHostTab } from './host_fixture_for_tests';
+import { charger, showHostTab } from '../../../test_support/host_fixture';
 
 const dialog = () => screen.getByRole('dialog');
 const field = (name: string) => within(dialog()).getByRole('textbox', { name });
@@ -27,7 +27,7 @@ describe('status colours and the starting weekday', () => {
     ['busy', AppColors.textMuted],
     ['unknown', AppColors.textMuted],
   ])('%s is drawn in %s', (status, colour) => {
-    expect(_statusColor(status)).toBe(colour);
+    expect(hostStatusColor(status)).toBe(colour);
   });
 
   it.each([

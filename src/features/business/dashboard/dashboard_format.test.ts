@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { _dateTime, _minutes, _number, _rupees } from './dashboard_format';
+import { formatDateTime, formatMinutes, formatNumber, formatRupees } from './dashboard_format';
 
-describe('_number and _rupees', () => {
+describe('formatNumber and formatRupees', () => {
   it.each([
     [12, '12'],
     [12.0, '12'],
@@ -16,12 +16,12 @@ describe('_number and _rupees', () => {
     [undefined, '0'],
     [Number.NaN, '0'],
   ])('%j reads %s', (value, expected) => {
-    expect(_number(value)).toBe(expected);
-    expect(_rupees(value)).toBe(`₹${expected}`);
+    expect(formatNumber(value)).toBe(expected);
+    expect(formatRupees(value)).toBe(`₹${expected}`);
   });
 });
 
-describe('_minutes', () => {
+describe('formatMinutes', () => {
   it.each([
     [undefined, '0 m'],
     [0, '0 m'],
@@ -33,16 +33,16 @@ describe('_minutes', () => {
     [90, '1.5 h'],
     [125, '2.1 h'],
   ])('%j reads %s', (value, expected) => {
-    expect(_minutes(value)).toBe(expected);
+    expect(formatMinutes(value)).toBe(expected);
   });
 });
 
-describe('_dateTime', () => {
+describe('formatDateTime', () => {
   it.each([
     [new Date(2026, 2, 5, 9, 7), '05/03 09:07'],
     [new Date(2026, 11, 31, 23, 59), '31/12 23:59'],
     [new Date(2026, 0, 1, 0, 0), '01/01 00:00'],
   ])('%s reads %s', (date, expected) => {
-    expect(_dateTime(date)).toBe(expected);
+    expect(formatDateTime(date)).toBe(expected);
   });
 });

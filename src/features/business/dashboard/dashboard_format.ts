@@ -4,7 +4,7 @@ import { fixed } from '../../../core/utils/numbers';
 import { pad2 } from '../../../core/utils/time_format';
 
 /** A whole number as an integer ("12"), else one decimal ("4.3"); no number gives "0". */
-export function _number(value: number | undefined): string {
+export function formatNumber(value: number | undefined): string {
   if (value === undefined || !Number.isFinite(value)) return '0';
   // Adding 0 turns -0 into 0.
   if (value % 1 === 0) return String(value + 0);
@@ -12,18 +12,18 @@ export function _number(value: number | undefined): string {
   return fixed(value, 1);
 }
 
-export function _rupees(value: number | undefined): string {
-  return `₹${_number(value)}`;
+export function formatRupees(value: number | undefined): string {
+  return `₹${formatNumber(value)}`;
 }
 
 /** Minutes as "45 m" below an hour and "1.5 h" from an hour on; no number counts as 0. */
-export function _minutes(value: number | undefined): string {
+export function formatMinutes(value: number | undefined): string {
   const minutes = value !== undefined && Number.isFinite(value) ? value : 0;
   if (minutes >= 60) return `${fixed(minutes / 60, 1)} h`;
   return `${fixed(minutes, 0)} m`;
 }
 
 /** "05/03 09:07" of a local date-time. */
-export function _dateTime(date: Date): string {
+export function formatDateTime(date: Date): string {
   return `${pad2(date.getDate())}/${pad2(date.getMonth() + 1)} ${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
 }

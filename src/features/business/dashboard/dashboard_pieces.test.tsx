@@ -88,18 +88,18 @@ describe('PageHeader trailing element', () => {
 });
 
 describe('FilterPill', () => {
-  it('reports its selection and runs onTap', async () => {
-    const onTap = vi.fn();
+  it('reports its selection and runs onClick', async () => {
+    const onClick = vi.fn();
     render(
       <>
-        <FilterPill label="All" selected onTap={onTap} />
-        <FilterPill label="Today" selected={false} onTap={onTap} />
+        <FilterPill label="All" selected onClick={onClick} />
+        <FilterPill label="Today" selected={false} onClick={onClick} />
       </>,
     );
     expect(screen.getByRole('button', { name: 'All' })).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByRole('button', { name: 'Today' })).toHaveAttribute('aria-pressed', 'false');
     await userEvent.click(screen.getByRole('button', { name: 'Today' }));
-    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(onClick).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -146,13 +146,13 @@ export function MetricCard({ label, value, icon, color }: MetricCardProps) {
 export interface FilterPillProps {
   label: string;
   selected: boolean;
-  onTap: () => void;
+  onClick: () => void;
 }
 
-export function FilterPill({ label, selected, onTap }: FilterPillProps) {
+export function FilterPill({ label, selected, onClick }: FilterPillProps) {
   return (
     <ButtonBase
-      onClick={onTap}
+      onClick={onClick}
       aria-pressed={selected}
       sx={{
         flexShrink: 0,
@@ -188,7 +188,7 @@ export interface BottomNavProps {
 
 /** The dashboard's bar of its five tabs. */
 export function BottomNav({ selectedIndex, onSelected }: BottomNavProps) {
-  return <AppBottomNavBar label="Dashboard" look="host" items={destinations} currentIndex={selectedIndex} onTap={onSelected} />;
+  return <AppBottomNavBar label="Dashboard" look="host" items={destinations} currentIndex={selectedIndex} onClick={onSelected} />;
 }
 
 /** The padded column of one tab; pulling it down runs `onRefresh` when given. */

@@ -2,7 +2,7 @@ import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ok } from '../../../test_support/render_screen';
 import { AnalyticsPage } from './analytics_tab';
-import { charger, showHostTab, type HostData } from './host_fixture_for_tests';
+import { charger, showHostTab, type HostData } from '../../../test_support/host_fixture';
 import { OverviewPage } from './overview_tab';
 
 const figures = (label: string) =>

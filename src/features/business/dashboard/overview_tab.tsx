@@ -24,7 +24,7 @@ import { EmptyState } from '../../../shared/widgets/empty_state';
 import { ErrorBanner } from '../../../shared/widgets/error_banner';
 import { BookingList } from './booking_list';
 import { ChargerList } from './charger_list';
-import { _minutes, _number, _rupees } from './dashboard_format';
+import { formatMinutes, formatNumber, formatRupees } from './dashboard_format';
 import { PageHeader, SectionTitle, TabColumn } from './dashboard_pieces';
 import { MetricGrid } from './metric_grid';
 import { NotificationsDialog } from './notifications_dialog';
@@ -36,15 +36,15 @@ export function OverviewPage() {
   const bookings = useMemo(() => readHostBookings(business.bookings), [business.bookings]);
   const [alertsOpen, setAlertsOpen] = useState(false);
   const metrics = [
-    { label: 'TOTAL EARNINGS', value: _rupees(summary.totalEarnings), icon: <CurrencyRupee />, color: AppColors.primary },
-    { label: 'SESSIONS', value: _number(summary.sessions), icon: <Bolt />, color: AppColors.statusInUse },
+    { label: 'TOTAL EARNINGS', value: formatRupees(summary.totalEarnings), icon: <CurrencyRupee />, color: AppColors.primary },
+    { label: 'SESSIONS', value: formatNumber(summary.sessions), icon: <Bolt />, color: AppColors.statusInUse },
     {
       label: 'ACTIVE CHARGERS',
-      value: `${_number(business.displayedActiveChargerCount)}/${_number(business.displayedChargerCount)}`,
+      value: `${formatNumber(business.displayedActiveChargerCount)}/${formatNumber(business.displayedChargerCount)}`,
       icon: <EvStation />,
       color: AppColors.secondary,
     },
-    { label: 'ACTIVE TIME', value: _minutes(summary.activeMinutes), icon: <Timer />, color: AppColors.coral },
+    { label: 'ACTIVE TIME', value: formatMinutes(summary.activeMinutes), icon: <Timer />, color: AppColors.coral },
   ];
   return (
     <TabColumn onRefresh={() => business.load()}>

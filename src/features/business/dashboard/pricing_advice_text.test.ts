@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { readPricingAdvice } from '../../../shared/models/host_records';
-import { _formatReasonCode, averageRatingText, matchText } from './pricing_advice_text';
+import { formatReasonCode, averageRatingText, matchText } from './pricing_advice_text';
 
-describe('_formatReasonCode', () => {
+describe('formatReasonCode', () => {
   it.each([
     [undefined, {}, 'Based on live demand signals'],
     ['  ', {}, 'Based on live demand signals'],
@@ -21,7 +21,7 @@ describe('_formatReasonCode', () => {
     ['Discount', {}, 'Discount'],
     [' a__b ', {}, 'A  B'],
   ])('%j with %j reads %s', (code, json, expected) => {
-    expect(_formatReasonCode(code, readPricingAdvice(json))).toBe(expected);
+    expect(formatReasonCode(code, readPricingAdvice(json))).toBe(expected);
   });
 });
 

@@ -9,7 +9,7 @@ function demandLevel(demand: number): string {
 }
 
 /** The reason sentence of a recommendation's code. */
-export function _formatReasonCode(code: string | undefined, advice: PricingAdvice): string {
+export function formatReasonCode(code: string | undefined, advice: PricingAdvice): string {
   const trimmed = code?.trim() ?? '';
   if (trimmed === '') return 'Based on live demand signals';
   const pct = Math.trunc(advice.suggestedDiscountPct ?? 10);

@@ -1,9 +1,9 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { ApiReply } from '../../../core/network/api_service';
-import { deferred } from '../../../core/providers/deferred_for_tests';
+import { deferred } from '../../../test_support/deferred';
 import { apiFailure, ok } from '../../../test_support/render_screen';
-import { profile, showHostTab } from './host_fixture_for_tests';
+import { profile, showHostTab } from '../../../test_support/host_fixture';
 import { OverviewPage } from './overview_tab';
 import { ProfilePage } from './profile_tab';
 

@@ -85,18 +85,18 @@ export function ProfilePage() {
         )}
       </Box>
       <SectionTitle text="BUSINESS SETTINGS & COMPLIANCE" />
-      <Entry icon={<VerifiedUser />} title="Host KYC & Verification" onTap={openKyc} />
+      <Entry icon={<VerifiedUser />} title="Host KYC & Verification" onClick={openKyc} />
       <Entry
         icon={<AccountBalance />}
         title="Bank Accounts & Daily Payouts"
-        onTap={() => showInfoBanner('Payout setup will be enabled after host KYC is verified.')}
+        onClick={() => showInfoBanner('Payout setup will be enabled after host KYC is verified.')}
       />
       <Entry
         icon={<Schedule />}
         title="Operating Hours & Access"
-        onTap={() => showInfoBanner('Use a charger’s menu to configure its availability.')}
+        onClick={() => showInfoBanner('Use a charger’s menu to configure its availability.')}
       />
-      <Entry icon={<Refresh />} title="Refresh Live Fleet Data" onTap={() => void refresh.run()} />
+      <Entry icon={<Refresh />} title="Refresh Live Fleet Data" onClick={() => void refresh.run()} />
       <SignOutEntry />
       {kycOpen && profile.id !== undefined && <KycDialog businessId={profile.id} onClose={() => setKycOpen(false)} />}
     </TabColumn>
@@ -115,9 +115,9 @@ const entry = {
   fontWeight: 700,
 } as const;
 
-function Entry({ icon, title, onTap }: { icon: ReactNode; title: string; onTap: () => void }) {
+function Entry({ icon, title, onClick }: { icon: ReactNode; title: string; onClick: () => void }) {
   return (
-    <ButtonBase onClick={onTap} sx={{ ...entry, color: AppColors.textMain, '& svg': { color: AppColors.primary } }}>
+    <ButtonBase onClick={onClick} sx={{ ...entry, color: AppColors.textMain, '& svg': { color: AppColors.primary } }}>
       {icon}
       {title}
     </ButtonBase>

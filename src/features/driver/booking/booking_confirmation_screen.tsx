@@ -55,7 +55,7 @@ export function BookingConfirmationScreen() {
             icon={<Receipt />}
             title="No booking found"
             message="Check your bookings or find a charger"
-            action={<PrimaryButton label="GO HOME" fullWidth={false} height={48} onPressed={home} />}
+            action={<PrimaryButton label="GO HOME" fullWidth={false} height={48} onClick={home} />}
           />
         </PageScaffold>
       </Box>
@@ -199,7 +199,7 @@ export function BookingConfirmationScreen() {
             icon={<Navigation />}
             fullWidth
             height={52}
-            onPressed={
+            onClick={
               destination
                 ? () => void NavigationUtils.openMapsNavigation(view, b.chargerName, destination.latitude, destination.longitude)
                 : undefined
@@ -210,7 +210,7 @@ export function BookingConfirmationScreen() {
             icon={<Check />}
             fullWidth
             height={52}
-            onPressed={() => {
+            onClick={() => {
               sessions.setBookingId(b.id);
               navigation.go(paths.chargingSession);
             }}
@@ -220,7 +220,7 @@ export function BookingConfirmationScreen() {
             icon={<Receipt />}
             fullWidth
             height={52}
-            onPressed={() => {
+            onClick={() => {
               booking.resetToSlots();
               navigation.go(paths.driverHistory);
             }}

@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { SlotTakenException, SlotStatus } from '../../../core/network/booking_records';
 import { BookingPhase, type BookingProvider } from '../../../core/providers/booking_provider';
-import { deferred } from '../../../core/providers/deferred_for_tests';
+import { deferred } from '../../../test_support/deferred';
 import { SessionProvider } from '../../../core/providers/session_provider';
 import { bookingRecord, FakeBookingApi, slotAt, testBookingProvider, testCharger } from '../../../test_support/fake_booking_api';
 import { renderScreen } from '../../../test_support/render_screen';

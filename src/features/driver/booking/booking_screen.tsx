@@ -100,8 +100,8 @@ export function BookingScreen() {
     <PageScaffold appBar={<TavrinAppBar title="Book a Slot" />} scroll={false} label="Book a Slot">
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         <Box role="tablist" aria-label="Booking" sx={{ display: 'flex', gap: '10px', px: '16px', pt: '8px', flexShrink: 0 }}>
-          <TabButton label="Select Slot" selected={selectedTab === 0} onTap={() => setSelectedTab(0)} />
-          <TabButton label="Booking History" selected={selectedTab === 1} onTap={() => setSelectedTab(1)} />
+          <TabButton label="Select Slot" selected={selectedTab === 0} onClick={() => setSelectedTab(0)} />
+          <TabButton label="Booking History" selected={selectedTab === 1} onClick={() => setSelectedTab(1)} />
         </Box>
         <Box sx={{ px: '16px', display: 'flex', flexDirection: 'column', gap: '10px', pt: '10px', flexShrink: 0 }}>
           {booking.error !== undefined && phase !== BookingPhase.held && (
@@ -129,12 +129,12 @@ export function BookingScreen() {
   );
 }
 
-function TabButton({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
+function TabButton({ label, selected, onClick }: { label: string; selected: boolean; onClick: () => void }) {
   return (
     <ButtonBase
       role="tab"
       aria-selected={selected}
-      onClick={onTap}
+      onClick={onClick}
       sx={{
         ...buttonLabel,
         flex: 1,
@@ -190,7 +190,7 @@ function CountdownBanner({ onContinue }: { onContinue: () => void }) {
                 {booking.formattedCountdown}
               </Box>
             </Box>
-            <PrimaryButton label="CONTINUE" fullWidth={false} height={44} onPressed={onContinue} />
+            <PrimaryButton label="CONTINUE" fullWidth={false} height={44} onClick={onContinue} />
           </>
         )}
       </Box>
@@ -223,7 +223,7 @@ function SlotTab() {
             icon={<MapIcon />}
             fullWidth={false}
             height={48}
-            onPressed={() => navigation.go(paths.driverMap)}
+            onClick={() => navigation.go(paths.driverMap)}
           />
         }
       />
@@ -265,7 +265,7 @@ function SlotTab() {
       </Box>
       <SlotGrid>
         {booking.slots.map((s) => (
-          <SlotCard key={s.id} slot={s} busy={hold.busy} onTap={(slot) => void hold.run(slot)} />
+          <SlotCard key={s.id} slot={s} busy={hold.busy} onClick={(slot) => void hold.run(slot)} />
         ))}
       </SlotGrid>
     </Box>
@@ -309,7 +309,7 @@ function DateStrip() {
   );
 }
 
-function SlotCard({ slot, busy, onTap }: { slot: SlotInfo; busy: boolean; onTap: (slot: SlotInfo) => void }) {
+function SlotCard({ slot, busy, onClick }: { slot: SlotInfo; busy: boolean; onClick: (slot: SlotInfo) => void }) {
   const booking = useWatch(BookingProvider);
   const selected = booking.selectedSlot?.id === slot.id;
   // The slot already held is not held again: the server would answer that it is taken.
@@ -341,7 +341,7 @@ function SlotCard({ slot, busy, onTap }: { slot: SlotInfo; busy: boolean; onTap:
   return (
     <ButtonBase
       disabled={disabled}
-      onClick={() => onTap(slot)}
+      onClick={() => onClick(slot)}
       aria-label={`${time} ${label}`}
       data-slot={slot.id}
       sx={{

@@ -123,7 +123,7 @@ export function ChargerDetailsScreen({ chargerId }: ChargerDetailsScreenProps) {
       <PageScaffold appBar={<TavrinAppBar title="Charger unavailable" />} centered padding={24} label="Charger unavailable">
         <EvStation sx={{ fontSize: 56, color: AppColors.textMuted }} />
         <Box sx={{ ...detailText, textAlign: 'center' }}>{NOT_AVAILABLE}</Box>
-        <PrimaryButton label="GO BACK" fullWidth={false} height={48} onPressed={back} />
+        <PrimaryButton label="GO BACK" fullWidth={false} height={48} onClick={back} />
       </PageScaffold>
     );
   }
@@ -205,7 +205,7 @@ function DetailsView({ charger, detourMinutes, reliability }: Resolved) {
         {priceLines}
         {navButton}
         <Box sx={{ gridColumn: '1 / -1', '@container (min-width: 420px)': { gridColumn: 'auto' } }}>
-          <PrimaryButton label="SELECT SLOT" icon={<AccessTime />} fullWidth height={52} onPressed={selectSlot} />
+          <PrimaryButton label="SELECT SLOT" icon={<AccessTime />} fullWidth height={52} onClick={selectSlot} />
         </Box>
       </Box>
     </Box>

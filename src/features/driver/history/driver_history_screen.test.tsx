@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { BookingPhase, BookingProvider } from '../../../core/providers/booking_provider';
 import { SessionProvider } from '../../../core/providers/session_provider';
 import type { ApiReply } from '../../../core/network/api_service';
-import { deferred } from '../../../core/providers/deferred_for_tests';
+import { deferred } from '../../../test_support/deferred';
 import { bookingJson } from '../../../test_support/fake_booking_api';
 import { ok, renderScreen } from '../../../test_support/render_screen';
 import { DriverHistoryScreen } from './driver_history_screen';

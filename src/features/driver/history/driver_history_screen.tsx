@@ -117,7 +117,7 @@ export function DriverHistoryScreen() {
             title="No active reservations"
             message="Book a fast charging slot from the map to view your Start Code here."
             button="FIND A CHARGER"
-            onPressed={() => navigation.go(paths.driverMap)}
+            onClick={() => navigation.go(paths.driverMap)}
           />
         );
       }
@@ -130,7 +130,7 @@ export function DriverHistoryScreen() {
             title="No completed sessions yet"
             message="Completed charging receipts with cryptographic proof will appear here."
             button="EXPLORE STATIONS"
-            onPressed={() => navigation.go(paths.driverHome)}
+            onClick={() => navigation.go(paths.driverHome)}
           />
         );
       }
@@ -187,11 +187,11 @@ export function DriverHistoryScreen() {
             <StatItem value={rupees(totalSpent)} label="Total Spent" color={AppColors.statusInUse} icon={<CurrencyRupee />} />
           </Box>
           <Box role="group" aria-label="Filter" sx={{ display: 'flex', gap: '8px', overflowX: 'auto', flexShrink: 0 }}>
-            <FilterChip selected={filter === 'active'} onTap={() => setFilter('active')} text={`Active & Upcoming (${active.length})`} />
-            <FilterChip selected={filter === 'completed'} onTap={() => setFilter('completed')} text={`Completed (${completed.length})`} />
+            <FilterChip selected={filter === 'active'} onClick={() => setFilter('active')} text={`Active & Upcoming (${active.length})`} />
+            <FilterChip selected={filter === 'completed'} onClick={() => setFilter('completed')} text={`Completed (${completed.length})`} />
             <FilterChip
               selected={filter === 'all'}
-              onTap={() => setFilter('all')}
+              onClick={() => setFilter('all')}
               text={`All (${bookingList.length + sessionList.length})`}
             />
           </Box>
@@ -212,10 +212,10 @@ function StatItem({ value, label, color, icon }: { value: string; label: string;
   );
 }
 
-function FilterChip({ selected, onTap, text }: { selected: boolean; onTap: () => void; text: string }) {
+function FilterChip({ selected, onClick, text }: { selected: boolean; onClick: () => void; text: string }) {
   return (
     <ButtonBase
-      onClick={onTap}
+      onClick={onClick}
       aria-pressed={selected}
       sx={{
         ...buttonLabel,
@@ -439,7 +439,7 @@ function Pill({ label, color }: { label: string; color: string }) {
   );
 }
 
-function EmptyView({ title, message, button, onPressed }: { title: string; message: string; button: string; onPressed: () => void }) {
+function EmptyView({ title, message, button, onClick }: { title: string; message: string; button: string; onClick: () => void }) {
   return (
     <Box
       sx={{
@@ -471,7 +471,7 @@ function EmptyView({ title, message, button, onPressed }: { title: string; messa
         {title}
       </Box>
       <Box sx={{ ...detailText, color: AppColors.textSecondary, maxWidth: 300 }}>{message}</Box>
-      <PrimaryButton label={button} icon={<Search />} fullWidth={false} height={52} onPressed={onPressed} />
+      <PrimaryButton label={button} icon={<Search />} fullWidth={false} height={52} onClick={onClick} />
     </Box>
   );
 }

@@ -59,7 +59,7 @@ export function ChargersTab({ search, onSearchChange }: ChargersTabProps) {
         >
           {chargers.map((c) => (
             <Box component="li" key={c.id}>
-              <ChargerCard {...chargerCardFill(c, discovery.distanceTo(c))} onTap={() => navigation.go(paths.chargerDetails(c.id))} />
+              <ChargerCard {...chargerCardFill(c, discovery.distanceTo(c))} onClick={() => navigation.go(paths.chargerDetails(c.id))} />
             </Box>
           ))}
         </Box>

@@ -70,7 +70,7 @@ export function DriverHomeScreen() {
     void notifications.ensureLoaded();
   });
 
-  const onTap = (index: number) => {
+  const onClick = (index: number) => {
     if (index === MAP_INDEX) navigation.go(paths.driverMap);
     else setSelectedTab(index);
   };
@@ -83,7 +83,7 @@ export function DriverHomeScreen() {
         {selectedTab === 3 && <DriverHistoryScreen />}
         {selectedTab === 4 && <ProfileTab dialogs={dialogs} />}
       </Box>
-      <AppBottomNavBar label="Driver home" items={navItems} currentIndex={selectedTab} onTap={onTap} />
+      <AppBottomNavBar label="Driver home" items={navItems} currentIndex={selectedTab} onClick={onClick} />
       {dialogs.element}
     </Box>
   );

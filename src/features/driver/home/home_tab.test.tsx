@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest';
 import { FakeGeolocation, type GeoPosition } from '../../../core/platform/geolocation';
 import { ChargerDiscoveryProvider } from '../../../core/providers/charger_discovery_provider';
-import { deferred } from '../../../core/providers/deferred_for_tests';
+import { deferred } from '../../../test_support/deferred';
 import { RoutePlannerProvider } from '../../../core/providers/route_planner_provider';
 import { SessionPhase, SessionProvider } from '../../../core/providers/session_provider';
 import { apiFailure, fakeApi, ok, renderScreen, type ApiAnswers, type ApiCall } from '../../../test_support/render_screen';

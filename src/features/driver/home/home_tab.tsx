@@ -450,7 +450,7 @@ function NearbyChargers() {
           rating={c.rating}
           tags={c.amenitiesList}
           accentColor={ACCENTS[c.chargerStatus]}
-          onTap={() => navigation.go(paths.chargerDetails(c.id))}
+          onClick={() => navigation.go(paths.chargerDetails(c.id))}
         />
       ))}
     </Box>

@@ -63,36 +63,41 @@ export function ProfileTab({ dialogs }: ProfileTabProps) {
           icon={<DirectionsCar />}
           title="My Vehicles"
           subtitle={chosen ? `${planner.vehicles.length} saved · ${chosen.displayName} active` : 'Add or manage your EV profiles'}
-          onTap={() => void navigation.push(paths.vehicles)}
+          onClick={() => void navigation.push(paths.vehicles)}
         />
         <ProfileOption
           icon={<PersonOutline />}
           title="Personal Details"
           subtitle={user?.email ?? 'View and edit your account information'}
-          onTap={dialogs.openPersonalDetails}
+          onClick={dialogs.openPersonalDetails}
         />
         <ProfileOption
           icon={<ReceiptLong />}
           title="Booking History"
           subtitle="View all bookings and sessions"
-          onTap={() => navigation.go(paths.driverHistory)}
+          onClick={() => navigation.go(paths.driverHistory)}
         />
         <ProfileOption
           icon={<VerifiedUserOutlined />}
           title="KYC & Identity Verification"
           subtitle="Driving license / Aadhaar status"
-          onTap={dialogs.openKyc}
+          onClick={dialogs.openKyc}
         />
         <ProfileOption
           icon={<CreditCard />}
           title="Payment Methods"
           subtitle="UPI, cards or pay-at-charger cash"
-          onTap={dialogs.openPaymentMethods}
+          onClick={dialogs.openPaymentMethods}
         />
-        <ProfileOption icon={<NotificationsOutlined />} title="Notifications" subtitle="Manage alerts" onTap={dialogs.openNotifications} />
-        <ProfileOption icon={<HelpOutline />} title="Help & Support" subtitle="FAQs, contact us" onTap={dialogs.openHelp} />
-        <ProfileOption icon={<InfoOutlined />} title="About Tavrin" subtitle="Version 1.0.0" onTap={dialogs.openAbout} />
-        <ProfileOption spaced icon={<Logout />} title="Logout" subtitle="Sign out of your account" onTap={busy ? undefined : signOut} />
+        <ProfileOption
+          icon={<NotificationsOutlined />}
+          title="Notifications"
+          subtitle="Manage alerts"
+          onClick={dialogs.openNotifications}
+        />
+        <ProfileOption icon={<HelpOutline />} title="Help & Support" subtitle="FAQs, contact us" onClick={dialogs.openHelp} />
+        <ProfileOption icon={<InfoOutlined />} title="About Tavrin" subtitle="Version 1.0.0" onClick={dialogs.openAbout} />
+        <ProfileOption spaced icon={<Logout />} title="Logout" subtitle="Sign out of your account" onClick={busy ? undefined : signOut} />
       </Box>
     </PageScaffold>
   );
@@ -102,17 +107,17 @@ interface ProfileOptionProps {
   icon: ReactNode;
   title: string;
   subtitle: string;
-  onTap?: () => void;
+  onClick?: () => void;
   /** Set apart from the rows above. */
   spaced?: boolean;
 }
 
-function ProfileOption({ icon, title, subtitle, onTap, spaced = false }: ProfileOptionProps) {
+function ProfileOption({ icon, title, subtitle, onClick, spaced = false }: ProfileOptionProps) {
   return (
     <Box component="li" sx={{ mt: spaced ? '8px' : 0 }}>
       <ButtonBase
-        onClick={onTap}
-        disabled={onTap === undefined}
+        onClick={onClick}
+        disabled={onClick === undefined}
         sx={{
           width: '100%',
           justifyContent: 'flex-start',

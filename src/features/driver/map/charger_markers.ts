@@ -188,7 +188,7 @@ class ChargerMarkerSet {
   private readonly entries = new Map<string, Entry>();
   private readonly chargers = new Map<string, Charger>();
   private shown: ReadonlySet<string> = new Set();
-  private onTap: (charger: Charger) => void = () => undefined;
+  private onClick: (charger: Charger) => void = () => undefined;
 
   constructor(private readonly map: L.Map) {}
 
@@ -197,9 +197,9 @@ class ChargerMarkerSet {
     chargers: readonly Charger[],
     colorOf: (charger: Charger) => string,
     selectedId: string | undefined,
-    onTap: (charger: Charger) => void,
+    onClick: (charger: Charger) => void,
   ): void {
-    this.onTap = onTap;
+    this.onClick = onClick;
     const known = this.entries;
     const seen = new Set<string>();
     for (const charger of chargers) {
@@ -275,7 +275,7 @@ class ChargerMarkerSet {
 
   private tap(id: string): void {
     const charger = this.chargers.get(id);
-    if (charger) this.onTap(charger);
+    if (charger) this.onClick(charger);
   }
 }
 
@@ -290,10 +290,10 @@ export function useChargerMarkers(
   shown: ReadonlySet<string>,
   colorOf: (charger: Charger) => string,
   selectedId: string | undefined,
-  onTap: (charger: Charger) => void,
+  onClick: (charger: Charger) => void,
 ): void {
   const markers = useMemo(() => (map ? new ChargerMarkerSet(map) : undefined), [map]);
-  const tap = useEffectEvent((charger: Charger) => onTap(charger));
+  const tap = useEffectEvent((charger: Charger) => onClick(charger));
   useEffect(() => () => markers?.dispose(), [markers]);
   // Before `update`, so that the markers it makes start shown or hidden as the filters say.
   useEffect(() => {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { ApiReply } from '../../../core/network/api_service';
 import { FakeGeolocation } from '../../../core/platform/geolocation';
 import { ChargerDiscoveryProvider } from '../../../core/providers/charger_discovery_provider';
-import { deferred } from '../../../core/providers/deferred_for_tests';
+import { deferred } from '../../../test_support/deferred';
 import { BackButtonHandler } from '../../../core/routing/back_button_handler';
 import { fakeApi, ok, renderScreen, type ApiCall } from '../../../test_support/render_screen';
 import { DriverMapScreen } from './driver_map_screen';

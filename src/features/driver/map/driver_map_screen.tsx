@@ -192,7 +192,7 @@ export function DriverMapScreen() {
     <PageScaffold scroll={false} label="Charger map">
       <GlobalStyles styles={chargerMarkerStyles} />
       <MapView sheetTop={sheetTop} firstCentre={firstCentre} onMap={setMap} />
-      <ChargerMarkerLayer map={map} onTap={focusCharger} />
+      <ChargerMarkerLayer map={map} onClick={focusCharger} />
       <SearchBar text={searchText} onChange={onSearchChange} onClear={onSearchClear} />
       <BackToHomeButton onClick={onBack} />
       <MapFilters />
@@ -240,7 +240,7 @@ const MapView = memo(function MapView({
 });
 
 /** The markers follow the loaded chargers, the filters and the selection; the rest of the screen does not. */
-const ChargerMarkerLayer = memo(function ChargerMarkerLayer({ map, onTap }: { map: L.Map | null; onTap: (charger: Charger) => void }) {
+const ChargerMarkerLayer = memo(function ChargerMarkerLayer({ map, onClick }: { map: L.Map | null; onClick: (charger: Charger) => void }) {
   const scope = useScope();
   // A filter change redraws the chips and the count in the tap's own task; the markers follow in the next,
   // which keeps the restyling of hundreds of them out of the tap's task.
@@ -253,7 +253,7 @@ const ChargerMarkerLayer = memo(function ChargerMarkerLayer({ map, onTap }: { ma
     return (charger: Charger) => markerColor(charger.status, recommended.has(charger.id));
   }, [recommendedKey]);
   const shown = useMemo(() => new Set(filtered.map((c) => c.id)), [filtered]);
-  useChargerMarkers(map, chargers, shown, colorOf, selectedId, onTap);
+  useChargerMarkers(map, chargers, shown, colorOf, selectedId, onClick);
   return null;
 });
 

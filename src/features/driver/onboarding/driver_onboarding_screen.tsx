@@ -106,7 +106,7 @@ export function DriverOnboardingScreen({ vehicle }: DriverOnboardingScreenProps)
       appBar={<StepHeader step={step} onBack={back} />}
       bottomBar={
         <Box sx={{ p: '12px 20px', pb: 'calc(env(safe-area-inset-bottom) + 12px)', display: 'flex', flexDirection: 'column', gap: '8px' }}>
-          <PrimaryButton label={label} fullWidth height={52} onPressed={ready ? next : undefined} />
+          <PrimaryButton label={label} fullWidth height={52} onClick={ready ? next : undefined} />
           {errorText !== undefined && (
             <Box role="alert" sx={{ ...detailText, color: AppColors.error, textAlign: 'center' }}>
               {errorText}

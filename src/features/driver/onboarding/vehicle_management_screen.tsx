@@ -130,7 +130,7 @@ export function VehicleManagementScreen() {
           ) : (
             <EmptyVehicles />
           )}
-          <PrimaryButton label="ADD A NEW EV" icon={<Add />} fullWidth height={52} onPressed={() => openWizard()} />
+          <PrimaryButton label="ADD A NEW EV" icon={<Add />} fullWidth height={52} onClick={() => openWizard()} />
         </Box>
       </PullToRefresh>
       <AppDialog

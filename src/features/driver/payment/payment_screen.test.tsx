@@ -4,7 +4,7 @@ import { MemoryPreferences } from '../../../core/platform/preferences';
 import { ApiFailure } from '../../../core/network/api_failure';
 import { PaymentOrder } from '../../../core/network/booking_records';
 import { BookingPhase } from '../../../core/providers/booking_provider';
-import { deferred } from '../../../core/providers/deferred_for_tests';
+import { deferred } from '../../../test_support/deferred';
 import { bookingRecord, FakeBookingApi, slotAt, testBookingProvider, testCharger } from '../../../test_support/fake_booking_api';
 import { renderScreen } from '../../../test_support/render_screen';
 import { isSafeCheckoutUrl, PaymentScreen } from './payment_screen';

@@ -214,7 +214,7 @@ export function PaymentScreen() {
             </Box>
           )}
           <Box sx={{ ...detailText, fontWeight: 600 }}>Booking confirmed</Box>
-          <PrimaryButton label="VIEW BOOKING" fullWidth height={52} onPressed={() => navigation.go(paths.bookingConfirmation)} />
+          <PrimaryButton label="VIEW BOOKING" fullWidth height={52} onClick={() => navigation.go(paths.bookingConfirmation)} />
         </StatusView>
       );
       break;
@@ -226,8 +226,8 @@ export function PaymentScreen() {
           title="Payment Failed"
           text={booking.error ?? 'Payment could not be processed.'}
         >
-          <PrimaryButton label="RETRY PAYMENT" icon={<Refresh />} fullWidth height={52} onPressed={retry} />
-          <TextButton label="Choose another slot" busy={cancel.busy} onTap={() => void cancel.run()} />
+          <PrimaryButton label="RETRY PAYMENT" icon={<Refresh />} fullWidth height={52} onClick={retry} />
+          <TextButton label="Choose another slot" busy={cancel.busy} onClick={() => void cancel.run()} />
         </StatusView>
       );
       break;
@@ -238,7 +238,7 @@ export function PaymentScreen() {
           title="Payment Cancelled"
           text="Your slot hold has been released."
         >
-          <PrimaryButton label="BACK TO SLOTS" fullWidth height={52} onPressed={backToSlots} />
+          <PrimaryButton label="BACK TO SLOTS" fullWidth height={52} onClick={backToSlots} />
         </StatusView>
       );
       break;
@@ -250,7 +250,7 @@ export function PaymentScreen() {
           title="Hold Expired"
           text={`${minutes === undefined ? 'Your hold has expired.' : `Your ${minutes}-minute hold has expired.`}\nPlease select another slot.`}
         >
-          <PrimaryButton label="CHOOSE ANOTHER SLOT" fullWidth height={52} onPressed={backToSlots} />
+          <PrimaryButton label="CHOOSE ANOTHER SLOT" fullWidth height={52} onClick={backToSlots} />
         </StatusView>
       );
       break;
@@ -273,8 +273,8 @@ export function PaymentScreen() {
                 gap: '4px',
               }}
             >
-              <PrimaryButton label={`PAY ₹${amount}`} fullWidth height={52} isLoading={pay.busy} onPressed={() => pay.run()} />
-              <TextButton label="Cancel" busy={cancel.busy} onTap={() => void cancel.run()} />
+              <PrimaryButton label={`PAY ₹${amount}`} fullWidth height={52} isLoading={pay.busy} onClick={() => pay.run()} />
+              <TextButton label="Cancel" busy={cancel.busy} onClick={() => void cancel.run()} />
             </Box>
           }
         >
@@ -297,7 +297,7 @@ export function PaymentScreen() {
                   {...m}
                   selected={selectedMethod === m.label}
                   disabled={pay.busy || (cashConfirmed && m.label !== 'Cash')}
-                  onTap={() => choose(m.label)}
+                  onClick={() => choose(m.label)}
                 />
               ))}
             </Box>
@@ -356,14 +356,14 @@ function MethodTile({
   icon,
   selected,
   disabled,
-  onTap,
+  onClick,
 }: {
   label: string;
   subtitle: string;
   icon: ReactNode;
   selected: boolean;
   disabled: boolean;
-  onTap: () => void;
+  onClick: () => void;
 }) {
   return (
     <ButtonBase
@@ -371,7 +371,7 @@ function MethodTile({
       aria-checked={selected}
       aria-label={label}
       disabled={disabled}
-      onClick={onTap}
+      onClick={onClick}
       sx={{
         display: 'flex',
         alignItems: 'center',
@@ -393,9 +393,14 @@ function MethodTile({
   );
 }
 
-function TextButton({ label, busy, onTap }: { label: string; busy: boolean; onTap: () => void }) {
+function TextButton({ label, busy, onClick }: { label: string; busy: boolean; onClick: () => void }) {
   return (
-    <Button onClick={onTap} disabled={busy} aria-busy={busy} sx={{ ...buttonLabel, color: AppColors.textSecondary, textTransform: 'none' }}>
+    <Button
+      onClick={onClick}
+      disabled={busy}
+      aria-busy={busy}
+      sx={{ ...buttonLabel, color: AppColors.textSecondary, textTransform: 'none' }}
+    >
       {busy ? <CircularProgress size={18} aria-label={label} sx={{ color: AppColors.textSecondary }} /> : label}
     </Button>
   );

@@ -164,7 +164,7 @@ function PlanCard({ plan, onNavigate }: { plan: OptimizedRoutePlan; onNavigate?:
               Waiting and reliability use synthetic-data fallbacks until their trained artifacts are packaged.
             </Box>
           )}
-          <PrimaryButton label="START NAVIGATION" icon={<NavigationIcon />} fullWidth height={52} onPressed={onNavigate} />
+          <PrimaryButton label="START NAVIGATION" icon={<NavigationIcon />} fullWidth height={52} onClick={onNavigate} />
         </>
       )}
     </Box>
@@ -286,7 +286,7 @@ export function RoutePlannerScreen() {
         iconColor={red}
         title="Something went wrong"
         text={planner.error}
-        action={<PrimaryButton label="RETRY" icon={<Refresh />} fullWidth={false} height={52} onPressed={newSearch} />}
+        action={<PrimaryButton label="RETRY" icon={<Refresh />} fullWidth={false} height={52} onClick={newSearch} />}
       />
     );
   } else if (planner.hasSearched && recommendations.length === 0 && (plan === undefined || !plan.reachable)) {
@@ -296,7 +296,7 @@ export function RoutePlannerScreen() {
         iconColor={AppColors.textMuted}
         title="No chargers found"
         text="No compatible chargers were found along your route. Try adjusting your destination, lowering the reserve, or changing your vehicle."
-        action={<PrimaryButton label="EDIT ROUTE" icon={<Edit />} fullWidth={false} height={52} onPressed={toForm} />}
+        action={<PrimaryButton label="EDIT ROUTE" icon={<Edit />} fullWidth={false} height={52} onClick={toForm} />}
       />
     );
   } else if (planner.hasSearched) {
@@ -394,7 +394,7 @@ export function RoutePlannerScreen() {
         iconColor={green}
         title="No recommendations yet"
         text={'Enter your route details to get\ncharger recommendations'}
-        action={<PrimaryButton label="PLAN ROUTE" icon={<ArrowBack />} fullWidth={false} height={52} onPressed={toForm} />}
+        action={<PrimaryButton label="PLAN ROUTE" icon={<ArrowBack />} fullWidth={false} height={52} onClick={toForm} />}
       />
     );
   }

@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { ApiReply } from '../../../core/network/api_service';
-import { deferred } from '../../../core/providers/deferred_for_tests';
+import { deferred } from '../../../test_support/deferred';
 import { RoutePlannerProvider } from '../../../core/providers/route_planner_provider';
 import { fakeApi, ok, renderScreen, type ApiAnswers } from '../../../test_support/render_screen';
 import { RESERVE_ABOVE_CHARGE_HINT, RoutePlannerInputScreen, socColor } from './route_planner_input_screen';

@@ -434,13 +434,7 @@ export function RoutePlannerInputScreen() {
             <DirectionsCar aria-hidden sx={{ fontSize: 40, color: green }} />
             <Box sx={{ ...cardTitle }}>Add your EV to plan routes</Box>
             <Box sx={{ ...detailText }}>{"Route planning needs your vehicle's battery and connector type."}</Box>
-            <PrimaryButton
-              label="ADD YOUR EV"
-              icon={<Add />}
-              fullWidth
-              height={52}
-              onPressed={() => void navigation.push(paths.vehicles)}
-            />
+            <PrimaryButton label="ADD YOUR EV" icon={<Add />} fullWidth height={52} onClick={() => void navigation.push(paths.vehicles)} />
           </Box>
         ) : (
           <Box role="group" aria-label="Vehicles" sx={{ display: 'flex', gap: '12px', overflowX: 'auto', pb: '4px' }}>
@@ -557,7 +551,7 @@ export function RoutePlannerInputScreen() {
               fullWidth
               height={56}
               isLoading={find.busy || planner.isLoading}
-              onPressed={canSearch ? find.run : undefined}
+              onClick={canSearch ? find.run : undefined}
             />
           </Box>
           {hint !== '' && <Box sx={{ ...detailText, fontSize: 12, textAlign: 'center' }}>{hint}</Box>}

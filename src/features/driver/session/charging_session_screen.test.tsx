@@ -4,7 +4,7 @@ import { LiveBookingApi } from '../../../core/network/booking_api';
 import { ConfirmedBooking } from '../../../core/network/booking_records';
 import { LiveSessionApi } from '../../../core/network/session_api';
 import { WebSocketConnectionState } from '../../../core/network/session_records';
-import { deferred } from '../../../core/providers/deferred_for_tests';
+import { deferred } from '../../../test_support/deferred';
 import { BookingProvider } from '../../../core/providers/booking_provider';
 import { SessionPhase, SessionProvider } from '../../../core/providers/session_provider';
 import { FakeSessionSocket } from '../../../test_support/fake_session_socket';

@@ -117,7 +117,7 @@ function BookingCard({
   return (
     <Box sx={{ width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px' }}>
       <Box sx={{ ...detailText }}>No active booking found.</Box>
-      <PrimaryButton label="FIND A CHARGER" fullWidth height={52} onPressed={onFindCharger} />
+      <PrimaryButton label="FIND A CHARGER" fullWidth height={52} onClick={onFindCharger} />
     </Box>
   );
 }
@@ -200,7 +200,7 @@ export function ChargingSessionScreen() {
             fullWidth
             height={52}
             isLoading={checkIn.busy}
-            onPressed={bookingId === undefined ? undefined : checkIn.run}
+            onClick={bookingId === undefined ? undefined : checkIn.run}
           />
           {bookingId === undefined && <Box sx={{ ...detailText, textAlign: 'center' }}>{NO_BOOKING_HINT}</Box>}
           <Button startIcon={<ArrowBack />} onClick={back} sx={{ ...buttonLabel, color: AppColors.textSecondary }}>
@@ -233,11 +233,11 @@ export function ChargingSessionScreen() {
                 fullWidth
                 height={52}
                 isLoading={refresh.busy}
-                onPressed={refresh.run}
+                onClick={refresh.run}
               />
             </>
           ) : (
-            <PrimaryButton label="START CHARGING" icon={<Bolt />} fullWidth height={56} isLoading={start.busy} onPressed={start.run} />
+            <PrimaryButton label="START CHARGING" icon={<Bolt />} fullWidth height={56} isLoading={start.busy} onClick={start.run} />
           )}
         </PhaseColumn>
       );
@@ -276,7 +276,7 @@ export function ChargingSessionScreen() {
           </Box>
           <PhaseTitle>Something went wrong</PhaseTitle>
           <PhaseText>{provider.error ?? 'An unknown error occurred.'}</PhaseText>
-          <PrimaryButton label="RETRY" icon={<Refresh />} fullWidth={false} height={52} isLoading={retry.busy} onPressed={retry.run} />
+          <PrimaryButton label="RETRY" icon={<Refresh />} fullWidth={false} height={52} isLoading={retry.busy} onClick={retry.run} />
           <Button onClick={() => navigation.go(paths.driverHome)} sx={{ ...buttonLabel, color: AppColors.textSecondary }}>
             Back to Home
           </Button>

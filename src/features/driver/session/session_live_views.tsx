@@ -340,7 +340,7 @@ export function CompleteView({ summary, choice, onChoice, submitting, error, onS
         </Box>
       )}
       {error !== undefined && <ErrorBanner message={error} />}
-      <PrimaryButton label="SUBMIT & FINISH" fullWidth height={52} isLoading={submitting} onPressed={rating === 0 ? undefined : onSubmit} />
+      <PrimaryButton label="SUBMIT & FINISH" fullWidth height={52} isLoading={submitting} onClick={rating === 0 ? undefined : onSubmit} />
       {(rating === 0 || error !== undefined) && (
         <Button onClick={onSkip} disabled={submitting} sx={{ ...buttonLabel, color: AppColors.textSecondary }}>
           Skip rating
@@ -368,7 +368,7 @@ export function ThankYouView({ onHome }: { onHome: () => void }) {
       </PhaseDisc>
       <PhaseTitle>Thank you!</PhaseTitle>
       <PhaseText>{'Your feedback helps improve\nthe Tavrin network.'}</PhaseText>
-      <PrimaryButton label="BACK TO HOME" icon={<Home />} fullWidth height={52} onPressed={onHome} />
+      <PrimaryButton label="BACK TO HOME" icon={<Home />} fullWidth height={52} onClick={onHome} />
     </PhaseColumn>
   );
 }
@@ -381,7 +381,7 @@ export function AlreadyCompletedView({ onHome }: { onHome: () => void }) {
         <CheckCircle />
       </PhaseDisc>
       <PhaseTitle>Session already completed</PhaseTitle>
-      <PrimaryButton label="BACK TO HOME" icon={<Home />} fullWidth height={52} onPressed={onHome} />
+      <PrimaryButton label="BACK TO HOME" icon={<Home />} fullWidth height={52} onClick={onHome} />
     </PhaseColumn>
   );
 }

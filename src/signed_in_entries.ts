@@ -1,7 +1,7 @@
 // How the signed-in entries of the app scope are made: the one ApiService, the
 // five created holders over it and the in-app alerts. Only signed-in screens
 // use them, so this module and their code load together, once, when a sign-in
-// starts or a stored one is restored (see app_scope.ts).
+// starts or a stored one is restored (see build_app_scope.ts).
 import type { AuthProvider } from './core/auth/auth_provider';
 import type { AccountApi } from './core/network/account_api';
 import { ApiService } from './core/network/api_service';

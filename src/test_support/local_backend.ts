@@ -1,8 +1,8 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { MemorySecureStore } from '../platform/secure_store';
-import { ApiService } from './api_service';
+import { MemorySecureStore } from '../core/platform/secure_store';
+import { ApiService } from '../core/network/api_service';
 
 export interface Seen {
   method: string;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { buildAppScope } from './app_scope';
+import { buildAppScope } from './build_app_scope';
 import { AuthProvider } from './core/auth/auth_provider';
 import type { ApiReply } from './core/network/api_service';
 import { AccountApi } from './core/network/account_api';

@@ -1,5 +1,5 @@
 import { expect } from 'vitest';
-import { ApiFailure } from './api_failure';
+import { ApiFailure } from '../core/network/api_failure';
 
 /** The REST client's failure that the promise must end with. */
 export async function apiFailureOf(promise: Promise<unknown>): Promise<ApiFailure> {

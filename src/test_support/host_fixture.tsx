@@ -1,8 +1,8 @@
 // A host with one business, as the tab and dialog tests see it.
 import { act } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { BusinessProvider } from '../../../core/providers/business_provider';
-import { ok, renderScreen, type ApiAnswers } from '../../../test_support/render_screen';
+import { BusinessProvider } from '../core/providers/business_provider';
+import { ok, renderScreen, type ApiAnswers } from './render_screen';
 
 export const owner = { id: 5, name: 'Meera', email: 'owner@tavrin.test', role: 'owner' };
 export const profile = {

@@ -1,4 +1,4 @@
-import type { SignedInEntries } from './app_scope_holders';
+import type { SignedInEntries } from './signed_in_entries';
 import { AuthProvider } from './core/auth/auth_provider';
 import type { AccountApi } from './core/network/account_api';
 import { ServerConfig } from './core/network/server_config';
@@ -9,7 +9,7 @@ import { AppScope } from './core/state/app_scope';
  * The nine app-wide entries, outermost first. The five created holders with
  * their clients, the REST client of their endpoints and the in-app alerts are
  * only used by signed-in screens, so their code stays out of the start-up
- * bundle: app_scope_holders.ts makes them, and it loads with their code as
+ * bundle: signed_in_entries.ts makes them, and it loads with their code as
  * soon as a sign-in starts or a stored one is restored; a screen that looks
  * one up earlier waits for it. Start-up's own `client` signs in; the scope's
  * `ApiService` sends through it.
@@ -18,7 +18,7 @@ export function buildAppScope(config: ServerConfig, client: AccountApi, auth: Au
   // Made once for all the deferred entries; a failed load is tried again by the next look-up.
   let loading: Promise<SignedInEntries> | undefined;
   const signedIn = () => {
-    loading ??= import('./app_scope_holders').then(
+    loading ??= import('./signed_in_entries').then(
       (m) => m.signedInEntries(config, client, auth, notifications),
       (e: unknown) => {
         loading = undefined;
