@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { AppColors } from './palette';
+import { FontSize } from './scales';
 
 export type TextStyle = Readonly<CSSProperties>;
 
@@ -13,7 +14,7 @@ export const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow:
 
 export const displayTitle: TextStyle = {
   fontFamily: titleFont,
-  fontSize: 32,
+  fontSize: FontSize.display,
   fontWeight: 700,
   letterSpacing: '-0.02px',
   lineHeight: 1.25,
@@ -22,7 +23,7 @@ export const displayTitle: TextStyle = {
 
 export const headlineTitle: TextStyle = {
   fontFamily: titleFont,
-  fontSize: 26,
+  fontSize: FontSize.headline,
   fontWeight: 700,
   letterSpacing: '-0.01px',
   lineHeight: 1.2,
@@ -31,7 +32,7 @@ export const headlineTitle: TextStyle = {
 
 export const pageTitle: TextStyle = {
   fontFamily: titleFont,
-  fontSize: 24,
+  fontSize: FontSize.page,
   fontWeight: 600,
   lineHeight: 1.33,
   color: AppColors.textMain,
@@ -39,7 +40,7 @@ export const pageTitle: TextStyle = {
 
 export const sectionTitle: TextStyle = {
   fontFamily: titleFont,
-  fontSize: 20,
+  fontSize: FontSize.xxl,
   fontWeight: 600,
   lineHeight: 1.4,
   color: AppColors.textMain,
@@ -47,7 +48,7 @@ export const sectionTitle: TextStyle = {
 
 export const cardTitle: TextStyle = {
   fontFamily: titleFont,
-  fontSize: 16,
+  fontSize: FontSize.lg,
   fontWeight: 600,
   lineHeight: 1.375,
   color: AppColors.textMain,
@@ -55,7 +56,7 @@ export const cardTitle: TextStyle = {
 
 export const leadText: TextStyle = {
   fontFamily: bodyFont,
-  fontSize: 18,
+  fontSize: FontSize.xl,
   fontWeight: 400,
   lineHeight: 1.56,
   color: AppColors.textMain,
@@ -63,7 +64,7 @@ export const leadText: TextStyle = {
 
 export const bodyText: TextStyle = {
   fontFamily: bodyFont,
-  fontSize: 16,
+  fontSize: FontSize.lg,
   fontWeight: 400,
   lineHeight: 1.5,
   color: AppColors.textSecondary,
@@ -71,7 +72,7 @@ export const bodyText: TextStyle = {
 
 export const detailText: TextStyle = {
   fontFamily: bodyFont,
-  fontSize: 14,
+  fontSize: FontSize.md,
   fontWeight: 400,
   lineHeight: 1.43,
   color: AppColors.textSecondary,
@@ -80,7 +81,7 @@ export const detailText: TextStyle = {
 /** Takes the colour of its surroundings; spread a colour in where none is inherited. */
 export const buttonLabel: TextStyle = {
   fontFamily: bodyFont,
-  fontSize: 14,
+  fontSize: FontSize.md,
   fontWeight: 700,
   letterSpacing: '0.05px',
   lineHeight: 'normal',
@@ -88,7 +89,7 @@ export const buttonLabel: TextStyle = {
 
 export const labelCaps: TextStyle = {
   fontFamily: bodyFont,
-  fontSize: 12,
+  fontSize: FontSize.sm,
   fontWeight: 700,
   letterSpacing: '0.05px',
   lineHeight: 'normal',
@@ -97,7 +98,7 @@ export const labelCaps: TextStyle = {
 
 export const unitLabel: TextStyle = {
   fontFamily: bodyFont,
-  fontSize: 12,
+  fontSize: FontSize.sm,
   fontWeight: 600,
   letterSpacing: '0.05px',
   lineHeight: 'normal',

@@ -1,18 +1,98 @@
 import { Box } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { AppColors } from '../../core/theme/palette';
-import { detailText, titleFont } from '../../core/theme/text_styles';
+import { FontSize, px, Radius, Space } from '../../core/theme/scales';
+import { bodyText, cardTitle, detailText, sectionTitle, titleFont } from '../../core/theme/text_styles';
 
 export interface EmptyStateProps {
   icon?: ReactNode;
   title: string;
-  message?: string;
+  message?: ReactNode;
   /** A way forward, such as a button that adds the first item. */
   action?: ReactNode;
+  /**
+   * - `card`: a bordered white card inside a list.
+   * - `page`: the whole body of a screen: the icon on a tinted disc, centred.
+   */
+  look?: 'card' | 'page';
+  /** The disc's colour in the `page` look. */
+  tone?: string;
+  /** The `page` look's scale: disc 72, 80 or 88 across, with a title to match. */
+  size?: 'small' | 'medium' | 'large';
+  /** The `page` look takes the free height of its column and centres itself in it. */
+  fill?: boolean;
+  /** Off, the `page` look shows the icon as it is (a spinner, a picture of its own). */
+  disc?: boolean;
 }
 
-/** What a list shows when it has nothing in it. */
-export function EmptyState({ icon, title, message, action }: EmptyStateProps) {
+const PAGE_SIZES = {
+  small: { disc: 72, tint: 0.1, gap: Space.md, title: { ...cardTitle, fontSize: FontSize.xl }, message: { ...detailText, maxWidth: 300 } },
+  medium: { disc: 80, tint: 0.12, gap: Space.md, title: sectionTitle, message: { ...bodyText, fontSize: FontSize.md } },
+  large: {
+    disc: 88,
+    tint: 0.14,
+    gap: Space.mdPlus,
+    title: { fontFamily: titleFont, fontSize: FontSize.page, fontWeight: 700, color: AppColors.textMain },
+    message: detailText,
+  },
+} as const;
+
+/** What a list or a screen shows when it has nothing in it, or when its state is all there is to say. */
+export function EmptyState({
+  icon,
+  title,
+  message,
+  action,
+  look = 'card',
+  tone = AppColors.primary,
+  size = 'medium',
+  fill = false,
+  disc = true,
+}: EmptyStateProps) {
+  if (look === 'page') {
+    const s = PAGE_SIZES[size];
+    return (
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          textAlign: 'center',
+          gap: px(s.gap),
+          ...(fill
+            ? { flex: 1, minHeight: '100%', boxSizing: 'border-box', justifyContent: 'center' }
+            : { p: `${px(Space.xxxl)} ${px(Space.sm)}` }),
+        }}
+      >
+        {icon && !disc && icon}
+        {icon && disc && (
+          <Box
+            aria-hidden
+            sx={{
+              width: s.disc,
+              height: s.disc,
+              flexShrink: 0,
+              borderRadius: '50%',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              backgroundColor: alpha(tone, s.tint),
+              color: tone,
+              '& svg': { fontSize: s.disc / 2 },
+            }}
+          >
+            {icon}
+          </Box>
+        )}
+        <Box component="h2" sx={{ ...s.title, m: 0 }}>
+          {title}
+        </Box>
+        {message !== undefined && <Box sx={{ ...s.message, whiteSpace: 'pre-line' }}>{message}</Box>}
+        {action}
+      </Box>
+    );
+  }
   return (
     <Box
       sx={{
@@ -20,18 +100,18 @@ export function EmptyState({ icon, title, message, action }: EmptyStateProps) {
         flexDirection: 'column',
         alignItems: 'center',
         textAlign: 'center',
-        gap: '8px',
-        p: '24px 16px',
-        borderRadius: '16px',
+        gap: px(Space.sm),
+        p: `${px(Space.xxl)} ${px(Space.lg)}`,
+        borderRadius: px(Radius.lg),
         border: `1px solid ${AppColors.outlineVariant}`,
         backgroundColor: AppColors.white,
       }}
     >
       {icon && <Box sx={{ color: AppColors.textMuted, display: 'flex', '& svg': { fontSize: 36 } }}>{icon}</Box>}
-      <Box component="h2" sx={{ fontFamily: titleFont, fontSize: 16, fontWeight: 700, color: AppColors.textMain, m: 0 }}>
+      <Box component="h2" sx={{ fontFamily: titleFont, fontSize: FontSize.lg, fontWeight: 700, color: AppColors.textMain, m: 0 }}>
         {title}
       </Box>
-      {message && <Box sx={detailText}>{message}</Box>}
+      {message !== undefined && <Box sx={detailText}>{message}</Box>}
       {action}
     </Box>
   );

@@ -1,6 +1,16 @@
 import { Box, TextField } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import type { HTMLAttributes, ReactNode } from 'react';
 import { AppColors } from '../../core/theme/palette';
+import { px, Radius } from '../../core/theme/scales';
+import { leadText } from '../../core/theme/text_styles';
+
+/**
+ * - `form`: the theme's field (grey fill, outline, navy when focused).
+ * - `filled`: the driver screens' rounded field on the page colour, large text, green outline.
+ * - `dialog`: the theme's field in the dense size of the host's dialogs.
+ */
+export type FormFieldLook = 'form' | 'filled' | 'dialog';
 
 export interface FormFieldProps {
   /** Absent: the field keeps its own text, starting from `initialValue`, and typing re-renders nothing. */
@@ -17,12 +27,33 @@ export interface FormFieldProps {
   trailing?: ReactNode;
   /** A validation message; marks the field invalid. */
   error?: string;
+  /** A hint under the field, shown while there is no error. */
+  helperText?: string;
   inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
   autoComplete?: string;
   /** Password fields obscure the text. */
   secret?: boolean;
   disabled?: boolean;
+  /** More than one makes a multi-line field of that many lines. */
+  lines?: number;
+  maxLength?: number;
+  look?: FormFieldLook;
 }
+
+const filledBorder = alpha(AppColors.primary, 0.25);
+
+const FILLED = {
+  '& .MuiOutlinedInput-root': {
+    backgroundColor: AppColors.background,
+    borderRadius: px(Radius.md),
+    '& .MuiOutlinedInput-notchedOutline': { borderColor: filledBorder, borderWidth: 1 },
+    '&:hover .MuiOutlinedInput-notchedOutline, &.Mui-disabled .MuiOutlinedInput-notchedOutline': { borderColor: filledBorder },
+    '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: AppColors.primary, borderWidth: 1.5 },
+    '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: AppColors.error, borderWidth: 1 },
+  },
+  '& .MuiInputBase-input': leadText,
+  '& .MuiInputBase-input:not(textarea)': { height: '1.56em' },
+} as const;
 
 /**
  * The app's text field: label, icon, error text, keyboard and autofill hints.
@@ -38,11 +69,16 @@ export function FormField({
   icon,
   trailing,
   error,
+  helperText,
   inputMode,
   autoComplete,
   secret = false,
   disabled = false,
+  lines = 1,
+  maxLength,
+  look = 'form',
 }: FormFieldProps) {
+  const multiline = lines > 1 && !secret;
   return (
     <TextField
       fullWidth
@@ -53,13 +89,18 @@ export function FormField({
       placeholder={placeholder}
       type={secret ? 'password' : 'text'}
       error={error !== undefined}
-      helperText={error}
+      helperText={error ?? helperText}
       disabled={disabled}
-      autoComplete={autoComplete}
+      autoComplete={autoComplete ?? (look === 'dialog' ? 'off' : undefined)}
+      multiline={multiline}
+      rows={multiline ? lines : undefined}
+      size={look === 'dialog' ? 'small' : undefined}
+      sx={look === 'filled' ? FILLED : undefined}
       slotProps={{
         htmlInput: {
           'aria-label': label === undefined ? placeholder : undefined,
           inputMode,
+          maxLength,
           autoCapitalize: inputMode === 'email' || inputMode === 'url' ? 'none' : undefined,
         },
         input: {

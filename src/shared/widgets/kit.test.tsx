@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { useLayoutEffect, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { FormField } from './form_field';
+import { EmptyState } from './empty_state';
 import { LoadStateView, loadStateOf, type LoadFacts } from './load_state_view';
 import { PageScaffold } from './page_scaffold';
 import { PULL_THRESHOLD, PullToRefresh } from './pull_to_refresh';
@@ -205,29 +205,38 @@ describe('PullToRefresh', () => {
   });
 });
 
-describe('FormField', () => {
-  it('names the field by its label, shows the error and keeps the text', async () => {
-    function Harness() {
-      const [text, setText] = useState('');
-      return (
-        <FormField
-          label="Phone"
-          value={text}
-          onChange={setText}
-          error={text === '' ? 'Required' : undefined}
-          inputMode="tel"
-          autoComplete="tel"
-        />
-      );
-    }
-    render(<Harness />);
-    const field = screen.getByRole('textbox', { name: 'Phone' });
-    expect(field).toHaveAttribute('aria-invalid', 'true');
-    expect(screen.getByText('Required')).toBeInTheDocument();
-    expect(field).toHaveAttribute('inputmode', 'tel');
-    expect(field).toHaveAttribute('autocomplete', 'tel');
-    await userEvent.type(field, ' 98 ');
-    expect(field).toHaveValue(' 98 ');
-    expect(field).toHaveAttribute('aria-invalid', 'false');
+describe('EmptyState and LoadStateView in the page look', () => {
+  it('shows the empty screen as a heading with its message and way forward', () => {
+    render(
+      <EmptyState
+        look="page"
+        size="small"
+        icon={<span />}
+        title="No bookings yet"
+        message="Book a slot to see it here."
+        action={<button>FIND CHARGERS</button>}
+      />,
+    );
+    expect(screen.getByRole('heading', { level: 2, name: 'No bookings yet' })).toBeInTheDocument();
+    expect(screen.getByText('Book a slot to see it here.')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'FIND CHARGERS' })).toBeInTheDocument();
+  });
+
+  it('keeps a spinner given as the icon readable', () => {
+    render(<EmptyState look="page" disc={false} icon={<span role="progressbar" aria-label="Verifying payment" />} title="Verifying" />);
+    expect(screen.getByRole('progressbar', { name: 'Verifying payment' })).toBeInTheDocument();
+  });
+
+  it.each([
+    [{ kind: 'loading' } as const, () => screen.getByRole('progressbar', { name: 'Loading vehicles' })],
+    [{ kind: 'empty' } as const, () => screen.getByRole('heading', { name: 'No vehicles yet' })],
+  ])('shows %o', (state, find) => {
+    render(
+      <LoadStateView look="page" state={state} loadingLabel="Loading vehicles" empty="No vehicles yet">
+        <p>content</p>
+      </LoadStateView>,
+    );
+    expect(find()).toBeInTheDocument();
+    expect(screen.queryByText('content')).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 import { Box, CircularProgress } from '@mui/material';
 import type { ReactNode } from 'react';
 import { AppColors } from '../../core/theme/palette';
+import { px, Space } from '../../core/theme/scales';
 import { EmptyState } from './empty_state';
 import { ErrorBanner } from './error_banner';
 
@@ -26,30 +27,56 @@ export function loadStateOf({ loading, error, empty, hasData = !empty }: LoadFac
   return empty ? { kind: 'empty' } : { kind: 'ready' };
 }
 
+export interface LoadingSpinnerProps {
+  /** Names the spinner for assistive technology ("Loading chargers"). */
+  label: string;
+  /** `inline`: centred in a band of `space` above and below; `page`: centred in the free height. */
+  look?: 'inline' | 'page';
+  /** Space above and below the `inline` spinner, in px. */
+  space?: number;
+  /** Diameter in px; MUI's 40 when absent. */
+  size?: number;
+}
+
+/** The app's green spinner while something loads. */
+export function LoadingSpinner({ label, look = 'inline', space = Space.xxxl, size }: LoadingSpinnerProps) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        justifyContent: 'center',
+        ...(look === 'page' ? { alignItems: 'center', flex: 1, minHeight: '100%' } : { py: px(space) }),
+      }}
+    >
+      <CircularProgress aria-label={label} size={size} sx={{ color: AppColors.primary }} />
+    </Box>
+  );
+}
+
 export interface LoadStateViewProps {
   state: LoadState;
   /** Names the spinner for assistive technology ("Loading chargers"). */
   loadingLabel: string;
   /** Offered with a failure; busy until its promise settles. */
   onRetry?: () => unknown;
-  /** Shown for an empty result; a plain title when given as text. */
+  /** Shown for an empty result; a plain title when given as text, in the view's look. */
   empty?: ReactNode;
+  /** `card`: a part of a screen; `page`: the whole body of one, centred. */
+  look?: 'card' | 'page';
+  /** Space above and below the spinner of the `card` look, in px. */
+  spinnerSpace?: number;
   children: ReactNode | (() => ReactNode);
 }
 
 /** One switch over loading, failure with retry, empty and content. */
-export function LoadStateView({ state, loadingLabel, onRetry, empty, children }: LoadStateViewProps) {
+export function LoadStateView({ state, loadingLabel, onRetry, empty, look = 'card', spinnerSpace, children }: LoadStateViewProps) {
   switch (state.kind) {
     case 'loading':
-      return (
-        <Box sx={{ display: 'flex', justifyContent: 'center', py: '32px' }}>
-          <CircularProgress aria-label={loadingLabel} sx={{ color: AppColors.primary }} />
-        </Box>
-      );
+      return <LoadingSpinner label={loadingLabel} look={look === 'page' ? 'page' : 'inline'} space={spinnerSpace} />;
     case 'error':
       return <ErrorBanner message={state.message} onRetry={onRetry} />;
     case 'empty':
-      return typeof empty === 'string' ? <EmptyState title={empty} /> : <>{empty}</>;
+      return typeof empty === 'string' ? <EmptyState title={empty} look={look} fill={look === 'page'} /> : <>{empty}</>;
     case 'ready':
       return <>{typeof children === 'function' ? children() : children}</>;
   }

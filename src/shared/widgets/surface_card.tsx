@@ -1,0 +1,51 @@
+import { Box } from '@mui/material';
+import type { HTMLAttributes, ReactNode } from 'react';
+import { AppColors } from '../../core/theme/palette';
+import { px, Radius, Space } from '../../core/theme/scales';
+
+export interface SurfaceCardProps extends Omit<HTMLAttributes<HTMLElement>, 'className' | 'style' | 'color'> {
+  children?: ReactNode;
+  /** Corner radius in px. */
+  radius?: number;
+  /** Inner spacing: px, or any CSS padding. */
+  padding?: number | string;
+  /** `variant`: the faint outline; `outline`: the divider grey; `none`: no outline. */
+  border?: 'variant' | 'outline' | 'none';
+  /** Given, the content is a column with this gap in px. */
+  gap?: number;
+  component?: 'div' | 'section' | 'article' | 'li' | 'form';
+}
+
+const BORDERS = {
+  variant: `1px solid ${AppColors.outlineVariant}`,
+  outline: `1px solid ${AppColors.outline}`,
+  none: undefined,
+} as const;
+
+/** The white card that groups a screen's content. */
+export function SurfaceCard({
+  children,
+  radius = Radius.lg,
+  padding = Space.lg,
+  border = 'variant',
+  gap,
+  component = 'div',
+  ...rest
+}: SurfaceCardProps) {
+  return (
+    <Box
+      component={component}
+      {...rest}
+      sx={{
+        boxSizing: 'border-box',
+        backgroundColor: AppColors.white,
+        borderRadius: px(radius),
+        border: BORDERS[border],
+        p: typeof padding === 'number' ? px(padding) : padding,
+        ...(gap !== undefined && { display: 'flex', flexDirection: 'column', gap: px(gap) }),
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
