@@ -93,4 +93,21 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // A browser test runs its assertions or fails: none skips itself or is set aside.
+    files: ['e2e/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'MemberExpression[object.name=/^(test|describe)$/][property.name=/^(skip|fixme|only|fail)$/]',
+          message: 'A browser test either runs its assertions or fails; wait for what it needs instead.',
+        },
+        {
+          selector: 'MemberExpression[object.object.name="test"][object.property.name="describe"][property.name=/^(skip|fixme|only)$/]',
+          message: 'A browser test either runs its assertions or fails; wait for what it needs instead.',
+        },
+      ],
+    },
+  },
 );

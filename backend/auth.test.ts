@@ -100,6 +100,13 @@ describe('registration', () => {
     expect(again.body).toEqual({ detail: 'Email already registered' });
   });
 
+  it('makes one account of two sign-ups of one e-mail sent at once', async () => {
+    const body = { name: 'Twin', email: 'twin@example.com', password: 's3cret!' };
+    const replies = await Promise.all([1, 2].map(() => server.request('POST', '/auth/register', { json: body })));
+    expect(replies.map((r) => r.status).sort()).toEqual([201, 400]);
+    await server.login('twin@example.com', 's3cret!');
+  });
+
   it.each([
     ['role admin', { name: 'X', email: 'x@example.com', password: 'pw', role: 'admin' }, 'body.role'],
     ['a malformed e-mail', { name: 'X', email: 'not-an-email', password: 'pw', role: 'driver' }, 'body.email'],

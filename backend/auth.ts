@@ -1,5 +1,5 @@
 // Passwords, bearer tokens and the caller checks that every protected route runs.
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { forbidden, unauthorized } from './http';
 import type { Store, TokenRecord, UserRecord } from './store';
@@ -15,20 +15,33 @@ export const MAX_TOKENS_PER_FAMILY = 50;
 /** Sign-ins kept per account; a new one beyond it retires the oldest sign-in with all its tokens. */
 export const MAX_SIGN_INS_PER_USER = 20;
 
-export function hashPassword(password: string): string {
+// Each hash blocks for tens of milliseconds: on the event loop, a burst of
+// sign-ins would hold up every other request, so requests hash off it.
+function scryptKey(password: string, salt: Buffer, length: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => scrypt(password, salt, length, (error, key) => (error ? reject(error) : resolve(key))));
+}
+
+const encodeHash = (salt: Buffer, key: Buffer) => `scrypt$${salt.toString('hex')}$${key.toString('hex')}`;
+
+export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  const key = scryptSync(password, salt, SCRYPT_KEY_LENGTH);
-  return `scrypt$${salt.toString('hex')}$${key.toString('hex')}`;
+  return encodeHash(salt, await scryptKey(password, salt, SCRYPT_KEY_LENGTH));
+}
+
+/** For the seeded accounts only: hashed once per process, before the server listens. */
+export function hashPasswordAtStart(password: string): string {
+  const salt = randomBytes(16);
+  return encodeHash(salt, scryptSync(password, salt, SCRYPT_KEY_LENGTH));
 }
 
 // Used for unknown e-mails so that a miss costs as much time as a wrong password.
-const DUMMY_HASH = hashPassword('not-a-real-password');
+const DUMMY_HASH = hashPasswordAtStart('not-a-real-password');
 
-export function verifyPassword(password: string, stored: string | undefined): boolean {
+export async function verifyPassword(password: string, stored: string | undefined): Promise<boolean> {
   const [scheme, saltHex, keyHex] = (stored ?? DUMMY_HASH).split('$');
   if (scheme !== 'scrypt' || !saltHex || !keyHex) return false;
   const expected = Buffer.from(keyHex, 'hex');
-  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length);
+  const actual = await scryptKey(password, Buffer.from(saltHex, 'hex'), expected.length);
   return timingSafeEqual(actual, expected) && stored !== undefined;
 }
 

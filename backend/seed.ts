@@ -1,6 +1,6 @@
 // The accounts, stations and history the stand-in starts with.
 import { randomInt } from 'node:crypto';
-import { hashPassword } from './auth';
+import { hashPasswordAtStart } from './auth';
 import { destinationPoint, type Point } from './geo';
 import type { BookingRecord, Role, Store } from './store';
 import { DAY_MS, HOUR_MS, istMidnight } from './time';
@@ -33,7 +33,7 @@ const seededHashes = new Map<string, string>();
 function seededHash(password: string): string {
   let hash = seededHashes.get(password);
   if (!hash) {
-    hash = hashPassword(password);
+    hash = hashPasswordAtStart(password);
     seededHashes.set(password, hash);
   }
   return hash;

@@ -240,9 +240,8 @@ test('the Chargers tab lists the stations and its search filters them', async ({
 test('a driver asks the advice dialog and gets an answer from the stand-in', async ({ page }) => {
   await signInAsDriver(page);
   await expect(homeBar(page)).toBeVisible();
+  // The home tab's sponsor card opens the dialog.
   const ask = page.getByRole('button', { name: 'AI Copilot' });
-  // The home tab's sponsor card opens the dialog; it lands with the home tab.
-  test.skip((await ask.count()) === 0, 'the home tab has no sponsor card yet');
   await ask.click();
   const dialog = page.getByRole('dialog', { name: 'Tavrin AI Copilot' });
   await expect(dialog).toBeVisible();
@@ -257,7 +256,6 @@ test('a driver reads the tariff references from the stand-in', async ({ page }) 
   await signInAsDriver(page);
   await expect(homeBar(page)).toBeVisible();
   const open = page.getByRole('button', { name: 'Grid Tariffs' });
-  test.skip((await open.count()) === 0, 'the home tab has no sponsor card yet');
   await open.click();
   const dialog = page.getByRole('dialog', { name: 'DISCOM Grid Tariffs' });
   await expect(dialog.getByText(/MERC tariff order/)).toBeVisible();

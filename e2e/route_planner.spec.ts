@@ -64,6 +64,7 @@ test.beforeEach(async ({ request }) => {
 test('a trip between two seeded places lists ranked stops, and BOOK NOW opens booking for that charger', async ({ page }) => {
   await planPuneToLonavala(page);
   await expect(page.getByRole('heading', { name: 'Top Recommendations' })).toBeVisible();
+  await expect(cards(page).first()).toBeVisible();
   const count = await cards(page).count();
   expect(count).toBeGreaterThan(0);
   await expect(page.getByText(`TOP ${Math.min(count, 3)}`)).toBeVisible();
@@ -101,8 +102,9 @@ test('a trip between two seeded places lists ranked stops, and BOOK NOW opens bo
 
 test('DETAILS opens the charger of its card, and New Search starts an empty form', async ({ page }) => {
   await planPuneToLonavala(page);
-  // The second card where there is one: the details must follow the card, not the top pick.
-  const card = cards(page).nth((await cards(page).count()) > 1 ? 1 : 0);
+  // The second card: the details must follow the card, not the top pick.
+  const card = cards(page).nth(1);
+  await expect(card).toBeVisible();
   const name = (await card.getAttribute('aria-label'))!;
   await card.getByRole('button', { name: 'DETAILS' }).click();
   await expect(page).toHaveURL(/\/driver\/charger\/[^/]+$/);

@@ -18,7 +18,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     const password = form.text('password', { trim: false, minLength: 1 });
     form.check();
     const user = store.userByEmail(email);
-    if (!verifyPassword(password, user?.passwordHash) || !user) {
+    if (!(await verifyPassword(password, user?.passwordHash)) || !user) {
       throw new HttpError(401, { detail: 'Incorrect email or password' });
     }
     return issueTokens(store, user.id, options.accessTtlSeconds);
@@ -35,6 +35,9 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     const phone = body.optionalText('phone', { maxLength: 32 });
     body.check();
     if (store.userByEmail(email)) throw badRequest('Email already registered');
+    const passwordHash = await hashPassword(password);
+    // Another sign-up of this e-mail may have finished while this one hashed.
+    if (store.userByEmail(email)) throw badRequest('Email already registered');
     const id = store.nextId('user');
     const user = {
       id,
@@ -43,7 +46,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       phone: phone || null,
       role,
       verificationStatus: 'unverified',
-      passwordHash: hashPassword(password),
+      passwordHash,
       createdAt: store.now(),
     };
     store.users.set(id, user);

@@ -56,7 +56,7 @@ export interface RenderScreenOptions {
   api?: ApiAnswers;
   /** Holders the test made itself, in place of the ones the scope would create. */
   holders?: readonly ChangeNotifier[];
-  /** Runs StrictMode's double effects as development does. */
+  /** Runs StrictMode's double effects as `npm start` does; on unless set to false. */
   strict?: boolean;
 }
 
@@ -200,7 +200,7 @@ export function renderScreen(ui: ReactElement, options: RenderScreenOptions = {}
       </ScopeProvider>
     </ThemeProvider>
   );
-  const result = render(tree, { reactStrictMode: options.strict ?? false });
+  const result = render(tree, { reactStrictMode: options.strict ?? true });
   mounted.push(() => {
     result.unmount();
     navigation.dispose();

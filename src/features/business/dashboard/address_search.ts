@@ -83,18 +83,25 @@ export function useAddressSearch(api: ApiService, initialText: string, dialog: b
   const [suggestions, setSuggestions] = useState<readonly AddressSuggestion[]>([]);
   const [searching, setSearching] = useState(false);
   const [location, setLocation] = useState<ChosenLocation | undefined>(undefined);
+  // Made and disposed by one effect: StrictMode's rehearsal unmount disposes
+  // the first search, and the remount makes the one the field then uses.
   const search = useRef<DebouncedSearch>(null);
-  search.current ??= new DebouncedSearch();
   const stillShown = useStillShown();
 
   useEffect(() => {
-    const s = search.current!;
-    return () => s.dispose();
+    const s = new DebouncedSearch();
+    search.current = s;
+    return () => {
+      s.dispose();
+      if (search.current === s) search.current = null;
+    };
   }, []);
 
   const edit = useCallback(
     (next: string) => {
-      const s = search.current!;
+      // No search once the field is gone.
+      const s = search.current;
+      if (!s) return;
       const seq = s.next();
       const query = next.trim();
       setText(next);
@@ -120,7 +127,7 @@ export function useAddressSearch(api: ApiService, initialText: string, dialog: b
   );
 
   const choose = useCallback((s: AddressSuggestion) => {
-    search.current!.next();
+    search.current?.next();
     setLocation({ latitude: s.latitude, longitude: s.longitude, named: true });
     setText(s.label);
     setSuggestions([]);
@@ -129,12 +136,14 @@ export function useAddressSearch(api: ApiService, initialText: string, dialog: b
   }, []);
 
   const takeDeviceLocation = useCallback(async () => {
-    const seq = search.current!.next();
+    const s = search.current;
+    if (!s) return undefined;
+    const seq = s.next();
     setSearching(false);
     try {
       const position = await readPosition();
       const label = await labelOf(position);
-      if (!stillShown() || !search.current!.isLatest(seq)) return undefined;
+      if (!stillShown() || !s.isLatest(seq)) return undefined;
       setLocation({ ...position, named: label !== undefined });
       setText(label ?? CURRENT_LOCATION_TEXT);
       setSuggestions([]);

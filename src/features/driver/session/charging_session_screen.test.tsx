@@ -118,17 +118,19 @@ describe('ChargingSessionScreen: idle and check-in', () => {
     });
     expect(await screen.findByText('Hub b2')).toBeInTheDocument();
     expect(screen.queryByText('Hub b9')).not.toBeInTheDocument();
-    expect(t.calls.filter((c) => c.method === 'getBooking').map((c) => c.args[0])).toEqual(['b2']);
+    // StrictMode's rehearsal mount reads it too; every read names b2.
+    expect(new Set(t.calls.filter((c) => c.method === 'getBooking').map((c) => c.args[0]))).toEqual(new Set(['b2']));
   });
 
   it('a booking that cannot be read shows why and reads it again on Retry', async () => {
-    let answers = 0;
+    let failing = true;
     const t = show({
       bookingId: 'b2',
-      api: { getBooking: (id) => (++answers === 1 ? Promise.reject(apiFailure(500)) : ok(bookingJson(String(id)))) },
+      api: { getBooking: (id) => (failing ? Promise.reject(apiFailure(500)) : ok(bookingJson(String(id)))) },
     });
     await screen.findByRole('alert');
     expect(button('CHECK IN')).toBeEnabled();
+    failing = false;
     await t.user.click(button('Retry'));
     expect(await screen.findByText('Hub b2')).toBeInTheDocument();
   });
