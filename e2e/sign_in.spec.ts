@@ -75,6 +75,28 @@ test('an unreachable server shows the connection message, not the raw failure, a
   await expect(page).toHaveURL(/\/driver\/home$/);
 });
 
+// What the transport would say of a failure; a person never reads it.
+const DEBUG_TEXT = /ApiFailure|ApiError|UNKNOWN_ERROR|bad response|Error:/;
+
+test("a wrong password shows the server's own words, not the debug text, and keeps the form", async ({ page }) => {
+  await signIn(page, 'Driver access', 'driver@tavrin.test', 'not-the-password');
+  const banner = page.getByRole('alert').filter({ hasText: 'Login error' });
+  await expect(banner).toContainText('Incorrect email or password');
+  await expect(page.locator('body')).not.toContainText(DEBUG_TEXT);
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByPlaceholder('Email Address')).toHaveValue('driver@tavrin.test');
+  await expect(page.getByPlaceholder('Password')).toHaveValue('not-the-password');
+});
+
+test('a server fault without a message shows its status in a sentence', async ({ page, request }) => {
+  await injectFault(request, { count: 1, kind: 'html', path_prefix: '/auth/login' });
+  await signIn(page, 'Driver access', 'driver@tavrin.test', 'driver123');
+  const banner = page.getByRole('alert').filter({ hasText: 'Login error' });
+  await expect(banner).toContainText('The server could not answer (HTTP 500). Please try again.');
+  await expect(page.locator('body')).not.toContainText(DEBUG_TEXT);
+  await expect(page.locator('body')).not.toContainText('<html');
+});
+
 test('offline, the sign-in shows the connection message and keeps the form; back online it signs in', async ({ page, context }) => {
   await openSignIn(page, 'Driver access');
   await page.getByPlaceholder('Email Address').fill('driver@tavrin.test');

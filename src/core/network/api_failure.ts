@@ -1,3 +1,4 @@
+import { isJsonObject } from '../utils/json_read_core';
 import { ApiError } from './api_error';
 
 export type FailureKind =
@@ -38,6 +39,8 @@ export interface Failure {
   readonly kind: FailureKind;
   readonly status: number | undefined;
   readonly code: string | undefined;
+  /** The server's own words, when its error reply carried a message that is not blank. */
+  readonly serverMessage: string | undefined;
   readonly text: string;
 }
 
@@ -65,6 +68,14 @@ export class ApiFailure extends Error implements Failure {
   /** The server's error code, when the reply carried a JSON error body. */
   get code(): string | undefined {
     return this.apiError?.code;
+  }
+
+  get serverMessage(): string | undefined {
+    const body = this.reply?.data;
+    if (!isJsonObject(body)) return undefined;
+    // The same preference as the ApiError: "message", then "detail".
+    for (const said of [body.message, body.detail]) if (typeof said === 'string' && said.trim() !== '') return said.trim();
+    return undefined;
   }
 
   get text(): string {
@@ -99,7 +110,7 @@ export function failureText(error: unknown): string {
  */
 export function failureOf(error: unknown): Failure {
   if (error instanceof ApiFailure) return error;
-  return { kind: 'unknown', status: undefined, code: undefined, text: failureText(error) };
+  return { kind: 'unknown', status: undefined, code: undefined, serverMessage: undefined, text: failureText(error) };
 }
 
 const CONNECTION_KINDS: ReadonlySet<FailureKind> = new Set(['connectionTimeout', 'sendTimeout', 'receiveTimeout', 'connectionError']);

@@ -82,7 +82,7 @@ describe('NavigationUtils.openMapsNavigation', () => {
     breakLauncher();
     await expect(NavigationUtils.openMapsNavigation(shown, 'Hub', 18.5, 73.8)).resolves.toBe(false);
     expect(bannerMessenger.current).toMatchObject({
-      content: 'Could not open map app: Error: No Activity found',
+      content: 'Could not open map app: Something went wrong. Please try again.',
       background: '#BA1A1A',
     });
   });
@@ -120,7 +120,7 @@ describe('NavigationUtils.openPlannedRoute', () => {
   });
 
   it.each([
-    [shown, { content: 'Could not open route navigation: Error: No Activity found', background: '#BA1A1A' }],
+    [shown, { content: 'Could not open route navigation: Something went wrong. Please try again.', background: '#BA1A1A' }],
     [closed, null],
   ])('turns a failure into false and a banner only while shown (%#)', async (view, banner) => {
     launches().mockRejectedValue(new Error('No Activity found'));

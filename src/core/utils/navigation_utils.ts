@@ -1,8 +1,8 @@
-import { failureText } from '../network/api_failure';
 import { platform } from '../platform/platform';
 import { bannerMessenger } from '../services/banner_messenger';
 import { AppColors } from '../theme/palette';
 import { DIRECTIONS_HOST } from './build_settings';
+import { errorMessage } from '../../shared/widgets/failure_text';
 
 /**
  * The calling screen, as far as these helpers need it: a launch can finish
@@ -44,7 +44,7 @@ function directionsBase(): string {
 
 function showFailure(view: ViewHandle, prefix: string, error: unknown): void {
   if (!view.isShown()) return;
-  bannerMessenger.show({ content: prefix + failureText(error), background: AppColors.error });
+  bannerMessenger.show({ content: prefix + errorMessage(error), background: AppColors.error });
 }
 
 export class NavigationUtils {

@@ -4,7 +4,7 @@ import { useEffect, type ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthProvider } from '../../core/auth/auth_provider';
 import { TokenStore } from '../../core/auth/token_store';
-import { ApiFailure } from '../../core/network/api_failure';
+import { ApiFailure, failureOf, type Failure } from '../../core/network/api_failure';
 import { ACCESS_TOKEN_KEY, ApiService, REFRESH_TOKEN_KEY, type ApiReply } from '../../core/network/api_service';
 import { installFakePlatform, type FakePlatform } from '../../core/platform/fake_platform';
 import { appRoutes } from '../../app_routes';
@@ -14,12 +14,24 @@ import { bannerMessenger } from '../../core/services/banner_messenger';
 import { AppScope } from '../../core/state/app_scope';
 import { useRead } from '../../core/state/scope_react';
 import { renderRouter } from '../../test_support/render_app';
-import { LoginScreen, UNREACHABLE_TEXT, signInErrorText } from './login_screen';
+import { ApiError } from '../../core/network/api_error';
+import { UNREACHABLE_TEXT } from '../../shared/widgets/failure_text';
+import { LoginScreen, signInErrorText } from './login_screen';
 
 const reply = (data: unknown): ApiReply => ({ status: 200, data });
 const account = (role: string, email = 'asha@tavrin.test') => ({ id: 7, name: 'Asha', email, role });
-const failure = (kind: 'connectionError' | 'badResponse' | 'receiveTimeout', message: string) =>
+const failure = (kind: 'connectionError' | 'receiveTimeout', message: string) =>
   new ApiFailure(kind, { method: 'POST', path: '/auth/login', headers: {}, extra: {} }, undefined, undefined, message);
+/** A refusal as the client hands it over: the reply, and the ApiError mapped from a JSON body. */
+const refusal = (status: number, data: unknown) =>
+  new ApiFailure(
+    'badResponse',
+    { method: 'POST', path: '/auth/login', headers: {}, extra: {} },
+    { status, data },
+    typeof data === 'object' && data !== null && 'detail' in data ? new ApiError('UNKNOWN_ERROR', String(data.detail)) : undefined,
+    undefined,
+  );
+const DEBUG_WORDS = /ApiFailure|ApiError|bad response|UNKNOWN_ERROR/;
 
 /** The homes load their data on first show, as the real screens do. */
 function DriverHomeStub() {
@@ -196,14 +208,16 @@ describe('the sign-in form', () => {
   it.each([
     [failure('connectionError', 'connection refused'), UNREACHABLE_TEXT],
     [failure('receiveTimeout', 'the server took too long'), UNREACHABLE_TEXT],
-    [failure('badResponse', 'The server answered with status 401.'), 'ApiFailure [bad response]: The server answered with status 401.'],
-  ])('a failed sign-in shows the login error banner and keeps what was typed (%#)', async (error, text) => {
+    [refusal(401, { detail: 'Incorrect email or password' }), 'Incorrect email or password'],
+    [refusal(502, '<html><body>Bad gateway</body></html>'), 'The server could not answer (HTTP 502). Please try again.'],
+  ])('a failed sign-in shows the login error banner in words and keeps what was typed (%#)', async (error, text) => {
     calls.login.mockRejectedValue(error);
     const { user } = await openPanel('Driver access');
     await fill(user, { 'Email Address': 'a@b.c', Password: 'pw' });
     await user.click(submit('LOG IN'));
     expect(await screen.findByText('Login error')).toBeInTheDocument();
     expect(screen.getByText(text)).toBeInTheDocument();
+    expect(document.body.textContent).not.toMatch(DEBUG_WORDS);
     expect(screen.getByPlaceholderText('Email Address')).toHaveValue('a@b.c');
     expect(screen.getByPlaceholderText('Password')).toHaveValue('pw');
     await waitFor(() => expect(submit('LOG IN')).toBeEnabled());
@@ -211,12 +225,13 @@ describe('the sign-in form', () => {
   });
 
   it('titles a failed sign-up "Sign up error"', async () => {
-    calls.register.mockRejectedValue(failure('badResponse', 'The server answered with status 400.'));
+    calls.register.mockRejectedValue(refusal(400, { detail: 'Email already registered' }));
     const { user } = await openPanel('Driver access');
     await user.click(modeButton('SIGN UP'));
     await fill(user, { 'Full Name': 'Asha', 'Email Address': 'a@b.c', Password: 'pw' });
     await user.click(submit('CREATE ACCOUNT'));
     expect(await screen.findByText('Sign up error')).toBeInTheDocument();
+    expect(screen.getByText('Email already registered')).toBeInTheDocument();
   });
 
   it('keeps the typed texts across a mode switch and loses them on the way back to the role choice', async () => {
@@ -261,22 +276,18 @@ describe('the sign-in form', () => {
 });
 
 describe('signInErrorText', () => {
+  const kept = (f: Failure) => [f.text, f] as const;
   it.each([
     ['no failure', undefined, undefined, 'Authentication failed'],
-    ['a connection timeout', 'ApiFailure [connection timeout]', failure('receiveTimeout', 'timed out'), UNREACHABLE_TEXT],
-    ['a refused connection', 'ApiFailure [connection error]', failure('connectionError', 'refused'), UNREACHABLE_TEXT],
+    ['a connection timeout', ...kept(failure('receiveTimeout', 'timed out')), UNREACHABLE_TEXT],
+    ['a refused connection', ...kept(failure('connectionError', 'refused')), UNREACHABLE_TEXT],
     // The words of a refusal never decide: only the failure's kind does.
+    ['a refusal that mentions the network', ...kept(refusal(423, { detail: 'Network account locked' })), 'Network account locked'],
+    ['wrong password', ...kept(refusal(401, { detail: 'Incorrect email or password' })), 'Incorrect email or password'],
     [
-      'a refusal that mentions the network',
-      'Network account locked',
-      failure('badResponse', 'Network account locked'),
-      'Network account locked',
-    ],
-    [
-      'wrong password',
-      'ApiFailure [bad response]: Incorrect email or password',
-      failure('badResponse', 'Incorrect email or password'),
-      'ApiFailure [bad response]: Incorrect email or password',
+      'a reply that does not read',
+      ...kept(failureOf(new SyntaxError('Unexpected token < in JSON'))),
+      'Something went wrong. Please try again.',
     ],
   ])('%s', (_name, error, kind, text) => expect(signInErrorText(error, kind)).toBe(text));
 });

@@ -13,7 +13,7 @@ import { Box, Button, ButtonBase } from '@mui/material';
 import { alpha, type SxProps, type Theme } from '@mui/material/styles';
 import { useRef, useState, type ChangeEvent, type ReactNode } from 'react';
 import { AuthProvider } from '../../core/auth/auth_provider';
-import { isConnectionFailure, type Failure } from '../../core/network/api_failure';
+import type { Failure } from '../../core/network/api_failure';
 import { useAppNavigation } from '../../core/routing/use_app_navigation';
 import { paths } from '../../core/routing/paths';
 import { showBanner } from '../../core/services/banner_messenger';
@@ -23,6 +23,7 @@ import { bodyText, buttonLabel, detailText, displayTitle, headlineTitle, labelCa
 import { HolographicEv } from '../../shared/components/holographic_ev';
 import { AccountRole } from '../../shared/models/account';
 import { showErrorBanner } from '../../shared/widgets/banners';
+import { shownError } from '../../shared/widgets/failure_text';
 import { FormField, type FormFieldProps } from '../../shared/widgets/form_field';
 import { PageScaffold } from '../../shared/widgets/page_scaffold';
 import { PrimaryButton } from '../../shared/widgets/primary_button';
@@ -33,16 +34,14 @@ const OWNER_ACCENT = AppColors.statusAvailable;
 const MUTED = AppColors.textMuted;
 
 export const ROLE_MISMATCH_TEXT = 'This account belongs to a different role.';
-export const UNREACHABLE_TEXT = 'Cannot reach the Tavrin server. Please check your network connection and try again.';
 
 const withOpacity = alpha;
 
 const accentOf = (role: AccountRole) => (role === AccountRole.owner ? OWNER_ACCENT : DRIVER_ACCENT);
 
-/** The text the error banner shows for a failed sign-in or sign-up; the failure's kind decides. */
+/** The text the error banner shows for a failed sign-in or sign-up: the failure in words, never its debug form. */
 export function signInErrorText(error: string | undefined, failure?: Failure): string {
-  const text = error ?? 'Authentication failed';
-  return isConnectionFailure(failure) ? UNREACHABLE_TEXT : text;
+  return shownError(error, failure) ?? 'Authentication failed';
 }
 
 /** The sign-in page: choose an access role, then sign in or create an account for it. */

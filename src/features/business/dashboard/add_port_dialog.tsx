@@ -8,6 +8,7 @@ import type { HostCharger } from '../../../shared/models/host_records';
 import { showErrorBanner } from '../../../shared/widgets/banners';
 import { useAction, useStillShown } from '../../../shared/widgets/screen_hooks';
 import { CONNECTOR_CHOICES, DialogButtons, DialogDropdown, DialogInput, HostDialog, parseDecimal, parseInteger } from './dialog_parts';
+import { hostErrorText } from './host_error';
 
 export function AddPortDialog({ charger, onClose }: { charger: HostCharger; onClose: () => void }) {
   const business = useRead(BusinessProvider);
@@ -28,7 +29,7 @@ export function AddPortDialog({ charger, onClose }: { charger: HostCharger; onCl
     const added = await business.createPort(charger.id ?? '', connector, port, maxPower);
     if (!stillShown()) return;
     if (added) onClose();
-    else setFailure(business.error ?? 'Could not add the port.');
+    else setFailure(hostErrorText(business) ?? 'Could not add the port.');
   });
 
   return (

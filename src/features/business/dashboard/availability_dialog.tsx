@@ -6,6 +6,7 @@ import type { HostCharger } from '../../../shared/models/host_records';
 import { showErrorBanner } from '../../../shared/widgets/banners';
 import { useAction, useStillShown } from '../../../shared/widgets/screen_hooks';
 import { DialogButtons, DialogDropdown, DialogInput, HostDialog, type Choice } from './dialog_parts';
+import { hostErrorText } from './host_error';
 
 const DAYS: readonly Choice<number>[] = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'].map(
   (label, value) => ({ label, value }),
@@ -41,7 +42,7 @@ export function AvailabilityDialog({ charger, onClose }: { charger: HostCharger;
     const published = await business.createAvailability(portId, day, start.trim(), end.trim());
     if (!stillShown()) return;
     if (published) onClose();
-    else setFailure(business.error ?? 'Could not publish availability.');
+    else setFailure(hostErrorText(business) ?? 'Could not publish availability.');
   });
   const busy = publish.busy;
 

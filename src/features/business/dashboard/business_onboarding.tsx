@@ -12,6 +12,7 @@ import { FormField } from '../../../shared/widgets/form_field';
 import { useAction, useStillShown } from '../../../shared/widgets/screen_hooks';
 import { AddressField } from './address_field';
 import { useAddressSearch, type ChosenLocation } from './address_search';
+import { hostErrorText } from './host_error';
 
 /**
  * The address sent for a position the device could not name: the backend
@@ -42,7 +43,7 @@ export function BusinessOnboarding({ onCreated }: { onCreated: () => Promise<voi
       await onCreated();
       return;
     }
-    showErrorBanner(business.error ?? 'Business registration failed. Check the server connection and try again.');
+    showErrorBanner(hostErrorText(business) ?? 'Business registration failed. Check the server connection and try again.');
     // A creation whose reply was lost may have gone through, and then every
     // retry is refused: reading the profile back shows the business instead.
     await business.load();

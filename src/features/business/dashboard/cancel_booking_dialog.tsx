@@ -11,6 +11,7 @@ import type { HostBooking } from '../../../shared/models/host_records';
 import { showErrorBanner } from '../../../shared/widgets/banners';
 import { useAction, useStillShown } from '../../../shared/widgets/screen_hooks';
 import { DialogButtons, HostDialog } from './dialog_parts';
+import { hostErrorText } from './host_error';
 
 export function CancelBookingDialog({ booking, driverName, onClose }: { booking: HostBooking; driverName: string; onClose: () => void }) {
   const business = useRead(BusinessProvider);
@@ -30,7 +31,7 @@ export function CancelBookingDialog({ booking, driverName, onClose }: { booking:
         color: AppColors.white,
       });
     } else {
-      showErrorBanner(business.error ?? 'Could not cancel this booking.');
+      showErrorBanner(hostErrorText(business) ?? 'Could not cancel this booking.');
     }
   });
 

@@ -15,6 +15,7 @@ import { ChargerList } from './charger_list';
 import { PageHeader, TabColumn } from './dashboard_pieces';
 import { RegisterChargerDialog } from './register_charger_dialog';
 import { TariffDialog } from './tariff_dialog';
+import { hostErrorText } from './host_error';
 
 type OpenDialog = { kind: 'register' } | { kind: 'port' | 'availability' | 'tariff'; charger: HostCharger };
 
@@ -44,7 +45,7 @@ export function ChargersPage() {
     running.current.delete(id);
     if (!stillShown()) return;
     setChanging(new Set(running.current));
-    if (!changed) showErrorBanner(business.error ?? 'Could not change the charger status.');
+    if (!changed) showErrorBanner(hostErrorText(business) ?? 'Could not change the charger status.');
   };
 
   const open = (charger: HostCharger, action: string) => {

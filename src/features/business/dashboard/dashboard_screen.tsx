@@ -15,6 +15,7 @@ import { BusinessOnboarding } from './business_onboarding';
 import { ChargersPage } from './chargers_tab';
 import { OverviewPage } from './overview_tab';
 import { ProfilePage } from './profile_tab';
+import { hostErrorText } from './host_error';
 
 /** Tab order: Home, Chargers, Bookings, Analytics, Profile. */
 const tabs: readonly ComponentType[] = [OverviewPage, ChargersPage, BookingsPage, AnalyticsPage, ProfilePage];
@@ -48,7 +49,7 @@ export function DashboardScreen({ initialIndex }: DashboardScreenProps) {
     // A failed first load says nothing about whether a business exists, so it
     // offers a retry rather than registering a second one.
     if (business.isLoading) return <LoadingPage />;
-    if (business.error !== undefined) return <LoadFailedPage message={business.error} business={business} />;
+    if (business.error !== undefined) return <LoadFailedPage message={hostErrorText(business) ?? ''} business={business} />;
     return <LoadingPage />;
   }
 

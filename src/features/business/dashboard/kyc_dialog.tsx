@@ -8,6 +8,7 @@ import { bodyText } from '../../../core/theme/text_styles';
 import { showErrorBanner, showSuccessBanner } from '../../../shared/widgets/banners';
 import { useAction, useStillShown } from '../../../shared/widgets/screen_hooks';
 import { DialogButtons, DialogInput, HostDialog } from './dialog_parts';
+import { errorMessage } from '../../../shared/widgets/failure_text';
 
 const given = (text: string) => (text.trim() === '' ? undefined : text.trim());
 
@@ -39,7 +40,7 @@ export function KycDialog({ businessId, onClose }: { businessId: string; onClose
         showErrorBanner('KYC submission failed. Please retry.');
       }
     } catch (e) {
-      if (stillShown()) showErrorBanner(`KYC submission error: ${e instanceof Error ? e.message : String(e)}`);
+      if (stillShown()) showErrorBanner(`KYC submission error: ${errorMessage(e)}`);
     }
   });
   const busy = submit.busy;

@@ -28,6 +28,7 @@ import { formatMinutes, formatNumber, formatRupees } from './dashboard_format';
 import { PageHeader, SectionTitle, TabColumn } from './dashboard_pieces';
 import { MetricGrid } from './metric_grid';
 import { NotificationsDialog } from './notifications_dialog';
+import { hostErrorText } from './host_error';
 
 export function OverviewPage() {
   const business = useWatch(BusinessProvider);
@@ -57,7 +58,7 @@ export function OverviewPage() {
         actionLabel="Notifications"
         showAlertBadge
       />
-      {business.error !== undefined && <ErrorBanner message={business.error} />}
+      {business.error !== undefined && <ErrorBanner message={hostErrorText(business) ?? ''} />}
       <Box>
         <SectionTitle text="TODAY AT A GLANCE" />
         <MetricGrid label="Today at a glance" metrics={metrics} />

@@ -12,6 +12,7 @@ import { showErrorBanner } from '../../../shared/widgets/banners';
 import { useAction, useStillShown } from '../../../shared/widgets/screen_hooks';
 import { AddressField } from './address_field';
 import { useAddressSearch } from './address_search';
+import { hostErrorText } from './host_error';
 import {
   CONNECTOR_CHOICES,
   DialogButtons,
@@ -117,7 +118,7 @@ export function RegisterChargerDialog({ onClose }: { onClose: () => void }) {
     });
     if (!stillShown()) return;
     if (created) onClose();
-    else showErrorBanner(business.error ?? 'Charger could not be registered. Check your session and try again.');
+    else showErrorBanner(hostErrorText(business) ?? 'Charger could not be registered. Check your session and try again.');
   });
   const busy = save.busy;
 

@@ -8,6 +8,7 @@ import type { HostCharger } from '../../../shared/models/host_records';
 import { showErrorBanner } from '../../../shared/widgets/banners';
 import { useAction, useStillShown } from '../../../shared/widgets/screen_hooks';
 import { DialogButtons, DialogInput, HostDialog, parseDecimal } from './dialog_parts';
+import { hostErrorText } from './host_error';
 
 export function TariffDialog({ charger, onClose }: { charger: HostCharger; onClose: () => void }) {
   const business = useRead(BusinessProvider);
@@ -25,7 +26,7 @@ export function TariffDialog({ charger, onClose }: { charger: HostCharger; onClo
     const saved = await business.updateChargerTariff(charger.id ?? '', value);
     if (!stillShown()) return;
     if (saved) onClose();
-    else setFailure(business.error ?? 'Could not update tariff.');
+    else setFailure(hostErrorText(business) ?? 'Could not update tariff.');
   });
 
   return (

@@ -12,6 +12,7 @@ import type { HostBooking } from '../../../shared/models/host_records';
 import { showErrorBanner } from '../../../shared/widgets/banners';
 import { useAction, useStillShown } from '../../../shared/widgets/screen_hooks';
 import { DialogButtons, DialogInput, HostDialog } from './dialog_parts';
+import { hostErrorText } from './host_error';
 
 export interface VerifyCodeDialogProps {
   booking: HostBooking;
@@ -44,7 +45,7 @@ export function VerifyCodeDialog({ booking, driverName, phone, onClose }: Verify
         color: AppColors.white,
       });
     } else {
-      showErrorBanner(business.error ?? 'OTP Verification failed');
+      showErrorBanner(hostErrorText(business) ?? 'OTP Verification failed');
     }
   });
 

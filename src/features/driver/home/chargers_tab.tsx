@@ -13,6 +13,7 @@ import { ChargerCard } from '../../../shared/widgets/charger_card';
 import { ErrorBanner } from '../../../shared/widgets/error_banner';
 import { PageScaffold } from '../../../shared/widgets/page_scaffold';
 import { PullToRefresh } from '../../../shared/widgets/pull_to_refresh';
+import { shownError } from '../../../shared/widgets/failure_text';
 
 export interface ChargersTabProps {
   /** The search text; kept by the home frame so it survives a tab switch. */
@@ -68,7 +69,7 @@ export function ChargersTab({ search, onSearchChange }: ChargersTabProps) {
   } else if (discovery.error !== undefined) {
     list = (
       <Box sx={{ p: '0 20px' }}>
-        <ErrorBanner message={discovery.error} onRetry={() => discovery.refreshChargers()} />
+        <ErrorBanner message={shownError(discovery.error, discovery.failure) ?? ''} onRetry={() => discovery.refreshChargers()} />
       </Box>
     );
   } else {

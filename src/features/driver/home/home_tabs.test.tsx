@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ChargerDiscoveryProvider } from '../../../core/providers/charger_discovery_provider';
-import { ok, renderScreen, unreachable, type ApiAnswers } from '../../../test_support/render_screen';
+import { apiFailure, ok, renderScreen, unreachable, type ApiAnswers } from '../../../test_support/render_screen';
 import { DriverHomeScreen } from './driver_home_screen';
 
 const driver = { id: 7, name: 'Asha', email: 'asha@tavrin.test', role: 'driver' };
@@ -54,11 +54,17 @@ describe('Chargers tab', () => {
     expect(listed().map((li) => li.textContent)).toEqual([expect.stringContaining('Wakad Stop')]);
   });
 
-  it('a failed load shows the failure with a Retry that loads again', async () => {
+  it.each([
+    ['an unreachable server', () => unreachable(), 'Cannot reach the Tavrin server.'],
+    ['a refusal with a message', () => apiFailure(503, { detail: 'Discovery is paused' }), 'Discovery is paused'],
+    ['a refusal without one', () => apiFailure(500, '<html></html>'), 'The server could not answer (HTTP 500). Please try again.'],
+  ])('a failed load shows %s in words with a Retry that loads again', async (_name, failure, text) => {
     let fail = true;
-    const { user } = show({ getNearbyChargers: () => (fail ? Promise.reject(unreachable()) : ok(chargers)) });
+    const { user } = show({ getNearbyChargers: () => (fail ? Promise.reject(failure()) : ok(chargers)) });
     await user.click(tab('Chargers'));
-    expect(await screen.findByRole('alert')).toHaveTextContent('connection error');
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent(text);
+    expect(alert).not.toHaveTextContent(/ApiFailure|connection error|bad response/);
     expect(screen.queryByText('No chargers found')).toBeNull();
     fail = false;
     await user.click(screen.getByRole('button', { name: 'Retry' }));

@@ -1,7 +1,6 @@
 import VerifiedUser from '@mui/icons-material/VerifiedUser';
 import { Box, MenuItem, TextField } from '@mui/material';
 import { useState } from 'react';
-import { failureText } from '../../../core/network/api_failure';
 import { ApiService, type JsonMap } from '../../../core/network/api_service';
 import { useRead } from '../../../core/state/scope_react';
 import { AppColors } from '../../../core/theme/palette';
@@ -10,6 +9,7 @@ import { AppDialog, CancelConfirmActions } from '../../../shared/widgets/app_dia
 import { showErrorBanner, showSuccessBanner } from '../../../shared/widgets/banners';
 import { FormField } from '../../../shared/widgets/form_field';
 import { useAction, useStillShown } from '../../../shared/widgets/screen_hooks';
+import { errorMessage } from '../../../shared/widgets/failure_text';
 
 const DOCUMENT_TYPES = [
   { label: 'Driving License (DL)', value: 'driving_license' },
@@ -53,7 +53,7 @@ export function KycDialog({ onClose }: { onClose: () => void }) {
     } catch (e) {
       if (!stillShown()) return;
       const numbers = [String(body.document_number), String(body.vehicle_rc_number ?? '')];
-      showErrorBanner(`Verification error: ${withoutNumbers(failureText(e), numbers)}`);
+      showErrorBanner(`Verification error: ${withoutNumbers(errorMessage(e), numbers)}`);
     }
   });
 

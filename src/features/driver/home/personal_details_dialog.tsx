@@ -13,6 +13,7 @@ import { AppDialog, CancelConfirmActions } from '../../../shared/widgets/app_dia
 import { showSuccessBanner } from '../../../shared/widgets/banners';
 import { FormField } from '../../../shared/widgets/form_field';
 import { useStillShown } from '../../../shared/widgets/screen_hooks';
+import { shownError } from '../../../shared/widgets/failure_text';
 
 const ROLE_LABELS: Record<AccountRole, string> = {
   [AccountRole.driver]: 'Driver',
@@ -47,7 +48,7 @@ export function PersonalDetailsDialog({ user, onClose }: { user: User; onClose: 
       return;
     }
     setIsSaving(false);
-    setError(auth.error ?? 'Unable to update profile');
+    setError(shownError(auth.error, auth.failure) ?? 'Unable to update profile');
   };
 
   return (

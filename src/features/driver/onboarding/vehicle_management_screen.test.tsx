@@ -71,7 +71,9 @@ describe('VehicleManagementScreen', () => {
 
   it('a failed load shows its text over the empty state; ADD A NEW EV stays', async () => {
     show({ getVehicles: () => Promise.reject(unreachable('GET', '/vehicles/')) });
-    expect(await screen.findByRole('alert')).toHaveTextContent('connection error');
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent('Cannot reach the Tavrin server.');
+    expect(alert).not.toHaveTextContent(/ApiFailure|connection error/);
     expect(screen.getByRole('heading', { name: 'No vehicles yet' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'ADD A NEW EV' })).toBeEnabled();
   });

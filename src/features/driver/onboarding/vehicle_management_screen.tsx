@@ -24,6 +24,7 @@ import { PrimaryButton } from '../../../shared/widgets/primary_button';
 import { PullToRefresh } from '../../../shared/widgets/pull_to_refresh';
 import { useLoadOnce, useStillShown } from '../../../shared/widgets/screen_hooks';
 import { TavrinAppBar } from '../../../shared/widgets/tavrin_app_bar';
+import { shownError } from '../../../shared/widgets/failure_text';
 
 /** The specs of a vehicle card: capacity, connector and, when known, range. */
 export function vehicleSpecs(vehicle: Vehicle): string {
@@ -48,7 +49,7 @@ export function VehicleManagementScreen() {
     await planner.loadVehicles();
     if (!stillShown()) return;
     setBusy(false);
-    setErrorText(planner.vehiclesError);
+    setErrorText(shownError(planner.vehiclesError, planner.vehiclesFailure));
   };
   useLoadOnce(reload);
 

@@ -32,6 +32,7 @@ import { PrimaryButton } from '../../../shared/widgets/primary_button';
 import { PageScaffold } from '../../../shared/widgets/page_scaffold';
 import { useStillShown } from '../../../shared/widgets/screen_hooks';
 import { RecommendationCard, rankMetaFor } from './recommendation_card';
+import { shownError } from '../../../shared/widgets/failure_text';
 
 const navy = AppColors.secondary;
 const darkGreen = AppColors.statusAvailable;
@@ -285,7 +286,7 @@ export function RoutePlannerScreen() {
         icon={<ErrorOutline />}
         iconColor={red}
         title="Something went wrong"
-        text={planner.error}
+        text={shownError(planner.error, planner.failure)}
         action={<PrimaryButton label="RETRY" icon={<Refresh />} fullWidth={false} height={52} onClick={newSearch} />}
       />
     );

@@ -32,6 +32,7 @@ import { connectorTypeLabel, type Vehicle } from '../../../shared/models/models'
 import { PageScaffold } from '../../../shared/widgets/page_scaffold';
 import { PrimaryButton } from '../../../shared/widgets/primary_button';
 import { useAction, useLoadOnce, useStillShown } from '../../../shared/widgets/screen_hooks';
+import { shownError } from '../../../shared/widgets/failure_text';
 
 const navy = AppColors.secondary;
 const darkGreen = AppColors.statusAvailable;
@@ -527,7 +528,7 @@ export function RoutePlannerInputScreen() {
                 overflow: 'hidden',
               }}
             >
-              {planner.error}
+              {shownError(planner.error, planner.failure)}
             </Box>
           )}
           {vehicle && (

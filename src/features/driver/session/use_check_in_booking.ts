@@ -1,15 +1,15 @@
 import { useEffect, useState } from 'react';
-import { failureText } from '../../../core/network/api_failure';
 import { ApiService } from '../../../core/network/api_service';
 import { ConfirmedBooking } from '../../../core/network/booking_records';
 import { BookingProvider } from '../../../core/providers/booking_provider';
 import { useRead, useWatch } from '../../../core/state/scope_react';
+import { errorMessage } from '../../../shared/widgets/failure_text';
 
 export interface CheckInBooking {
   /** The booking being checked in, once known. */
   booking: ConfirmedBooking | undefined;
   loading: boolean;
-  /** Why it could not be read. */
+  /** Why it could not be read, in words. */
   failure: string | undefined;
   retry: () => Promise<void>;
 }
@@ -47,7 +47,7 @@ export function useCheckInBooking(bookingId: string | undefined): CheckInBooking
       try {
         result = { id: bookingId, booking: ConfirmedBooking.fromJson((await api.getBooking(bookingId)).data) };
       } catch (e) {
-        result = { id: bookingId, failure: failureText(e) };
+        result = { id: bookingId, failure: errorMessage(e) };
       }
       if (current) setFetched(result);
     })();
