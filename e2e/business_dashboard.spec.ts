@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { API, apiToken, BACKEND, SEEDED } from './support';
+import { API, apiToken, BACKEND, expectAccessible, SEEDED } from './support';
 
 const TABS = ['Home', 'Chargers', 'Bookings', 'Analytics', 'Profile'];
 
@@ -147,4 +147,47 @@ test.describe('on a 360-px phone', () => {
       expect(shown, text).toEqual({ lines: 1, inside: true });
     }
   });
+});
+
+test('a failed bookings load shows the failure with Retry, never "No bookings yet", and a failed refresh keeps the rows', async ({
+  page,
+  request,
+}) => {
+  const bookingsTab = page.locator('[data-tab-index="2"]');
+  const failure = bookingsTab.getByRole('alert').filter({ hasText: 'Could not load bookings.' });
+  const row = bookingsTab.getByRole('listitem', { name: /Asha Kulkarni/ });
+
+  // A 500 from the stand-in.
+  await request.post(`${BACKEND}/__control/faults`, { data: { count: 5, kind: '500', path_prefix: '/businesses/1/bookings' } });
+  await signInAsOwner(page, SEEDED.owner.email);
+  await tab(page, 'Bookings').click();
+  await expect(failure).toContainText('Injected server error');
+  await expect(bookingsTab.getByText('No bookings yet')).toHaveCount(0);
+  await expectAccessible(page);
+  await request.delete(`${BACKEND}/__control/faults`);
+  await failure.getByRole('button', { name: 'Retry' }).click();
+  await expect(row).toBeVisible();
+  await expect(failure).toHaveCount(0);
+
+  // A refresh that fails keeps the rows and says it failed.
+  await request.post(`${BACKEND}/__control/faults`, { data: { count: 5, kind: 'html', path_prefix: '/businesses/1/bookings' } });
+  await tab(page, 'Profile').click();
+  await page.getByRole('button', { name: 'Refresh Live Fleet Data' }).click();
+  await tab(page, 'Bookings').click();
+  await expect(failure).toBeVisible();
+  await expect(row).toBeVisible();
+  await request.delete(`${BACKEND}/__control/faults`);
+
+  // A reply that is not JSON at all, on a fresh start.
+  await page.route(/\/businesses\/\d+\/bookings$/, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: '[{"id": 1, "status": "confirm' }),
+  );
+  await page.reload();
+  await tab(page, 'Bookings').click();
+  await expect(failure.getByRole('button', { name: 'Retry' })).toBeVisible();
+  await expect(bookingsTab.getByText('No bookings yet')).toHaveCount(0);
+  await page.unroute(/\/businesses\/\d+\/bookings$/);
+  await failure.getByRole('button', { name: 'Retry' }).click();
+  await expect(row).toBeVisible();
+  await expect(failure).toHaveCount(0);
 });

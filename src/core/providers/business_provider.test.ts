@@ -105,6 +105,43 @@ describe('BusinessProvider.load', () => {
     expect(p.chargers).toEqual([{ id: 1 }]);
     expect(p.error).toBe('charger list broke');
   });
+
+  it('keeps why the bookings failed beside the list, until a bookings load succeeds', async () => {
+    let bookings: () => Promise<ApiReply> = () => ok([{ id: 1, status: 'confirmed' }]);
+    let profile: () => Promise<ApiReply> = () => ok({ id: 7 });
+    let chargersFail = false;
+    const p = new BusinessProvider(
+      fakeApi({
+        getBusinessProfile: () => profile(),
+        getBusinessBookings: () => bookings(),
+        getBusinessChargers: () => (chargersFail ? Promise.reject(failure('badResponse', 500, { detail: 'charger list broke' })) : ok([])),
+      }),
+    );
+    await p.load();
+    expect(p.bookingsError).toBeUndefined();
+
+    // The chargers' failure takes `error`; the bookings keep their own all the same.
+    chargersFail = true;
+    bookings = () => Promise.reject(failure('connectionError'));
+    await p.load();
+    const unreachable = 'Could not connect to the Tavrin server. Please check your internet connection.';
+    expect([p.bookings, p.bookingsError, p.error]).toEqual([[{ id: 1, status: 'confirmed' }], unreachable, 'charger list broke']);
+
+    // A failed profile request asks for no bookings: nothing new is known of them.
+    profile = () => Promise.reject(failure('badResponse', 500, { detail: 'profile broke' }));
+    await p.load();
+    expect(p.bookingsError).toBe(unreachable);
+
+    profile = () => ok({ id: 7 });
+    chargersFail = false;
+    bookings = () => ok('<html>not a list</html>');
+    await p.load();
+    expect([p.bookings.length, p.bookingsError]).toEqual([1, 'Expected a list']);
+
+    bookings = () => ok([]);
+    await p.load();
+    expect([p.bookings, p.bookingsError, p.error]).toEqual([[], undefined, undefined]);
+  });
 });
 
 describe('BusinessProvider._message', () => {

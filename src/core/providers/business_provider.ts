@@ -45,6 +45,12 @@ export class BusinessProvider extends ChangeNotifier {
   profileKnown = false;
   chargers: JsonObject[] = [];
   bookings: JsonObject[] = [];
+  /**
+   * Why the latest bookings request failed; cleared by the next one that
+   * succeeds. `error` holds only the first failure of a load, so without this
+   * a failed bookings load would read as a host without bookings.
+   */
+  bookingsError: string | undefined;
   analytics: JsonObject[] = [];
   dashboard: JsonObject = {};
 
@@ -88,6 +94,7 @@ export class BusinessProvider extends ChangeNotifier {
         this.profileKnown = true;
         this.chargers = [];
         this.bookings = [];
+        this.bookingsError = undefined;
         this.analytics = [];
         this.dashboard = {};
       } else {
@@ -251,8 +258,13 @@ export class BusinessProvider extends ChangeNotifier {
             const status = b.status;
             return status !== undefined && status !== null && OPEN_BOOKING_STATUSES.has(textForm(status).toLowerCase());
           });
-        }, record)
-        .catch(record),
+          this.bookingsError = undefined;
+        })
+        .catch((e: unknown) => {
+          if (this.isDisposed) return;
+          this.bookingsError = BusinessProvider._message(e);
+          record(e);
+        }),
       this._api.getAnalytics(businessId).then(
         (reply) => {
           if (this.isDisposed) return;

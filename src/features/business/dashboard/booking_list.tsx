@@ -14,6 +14,7 @@ import { AppColors } from '../../../core/theme/palette';
 import { cardTitle, detailText, labelCaps } from '../../../core/theme/text_styles';
 import type { HostBooking } from '../../../shared/models/host_records';
 import { EmptyState } from '../../../shared/widgets/empty_state';
+import { ErrorBanner } from '../../../shared/widgets/error_banner';
 import { CancelBookingDialog } from './cancel_booking_dialog';
 import { formatDateTime } from './dashboard_format';
 import { VerifyCodeDialog } from './verify_code_dialog';
@@ -55,34 +56,43 @@ export interface BookingListProps {
   showActions: boolean;
   /** Shown in place of an empty list; the list's own empty state unless given. */
   empty?: ReactNode;
+  /** Why the latest load of the bookings failed: it takes the empty state's place, or stands above the rows kept. */
+  failure?: string;
+  onRetry?: () => unknown;
 }
 
-export function BookingList({ bookings, showActions, empty }: BookingListProps) {
+export function BookingList({ bookings, showActions, empty, failure, onRetry }: BookingListProps) {
   // The dialogs outlive the card they came from: a cancelled booking leaves the list before its banner shows.
   const [dialog, setDialog] = useState<OpenDialog>();
   const close = () => setDialog(undefined);
+  const failed = failure === undefined ? undefined : <ErrorBanner message={`Could not load bookings.\n${failure}`} onRetry={onRetry} />;
+  // A failed load says nothing about whether there are bookings: no empty state then.
+  const nothingShown = failed ?? empty ?? (
+    <EmptyState icon={<CalendarMonth />} title="No bookings yet" message="Driver reservations will appear here when they are made." />
+  );
   return (
     <>
       {bookings.length === 0 ? (
-        (empty ?? (
-          <EmptyState icon={<CalendarMonth />} title="No bookings yet" message="Driver reservations will appear here when they are made." />
-        ))
+        nothingShown
       ) : (
-        <Box
-          component="ul"
-          aria-label="Bookings"
-          sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '12px' }}
-        >
-          {bookings.map((b, i) => (
-            <BookingCard
-              key={b.id ?? `booking-${i}`}
-              n={i + 1}
-              facts={bookingCardFacts(b, i + 1)}
-              showActions={showActions}
-              onCancel={(facts) => setDialog({ kind: 'cancel', booking: b, facts })}
-              onVerify={(facts) => setDialog({ kind: 'verify', booking: b, facts })}
-            />
-          ))}
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+          {failed}
+          <Box
+            component="ul"
+            aria-label="Bookings"
+            sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '12px' }}
+          >
+            {bookings.map((b, i) => (
+              <BookingCard
+                key={b.id ?? `booking-${i}`}
+                n={i + 1}
+                facts={bookingCardFacts(b, i + 1)}
+                showActions={showActions}
+                onCancel={(facts) => setDialog({ kind: 'cancel', booking: b, facts })}
+                onVerify={(facts) => setDialog({ kind: 'verify', booking: b, facts })}
+              />
+            ))}
+          </Box>
         </Box>
       )}
       {dialog?.kind === 'cancel' && <CancelBookingDialog booking={dialog.booking} driverName={dialog.facts.driverName} onClose={close} />}

@@ -3,10 +3,12 @@ import { describe, expect, it } from 'vitest';
 import type { ApiReply } from '../../../core/network/api_service';
 import { deferred } from '../../../test_support/deferred';
 import { readHostBooking } from '../../../shared/models/host_records';
-import { apiFailure, ok } from '../../../test_support/render_screen';
+import { apiFailure, ok, unreachable } from '../../../test_support/render_screen';
 import { bookingCardFacts } from './booking_list';
 import { BookingsPage } from './bookings_tab';
+import { OverviewPage } from './overview_tab';
 import { showHostTab } from '../../../test_support/host_fixture';
+import { BusinessProvider } from '../../../core/providers/business_provider';
 
 const today = new Date();
 const at = (dayOffset: number, hour: number) =>
@@ -118,6 +120,40 @@ describe('Bookings tab', () => {
   it('says "No bookings yet" under All without bookings', async () => {
     await showHostTab(<BookingsPage />, { bookings: [] });
     expect(screen.getByRole('heading', { name: 'No bookings yet' })).toBeInTheDocument();
+  });
+
+  it.each<[string, () => Promise<ApiReply>, string]>([
+    ['a 500', () => Promise.reject(apiFailure(500, { detail: 'Injected server error' })), 'Injected server error'],
+    ['an HTML page', () => Promise.reject(apiFailure(502, '<html><h1>Bad Gateway</h1></html>')), 'The server answered 502'],
+    ['a dropped connection', () => Promise.reject(unreachable()), 'Could not connect to the Tavrin server.'],
+    ['a reply that is no list', () => ok({ bookings: 'soon' }), 'Expected a list'],
+  ])('after %s, says the load failed with Retry instead of "No bookings yet", on Bookings and Home', async (_, fail, reason) => {
+    const h = await showHostTab(
+      <>
+        <BookingsPage />
+        <OverviewPage />
+      </>,
+      {},
+      { getBusinessBookings: fail },
+    );
+    expect(screen.queryByRole('heading', { name: 'No bookings yet' })).toBeNull();
+    const failures = screen.getAllByRole('alert').filter((a) => a.textContent?.startsWith('Could not load bookings.'));
+    expect(failures).toHaveLength(2);
+    for (const failure of failures) expect(failure).toHaveTextContent(reason);
+
+    h.api.getBusinessBookings = () => ok([booking()]);
+    await h.user.click(within(failures[0]).getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(screen.getAllByRole('listitem', { name: 'Booking 1: Asha at Bay One' })).toHaveLength(2));
+    expect(screen.queryByText(/Could not load bookings/)).toBeNull();
+  });
+
+  it('keeps the rows of an earlier load when a refresh fails, and says so', async () => {
+    const h = await showHostTab(<BookingsPage />, { bookings: [booking()] });
+    h.api.getBusinessBookings = () => Promise.reject(apiFailure(500, { detail: 'Injected server error' }));
+    await act(() => h.read(BusinessProvider).load());
+    expect(screen.getByRole('listitem', { name: 'Booking 1: Asha at Bay One' })).toBeInTheDocument();
+    expect(screen.getByRole('alert')).toHaveTextContent(/^Could not load bookings\.\s*Injected server error/);
+    expect(within(screen.getByRole('alert')).getByRole('button', { name: 'Retry' })).toBeEnabled();
   });
 
   it('verifies a start code once while busy, refuses a wrong one with the server text and keeps the dialog', async () => {

@@ -49,6 +49,8 @@ export function BookingsPage() {
       <BookingList
         bookings={shown}
         showActions
+        failure={business.bookingsError}
+        onRetry={() => business.load()}
         empty={
           state.filter === 'all' ? undefined : (
             <EmptyState

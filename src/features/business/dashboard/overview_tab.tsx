@@ -69,7 +69,7 @@ export function OverviewPage() {
       </Box>
       <Box>
         <SectionTitle text="RECENT CONFIRMED BOOKINGS" />
-        <BookingList bookings={bookings} showActions={false} />
+        <BookingList bookings={bookings} showActions={false} failure={business.bookingsError} onRetry={() => business.load()} />
       </Box>
       <Box>
         <SectionTitle text="DRIVER REVIEWS" />
