@@ -1,0 +1,60 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { VirtualList } from './virtual_list';
+
+const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `c${i}`, name: `Charger ${i}` }));
+
+function Scrolling({ count }: { count: number }) {
+  return (
+    <div data-testid="scroller" style={{ overflowY: 'auto', height: 600 }}>
+      <VirtualList
+        items={rows(count)}
+        getKey={(r) => r.id}
+        renderItem={(r) => <span>{r.name}</span>}
+        estimateSize={100}
+        gap={12}
+        label="Chargers"
+      />
+    </div>
+  );
+}
+
+describe('VirtualList', () => {
+  // jsdom lays nothing out: the scroller reports the height a phone would give it.
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.dataset.testid === 'scroller' ? 600 : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.tagName === 'LI' ? 100 : 0;
+    });
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('renders every row of a short list', () => {
+    render(<Scrolling count={12} />);
+    expect(within(screen.getByRole('list', { name: 'Chargers' })).getAllByRole('listitem')).toHaveLength(12);
+  });
+
+  it('keeps only the rows near the view of a long list in the page, each telling its place in the whole', () => {
+    render(<Scrolling count={10_000} />);
+    const items = within(screen.getByRole('list', { name: 'Chargers' })).getAllByRole('listitem');
+    expect(items.length).toBeGreaterThan(3);
+    expect(items.length).toBeLessThan(20);
+    expect(items[0]).toHaveTextContent('Charger 0');
+    expect(items[0]).toHaveAttribute('aria-setsize', '10000');
+    expect(items[0]).toHaveAttribute('aria-posinset', '1');
+  });
+
+  it('brings in the rows scrolled to and lets the ones left behind go', async () => {
+    render(<Scrolling count={10_000} />);
+    const scroller = screen.getByTestId('scroller');
+    await act(async () => {
+      scroller.scrollTop = 112 * 5_000;
+      fireEvent.scroll(scroller);
+    });
+    expect(screen.queryByText('Charger 0')).not.toBeInTheDocument();
+    expect(screen.getByText('Charger 5000')).toBeInTheDocument();
+    expect(screen.getAllByRole('listitem').length).toBeLessThan(20);
+  });
+});

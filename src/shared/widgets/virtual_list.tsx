@@ -1,0 +1,111 @@
+import { Box, type SxProps, type Theme } from '@mui/material';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
+
+/** Up to this many rows a list simply renders them all. */
+export const PLAIN_LIST_LIMIT = 60;
+
+export interface VirtualListProps<T> {
+  items: readonly T[];
+  getKey: (item: T, index: number) => Key;
+  renderItem: (item: T, index: number) => ReactNode;
+  /** A row's expected height in px, without the gap; rows are measured once shown. */
+  estimateSize: number;
+  /** Space between rows in px. */
+  gap?: number;
+  /** Names the list for assistive technology. */
+  label?: string;
+  /** Outer spacing and other layout of the list box (not its display). */
+  sx?: SxProps<Theme>;
+  /** Lists up to this many rows render every row. */
+  plainUpTo?: number;
+}
+
+/**
+ * A list whose rows are in the page only while near the view of the scrolling
+ * box around it (a page body or a pull-to-refresh column), so ten thousand
+ * rows cost what a screenful does. Short lists render plainly.
+ */
+export function VirtualList<T>({ items, plainUpTo = PLAIN_LIST_LIMIT, ...rest }: VirtualListProps<T>) {
+  if (items.length <= plainUpTo) return <PlainList items={items} {...rest} />;
+  return <WindowedList items={items} {...rest} />;
+}
+
+type ListProps<T> = Omit<VirtualListProps<T>, 'plainUpTo'>;
+
+function PlainList<T>({ items, getKey, renderItem, gap = 0, label, sx }: ListProps<T>) {
+  return (
+    <Box component="ul" aria-label={label} sx={[listReset, { display: 'flex', flexDirection: 'column', gap: `${gap}px` }, ...asArray(sx)]}>
+      {items.map((item, i) => (
+        <Box component="li" key={getKey(item, i)}>
+          {renderItem(item, i)}
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+function WindowedList<T>({ items, getKey, renderItem, estimateSize, gap = 0, label, sx }: ListProps<T>) {
+  const list = useRef<HTMLUListElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [margin, setMargin] = useState(0);
+
+  useLayoutEffect(() => {
+    const el = list.current;
+    if (!el) return;
+    const parent = scrollParentOf(el);
+    setScroller(parent);
+    const place = () => setMargin(el.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop);
+    place();
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(place);
+    observer?.observe(parent);
+    return () => observer?.disconnect();
+  }, []);
+
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => estimateSize,
+    gap,
+    overscan: 4,
+    scrollMargin: margin,
+    getItemKey: (i) => getKey(items[i], i),
+  });
+
+  return (
+    <Box sx={asArray(sx)}>
+      <Box component="ul" ref={list} aria-label={label} sx={[listReset, { position: 'relative', height: virtualizer.getTotalSize() }]}>
+        {virtualizer.getVirtualItems().map((row) => (
+          <Box
+            component="li"
+            key={row.key}
+            data-index={row.index}
+            ref={virtualizer.measureElement}
+            aria-setsize={items.length}
+            aria-posinset={row.index + 1}
+            sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
+            style={{ transform: `translateY(${row.start - margin}px)` }}
+          >
+            {renderItem(items[row.index], row.index)}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+const listReset = { listStyle: 'none', m: 0, p: 0, boxSizing: 'border-box' } as const;
+
+function asArray(sx: SxProps<Theme> | undefined): Exclude<SxProps<Theme>, readonly unknown[]>[] {
+  if (sx === undefined) return [];
+  return (Array.isArray(sx) ? sx : [sx]) as Exclude<SxProps<Theme>, readonly unknown[]>[];
+}
+
+/** The nearest box around `el` that scrolls vertically; the page's own scroller else. */
+function scrollParentOf(el: HTMLElement): HTMLElement {
+  for (let node = el.parentElement; node; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return node;
+  }
+  return (document.scrollingElement as HTMLElement | null) ?? document.documentElement;
+}
