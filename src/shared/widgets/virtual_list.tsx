@@ -62,6 +62,8 @@ function WindowedList<T>({ items, getKey, renderItem, estimateSize, gap = 0, lab
     return () => observer?.disconnect();
   }, []);
 
+  // The app is not built with the React Compiler; the virtualizer re-renders the list itself on scroll.
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller,
