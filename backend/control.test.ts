@@ -89,6 +89,18 @@ describe('clock and reset', () => {
     expect((await server.request('GET', '/vehicles/', { token: again })).body).toHaveLength(1);
   });
 
+  it('reseeds at a given instant, whose dates the seeded bookings follow, and refuses a zone-less one', async () => {
+    const reply = await server.control('/reset', { now: '2030-05-14T04:00:00Z' });
+    expect(reply.status).toBe(200);
+    expect(Date.parse(String(obj(reply.body).now)) - Date.parse('2030-05-14T04:00:00Z')).toBeLessThan(5000);
+    const again = await server.signIn('driver');
+    const bookings = (await server.request('GET', '/bookings/', { token: again })).body as { start_at: string; status: string }[];
+    // The seeded card booking: two days on at 14:00 India time.
+    expect(bookings.find((b) => b.status === 'confirmed')?.start_at).toMatch(/^2030-05-16T08:30:00/);
+    expect((await server.control('/reset', { now: '2030-05-14T04:00:00' })).status).toBe(422);
+    await server.control('/reset');
+  });
+
   it('moves the clock only forward', async () => {
     const before = Date.parse(String(obj((await server.control('/clock', { advance_seconds: 0 })).body).now));
     const after = Date.parse(String(obj((await server.control('/clock', { advance_seconds: 3600 })).body).now));

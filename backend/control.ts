@@ -1,8 +1,8 @@
-// Test-only controls (enabled by --test-controls): reseed, inject faults, move the clock, drop sockets.
+// Test-only controls (enabled by --test-controls): reseed (optionally at a fixed instant), inject faults, move the clock, drop sockets.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from './context';
 import { Fields } from './http';
-import { iso } from './time';
+import { iso, parseInstant } from './time';
 
 export const FAULT_KINDS = ['401', '500', 'html', 'delay', 'drop'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
@@ -85,10 +85,16 @@ export function controlRoutes(app: FastifyInstance, ctx: AppContext): void {
   const faults = new FaultQueue();
   app.addHook('onRequest', async (request, reply) => applyFault(faults, request, reply));
 
-  app.post('/__control/reset', async () => {
+  // An optional "now" seeds at a fixed instant, so that screenshots show the same dates every run.
+  app.post('/__control/reset', async (request) => {
+    const body = new Fields(request.body ?? {}, 'body');
+    const nowText = body.optionalText('now');
+    const at = nowText === undefined ? undefined : parseInstant(nowText);
+    if (nowText !== undefined && at === undefined) body.problem('now', 'now must be an ISO-8601 instant with its zone', 'value_error');
+    body.check();
     ctx.sockets.closeAll(1012, 'Server reset');
     faults.clear();
-    ctx.store.reset();
+    ctx.store.reset(at);
     return { ok: true, now: iso(ctx.store.now()) };
   });
 

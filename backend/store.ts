@@ -175,8 +175,9 @@ export class Clock {
     this.offsetMs += seconds * 1000;
   }
 
-  reset(): void {
-    this.offsetMs = 0;
+  /** Back to real time, or to `atMs` from now on (the clock runs on from there). */
+  reset(atMs?: number): void {
+    this.offsetMs = atMs === undefined ? 0 : atMs - Date.now();
   }
 }
 
@@ -222,8 +223,9 @@ export class Store {
     return id;
   }
 
-  reset(): void {
-    this.clock.reset();
+  /** Reseeds; `atMs` starts the clock, and so the seeded dates, at a fixed instant. */
+  reset(atMs?: number): void {
+    this.clock.reset(atMs);
     for (const map of [
       this.users,
       this.userKyc,

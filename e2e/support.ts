@@ -118,9 +118,9 @@ export async function settled(page: Page): Promise<void> {
 
 /**
  * Fails on any serious or critical accessibility violation of what the page shows now;
- * `exclude` leaves out the elements of a known, reported fault.
+ * `exclude` leaves out the elements, and `skipRules` the rules, of a known, reported fault.
  */
-export async function expectAccessible(page: Page, options: { exclude?: string[] } = {}): Promise<void> {
+export async function expectAccessible(page: Page, options: { exclude?: string[]; skipRules?: string[] } = {}): Promise<void> {
   // Transitions in flight (a dialog fading in, a banner growing) draw half-transparent text,
   // which fails the contrast check; endless animations (a pulse) are not waited for.
   await page.waitForFunction(() =>
@@ -128,6 +128,7 @@ export async function expectAccessible(page: Page, options: { exclude?: string[]
   );
   let axe = new AxeBuilder({ page });
   for (const selector of options.exclude ?? []) axe = axe.exclude(selector);
+  if (options.skipRules?.length) axe = axe.disableRules(options.skipRules);
   const results = await axe.analyze();
   const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(
