@@ -7,7 +7,7 @@ import { TokenStore } from './core/auth/token_store';
 import { AccountApi } from './core/network/account_api';
 import { ServerConfig } from './core/network/server_config';
 import { installDevicePlatform } from './core/platform/device_platform';
-import { platform } from './core/platform/platform';
+import { installPlatform, platform } from './core/platform/platform';
 import { ScopeProvider } from './core/state/scope_react';
 import './core/theme/fonts';
 
@@ -24,7 +24,15 @@ async function start(): Promise<void> {
   if (import.meta.env.MODE === 'e2e') {
     // Loaded only by the browser suite's build; the production bundle never carries it.
     const { installE2eHooks } = await import('./core/services/e2e_hooks');
+    const { FakeBackButton } = await import('./core/platform/back_button');
+    // A device back button the suite can press; the app's handler listens to it as it would on a phone.
+    const backButton = new FakeBackButton();
+    installPlatform({ ...platform(), backButton });
     installE2eHooks({
+      pressBack: () => {
+        backButton.press();
+        return backButton.exited;
+      },
       notify: async (title, body) => {
         const { NotificationService } = await import('./core/services/notification_service');
         await NotificationService.instance.notify(title, body);

@@ -11,6 +11,8 @@ export interface E2eHooks {
   notify(title: string, body: string): Promise<void>;
   /** Runs a route search as the planner form would; gives the recommended charger ids. */
   planRoute(origin: E2ePlace, destination: E2ePlace): Promise<string[]>;
+  /** Presses the device back button, which a browser lacks; true once the app has asked to exit. */
+  pressBack(): boolean;
 }
 
 declare global {
