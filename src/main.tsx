@@ -23,10 +23,9 @@ async function start(): Promise<void> {
   const scope = buildAppScope(config, client, auth);
   if (import.meta.env.MODE === 'e2e') {
     // Loaded only by the browser suite's build; the production bundle never carries it.
-    const { installE2eHooks } = await import('./core/services/e2e_hooks');
-    const { FakeBackButton } = await import('./core/platform/back_button');
-    // A device back button the suite can press; the app's handler listens to it as it would on a phone.
-    const backButton = new FakeBackButton();
+    const { installE2eHooks, pressableBackButton } = await import('./core/services/e2e_hooks');
+    // The app's back-button handler listens to it as it would to a phone's.
+    const backButton = pressableBackButton();
     installPlatform({ ...platform(), backButton });
     installE2eHooks({
       pressBack: () => {
