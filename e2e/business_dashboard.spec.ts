@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { API, apiToken, BACKEND, expectAccessible, SEEDED } from './support';
+import { API, apiToken, BACKEND, expectAccessible, pressDeviceBack, SEEDED } from './support';
 
 const TABS = ['Home', 'Chargers', 'Bookings', 'Analytics', 'Profile'];
 
@@ -121,6 +121,33 @@ test("a charger's dialogs keep a long one-word name inside the dialog", async ({
     await dialog.getByRole('button', { name: 'CANCEL' }).click();
     await expect(dialog).toHaveCount(0);
   }
+});
+
+test('the device back button closes the open menu, then each host dialog, and the dashboard stays', async ({ page }) => {
+  await signInAsOwner(page, 'owner@tavrin.test');
+  await tab(page, 'Chargers').click();
+  await expect(page.getByRole('heading', { name: 'Chargers' })).toBeVisible();
+  const url = page.url();
+  const actions = page.getByRole('button', { name: /^Actions for / }).first();
+
+  await actions.click();
+  await expect(page.getByRole('menu')).toBeVisible();
+  expect(await pressDeviceBack(page)).toBe(false);
+  await expect(page.getByRole('menu')).toHaveCount(0);
+
+  await actions.click();
+  await page.getByRole('menuitem', { name: 'Update base tariff' }).click();
+  await expect(page.getByRole('dialog', { name: /^Update base tariff/ })).toBeVisible();
+  expect(await pressDeviceBack(page)).toBe(false);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'REGISTER CHARGER' }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  expect(await pressDeviceBack(page)).toBe(false);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  expect(page.url()).toBe(url);
+  await expect(page.getByRole('heading', { name: 'Chargers' })).toBeVisible();
 });
 
 test.describe('on a 360-px phone', () => {

@@ -1,5 +1,15 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { advanceClock, API, apiToken, dropSockets, expectAccessible, resetBackend, SEEDED, signInAsDriver } from './support';
+import {
+  advanceClock,
+  API,
+  apiToken,
+  dropSockets,
+  expectAccessible,
+  pressDeviceBack,
+  resetBackend,
+  SEEDED,
+  signInAsDriver,
+} from './support';
 
 interface BookingView {
   id: number;
@@ -126,8 +136,16 @@ test('an online-paid booking goes from check-in to charging, ends with a summary
   const energy = page.getByRole('group', { name: 'Energy' });
   await expect(energy).toContainText(' kWh');
 
+  // The device back button closes the question and the session goes on.
   await page.getByRole('button', { name: 'END SESSION' }).click();
   const dialog = page.getByRole('dialog', { name: 'End Session?' });
+  await expect(dialog).toBeVisible();
+  expect(await pressDeviceBack(page)).toBe(false);
+  await expect(dialog).toHaveCount(0);
+  await expect(page).toHaveURL(/\/driver\/session$/);
+  await expect(title(page)).toHaveText('Charging');
+
+  await page.getByRole('button', { name: 'END SESSION' }).click();
   await expect(dialog).toBeVisible();
   // Both actions fit side by side: the filled one must not squeeze "Cancel" out of the row.
   const [dialogBox, cancelBox, endBox] = await Promise.all([

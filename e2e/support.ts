@@ -4,6 +4,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { BACKEND_PORT } from '../playwright.config';
+import type { E2eHooks } from '../src/core/services/e2e_hooks';
 
 /** The stand-in's origin (its REST API lives under "/api/v1"). */
 export const BACKEND = `http://127.0.0.1:${BACKEND_PORT}`;
@@ -135,4 +136,10 @@ export async function expectAccessible(page: Page, options: { exclude?: string[]
     bad.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
     'serious or critical accessibility violations',
   ).toEqual([]);
+}
+
+/** Presses the device back button (a browser has none; the e2e build gives the app one); true once the app asked to exit. */
+export async function pressDeviceBack(page: Page): Promise<boolean> {
+  await page.waitForFunction(() => window.__tavrinTest !== undefined);
+  return page.evaluate(() => (window.__tavrinTest as E2eHooks).pressBack());
 }

@@ -7,7 +7,7 @@ import { TokenStore } from './core/auth/token_store';
 import { AccountApi } from './core/network/account_api';
 import { ServerConfig } from './core/network/server_config';
 import { installDevicePlatform } from './core/platform/device_platform';
-import { platform } from './core/platform/platform';
+import { installPlatform, platform } from './core/platform/platform';
 import { ScopeProvider } from './core/state/scope_react';
 import './core/theme/fonts';
 
@@ -23,8 +23,15 @@ async function start(): Promise<void> {
   const scope = buildAppScope(config, client, auth);
   if (import.meta.env.MODE === 'e2e') {
     // Loaded only by the browser suite's build; the production bundle never carries it.
-    const { installE2eHooks } = await import('./core/services/e2e_hooks');
+    const { installE2eHooks, pressableBackButton } = await import('./core/services/e2e_hooks');
+    // The app's back-button handler listens to it as it would to a phone's.
+    const backButton = pressableBackButton();
+    installPlatform({ ...platform(), backButton });
     installE2eHooks({
+      pressBack: () => {
+        backButton.press();
+        return backButton.exited;
+      },
       notify: async (title, body) => {
         const { NotificationService } = await import('./core/services/notification_service');
         await NotificationService.instance.notify(title, body);

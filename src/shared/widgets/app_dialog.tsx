@@ -1,8 +1,15 @@
-import { Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, type DialogProps } from '@mui/material';
+import { Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, type DialogProps } from '@mui/material';
 import { useId, type ReactNode } from 'react';
 import { useCloseOnBack } from '../../core/routing/close_on_back';
 import { AppColors } from '../../core/theme/palette';
-import { buttonLabel, cardTitle } from '../../core/theme/text_styles';
+import { buttonLabel, cardTitle, detailText } from '../../core/theme/text_styles';
+
+/**
+ * The frame's look: `plain` (a title, the content, the actions) or `host`, the
+ * host dashboard's frame (a bold title row with its icon, an optional line
+ * under it, the content as a spaced column, actions that wrap).
+ */
+export type AppDialogLook = 'plain' | 'host';
 
 export interface AppDialogProps {
   open: boolean;
@@ -16,23 +23,82 @@ export interface AppDialogProps {
   /** The id of a bare dialog's own heading. */
   labelledBy?: string;
   paperSx?: NonNullable<DialogProps['slotProps']>['paper'];
+  look?: AppDialogLook;
+  /** `full`: the phone's width up to the extra-small breakpoint; `content`: as wide as the content needs. */
+  width?: 'full' | 'content';
+  /**
+   * While a request runs the dialog cannot be dismissed: a tap outside and
+   * Escape do nothing, and the device back button neither closes it nor
+   * leaves the page under it.
+   */
+  busy?: boolean;
+  /** Host look: the icon before the title. */
+  icon?: ReactNode;
+  /** Host look: a line under the title. */
+  subtitle?: ReactNode;
+  /** Host look: the largest share of the screen height the content takes, in %. */
+  maxContentHeight?: number;
 }
 
+const ignore = () => undefined;
+
 /** A modal dialog that closes on the backdrop, Escape and the device back button. */
-export function AppDialog({ open, onClose, title, children, actions, bare = false, labelledBy, paperSx }: AppDialogProps) {
+export function AppDialog({
+  open,
+  onClose,
+  title,
+  children,
+  actions,
+  bare = false,
+  labelledBy,
+  paperSx,
+  look = 'plain',
+  width = 'full',
+  busy = false,
+  icon,
+  subtitle,
+  maxContentHeight,
+}: AppDialogProps) {
   const titleId = useId();
-  useCloseOnBack(open, onClose);
+  const close = busy ? ignore : onClose;
+  useCloseOnBack(open, close);
+  const host = look === 'host';
+  // Host-typed names (a charger's, a driver's) may be one long word; they wrap rather than run off the dialog.
+  const paper = paperSx ?? (host ? { sx: { overflowWrap: 'anywhere' } } : undefined);
   return (
     <Dialog
       open={open}
-      onClose={onClose}
+      onClose={busy ? undefined : onClose}
       aria-labelledby={labelledBy ?? (title === undefined ? undefined : titleId)}
-      slotProps={{ paper: paperSx }}
-      fullWidth
-      maxWidth="xs"
+      slotProps={{ paper }}
+      fullWidth={width === 'full'}
+      maxWidth={width === 'full' ? 'xs' : 'sm'}
     >
       {bare ? (
         children
+      ) : host ? (
+        <>
+          <DialogTitle
+            id={titleId}
+            sx={{ display: 'flex', alignItems: 'center', gap: '10px', fontWeight: 800, pb: subtitle ? 0 : undefined }}
+          >
+            {icon && <Box sx={{ color: AppColors.primary, display: 'flex' }}>{icon}</Box>}
+            {title}
+          </DialogTitle>
+          {subtitle && <Box sx={{ ...detailText, px: '24px', pb: '8px' }}>{subtitle}</Box>}
+          <DialogContent
+            sx={{
+              display: 'flex',
+              flexDirection: 'column',
+              gap: '14px',
+              pt: '8px !important',
+              maxHeight: maxContentHeight ? `${maxContentHeight}vh` : undefined,
+            }}
+          >
+            {children}
+          </DialogContent>
+          {actions && <DialogActions sx={{ px: '24px', pb: '16px', flexWrap: 'wrap', gap: '8px' }}>{actions}</DialogActions>}
+        </>
       ) : (
         <>
           {title !== undefined && (

@@ -16,6 +16,7 @@ import { PageHeader, TabColumn } from './dashboard_pieces';
 import { RegisterChargerDialog } from './register_charger_dialog';
 import { TariffDialog } from './tariff_dialog';
 import { hostErrorText } from './host_error';
+import { useCloseOnBack } from '../../../core/routing/close_on_back';
 
 type OpenDialog = { kind: 'register' } | { kind: 'port' | 'availability' | 'tariff'; charger: HostCharger };
 
@@ -83,6 +84,8 @@ export function ChargersPage() {
 
 function ChargerMenu({ charger, busy, onChoose }: { charger: HostCharger; busy: boolean; onChoose: (action: string) => void }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // The device back button closes the open menu before anything under it.
+  useCloseOnBack(anchor !== null, () => setAnchor(null));
   const choose = (action: string) => {
     setAnchor(null);
     onChoose(action);

@@ -1,8 +1,8 @@
 // The frame and fields of the dashboard's dialogs.
-import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, MenuItem, TextField } from '@mui/material';
-import { useId, type ReactNode } from 'react';
+import { Button, MenuItem, TextField } from '@mui/material';
+import type { ReactNode } from 'react';
 import { AppColors } from '../../../core/theme/palette';
-import { detailText } from '../../../core/theme/text_styles';
+import { AppDialog } from '../../../shared/widgets/app_dialog';
 import { ErrorBanner } from '../../../shared/widgets/error_banner';
 
 export interface HostDialogProps {
@@ -21,6 +21,7 @@ export interface HostDialogProps {
   children: ReactNode;
 }
 
+/** The dashboard's dialogs: the kit's dialog in its host look, with the request's failure under the content. */
 export function HostDialog({
   title,
   icon,
@@ -32,36 +33,21 @@ export function HostDialog({
   actions,
   children,
 }: HostDialogProps) {
-  const titleId = useId();
   return (
-    // Host-typed names (a charger's, a driver's) may be one long word; they wrap rather than run off the dialog.
-    <Dialog
+    <AppDialog
       open
-      onClose={busy ? undefined : onClose}
-      aria-labelledby={titleId}
-      fullWidth
-      maxWidth="xs"
-      slotProps={{ paper: { sx: { overflowWrap: 'anywhere' } } }}
+      look="host"
+      onClose={onClose}
+      busy={busy}
+      title={title}
+      icon={icon}
+      subtitle={subtitle}
+      maxContentHeight={maxContentHeight}
+      actions={actions}
     >
-      <DialogTitle id={titleId} sx={{ display: 'flex', alignItems: 'center', gap: '10px', fontWeight: 800, pb: subtitle ? 0 : undefined }}>
-        {icon && <Box sx={{ color: AppColors.primary, display: 'flex' }}>{icon}</Box>}
-        {title}
-      </DialogTitle>
-      {subtitle && <Box sx={{ ...detailText, px: '24px', pb: '8px' }}>{subtitle}</Box>}
-      <DialogContent
-        sx={{
-          display: 'flex',
-          flexDirection: 'column',
-          gap: '14px',
-          pt: '8px !important',
-          maxHeight: maxContentHeight ? `${maxContentHeight}vh` : undefined,
-        }}
-      >
-        {children}
-        {failure !== undefined && <ErrorBanner message={failure} />}
-      </DialogContent>
-      <DialogActions sx={{ px: '24px', pb: '16px', flexWrap: 'wrap', gap: '8px' }}>{actions}</DialogActions>
-    </Dialog>
+      {children}
+      {failure !== undefined && <ErrorBanner message={failure} />}
+    </AppDialog>
   );
 }
 

@@ -5,7 +5,6 @@ import {
   Box,
   Button,
   CircularProgress,
-  Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -22,6 +21,7 @@ import { NotificationService, type LocalAlert } from '../../../core/services/not
 import { useRead } from '../../../core/state/scope_react';
 import { AppColors } from '../../../core/theme/palette';
 import { bodyText } from '../../../core/theme/text_styles';
+import { AppDialog } from '../../../shared/widgets/app_dialog';
 import { readServerNotifications, type ServerNotification } from '../../../shared/models/host_records';
 import { useLoadOnce, useStillShown } from '../../../shared/widgets/screen_hooks';
 import { timeAgo } from '../../../core/utils/time_format';
@@ -61,7 +61,7 @@ export function NotificationsDialog({ onClose }: { onClose: () => void }) {
   };
 
   return (
-    <Dialog open onClose={onClose} aria-labelledby={titleId} fullWidth maxWidth="xs">
+    <AppDialog open onClose={onClose} bare labelledBy={titleId}>
       <DialogTitle id={titleId} sx={{ fontWeight: 800 }}>
         Notifications
       </DialogTitle>
@@ -117,6 +117,6 @@ export function NotificationsDialog({ onClose }: { onClose: () => void }) {
           CLOSE
         </Button>
       </DialogActions>
-    </Dialog>
+    </AppDialog>
   );
 }

@@ -96,6 +96,19 @@ describe('DriverMapScreen', () => {
     expect(calls.filter((c) => c.method === 'getNearbyChargers')).toHaveLength(loads + 1);
   });
 
+  it.each([
+    ['5 km radius', 'Proximity Radius'],
+    ['7–150 kW', 'Power Range'],
+  ])('the device back button closes the %s sheet and stays on the map', async (name, sheet) => {
+    const { user, platform, location } = show();
+    await loaded();
+    await user.click(chip(name));
+    expect(screen.getByRole('dialog', { name: sheet })).toBeInTheDocument();
+    act(() => platform.backButton.press());
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: sheet })).toBeNull());
+    expect([location(), platform.backButton.exited]).toEqual(['/driver/map', false]);
+  });
+
   it('keeps one marker element per charger through filter changes, hiding those filtered out', async () => {
     const { user } = show();
     await loaded();

@@ -9,6 +9,7 @@ import AccessTime from '@mui/icons-material/AccessTime';
 import { Box, Button, ButtonBase, Slider, SwipeableDrawer } from '@mui/material';
 import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { PowerRange } from '../../../core/providers/charger_discovery_provider';
+import { useCloseOnBack } from '../../../core/routing/close_on_back';
 import { AppColors } from '../../../core/theme/palette';
 import { bodyFont, buttonLabel, cardTitle, detailText, oneLine, sectionTitle } from '../../../core/theme/text_styles';
 import { roundHalfAwayFromZero } from '../../../core/utils/numbers';
@@ -316,6 +317,8 @@ function FilterSheet({
   subtitle: string;
   children: ReactNode;
 }) {
+  // A sheet is closed by the device back button like a dialog, before the page is left.
+  useCloseOnBack(open, onClose);
   return (
     <SwipeableDrawer
       anchor="bottom"

@@ -8,6 +8,7 @@ import { deferred } from '../../../test_support/deferred';
 import { BookingProvider } from '../../../core/providers/booking_provider';
 import { SessionPhase, SessionProvider } from '../../../core/providers/session_provider';
 import { FakeSessionSocket } from '../../../test_support/fake_session_socket';
+import { BackButtonHandler } from '../../../core/routing/back_button_handler';
 import { apiFailure, fakeApi, ok, renderScreen, type ApiAnswers, type ApiCall } from '../../../test_support/render_screen';
 import { ChargingSessionScreen, NO_BOOKING_HINT } from './charging_session_screen';
 
@@ -55,7 +56,13 @@ function show({ api = {}, confirmed, history = [], bookingId }: Setup = {}) {
   const bookings = new BookingProvider(new LiveBookingApi(fakeApi()));
   bookings.confirmedBooking = confirmed;
   bookings.history = history;
-  const harness = renderScreen(<ChargingSessionScreen />, { path: '/driver/session', user: driver, api, holders: [provider, bookings] });
+  const harness = renderScreen(
+    <>
+      <ChargingSessionScreen />
+      <BackButtonHandler />
+    </>,
+    { path: '/driver/session', user: driver, api, holders: [provider, bookings] },
+  );
   const sent = (method: string) => sessionCalls.filter((c) => c.method === method);
   return { ...harness, socket, provider, bookings, sent, alerts };
 }
@@ -260,6 +267,16 @@ describe('ChargingSessionScreen: charging', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(t.sent('completeSession')).toHaveLength(0);
     expect(title()).toHaveTextContent('Charging');
+  });
+
+  it('the device back button closes the end dialog and stays on the charging session', async () => {
+    const t = await charging();
+    await t.user.click(button('END SESSION'));
+    expect(screen.getByRole('dialog', { name: 'End Session?' })).toBeInTheDocument();
+    act(() => t.platform.backButton.press());
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect([t.location(), title().textContent, t.platform.backButton.exited]).toEqual(['/driver/session', 'Charging', false]);
+    expect(t.sent('completeSession')).toHaveLength(0);
   });
 
   it('END SESSION shows the ending view until the reply, then the summary; it is sent once', async () => {

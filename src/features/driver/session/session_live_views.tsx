@@ -9,18 +9,7 @@ import Star from '@mui/icons-material/Star';
 import StarBorder from '@mui/icons-material/StarBorder';
 import StopCircleOutlined from '@mui/icons-material/StopCircleOutlined';
 import Timer from '@mui/icons-material/TimerOutlined';
-import {
-  Box,
-  Button,
-  Chip,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  IconButton,
-  LinearProgress,
-} from '@mui/material';
+import { Box, Button, Chip, DialogActions, DialogContent, DialogContentText, DialogTitle, IconButton, LinearProgress } from '@mui/material';
 import { alpha, keyframes } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import type { SessionData, SessionSummary } from '../../../core/network/session_records';
@@ -29,6 +18,7 @@ import { AppColors } from '../../../core/theme/palette';
 import { bodyFont, buttonLabel, cardTitle, detailText, labelCaps, titleFont } from '../../../core/theme/text_styles';
 import { fixed, roundHalfAwayFromZero } from '../../../core/utils/numbers';
 import { CustomTextField } from '../../../shared/widgets/custom_text_field';
+import { AppDialog } from '../../../shared/widgets/app_dialog';
 import { ErrorBanner } from '../../../shared/widgets/error_banner';
 import { PrimaryButton } from '../../../shared/widgets/primary_button';
 import { InfoCard, InfoRow, PhaseColumn, PhaseDisc, PhaseText, PhaseTitle, WaitingView } from './session_pieces';
@@ -200,11 +190,13 @@ export function ChargingView({ session, elapsed, ending, onEnd }: ChargingViewPr
       >
         END SESSION
       </Button>
-      <Dialog
+      <AppDialog
         open={confirming}
         onClose={() => setConfirming(false)}
-        aria-labelledby="end-session-title"
-        slotProps={{ paper: { sx: { backgroundColor: AppColors.white, borderRadius: '20px' } } }}
+        bare
+        width="content"
+        labelledBy="end-session-title"
+        paperSx={{ sx: { backgroundColor: AppColors.white, borderRadius: '20px' } }}
       >
         <DialogTitle id="end-session-title" sx={{ fontFamily: titleFont }}>
           End Session?
@@ -231,7 +223,7 @@ export function ChargingView({ session, elapsed, ending, onEnd }: ChargingViewPr
             END SESSION
           </Button>
         </DialogActions>
-      </Dialog>
+      </AppDialog>
     </PhaseColumn>
   );
 }
