@@ -12,6 +12,7 @@ import { FormField } from '../../../shared/widgets/form_field';
 import { useAction, useStillShown } from '../../../shared/widgets/screen_hooks';
 import { AddressField } from './address_field';
 import { useAddressSearch, type ChosenLocation } from './address_search';
+import { SignOutButton } from './dashboard_pieces';
 
 /**
  * The address sent for a position the device could not name: the backend
@@ -78,6 +79,7 @@ export function BusinessOnboarding({ onCreated }: { onCreated: () => Promise<voi
       >
         {submitting ? 'CREATING…' : 'CREATE BUSINESS'}
       </Button>
+      <SignOutButton />
     </Box>
   );
 }
