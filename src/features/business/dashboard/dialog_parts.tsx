@@ -1,6 +1,6 @@
 // The frame and fields of the dashboard's dialogs.
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, MenuItem, TextField } from '@mui/material';
-import { useId, type ReactNode } from 'react';
+import { useEffect, useId, useRef, type ReactNode } from 'react';
 import { AppColors } from '../../../core/theme/palette';
 import { detailText } from '../../../core/theme/text_styles';
 import { ErrorBanner } from '../../../shared/widgets/error_banner';
@@ -58,10 +58,24 @@ export function HostDialog({
         }}
       >
         {children}
-        {failure !== undefined && <ErrorBanner message={failure} />}
+        {failure !== undefined && <DialogFailure message={failure} />}
       </DialogContent>
       <DialogActions sx={{ px: '24px', pb: '16px', flexWrap: 'wrap', gap: '8px' }}>{actions}</DialogActions>
     </Dialog>
+  );
+}
+
+/** The failure below the fields, brought into view: on a small phone it lands under the scrolled content. */
+function DialogFailure({ message }: { message: string }) {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = box.current;
+    if (el !== null && typeof el.scrollIntoView === 'function') el.scrollIntoView({ block: 'nearest' });
+  }, [message]);
+  return (
+    <Box ref={box}>
+      <ErrorBanner message={message} />
+    </Box>
   );
 }
 
