@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { API, apiToken, BACKEND, expectAccessible, pressDeviceBack, SEEDED } from './support';
+import { API, apiToken, BACKEND, expectAccessible, pressDeviceBack, SEEDED, signUp } from './support';
 
 const TABS = ['Home', 'Chargers', 'Bookings', 'Analytics', 'Profile'];
 
@@ -217,4 +217,30 @@ test('a failed bookings load shows the failure with Retry, never "No bookings ye
   await failure.getByRole('button', { name: 'Retry' }).click();
   await expect(row).toBeVisible();
   await expect(failure).toHaveCount(0);
+});
+
+test('a new host who signed up under the wrong card signs out from registration, and a reload keeps them out', async ({ page }) => {
+  await signUp(page, 'Business owner', 'Wrong Card');
+  await expect(page.getByRole('heading', { name: 'Register your business' })).toBeVisible();
+  await expectAccessible(page);
+  await page.getByRole('button', { name: 'Sign Out' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByRole('button', { name: /Business owner/ })).toBeVisible();
+
+  await page.reload();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByRole('button', { name: /Business owner/ })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Register your business' })).toHaveCount(0);
+});
+
+test('a host whose business cannot be loaded can still sign out', async ({ page, request }) => {
+  await request.post(`${BACKEND}/__control/faults`, { data: { count: 5, kind: '500', path_prefix: '/businesses/me' } });
+  await signInAsOwner(page, SEEDED.owner.email);
+  await expect(page.getByRole('heading', { name: 'Could not load your business' })).toBeVisible();
+  await expectAccessible(page);
+  await page.getByRole('button', { name: 'Sign Out' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await request.delete(`${BACKEND}/__control/faults`);
+  await page.reload();
+  await expect(page).toHaveURL(/\/login$/);
 });

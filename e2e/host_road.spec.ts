@@ -264,7 +264,11 @@ test('a new host sets up a charger, a driver books it for cash and the host star
   await expectAccessible(page);
 });
 
-test('the KYC form refuses a malformed PAN with the server text kept off screen, then takes a good one', async ({ page }) => {
+test('the KYC form refuses a malformed PAN with the server reason in the dialog, echoing the typed value nowhere, then takes a good one', async ({
+  page,
+}) => {
+  // The smallest phone, where the dialog's fields fill its scrolling content.
+  await page.setViewportSize({ width: 360, height: 740 });
   await page.goto('/login');
   await page.getByRole('button', { name: /Business owner/ }).click();
   await page.getByPlaceholder('Email Address').fill(SEEDED.owner.email);
@@ -275,7 +279,12 @@ test('the KYC form refuses a malformed PAN with the server text kept off screen,
   await expectDialogAccessible(page);
   await dialog(page).getByRole('textbox', { name: 'Business PAN (e.g. AAAAA0000A)' }).fill('ABC123');
   await dialog(page).getByRole('button', { name: 'VERIFY & SUBMIT' }).click();
-  await expect(page.getByText('KYC submission failed. Please retry.')).toBeVisible();
+  // The server's reason is read where the PAN is typed, under the fixed sentence; what was typed stays.
+  const refused = dialog(page).getByRole('alert');
+  await expect(refused).toHaveText(/^KYC submission failed\. Please retry\.\s*PAN must be 5 letters, 4 digits and a letter, in capitals$/);
+  await expect(refused).toBeInViewport({ ratio: 1 });
+  await expect(dialog(page).getByRole('textbox', { name: 'Business PAN (e.g. AAAAA0000A)' })).toHaveValue('ABC123');
+  await expectDialogAccessible(page);
   await expect(page.getByText('ABC123', { exact: false }).and(page.locator(':not(input)'))).toHaveCount(0);
   await dialog(page).getByRole('textbox', { name: 'Business PAN (e.g. AAAAA0000A)' }).fill('ABCDE1234F');
   await dialog(page).getByRole('button', { name: 'VERIFY & SUBMIT' }).click();

@@ -13,6 +13,7 @@ import { useAction, useStillShown } from '../../../shared/widgets/screen_hooks';
 import { AddressField } from './address_field';
 import { useAddressSearch, type ChosenLocation } from './address_search';
 import { hostErrorText } from './host_error';
+import { SignOutButton } from './dashboard_pieces';
 
 /**
  * The address sent for a position the device could not name: the backend
@@ -79,6 +80,7 @@ export function BusinessOnboarding({ onCreated }: { onCreated: () => Promise<voi
       >
         {submitting ? 'CREATING…' : 'CREATE BUSINESS'}
       </Button>
+      <SignOutButton />
     </Box>
   );
 }

@@ -5,10 +5,12 @@ import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import EvStation from '@mui/icons-material/EvStation';
 import GridView from '@mui/icons-material/GridView';
 import Insights from '@mui/icons-material/Insights';
+import Logout from '@mui/icons-material/Logout';
 import Person from '@mui/icons-material/Person';
-import { Avatar, Box, ButtonBase, IconButton } from '@mui/material';
+import { Avatar, Box, Button, ButtonBase, IconButton } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { useSignOut } from '../../../core/routing/use_sign_out';
 import { NotificationService } from '../../../core/services/notification_service';
 import { useWatch } from '../../../core/state/scope_react';
 import { AppColors } from '../../../core/theme/palette';
@@ -200,5 +202,22 @@ export function TabColumn({ children, onRefresh }: { children: ReactNode; onRefr
     </PullToRefresh>
   ) : (
     column
+  );
+}
+
+/** The Profile tab's sign-out, for the views without tabs: a host signed up under the wrong card is not stuck there. */
+export function SignOutButton() {
+  const { signOut, busy } = useSignOut();
+  return (
+    <Button
+      type="button"
+      variant="text"
+      startIcon={<Logout />}
+      onClick={signOut}
+      disabled={busy}
+      sx={{ color: AppColors.error, fontWeight: 700, alignSelf: 'center' }}
+    >
+      Sign Out
+    </Button>
   );
 }

@@ -99,13 +99,14 @@ function show(ui: ReactElement) {
     navigation.dispose();
     router.dispose();
   };
-  return render(
+  const view = render(
     <StrictMode>
       <ScopeProvider scope={scope}>
         <NavigationProvider navigation={navigation}>{ui}</NavigationProvider>
       </ScopeProvider>
     </StrictMode>,
   );
+  return { ...view, router };
 }
 
 const visibleTabTitle = () => {
@@ -171,6 +172,22 @@ describe('DashboardScreen load and states', () => {
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     await act(async () => retried.resolve({ id: 7, name: 'Volt Hub' }));
     expect(await screen.findByRole('heading', { name: 'Volt Hub' })).toBeVisible();
+  });
+
+  it.each([
+    ['registration', 404, 'Register your business'],
+    ['a failed first load', 500, 'Could not load your business'],
+  ])('lets a host without a business on screen sign out from %s', async (_, status, heading) => {
+    profileAnswers.push(() => Promise.reject(failure(status, { detail: 'No business here' })));
+    const auth = scope.read(AuthProvider);
+    auth.user = new User({ id: '1', name: 'Meera', email: 'owner@tavrin.test', role: AccountRole.owner });
+    api.accessToken = 'access';
+    const { router } = show(<DashboardScreen initialIndex={0} />);
+    await screen.findByRole('heading', { name: heading });
+
+    await userEvent.dblClick(screen.getByRole('button', { name: 'Sign Out' }));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/login'));
+    expect([auth.user, api.accessToken]).toEqual([undefined, undefined]);
   });
 
   it('keeps the tabs on screen while a reload runs and shows its failure on Home', async () => {

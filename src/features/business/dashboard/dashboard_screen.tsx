@@ -8,7 +8,7 @@ import { clamp } from '../../../core/utils/numbers';
 import { ErrorBanner } from '../../../shared/widgets/error_banner';
 import { PageScaffold } from '../../../shared/widgets/page_scaffold';
 import { useLoadOnce } from '../../../shared/widgets/screen_hooks';
-import { BottomNav } from './dashboard_pieces';
+import { BottomNav, SignOutButton } from './dashboard_pieces';
 import { AnalyticsPage } from './analytics_tab';
 import { BookingsPage } from './bookings_tab';
 import { BusinessOnboarding } from './business_onboarding';
@@ -91,6 +91,7 @@ function LoadFailedPage({ message, business }: { message: string; business: Busi
         Could not load your business
       </Box>
       <ErrorBanner message={message} onRetry={retry} />
+      <SignOutButton />
     </PageScaffold>
   );
 }

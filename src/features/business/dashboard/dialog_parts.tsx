@@ -1,6 +1,6 @@
 // The frame and fields of the dashboard's dialogs.
-import { Button, MenuItem, TextField } from '@mui/material';
-import type { ReactNode } from 'react';
+import { Box, Button, MenuItem, TextField } from '@mui/material';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { AppColors } from '../../../core/theme/palette';
 import { AppDialog } from '../../../shared/widgets/app_dialog';
 import { ErrorBanner } from '../../../shared/widgets/error_banner';
@@ -46,8 +46,22 @@ export function HostDialog({
       actions={actions}
     >
       {children}
-      {failure !== undefined && <ErrorBanner message={failure} />}
+      {failure !== undefined && <DialogFailure message={failure} />}
     </AppDialog>
+  );
+}
+
+/** The failure below the fields, brought into view: on a small phone it lands under the scrolled content. */
+function DialogFailure({ message }: { message: string }) {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = box.current;
+    if (el !== null && typeof el.scrollIntoView === 'function') el.scrollIntoView({ block: 'nearest' });
+  }, [message]);
+  return (
+    <Box ref={box}>
+      <ErrorBanner message={message} />
+    </Box>
   );
 }
 

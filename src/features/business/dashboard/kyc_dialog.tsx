@@ -18,6 +18,7 @@ export function KycDialog({ businessId, onClose }: { businessId: string; onClose
   const [pan, setPan] = useState('');
   const [meter, setMeter] = useState('');
   const [upi, setUpi] = useState('');
+  const [failure, setFailure] = useState<string>();
   const stillShown = useStillShown();
 
   const submit = useAction(async () => {
@@ -25,6 +26,7 @@ export function KycDialog({ businessId, onClose }: { businessId: string; onClose
       showErrorBanner('Please enter at least GSTIN or PAN.');
       return;
     }
+    setFailure(undefined);
     try {
       const done = await business.submitKyc(businessId, {
         gstin: given(gstin),
@@ -37,7 +39,9 @@ export function KycDialog({ businessId, onClose }: { businessId: string; onClose
         onClose();
         showSuccessBanner('Host KYC submitted. Verification status: PENDING REVIEW');
       } else {
-        showErrorBanner('KYC submission failed. Please retry.');
+        // Shown in the dialog, under the fields the server's reason is about.
+        const reason = business.error;
+        setFailure(reason === undefined ? 'KYC submission failed. Please retry.' : `KYC submission failed. Please retry.\n${reason}`);
       }
     } catch (e) {
       if (stillShown()) showErrorBanner(`KYC submission error: ${errorMessage(e)}`);
@@ -52,6 +56,7 @@ export function KycDialog({ businessId, onClose }: { businessId: string; onClose
       onClose={onClose}
       busy={busy}
       maxContentHeight={58}
+      failure={failure}
       actions={<DialogButtons confirm="VERIFY & SUBMIT" onConfirm={() => void submit.run()} onCancel={onClose} busy={busy} />}
     >
       <Box sx={bodyText}>Submit verified business credentials to receive automated driver payouts and unlock 24/7 public listing.</Box>

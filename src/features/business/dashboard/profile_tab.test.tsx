@@ -35,9 +35,21 @@ describe('Profile tab', () => {
       ['11', { pan_number: 'ABCDE1234F', payout_upi_id: 'volt@upi' }],
     ]);
     await act(async () => answer.reject(apiFailure(422, { detail: 'PAN must be five letters, four digits and a letter' })));
-    expect(await screen.findByText('KYC submission failed. Please retry.')).toBeInTheDocument();
-    expect(screen.getByRole('dialog', { name: 'Host KYC Verification' })).toBeInTheDocument();
+    // The server's reason stands in the dialog, under the fixed sentence, beside what was typed.
+    const shown = screen.getByRole('dialog', { name: 'Host KYC Verification' });
+    expect(await within(shown).findByRole('alert')).toHaveTextContent(
+      /^KYC submission failed\. Please retry\.\s*PAN must be five letters, four digits and a letter$/,
+    );
+    expect(within(shown).getByRole('textbox', { name: 'Business PAN (e.g. AAAAA0000A)' })).toHaveValue(' ABCDE1234F ');
+    expect(within(shown).getByRole('textbox', { name: 'Payout UPI ID' })).toHaveValue('volt@upi');
     expect(document.body.textContent).not.toContain('ABCDE1234F');
+
+    // A new try takes the old failure away while it runs.
+    const again = deferred<ApiReply>();
+    h.api.submitBusinessKyc = () => again.promise;
+    await h.user.click(within(shown).getByRole('button', { name: 'VERIFY & SUBMIT' }));
+    expect(within(shown).queryByRole('alert')).toBeNull();
+    await act(async () => again.resolve({ status: 200, data: { verification_status: 'pending_review' } }));
   });
 
   it('closes the KYC dialog on success with the pending-review banner', async () => {
