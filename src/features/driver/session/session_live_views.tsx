@@ -28,8 +28,8 @@ import { legibleOn } from '../../../core/theme/legible';
 import { AppColors } from '../../../core/theme/palette';
 import { bodyFont, buttonLabel, cardTitle, detailText, labelCaps, titleFont } from '../../../core/theme/text_styles';
 import { fixed, roundHalfAwayFromZero } from '../../../core/utils/numbers';
-import { CustomTextField } from '../../../shared/widgets/custom_text_field';
 import { ErrorBanner } from '../../../shared/widgets/error_banner';
+import { FormField } from '../../../shared/widgets/form_field';
 import { PrimaryButton } from '../../../shared/widgets/primary_button';
 import { InfoCard, InfoRow, PhaseColumn, PhaseDisc, PhaseText, PhaseTitle, WaitingView } from './session_pieces';
 
@@ -331,11 +331,12 @@ export function CompleteView({ summary, choice, onChoice, submitting, error, onS
               );
             })}
           </Box>
-          <CustomTextField
+          <FormField
+            look="filled"
             value={comment}
             onChange={(text) => onChoice({ ...choice, comment: text })}
-            hintText="Additional details (optional)"
-            maxLines={2}
+            placeholder="Additional details (optional)"
+            lines={2}
           />
         </Box>
       )}
