@@ -3,7 +3,7 @@ import CheckCircle from '@mui/icons-material/CheckCircle';
 import Power from '@mui/icons-material/Power';
 import { Box, ButtonBase, FormControlLabel, IconButton, Radio, RadioGroup } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState } from 'react';
 import { ApiService } from '../../../core/network/api_service';
 import { ApiFailure } from '../../../core/network/api_failure';
 import { RoutePlannerProvider } from '../../../core/providers/route_planner_provider';
@@ -18,6 +18,7 @@ import type { ConnectorType, Vehicle } from '../../../shared/models/models';
 import { PageScaffold } from '../../../shared/widgets/page_scaffold';
 import { PrimaryButton } from '../../../shared/widgets/primary_button';
 import { useStillShown } from '../../../shared/widgets/screen_hooks';
+import { SectionLabel } from '../../../shared/widgets/section_label';
 import { SliderCard } from '../../../shared/widgets/slider_card';
 import {
   batteryRange,
@@ -253,14 +254,6 @@ function StepTitle({ step, title, text }: { step: number; title: string; text: s
   );
 }
 
-function SectionLabel({ children, id }: { children: ReactNode; id?: string }) {
-  return (
-    <Box component="h2" id={id} sx={{ ...cardTitle, fontSize: 15, m: '16px 0 8px' }}>
-      {children}
-    </Box>
-  );
-}
-
 const chipSx = (selected: boolean, ms: number) => ({
   fontFamily: bodyFont,
   fontSize: 14,
@@ -288,7 +281,7 @@ function VehicleStep({ vehicleClass, make, model, onClass, onMake, onModel }: Ve
   return (
     <Box>
       <StepTitle step={1} title="Select your vehicle" text="Choose your EV make and model for personalised charging." />
-      <SectionLabel>Vehicle type</SectionLabel>
+      <SectionLabel look="title">Vehicle type</SectionLabel>
       <Box role="group" aria-label="Vehicle type" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
         {VEHICLE_TYPES.map((t) => (
           <ButtonBase
@@ -301,7 +294,7 @@ function VehicleStep({ vehicleClass, make, model, onClass, onMake, onModel }: Ve
           </ButtonBase>
         ))}
       </Box>
-      <SectionLabel>Make</SectionLabel>
+      <SectionLabel look="title">Make</SectionLabel>
       <Box role="group" aria-label="Make" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
         {MAKES.map((m) => (
           <ButtonBase key={m} aria-pressed={m === make} onClick={() => onMake(m)} sx={chipSx(m === make, 200)}>
@@ -311,7 +304,9 @@ function VehicleStep({ vehicleClass, make, model, onClass, onMake, onModel }: Ve
       </Box>
       {make !== undefined && (
         <>
-          <SectionLabel id="model-label">Model</SectionLabel>
+          <SectionLabel look="title" id="model-label">
+            Model
+          </SectionLabel>
           <RadioGroup aria-labelledby="model-label" value={model ?? ''} onChange={(e) => onModel(e.target.value)} sx={{ gap: '8px' }}>
             {models.map((m) => (
               <FormControlLabel

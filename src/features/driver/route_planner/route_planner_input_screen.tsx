@@ -32,6 +32,7 @@ import { connectorTypeLabel, type Vehicle } from '../../../shared/models/models'
 import { PageScaffold } from '../../../shared/widgets/page_scaffold';
 import { PrimaryButton } from '../../../shared/widgets/primary_button';
 import { useAction, useLoadOnce, useStillShown } from '../../../shared/widgets/screen_hooks';
+import { SectionLabel } from '../../../shared/widgets/section_label';
 import { SliderCard } from '../../../shared/widgets/slider_card';
 
 const navy = AppColors.secondary;
@@ -74,29 +75,6 @@ const card = {
   border: `1px solid ${AppColors.outlineVariant}`,
   p: '16px',
 } as const;
-
-function SectionLabel({ icon, text }: { icon: ReactNode; text: string }) {
-  return (
-    <Box
-      component="h2"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: '8px',
-        m: '8px 0 0',
-        ...labelCaps,
-        color: AppColors.textSecondary,
-        letterSpacing: '1.2px',
-      }}
-    >
-      <Box aria-hidden sx={{ display: 'inline-flex', '& svg': { fontSize: 16 } }}>
-        {icon}
-      </Box>
-      {text}
-      <Box aria-hidden sx={{ flex: 1, height: '1px', backgroundColor: AppColors.outlineVariant }} />
-    </Box>
-  );
-}
 
 interface RouteFieldProps {
   label: string;
@@ -384,7 +362,7 @@ export function RoutePlannerInputScreen() {
           </Box>
         </Box>
 
-        <SectionLabel icon={<DirectionsCar />} text="VEHICLE" />
+        <SectionLabel icon={<DirectionsCar />}>VEHICLE</SectionLabel>
         {planner.vehicles.length === 0 ? (
           <Box sx={{ ...card, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px', textAlign: 'center' }}>
             <DirectionsCar aria-hidden sx={{ fontSize: 40, color: green }} />
@@ -400,7 +378,7 @@ export function RoutePlannerInputScreen() {
           </Box>
         )}
 
-        <SectionLabel icon={<BatteryStd />} text="BATTERY STATE" />
+        <SectionLabel icon={<BatteryStd />}>BATTERY STATE</SectionLabel>
         <SliderCard
           look="figure"
           icon={<BatteryGlyph percent={planner.currentSOC} color={batteryColor} />}
@@ -432,7 +410,7 @@ export function RoutePlannerInputScreen() {
           onChange={(v) => planner.setReserveSOC(v)}
         />
 
-        <SectionLabel icon={<Tune />} text="PRIORITY" />
+        <SectionLabel icon={<Tune />}>PRIORITY</SectionLabel>
         <Box role="group" aria-label="Priority" sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '10px' }}>
           {PREFERENCES.map((p) => {
             const selected = p.value === planner.preference;
