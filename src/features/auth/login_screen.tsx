@@ -19,12 +19,13 @@ import { paths } from '../../core/routing/paths';
 import { showBanner } from '../../core/services/banner_messenger';
 import { useWatch } from '../../core/state/scope_react';
 import { AppColors } from '../../core/theme/palette';
-import { bodyText, buttonLabel, detailText, displayTitle, headlineTitle, labelCaps, sectionTitle } from '../../core/theme/text_styles';
+import { bodyText, buttonLabel, detailText, displayTitle, headlineTitle, labelCaps } from '../../core/theme/text_styles';
 import { HolographicEv } from '../../shared/components/holographic_ev';
 import { AccountRole } from '../../shared/models/account';
 import { showErrorBanner } from '../../shared/widgets/banners';
 import { shownError } from '../../shared/widgets/failure_text';
 import { FormField, type FormFieldProps } from '../../shared/widgets/form_field';
+import { OptionCard } from '../../shared/widgets/option_card';
 import { PageScaffold } from '../../shared/widgets/page_scaffold';
 import { PrimaryButton } from '../../shared/widgets/primary_button';
 import { useStillShown } from '../../shared/widgets/still_shown';
@@ -77,49 +78,26 @@ function RoleSelect({ onSelected }: { onSelected: (role: AccountRole) => void })
       </Box>
       <Box sx={{ ...bodyText, mt: '6px', mb: '20px' }}>A private, connected energy experience.</Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}>
-        <AccessCard
+        <OptionCard
+          look="large"
           icon={<PersonOutlined />}
           title="Driver access"
           subtitle="Find and use intelligent charging."
           accent={DRIVER_ACCENT}
+          trailing={<ArrowForward sx={{ color: DRIVER_ACCENT }} />}
           onClick={() => onSelected(AccountRole.driver)}
         />
-        <AccessCard
+        <OptionCard
+          look="large"
           icon={<BusinessCenter />}
           title="Business owner"
           subtitle="Manage chargers, fleet and insights."
           accent={OWNER_ACCENT}
+          trailing={<ArrowForward sx={{ color: OWNER_ACCENT }} />}
           onClick={() => onSelected(AccountRole.owner)}
         />
       </Box>
     </PageColumn>
-  );
-}
-
-function AccessCard(props: { icon: ReactNode; title: string; subtitle: string; accent: string; onClick: () => void }) {
-  const { icon, title, subtitle, accent, onClick } = props;
-  return (
-    <ButtonBase
-      onClick={onClick}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: '14px',
-        width: '100%',
-        textAlign: 'left',
-        p: '18px',
-        borderRadius: '16px',
-        backgroundColor: AppColors.white,
-        border: `1px solid ${withOpacity(accent, 0.38)}`,
-      }}
-    >
-      <Box sx={{ color: accent, display: 'flex', '& svg': { fontSize: 28 } }}>{icon}</Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ ...sectionTitle, fontSize: 17 }}>{title}</Box>
-        <Box sx={{ ...detailText, mt: '2px' }}>{subtitle}</Box>
-      </Box>
-      <ArrowForward sx={{ color: accent }} />
-    </ButtonBase>
   );
 }
 

@@ -20,23 +20,38 @@ export interface EmptyStateProps {
   tone?: string;
   /** The `page` look's scale: disc 72, 80 or 88 across, with a title to match. */
   size?: 'small' | 'medium' | 'large';
-  /** The `page` look takes the free height of its column and centres itself in it. */
-  fill?: boolean;
+  /**
+   * The `page` look centres itself in free height: `rest` takes what its flex
+   * column leaves over; `page` is at least as tall as its container.
+   */
+  fill?: 'rest' | 'page';
+  /** Inner spacing of the `page` look: px, or any CSS padding; none when it fills, else 32 by 8. */
+  padding?: number | string;
   /** Off, the `page` look shows the icon as it is (a spinner, a picture of its own). */
   disc?: boolean;
 }
 
 const PAGE_SIZES = {
-  small: { disc: 72, tint: 0.1, gap: Space.md, title: { ...cardTitle, fontSize: FontSize.xl }, message: { ...detailText, maxWidth: 300 } },
-  medium: { disc: 80, tint: 0.12, gap: Space.md, title: sectionTitle, message: { ...bodyText, fontSize: FontSize.md } },
+  small: {
+    disc: 72,
+    iconSize: 36,
+    tint: 0.1,
+    gap: Space.md,
+    title: { ...cardTitle, fontSize: FontSize.xl },
+    message: { ...detailText, maxWidth: 300 },
+  },
+  medium: { disc: 80, iconSize: 40, tint: 0.12, gap: Space.md, title: sectionTitle, message: { ...bodyText, fontSize: FontSize.md } },
   large: {
     disc: 88,
+    iconSize: 48,
     tint: 0.14,
     gap: Space.mdPlus,
     title: { fontFamily: titleFont, fontSize: FontSize.page, fontWeight: 700, color: AppColors.textMain },
     message: detailText,
   },
 } as const;
+
+const pad = (padding: number | string) => (typeof padding === 'number' ? px(padding) : padding);
 
 /** What a list or a screen shows when it has nothing in it, or when its state is all there is to say. */
 export function EmptyState({
@@ -47,7 +62,8 @@ export function EmptyState({
   look = 'card',
   tone = AppColors.primary,
   size = 'medium',
-  fill = false,
+  fill,
+  padding,
   disc = true,
 }: EmptyStateProps) {
   if (look === 'page') {
@@ -60,9 +76,8 @@ export function EmptyState({
           alignItems: 'center',
           textAlign: 'center',
           gap: px(s.gap),
-          ...(fill
-            ? { flex: 1, minHeight: '100%', boxSizing: 'border-box', justifyContent: 'center' }
-            : { p: `${px(Space.xxxl)} ${px(Space.sm)}` }),
+          p: pad(padding ?? (fill ? 0 : `${px(Space.xxxl)} ${px(Space.sm)}`)),
+          ...(fill && { boxSizing: 'border-box', justifyContent: 'center', ...(fill === 'rest' ? { flex: 1 } : { minHeight: '100%' }) }),
         }}
       >
         {icon && !disc && icon}
@@ -79,7 +94,7 @@ export function EmptyState({
               justifyContent: 'center',
               backgroundColor: alpha(tone, s.tint),
               color: tone,
-              '& svg': { fontSize: s.disc / 2 },
+              '& svg': { fontSize: s.iconSize },
             }}
           >
             {icon}

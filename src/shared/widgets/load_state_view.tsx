@@ -76,7 +76,11 @@ export function LoadStateView({ state, loadingLabel, onRetry, empty, look = 'car
     case 'error':
       return <ErrorBanner message={state.message} onRetry={onRetry} />;
     case 'empty':
-      return typeof empty === 'string' ? <EmptyState title={empty} look={look} fill={look === 'page'} /> : <>{empty}</>;
+      return typeof empty === 'string' ? (
+        <EmptyState title={empty} look={look} fill={look === 'page' ? 'rest' : undefined} />
+      ) : (
+        <>{empty}</>
+      );
     case 'ready':
       return <>{typeof children === 'function' ? children() : children}</>;
   }

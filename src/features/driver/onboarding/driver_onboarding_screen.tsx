@@ -1,9 +1,9 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import Power from '@mui/icons-material/Power';
-import { Box, ButtonBase, FormControlLabel, IconButton, Radio, RadioGroup, Slider } from '@mui/material';
+import { Box, ButtonBase, FormControlLabel, IconButton, Radio, RadioGroup } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState } from 'react';
 import { ApiService } from '../../../core/network/api_service';
 import { ApiFailure } from '../../../core/network/api_failure';
 import { RoutePlannerProvider } from '../../../core/providers/route_planner_provider';
@@ -18,6 +18,8 @@ import type { ConnectorType, Vehicle } from '../../../shared/models/models';
 import { PageScaffold } from '../../../shared/widgets/page_scaffold';
 import { PrimaryButton } from '../../../shared/widgets/primary_button';
 import { useStillShown } from '../../../shared/widgets/screen_hooks';
+import { SectionLabel } from '../../../shared/widgets/section_label';
+import { SliderCard } from '../../../shared/widgets/slider_card';
 import {
   batteryRange,
   CONNECTOR_CARDS,
@@ -132,46 +134,59 @@ export function DriverOnboardingScreen({ vehicle }: DriverOnboardingScreenProps)
       {step === 2 && (
         <Box>
           <StepTitle step={3} title="Battery settings" text="Set your battery details for accurate range estimates." />
-          <SliderSection
-            title="Battery Capacity"
-            unit="kWh"
-            {...batteryRange(vehicleClass)}
-            value={batteryKwh}
-            color={AppColors.primary}
-            onChange={setBatteryKwh}
-            decimals={vehicleClass === 'car' ? 0 : 1}
-          />
-          <SliderSection
-            title="Estimated real-world range"
-            unit="km"
-            min={40}
-            max={800}
-            value={estimatedRangeKm}
-            color={AppColors.secondary}
-            subtitle="Use the range you normally get, not the brochure maximum."
-            onChange={setEstimatedRangeKm}
-          />
-          <SliderSection
-            title="Current Battery"
-            unit="%"
-            min={0}
-            max={100}
-            value={currentBatteryPercent}
-            color={
-              currentBatteryPercent > 50 ? AppColors.statusAvailable : currentBatteryPercent > 20 ? AppColors.statusInUse : AppColors.error
-            }
-            onChange={setCurrentBatteryPercent}
-          />
-          <SliderSection
-            title="Reserve Battery"
-            unit="%"
-            min={5}
-            max={30}
-            value={reserveBatteryPercent}
-            color={AppColors.statusInUse}
-            subtitle="Stop searching when battery hits this level"
-            onChange={setReserveBatteryPercent}
-          />
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px', mb: '14px' }}>
+            <SliderCard
+              heading
+              title="Battery Capacity"
+              {...batteryRange(vehicleClass)}
+              step={vehicleClass === 'car' ? 0.01 : 0.1}
+              value={batteryKwh}
+              valueText={shownValue(batteryKwh, 'kWh', vehicleClass === 'car' ? 0 : 1)}
+              color={AppColors.primary}
+              onChange={setBatteryKwh}
+            />
+            <SliderCard
+              heading
+              title="Estimated real-world range"
+              min={40}
+              max={800}
+              step={0.01}
+              value={estimatedRangeKm}
+              valueText={shownValue(estimatedRangeKm, 'km')}
+              color={AppColors.secondary}
+              subtitle="Use the range you normally get, not the brochure maximum."
+              onChange={setEstimatedRangeKm}
+            />
+            <SliderCard
+              heading
+              title="Current Battery"
+              min={0}
+              max={100}
+              step={0.01}
+              value={currentBatteryPercent}
+              valueText={shownValue(currentBatteryPercent, '%')}
+              color={
+                currentBatteryPercent > 50
+                  ? AppColors.statusAvailable
+                  : currentBatteryPercent > 20
+                    ? AppColors.statusInUse
+                    : AppColors.error
+              }
+              onChange={setCurrentBatteryPercent}
+            />
+            <SliderCard
+              heading
+              title="Reserve Battery"
+              min={5}
+              max={30}
+              step={0.01}
+              value={reserveBatteryPercent}
+              valueText={shownValue(reserveBatteryPercent, '%')}
+              color={AppColors.statusInUse}
+              subtitle="Stop searching when battery hits this level"
+              onChange={setReserveBatteryPercent}
+            />
+          </Box>
           <Box
             sx={{ mt: '8px', p: '16px', borderRadius: '16px', backgroundColor: AppColors.white, border: `1px solid ${AppColors.outline}` }}
           >
@@ -239,14 +254,6 @@ function StepTitle({ step, title, text }: { step: number; title: string; text: s
   );
 }
 
-function SectionLabel({ children, id }: { children: ReactNode; id?: string }) {
-  return (
-    <Box component="h2" id={id} sx={{ ...cardTitle, fontSize: 15, m: '16px 0 8px' }}>
-      {children}
-    </Box>
-  );
-}
-
 const chipSx = (selected: boolean, ms: number) => ({
   fontFamily: bodyFont,
   fontSize: 14,
@@ -274,7 +281,7 @@ function VehicleStep({ vehicleClass, make, model, onClass, onMake, onModel }: Ve
   return (
     <Box>
       <StepTitle step={1} title="Select your vehicle" text="Choose your EV make and model for personalised charging." />
-      <SectionLabel>Vehicle type</SectionLabel>
+      <SectionLabel look="title">Vehicle type</SectionLabel>
       <Box role="group" aria-label="Vehicle type" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
         {VEHICLE_TYPES.map((t) => (
           <ButtonBase
@@ -287,7 +294,7 @@ function VehicleStep({ vehicleClass, make, model, onClass, onMake, onModel }: Ve
           </ButtonBase>
         ))}
       </Box>
-      <SectionLabel>Make</SectionLabel>
+      <SectionLabel look="title">Make</SectionLabel>
       <Box role="group" aria-label="Make" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
         {MAKES.map((m) => (
           <ButtonBase key={m} aria-pressed={m === make} onClick={() => onMake(m)} sx={chipSx(m === make, 200)}>
@@ -297,7 +304,9 @@ function VehicleStep({ vehicleClass, make, model, onClass, onMake, onModel }: Ve
       </Box>
       {make !== undefined && (
         <>
-          <SectionLabel id="model-label">Model</SectionLabel>
+          <SectionLabel look="title" id="model-label">
+            Model
+          </SectionLabel>
           <RadioGroup aria-labelledby="model-label" value={model ?? ''} onChange={(e) => onModel(e.target.value)} sx={{ gap: '8px' }}>
             {models.map((m) => (
               <FormControlLabel
@@ -358,64 +367,9 @@ function ConnectorStep({ connector, onConnector }: { connector: ConnectorType | 
   );
 }
 
-interface SliderSectionProps {
-  title: string;
-  unit: string;
-  min: number;
-  max: number;
-  value: number;
-  color: string;
-  subtitle?: string;
-  onChange: (value: number) => void;
-  /** Digits shown after the point in the pill. */
-  decimals?: number;
-}
-
-function SliderSection({ title, unit, min, max, value, color, subtitle, onChange, decimals = 0 }: SliderSectionProps) {
-  const shown = `${decimals === 0 ? roundHalfAwayFromZero(value) : fixed(value, decimals)}${unit === '%' ? '' : ' '}${unit}`;
-  return (
-    <Box
-      sx={{
-        mb: '14px',
-        p: '14px 16px',
-        borderRadius: '16px',
-        backgroundColor: AppColors.white,
-        border: `1px solid ${AppColors.outlineVariant}`,
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <Box component="h2" sx={{ ...cardTitle, fontSize: 15, m: 0, flex: 1 }}>
-          {title}
-        </Box>
-        <Box
-          sx={{
-            fontFamily: bodyFont,
-            fontWeight: 700,
-            fontSize: 13,
-            px: '10px',
-            py: '4px',
-            borderRadius: '12px',
-            backgroundColor: alpha(color, 0.12),
-            color: AppColors.textMain,
-          }}
-        >
-          {shown}
-        </Box>
-      </Box>
-      {subtitle && <Box sx={{ ...detailText, fontSize: 12, mt: '4px' }}>{subtitle}</Box>}
-      {/* A stored value outside the range pins the thumb to the nearer end and stays in force until moved. */}
-      <Slider
-        aria-label={title}
-        getAriaValueText={() => shown}
-        min={min}
-        max={max}
-        step={decimals === 0 ? 0.01 : 0.1}
-        value={Math.min(max, Math.max(min, value))}
-        onChange={(_, v) => onChange(v as number)}
-        sx={{ color }}
-      />
-    </Box>
-  );
+/** A slider's value as its pill shows it: "42 kWh", "80%". */
+function shownValue(value: number, unit: string, decimals = 0): string {
+  return `${decimals === 0 ? roundHalfAwayFromZero(value) : fixed(value, decimals)}${unit === '%' ? '' : ' '}${unit}`;
 }
 
 function SummaryRow({ label, value }: { label: string; value: string }) {

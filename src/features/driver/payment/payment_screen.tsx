@@ -7,7 +7,7 @@ import Lock from '@mui/icons-material/Lock';
 import Payments from '@mui/icons-material/Payments';
 import Refresh from '@mui/icons-material/Refresh';
 import TimerOff from '@mui/icons-material/TimerOff';
-import { Box, Button, ButtonBase, CircularProgress } from '@mui/material';
+import { Box, Button, CircularProgress } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { HoldResult, SlotInfo } from '../../../core/network/booking_records';
@@ -23,6 +23,7 @@ import { bodyFont, buttonLabel, cardTitle, detailText, titleFont } from '../../.
 import { fixed, roundHalfAwayFromZero } from '../../../core/utils/numbers';
 import { hourMinute } from '../../../core/utils/time_format';
 import { GlassCard } from '../../../shared/widgets/glass_card';
+import { OptionCard } from '../../../shared/widgets/option_card';
 import { PageScaffold } from '../../../shared/widgets/page_scaffold';
 import { PrimaryButton } from '../../../shared/widgets/primary_button';
 import { useAction, useStillShown } from '../../../shared/widgets/screen_hooks';
@@ -292,10 +293,13 @@ export function PaymentScreen() {
               {/* A method chosen while PAY runs would not be the one its order and checkout page are for;
                   once a cash order has confirmed the booking, no other method can be paid. */}
               {PAYMENT_METHODS.map((m) => (
-                <MethodTile
+                <OptionCard
                   key={m.label}
-                  {...m}
+                  title={m.label}
+                  subtitle={m.subtitle}
+                  icon={m.icon}
                   selected={selectedMethod === m.label}
+                  trailing={selectedMethod === m.label && <CheckCircle data-testid="method-check" sx={{ color: AppColors.primary }} />}
                   disabled={pay.busy || (cashConfirmed && m.label !== 'Cash')}
                   onClick={() => choose(m.label)}
                 />
@@ -347,49 +351,6 @@ function AmountCard({ amount, slot }: { amount: number; slot: SlotInfo | undefin
         )}
       </Box>
     </GlassCard>
-  );
-}
-
-function MethodTile({
-  label,
-  subtitle,
-  icon,
-  selected,
-  disabled,
-  onClick,
-}: {
-  label: string;
-  subtitle: string;
-  icon: ReactNode;
-  selected: boolean;
-  disabled: boolean;
-  onClick: () => void;
-}) {
-  return (
-    <ButtonBase
-      role="radio"
-      aria-checked={selected}
-      aria-label={label}
-      disabled={disabled}
-      onClick={onClick}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: '14px',
-        p: '14px 16px',
-        borderRadius: '16px',
-        textAlign: 'left',
-        border: `1.5px solid ${selected ? AppColors.primary : AppColors.outlineVariant}`,
-        backgroundColor: selected ? alpha(AppColors.primary, 0.08) : AppColors.white,
-      }}
-    >
-      <Box sx={{ color: AppColors.primary, display: 'flex' }}>{icon}</Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ ...cardTitle }}>{label}</Box>
-        <Box sx={{ ...detailText, fontSize: 12 }}>{subtitle}</Box>
-      </Box>
-      {selected && <CheckCircle data-testid="method-check" sx={{ color: AppColors.primary }} />}
-    </ButtonBase>
   );
 }
 

@@ -16,7 +16,7 @@ import Shield from '@mui/icons-material/Shield';
 import Speed from '@mui/icons-material/Speed';
 import Tune from '@mui/icons-material/Tune';
 import Verified from '@mui/icons-material/Verified';
-import { Box, ButtonBase, IconButton, InputBase, Slider } from '@mui/material';
+import { Box, ButtonBase, IconButton, InputBase } from '@mui/material';
 import { alpha, keyframes } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import { RecommendationPreference, type LocationSuggestion } from '../../../core/network/route_recommendation_records';
@@ -26,13 +26,15 @@ import { useAppNavigation } from '../../../core/routing/use_app_navigation';
 import { useWatch } from '../../../core/state/scope_react';
 import { legibleOn } from '../../../core/theme/legible';
 import { AppColors } from '../../../core/theme/palette';
-import { bodyFont, cardTitle, detailText, labelCaps, oneLine, pageTitle, titleFont } from '../../../core/theme/text_styles';
+import { bodyFont, cardTitle, detailText, labelCaps, oneLine, pageTitle } from '../../../core/theme/text_styles';
 import { roundHalfAwayFromZero } from '../../../core/utils/numbers';
 import { connectorTypeLabel, type Vehicle } from '../../../shared/models/models';
 import { PageScaffold } from '../../../shared/widgets/page_scaffold';
 import { PrimaryButton } from '../../../shared/widgets/primary_button';
 import { useAction, useLoadOnce, useStillShown } from '../../../shared/widgets/screen_hooks';
 import { shownError } from '../../../shared/widgets/failure_text';
+import { SectionLabel } from '../../../shared/widgets/section_label';
+import { SliderCard } from '../../../shared/widgets/slider_card';
 
 const navy = AppColors.secondary;
 const darkGreen = AppColors.statusAvailable;
@@ -74,29 +76,6 @@ const card = {
   border: `1px solid ${AppColors.outlineVariant}`,
   p: '16px',
 } as const;
-
-function SectionLabel({ icon, text }: { icon: ReactNode; text: string }) {
-  return (
-    <Box
-      component="h2"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: '8px',
-        m: '8px 0 0',
-        ...labelCaps,
-        color: AppColors.textSecondary,
-        letterSpacing: '1.2px',
-      }}
-    >
-      <Box aria-hidden sx={{ display: 'inline-flex', '& svg': { fontSize: 16 } }}>
-        {icon}
-      </Box>
-      {text}
-      <Box aria-hidden sx={{ flex: 1, height: '1px', backgroundColor: AppColors.outlineVariant }} />
-    </Box>
-  );
-}
 
 interface RouteFieldProps {
   label: string;
@@ -249,51 +228,6 @@ function VehicleCard({ vehicle, selected, onSelect }: { vehicle: Vehicle; select
   );
 }
 
-function SliderCard(props: {
-  icon: ReactNode;
-  title: string;
-  subtitle: string;
-  value: number;
-  color: string;
-  min: number;
-  max: number;
-  marks: string[];
-  onChange: (v: number) => void;
-}) {
-  const { icon, title, subtitle, value, color, min, max, marks, onChange } = props;
-  return (
-    <Box sx={{ ...card }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-        {icon}
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ ...cardTitle, fontSize: 15 }}>{title}</Box>
-          <Box sx={{ ...detailText, fontSize: 12 }}>{subtitle}</Box>
-        </Box>
-        <Box
-          aria-hidden
-          sx={{ fontFamily: titleFont, fontSize: 24, fontWeight: 700, color: legibleOn(color) }}
-        >{`${roundHalfAwayFromZero(value)}%`}</Box>
-      </Box>
-      <Slider
-        aria-label={title}
-        value={value}
-        min={min}
-        max={max}
-        step={0.1}
-        shiftStep={10}
-        getAriaValueText={(v) => `${roundHalfAwayFromZero(v)}%`}
-        onChange={(_, v) => onChange(v as number)}
-        sx={{ color, mt: '8px' }}
-      />
-      <Box aria-hidden sx={{ display: 'flex', justifyContent: 'space-between', ...detailText, fontSize: 11 }}>
-        {marks.map((m) => (
-          <span key={m}>{m}</span>
-        ))}
-      </Box>
-    </Box>
-  );
-}
-
 function BatteryGlyph({ percent, color }: { percent: number; color: string }) {
   const width = 20 * Math.min(1, Math.max(0.1, percent / 100));
   return (
@@ -429,7 +363,7 @@ export function RoutePlannerInputScreen() {
           </Box>
         </Box>
 
-        <SectionLabel icon={<DirectionsCar />} text="VEHICLE" />
+        <SectionLabel icon={<DirectionsCar />}>VEHICLE</SectionLabel>
         {planner.vehicles.length === 0 ? (
           <Box sx={{ ...card, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px', textAlign: 'center' }}>
             <DirectionsCar aria-hidden sx={{ fontSize: 40, color: green }} />
@@ -445,31 +379,39 @@ export function RoutePlannerInputScreen() {
           </Box>
         )}
 
-        <SectionLabel icon={<BatteryStd />} text="BATTERY STATE" />
+        <SectionLabel icon={<BatteryStd />}>BATTERY STATE</SectionLabel>
         <SliderCard
+          look="figure"
           icon={<BatteryGlyph percent={planner.currentSOC} color={batteryColor} />}
           title="Current Battery"
           subtitle="How charged is your vehicle right now?"
           value={planner.currentSOC}
+          valueText={`${roundHalfAwayFromZero(planner.currentSOC)}%`}
           color={batteryColor}
           min={5}
           max={100}
+          step={0.1}
+          shiftStep={10}
           marks={['5%', '50%', '100%']}
           onChange={(v) => planner.setCurrentSOC(v)}
         />
         <SliderCard
+          look="figure"
           icon={<Shield aria-hidden sx={{ color: amber, fontSize: 28 }} />}
           title="Reserve Battery"
           subtitle="Minimum charge to keep as safety buffer"
           value={planner.reserveSOC}
+          valueText={`${roundHalfAwayFromZero(planner.reserveSOC)}%`}
           color={amber}
           min={5}
           max={30}
+          step={0.1}
+          shiftStep={10}
           marks={['5%', '15%', '30%']}
           onChange={(v) => planner.setReserveSOC(v)}
         />
 
-        <SectionLabel icon={<Tune />} text="PRIORITY" />
+        <SectionLabel icon={<Tune />}>PRIORITY</SectionLabel>
         <Box role="group" aria-label="Priority" sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '10px' }}>
           {PREFERENCES.map((p) => {
             const selected = p.value === planner.preference;

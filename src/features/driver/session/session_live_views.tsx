@@ -17,9 +17,9 @@ import { legibleOn } from '../../../core/theme/legible';
 import { AppColors } from '../../../core/theme/palette';
 import { bodyFont, buttonLabel, cardTitle, detailText, labelCaps, titleFont } from '../../../core/theme/text_styles';
 import { fixed, roundHalfAwayFromZero } from '../../../core/utils/numbers';
-import { CustomTextField } from '../../../shared/widgets/custom_text_field';
 import { AppDialog } from '../../../shared/widgets/app_dialog';
 import { ErrorBanner } from '../../../shared/widgets/error_banner';
+import { FormField } from '../../../shared/widgets/form_field';
 import { PrimaryButton } from '../../../shared/widgets/primary_button';
 import { InfoCard, InfoRow, PhaseColumn, PhaseDisc, PhaseText, PhaseTitle, WaitingView } from './session_pieces';
 
@@ -323,11 +323,12 @@ export function CompleteView({ summary, choice, onChoice, submitting, error, onS
               );
             })}
           </Box>
-          <CustomTextField
+          <FormField
+            look="filled"
             value={comment}
             onChange={(text) => onChoice({ ...choice, comment: text })}
-            hintText="Additional details (optional)"
-            maxLines={2}
+            placeholder="Additional details (optional)"
+            lines={2}
           />
         </Box>
       )}
