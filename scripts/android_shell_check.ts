@@ -16,6 +16,7 @@ import {
   checkPluginWiring,
   checkSharedPaths,
   checkStrings,
+  checkUnusedPlugins,
   isSyncOutput,
   minSdk,
   platformPlugins,
@@ -67,6 +68,10 @@ async function staticProblems(): Promise<string[]> {
     ...checkStrings(read('android/app/src/main/res/values/strings.xml'), appId),
     ...checkAppGradle(read('android/app/build.gradle'), appId),
     ...checkPluginWiring(platformPlugins(platformSources), read('android/capacitor.settings.gradle'), read('android/.gitignore')),
+    ...checkUnusedPlugins(
+      (JSON.parse(read('package.json')) as { dependencies: Record<string, string> }).dependencies,
+      platformPlugins(platformSources),
+    ),
     ...checkSharedPaths(xmlResources),
     ...checkLauncherArt(
       resFiles,

@@ -13,6 +13,7 @@ import {
   checkPluginWiring,
   checkSharedPaths,
   checkStrings,
+  checkUnusedPlugins,
   isSyncOutput,
   minSdk,
   TEMPLATE_ART,
@@ -327,6 +328,18 @@ describe('names and wiring', () => {
     expect(checkPluginWiring(plugins, settings, gitignore.replace('app/src/main/assets/public\n', ''))).toEqual([
       expect.stringMatching(/assets\/public\/ must be ignored/),
     ]);
+  });
+
+  it('refuses a native plugin that the platform layer never loads, not the bridge or the shell itself', () => {
+    const dependencies = {
+      '@capacitor/core': '8',
+      '@capacitor/android': '8',
+      '@capacitor/app': '8',
+      '@capacitor/browser': '8',
+      react: '19',
+    };
+    expect(checkUnusedPlugins(dependencies, ['@capacitor/app'])).toEqual([expect.stringMatching(/@capacitor\/browser is a native plugin/)]);
+    expect(checkUnusedPlugins({ '@capacitor/core': '8', '@capacitor/app': '8' }, ['@capacitor/app'])).toEqual([]);
   });
 
   it('counts only the copied web build and its generated files as sync outputs', () => {

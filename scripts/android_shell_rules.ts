@@ -182,6 +182,15 @@ export function platformPlugins(platformSources: string[]): string[] {
   return [...found].sort();
 }
 
+const NOT_PLUGINS = new Set(['@capacitor/core', '@capacitor/android', '@capacitor/ios', '@capacitor/cli']);
+
+/** A native plugin among the app's dependencies that the platform layer never loads is dead weight in the shell. */
+export function checkUnusedPlugins(dependencies: Record<string, string>, plugins: string[]): string[] {
+  return Object.keys(dependencies)
+    .filter((name) => /^@(capacitor|aparajita|capgo)\//.test(name) && !NOT_PLUGINS.has(name) && !plugins.includes(name))
+    .map((name) => `package.json: ${name} is a native plugin that the platform layer never loads; use it or remove it`);
+}
+
 /**
  * Every plugin the platform layer loads must be built into the shell: the back button and app
  * resume come through @capacitor/app, the status bar through @capacitor/status-bar.
