@@ -1,10 +1,10 @@
-// Passwords, bearer tokens and the caller checks that every protected route runs.
-import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+// Bearer tokens and the caller checks that every protected route runs.
+import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { forbidden, unauthorized } from './http';
-import type { Store, TokenRecord, UserRecord } from './store';
+import type { TokenRecord, UserRecord } from './records';
+import type { Store } from './store';
 
-const SCRYPT_KEY_LENGTH = 32;
 const REFRESH_TTL_MS = 30 * 24 * 3600 * 1000;
 /**
  * Tokens of each kind kept per sign-in (one refresh-token family: a sign-in and every refresh that
@@ -14,36 +14,6 @@ const REFRESH_TTL_MS = 30 * 24 * 3600 * 1000;
 export const MAX_TOKENS_PER_FAMILY = 50;
 /** Sign-ins kept per account; a new one beyond it retires the oldest sign-in with all its tokens. */
 export const MAX_SIGN_INS_PER_USER = 20;
-
-// Each hash blocks for tens of milliseconds: on the event loop, a burst of
-// sign-ins would hold up every other request, so requests hash off it.
-function scryptKey(password: string, salt: Buffer, length: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => scrypt(password, salt, length, (error, key) => (error ? reject(error) : resolve(key))));
-}
-
-const encodeHash = (salt: Buffer, key: Buffer) => `scrypt$${salt.toString('hex')}$${key.toString('hex')}`;
-
-export async function hashPassword(password: string): Promise<string> {
-  const salt = randomBytes(16);
-  return encodeHash(salt, await scryptKey(password, salt, SCRYPT_KEY_LENGTH));
-}
-
-/** For the seeded accounts only: hashed once per process, before the server listens. */
-export function hashPasswordAtStart(password: string): string {
-  const salt = randomBytes(16);
-  return encodeHash(salt, scryptSync(password, salt, SCRYPT_KEY_LENGTH));
-}
-
-// Used for unknown e-mails so that a miss costs as much time as a wrong password.
-const DUMMY_HASH = hashPasswordAtStart('not-a-real-password');
-
-export async function verifyPassword(password: string, stored: string | undefined): Promise<boolean> {
-  const [scheme, saltHex, keyHex] = (stored ?? DUMMY_HASH).split('$');
-  if (scheme !== 'scrypt' || !saltHex || !keyHex) return false;
-  const expected = Buffer.from(keyHex, 'hex');
-  const actual = await scryptKey(password, Buffer.from(saltHex, 'hex'), expected.length);
-  return timingSafeEqual(actual, expected) && stored !== undefined;
-}
 
 function digest(token: string): string {
   return createHash('sha256').update(token).digest('hex');

@@ -1,5 +1,6 @@
 // The simulated meter of a charging session, read from the server clock.
-import type { SessionRecord, Store } from './store';
+import type { SessionRecord } from './records';
+import type { Store } from './store';
 
 export interface MeterReading {
   energyKwh: number;

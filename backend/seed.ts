@@ -1,8 +1,8 @@
 // The accounts, stations and history the stand-in starts with.
 import { randomInt } from 'node:crypto';
-import { hashPasswordAtStart } from './auth';
+import { hashPasswordAtStart } from './passwords';
 import { destinationPoint, type Point } from './geo';
-import type { BookingRecord, Role, Store } from './store';
+import type { BookingRecord, Role, Tables } from './records';
 import { DAY_MS, HOUR_MS, istMidnight } from './time';
 
 /** A seeded account's password: the environment setting when given, else the development default. */
@@ -402,7 +402,7 @@ export interface SeedOptions {
   extraChargers?: number;
 }
 
-export function seed(store: Store, options: SeedOptions = {}): void {
+export function seed(store: Tables, options: SeedOptions = {}): void {
   const now = store.now();
   const addUser = (name: string, email: string, password: string, role: Role, phone: string | null, verificationStatus: string) => {
     const id = store.nextId('user');
@@ -634,7 +634,7 @@ const EXTRA_STATUSES = [
 const EXTRA_POWERS = [7.4, 11, 22, 25, 30, 50, 60, 120, 150];
 
 /** `count` stations spread evenly over the disc of 4.5 km around the default point (inside the app's default radius). */
-function seedExtraChargers(store: Store, count: number, businessId: number, now: number): void {
+function seedExtraChargers(store: Tables, count: number, businessId: number, now: number): void {
   const next = sequence(20_240_518);
   for (let i = 0; i < count; i++) {
     const at = destinationPoint(DEFAULT_POINT, next() * 360, Math.sqrt(next()) * 4500);

@@ -83,7 +83,7 @@ export async function buildServer(options: Partial<ServerOptions> = {}): Promise
       sponsorRoutes(api, ctx);
       businessRoutes(api, ctx);
       analyticsRoutes(api, ctx);
-      ctx.sockets.routes(api, ctx);
+      ctx.sockets.routes(api, ctx.store);
     },
     { prefix: '/api/v1' },
   );

@@ -1,5 +1,6 @@
 // Bookable slots of a port, computed from its availability windows and the bookings on it.
-import type { BookingRecord, ChargerRecord, PortRecord, Store } from './store';
+import type { BookingRecord, ChargerRecord, PortRecord } from './records';
+import type { Store } from './store';
 import { HOUR_MS, istInstant, istParts } from './time';
 
 /** Charger states in which new slots can be held ("busy" means in use now, not closed). */

@@ -1,7 +1,7 @@
 // The JSON forms of the records, in the snake_case keys the app reads.
 import type { JsonObject } from './http';
-import type { AppContext } from './context';
-import type { BookingRecord, BusinessRecord, ChargerRecord, PortRecord, SessionRecord, Store, UserRecord, VehicleRecord } from './store';
+import type { BookingRecord, BusinessRecord, ChargerRecord, PortRecord, SessionRecord, UserRecord, VehicleRecord } from './records';
+import type { Store } from './store';
 import { iso, isoOrNull } from './time';
 import { meter } from './metering';
 
@@ -169,8 +169,7 @@ export function hostBookingView(store: Store, b: BookingRecord): JsonObject {
   return view;
 }
 
-export function sessionView(ctx: AppContext, s: SessionRecord): JsonObject {
-  const { store } = ctx;
+export function sessionView(store: Store, s: SessionRecord): JsonObject {
   const charger = store.chargers.get(s.chargerId);
   const port = store.ports.get(s.portId);
   const m = meter(store, s);

@@ -2,10 +2,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import { userForAccessToken } from './auth';
-import type { AppContext } from './context';
 import type { JsonObject } from './http';
 import { meter } from './metering';
-import type { SessionRecord } from './store';
+import type { SessionRecord } from './records';
+import type { Store } from './store';
 import { clockText, dateText, iso } from './time';
 import { connectorName } from './views';
 
@@ -20,17 +20,17 @@ const round = (n: number, digits: number) => Math.round(n * 10 ** digits) / 10 *
 export class SocketHub {
   private readonly byUser = new Map<number, Set<WebSocket>>();
   private ticker: NodeJS.Timeout | undefined;
-  private ctx: AppContext | undefined;
+  private store: Store | undefined;
 
-  routes(api: FastifyInstance, ctx: AppContext): void {
-    this.ctx = ctx;
+  routes(api: FastifyInstance, store: Store): void {
+    this.store = store;
     api.get('/ws/:userId', { websocket: true }, (socket, request) => {
       const { userId } = request.params as { userId?: string };
       const { token } = request.query as { token?: unknown };
       let ownerId: number | undefined;
       try {
         if (typeof token === 'string' && token.length > 0) {
-          const user = userForAccessToken(ctx.store, token);
+          const user = userForAccessToken(store, token);
           if (String(user.id) === userId) ownerId = user.id;
         }
       } catch {
@@ -95,9 +95,9 @@ export class SocketHub {
   }
 
   private pushStatus(userId: number, socket: WebSocket): void {
-    const ctx = this.ctx;
-    if (!ctx) return;
-    for (const session of ctx.store.sessions.values()) {
+    const store = this.store;
+    if (!store) return;
+    for (const session of store.sessions.values()) {
       if (session.userId === userId && session.status === 'charging') {
         this.send(socket, { type: 'status_update', data: this.statusData(session), message: 'Charging in progress' });
       }
@@ -105,7 +105,7 @@ export class SocketHub {
   }
 
   private statusData(s: SessionRecord): JsonObject {
-    const { store } = this.ctx!;
+    const store = this.store!;
     const charger = store.chargers.get(s.chargerId);
     const port = store.ports.get(s.portId);
     const booking = store.bookings.get(s.bookingId);
@@ -134,13 +134,13 @@ export class SocketHub {
 
   /** Tells the driver's open sockets that a session has ended, with its summary. */
   sessionCompleted(s: SessionRecord): void {
-    const ctx = this.ctx;
-    if (!ctx) return;
+    const store = this.store;
+    if (!store) return;
     const sockets = this.byUser.get(s.userId);
     if (!sockets) return;
-    const charger = ctx.store.chargers.get(s.chargerId);
-    const port = ctx.store.ports.get(s.portId);
-    const end = s.endedAt ?? ctx.store.now();
+    const charger = store.chargers.get(s.chargerId);
+    const port = store.ports.get(s.portId);
+    const end = s.endedAt ?? store.now();
     const start = s.startedAt ?? s.checkedInAt;
     const summary: JsonObject = {
       sessionId: String(s.id),

@@ -11,6 +11,7 @@ import { build, type Rolldown } from 'vite';
 
 const FIXTURES = fileURLToPath(new URL('./fixtures/hologram/', import.meta.url));
 const CAR = fileURLToPath(new URL('../src/shared/components/holographic_ev.tsx', import.meta.url));
+const LAYOUT = fileURLToPath(new URL('../src/shared/components/holographic_ev_layout.ts', import.meta.url));
 const PAINTER = fileURLToPath(new URL('../src/shared/components/holographic_ev_painter.ts', import.meta.url));
 const IN_PAGE = fileURLToPath(new URL('../src/shared/components/holographic_ev_in_page.ts', import.meta.url));
 
@@ -36,7 +37,8 @@ declare global {
 const HARNESS = `
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { HOLOGRAM_PLANES, HolographicEv, hologramLayout } from ${JSON.stringify(CAR)};
+import { HolographicEv } from ${JSON.stringify(CAR)};
+import { HOLOGRAM_PLANES, hologramLayout } from ${JSON.stringify(LAYOUT)};
 import { paintCarHologram } from ${JSON.stringify(PAINTER)};
 import { HologramStack } from ${JSON.stringify(IN_PAGE)};
 

@@ -10,10 +10,15 @@ import {
   appIdDefault,
   checkAppGradle,
   checkCapacitorConfig,
+  checkLauncherArt,
   checkManifest,
+  checkNavigationBar,
   checkPluginWiring,
+  checkSharedPaths,
   checkStrings,
+  checkUnusedPlugins,
   isSyncOutput,
+  minSdk,
   platformPlugins,
   type ShellConfig,
 } from './android_shell_rules';
@@ -43,12 +48,37 @@ async function staticProblems(): Promise<string[]> {
   const platformSources = readdirSync(platformDir)
     .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
     .map((f) => readFileSync(join(platformDir, f), 'utf8'));
+  const res = join(android, 'app/src/main/res');
+  const resFiles = new Map<string, { bytes: Buffer; sha256: string }>();
+  for (const [path, bytes] of snapshot(res).files) resFiles.set(path, { bytes, sha256: createHash('sha256').update(bytes).digest('hex') });
+  const xmlResources = new Map<string, string>();
+  for (const [path, file] of resFiles) {
+    const xml = /^xml\/([^/]+)\.xml$/.exec(path);
+    if (xml && !isSyncOutput(`app/src/main/res/${path}`)) xmlResources.set(xml[1], file.bytes.toString('utf8'));
+  }
+  const stylesBySdk = new Map<number, string>();
+  for (const [path, file] of resFiles) {
+    const styles = /^values(?:-v(\d+))?\/styles\.xml$/.exec(path);
+    if (styles) stylesBySdk.set(Number(styles[1] ?? 0), file.bytes.toString('utf8'));
+  }
+  const min = minSdk(read('android/variables.gradle'));
   return [
     ...checkCapacitorConfig(config, appId),
     ...checkManifest(read('android/app/src/main/AndroidManifest.xml'), xmlResource),
     ...checkStrings(read('android/app/src/main/res/values/strings.xml'), appId),
     ...checkAppGradle(read('android/app/build.gradle'), appId),
     ...checkPluginWiring(platformPlugins(platformSources), read('android/capacitor.settings.gradle'), read('android/.gitignore')),
+    ...checkUnusedPlugins(
+      (JSON.parse(read('package.json')) as { dependencies: Record<string, string> }).dependencies,
+      platformPlugins(platformSources),
+    ),
+    ...checkSharedPaths(xmlResources),
+    ...checkLauncherArt(
+      resFiles,
+      resFiles.get('values/ic_launcher_background.xml')?.bytes.toString('utf8'),
+      read('src/assets/images/Tavrin_logo.svg'),
+    ),
+    ...(min === undefined ? ['android/variables.gradle: no minSdkVersion'] : checkNavigationBar(stylesBySdk, min)),
   ];
 }
 

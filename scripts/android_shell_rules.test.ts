@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import config from '../capacitor.config';
@@ -6,12 +7,18 @@ import {
   appIdDefault,
   checkAppGradle,
   checkCapacitorConfig,
+  checkLauncherArt,
   checkManifest,
+  checkNavigationBar,
   checkPluginWiring,
+  checkSharedPaths,
   checkStrings,
+  checkUnusedPlugins,
   isSyncOutput,
-  platformPlugins,
+  minSdk,
+  TEMPLATE_ART,
   type ShellConfig,
+  platformPlugins,
 } from './android_shell_rules';
 
 const root = join(__dirname, '..');
@@ -25,6 +32,22 @@ const xmlResource = (name: string) => {
   }
 };
 const APP_ID = 'in.tavrin.app';
+const RES = 'android/app/src/main/res';
+
+type ResFile = { bytes: Uint8Array; sha256: string };
+const resFile = (bytes: Uint8Array): ResFile => ({ bytes, sha256: createHash('sha256').update(bytes).digest('hex') });
+/** Every file under res/, by its path there. */
+function resFiles(): Map<string, ResFile> {
+  const files = new Map<string, ResFile>();
+  for (const path of readdirSync(join(root, RES), { recursive: true, encoding: 'utf8' })) {
+    if (statSync(join(root, RES, path)).isFile()) files.set(path, resFile(readFileSync(join(root, RES, path))));
+  }
+  return files;
+}
+const logo = read('src/assets/images/Tavrin_logo.svg');
+const iconBackground = read(`${RES}/values/ic_launcher_background.xml`);
+const baseStyles = read(`${RES}/values/styles.xml`);
+const v27Styles = read(`${RES}/values-v27/styles.xml`);
 
 describe('the committed Android shell', () => {
   it('takes its package id from the build settings default and keeps every rule', () => {
@@ -33,6 +56,152 @@ describe('the committed Android shell', () => {
     expect(checkManifest(manifest, xmlResource)).toEqual([]);
     expect(checkStrings(read('android/app/src/main/res/values/strings.xml'), APP_ID)).toEqual([]);
     expect(checkAppGradle(read('android/app/build.gradle'), APP_ID)).toEqual([]);
+    expect(checkLauncherArt(resFiles(), iconBackground, logo)).toEqual([]);
+    expect(
+      checkNavigationBar(
+        new Map([
+          [0, baseStyles],
+          [27, v27Styles],
+        ]),
+        minSdk(read('android/variables.gradle'))!,
+      ),
+    ).toEqual([]);
+    expect(resFiles().has('xml/file_paths.xml')).toBe(false);
+  });
+});
+
+describe('the launcher icons and splash images', () => {
+  const png = (width: number, height: number) => {
+    const bytes = new Uint8Array(24);
+    bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    new DataView(bytes.buffer).setUint32(16, width);
+    new DataView(bytes.buffer).setUint32(20, height);
+    return resFile(bytes);
+  };
+  const templateFile: ResFile = { bytes: png(192, 192).bytes, sha256: [...TEMPLATE_ART][0] };
+  it.each<[string, (files: Map<string, ResFile>) => void, string, RegExp]>([
+    [
+      'the template icon back in place',
+      (f) => f.set('mipmap-xxxhdpi/ic_launcher.png', templateFile),
+      iconBackground,
+      /mipmap-xxxhdpi\/ic_launcher\.png is the Capacitor template's/,
+    ],
+    [
+      'a template vector beside the icons',
+      (f) => f.set('drawable-v24/ic_launcher_foreground.xml', templateFile),
+      iconBackground,
+      /drawable-v24.*template's/,
+    ],
+    [
+      'a density without its round icon',
+      (f) => f.delete('mipmap-hdpi/ic_launcher_round.png'),
+      iconBackground,
+      /mipmap-hdpi\/ic_launcher_round\.png is missing/,
+    ],
+    [
+      'no splash for landscape',
+      (f) => f.delete('drawable-land-xhdpi/splash.png'),
+      iconBackground,
+      /drawable-land-xhdpi\/splash\.png is missing/,
+    ],
+    [
+      'a foreground layer of the wrong size',
+      (f) => f.set('mipmap-xxhdpi/ic_launcher_foreground.png', png(144, 144)),
+      iconBackground,
+      /is 144x144, expected 324x324/,
+    ],
+    [
+      'an adaptive background that is not the logo tile',
+      () => undefined,
+      iconBackground.replace(/#[0-9A-Fa-f]{6}/, '#FFFFFF'),
+      /background must be the logo's #3A6B4F/,
+    ],
+  ])('%s fails', (_name, change, background, message) => {
+    const files = resFiles();
+    change(files);
+    expect(checkLauncherArt(files, background, logo)).toEqual([expect.stringMatching(message)]);
+  });
+
+  it('takes the opaque long form of the tile colour too', () => {
+    expect(checkLauncherArt(resFiles(), iconBackground.replace(/#([0-9A-Fa-f]{6})/, '#FF$1'), logo)).toEqual([]);
+  });
+});
+
+describe('shared paths', () => {
+  it('refuses a paths file that shares external storage, not one that keeps to the cache', () => {
+    const cacheOnly = '<paths><cache-path name="c" path="." /></paths>';
+    const external = '<paths xmlns:android="http://schemas.android.com/apk/res/android"><external-path name="e" path="." /></paths>';
+    expect(checkSharedPaths(new Map([['cache', cacheOnly]]))).toEqual([]);
+    expect(checkSharedPaths(new Map([['file_paths', external]]))).toEqual([
+      expect.stringMatching(/file_paths\.xml shares external storage/),
+    ]);
+  });
+});
+
+describe('the navigation bar theme', () => {
+  const launch = /(<style name="AppTheme\.NoActionBarLaunch"[\s\S]*?<\/style>)/;
+  const running = /(<style name="AppTheme\.NoActionBar"[\s\S]*?<\/style>)/;
+  const without = (source: string, style: RegExp, item: string) =>
+    source.replace(style, (block) => block.replace(new RegExp(`\\s*<item name="${item}">[^<]*</item>`), ''));
+  it.each<[string, Map<number, string>, number, RegExp[]]>([
+    [
+      'left to the system (no values-v27)',
+      new Map([[0, baseStyles]]),
+      24,
+      [/NoActionBarLaunch is what API 27\+ reads/, /NoActionBar is what API 27\+ reads/],
+    ],
+    [
+      'light buttons at start-up',
+      new Map([
+        [0, baseStyles],
+        [27, without(v27Styles, launch, 'android:windowLightNavigationBar')],
+      ]),
+      24,
+      [/NoActionBarLaunch must set android:windowLightNavigationBar/],
+    ],
+    [
+      'no colour in the running theme',
+      new Map([
+        [0, baseStyles],
+        [27, without(v27Styles, running, 'android:navigationBarColor')],
+      ]),
+      24,
+      [/NoActionBar must set android:navigationBarColor/],
+    ],
+    [
+      'a black bar',
+      new Map([
+        [0, baseStyles],
+        [27, v27Styles.replaceAll('@android:color/white', '@android:color/black')],
+      ]),
+      24,
+      [/NoActionBarLaunch must set android:navigationBarColor/, /NoActionBar must set android:navigationBarColor/],
+    ],
+    [
+      'the v27 repeat dropping the splash',
+      new Map([
+        [0, baseStyles],
+        [27, without(v27Styles, launch, 'android:background')],
+      ]),
+      24,
+      [/NoActionBarLaunch drops android:background/],
+    ],
+    [
+      'a newer folder repeating a theme without the bar',
+      new Map([
+        [0, baseStyles],
+        [27, v27Styles],
+        [31, `<resources>${launch.exec(baseStyles)![1]}</resources>`],
+      ]),
+      24,
+      [/values-v31\/styles\.xml: AppTheme\.NoActionBarLaunch must set android:navigationBarColor/, /values-v31.*windowLightNavigationBar/],
+    ],
+  ])('%s fails', (_name, styles, min, messages) => {
+    expect(checkNavigationBar(styles, min)).toEqual(messages.map((m) => expect.stringMatching(m)));
+  });
+
+  it('takes values/ alone where the minimum SDK has the light navigation bar', () => {
+    expect(checkNavigationBar(new Map([[0, v27Styles]]), 27)).toEqual([]);
   });
 });
 
@@ -85,6 +254,12 @@ describe('the manifest rules', () => {
       /nowhere is missing/,
     ],
     ['backup rules that are missing', '@xml/data_extraction_rules', '@xml/no_such_rules', /no_such_rules are missing/],
+    [
+      'a file provider',
+      '</activity>',
+      '</activity>\n        <provider android:name="androidx.core.content.FileProvider" android:authorities="${applicationId}.fileprovider" android:exported="false" />',
+      /FileProvider, which nothing uses/,
+    ],
   ])('%s fails', (_name, from, to, message) => {
     expect(manifest).toContain(from);
     const problems = checkManifest(manifest.replace(from, to), xmlResource);
@@ -153,6 +328,18 @@ describe('names and wiring', () => {
     expect(checkPluginWiring(plugins, settings, gitignore.replace('app/src/main/assets/public\n', ''))).toEqual([
       expect.stringMatching(/assets\/public\/ must be ignored/),
     ]);
+  });
+
+  it('refuses a native plugin that the platform layer never loads, not the bridge or the shell itself', () => {
+    const dependencies = {
+      '@capacitor/core': '8',
+      '@capacitor/android': '8',
+      '@capacitor/app': '8',
+      '@capacitor/browser': '8',
+      react: '19',
+    };
+    expect(checkUnusedPlugins(dependencies, ['@capacitor/app'])).toEqual([expect.stringMatching(/@capacitor\/browser is a native plugin/)]);
+    expect(checkUnusedPlugins({ '@capacitor/core': '8', '@capacitor/app': '8' }, ['@capacitor/app'])).toEqual([]);
   });
 
   it('counts only the copied web build and its generated files as sync outputs', () => {

@@ -4,7 +4,8 @@ import { requireOwner } from '../auth';
 import type { AppContext } from '../context';
 import { pathId } from '../http';
 import { freeSlots, occupiesSlot } from '../slots';
-import type { ChargerRecord, Store } from '../store';
+import type { ChargerRecord } from '../records';
+import type { Store } from '../store';
 import { DAY_MS, iso, istParts } from '../time';
 import { ownBusiness } from './businesses';
 

@@ -1,9 +1,10 @@
 // Sign-in, sign-up and token refresh.
 import type { FastifyInstance } from 'fastify';
-import { hashPassword, issueTokens, rotateRefreshToken, verifyPassword } from '../auth';
+import { issueTokens, rotateRefreshToken } from '../auth';
+import { hashPassword, verifyPassword } from '../passwords';
 import type { AppContext } from '../context';
 import { badRequest, Fields, HttpError } from '../http';
-import type { Role } from '../store';
+import type { Role } from '../records';
 import { userView } from '../views';
 
 export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;

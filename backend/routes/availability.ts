@@ -4,7 +4,7 @@ import { requireOwner, requireUser } from '../auth';
 import type { AppContext } from '../context';
 import { conflict, Fields, notFound, pathId } from '../http';
 import { freeSlots } from '../slots';
-import type { WindowRecord } from '../store';
+import type { WindowRecord } from '../records';
 import { iso, parseDay, parseLocalTime } from '../time';
 
 const TIME_PATTERN = /^([01]\d|2[0-3]):[0-5]\d$/;

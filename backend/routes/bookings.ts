@@ -4,7 +4,8 @@ import { requireUser } from '../auth';
 import type { AppContext } from '../context';
 import { conflict, Fields, HttpError, notFound, pathId } from '../http';
 import { freeSlots, occupiesSlot } from '../slots';
-import type { BookingRecord, Store, UserRecord } from '../store';
+import type { BookingRecord, UserRecord } from '../records';
+import type { Store } from '../store';
 import { HOUR_MS, istParts, parseInstant } from '../time';
 import { driverBookingView } from '../views';
 

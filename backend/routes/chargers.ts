@@ -4,7 +4,8 @@ import { requireOwner, requireUser } from '../auth';
 import type { AppContext } from '../context';
 import { conflict, Fields, notFound, pathId } from '../http';
 import { haversineMeters } from '../geo';
-import type { ChargerRecord, PortRecord, Store, UserRecord } from '../store';
+import type { ChargerRecord, PortRecord, UserRecord } from '../records';
+import type { Store } from '../store';
 import { chargerView, portView } from '../views';
 import { ownBusiness } from './businesses';
 

@@ -4,7 +4,8 @@ import { requireUser } from '../auth';
 import type { AppContext } from '../context';
 import { conflict, Fields, notFound, pathId } from '../http';
 import { meter } from '../metering';
-import type { BookingRecord, SessionRecord, Store, UserRecord } from '../store';
+import type { BookingRecord, SessionRecord, UserRecord } from '../records';
+import type { Store } from '../store';
 import { sessionView } from '../views';
 import { ownBooking } from './bookings';
 
@@ -35,7 +36,7 @@ export function sessionRoutes(app: FastifyInstance, ctx: AppContext): void {
     body.check();
     const booking = ownBooking(store, user, bookingId);
     const existing = store.sessionOfBooking(booking.id);
-    if (existing) return sessionView(ctx, existing);
+    if (existing) return sessionView(store, existing);
     if (booking.status === 'held') throw conflict('Pay for this booking before checking in');
     if (booking.status !== 'confirmed') throw conflict(`A booking that is ${booking.status.replace('_', ' ')} cannot be checked in`);
 
@@ -67,7 +68,7 @@ export function sessionRoutes(app: FastifyInstance, ctx: AppContext): void {
     // The host has already checked the start code: nothing is left to wait for.
     if (booking.startCodeVerifiedAt !== null) startCharging(store, session, booking);
     reply.code(201);
-    return sessionView(ctx, session);
+    return sessionView(store, session);
   });
 
   app.get('/sessions/', async (request) => {
@@ -75,25 +76,25 @@ export function sessionRoutes(app: FastifyInstance, ctx: AppContext): void {
     return [...store.sessions.values()]
       .filter((s) => s.userId === user.id)
       .sort((a, b) => b.checkedInAt - a.checkedInAt || b.id - a.id)
-      .map((s) => sessionView(ctx, s));
+      .map((s) => sessionView(store, s));
   });
 
   app.get('/sessions/:sessionId', async (request) => {
     const user = requireUser(store, request);
-    return sessionView(ctx, ownSession(store, user, pathId(request.params, 'sessionId')));
+    return sessionView(store, ownSession(store, user, pathId(request.params, 'sessionId')));
   });
 
   app.post('/sessions/:sessionId/start', async (request) => {
     const user = requireUser(store, request);
     const session = ownSession(store, user, pathId(request.params, 'sessionId'));
-    if (session.status === 'charging') return sessionView(ctx, session);
+    if (session.status === 'charging') return sessionView(store, session);
     if (session.status === 'completed') throw conflict('This session has already ended');
     const booking = store.bookings.get(session.bookingId);
     if (booking?.paymentMethod === 'cash' && booking.startCodeVerifiedAt === null) {
       throw conflict('Charging starts once the host has verified your start code');
     }
     startCharging(store, session, booking);
-    return sessionView(ctx, session);
+    return sessionView(store, session);
   });
 
   app.post('/sessions/:sessionId/complete', async (request) => {
@@ -114,7 +115,7 @@ export function sessionRoutes(app: FastifyInstance, ctx: AppContext): void {
     const booking = store.bookings.get(session.bookingId);
     if (booking) booking.status = 'completed';
     ctx.sockets.sessionCompleted(session);
-    return sessionView(ctx, session);
+    return sessionView(store, session);
   });
 
   app.post('/sessions/:sessionId/rating', async (request, reply) => {

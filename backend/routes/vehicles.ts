@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import type { AppContext } from '../context';
 import { conflict, Fields, notFound, pathId } from '../http';
-import type { VehicleRecord } from '../store';
+import type { VehicleRecord } from '../records';
 import { vehicleView } from '../views';
 
 const VEHICLE_CLASSES = ['car', 'two_wheeler', 'three_wheeler'] as const;

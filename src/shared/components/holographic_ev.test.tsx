@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HOLOGRAM_PLANES, HolographicEv, hologramLayout, isMovingPlane } from './holographic_ev';
+import { HolographicEv } from './holographic_ev';
+import { HOLOGRAM_PLANES, hologramLayout, isMovingPlane } from './holographic_ev_layout';
 import {
   chargePortOpacity,
   hologramProgress,

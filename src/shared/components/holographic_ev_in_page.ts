@@ -1,7 +1,7 @@
 // The hologram car painted on the page's own thread, where a canvas cannot be
 // handed to a worker: loaded only there, with the painter.
 
-import { hologramLayout, placePlanes, type BoxSize, type HologramLayout, type Picture } from './holographic_ev';
+import { hologramLayout, placePlanes, type BoxSize, type HologramLayout, type Picture } from './holographic_ev_layout';
 import { MIN_FRAME_GAP_MS, hologramProgress, paintHologramPlane } from './holographic_ev_painter';
 
 /**

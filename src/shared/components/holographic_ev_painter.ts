@@ -3,7 +3,7 @@
 // picture never moves (and carries all the blurs), so it is painted once into
 // still layers and each frame only lays the moving parts between them.
 
-import type { HologramLayout } from './holographic_ev';
+import type { HologramLayout } from './holographic_ev_layout';
 
 export const LOOP_MS = 8000;
 

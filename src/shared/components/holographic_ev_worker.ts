@@ -3,7 +3,7 @@
 // moving ones on its own frames. The page sends the layout, the still frame
 // to show, and when to run or stop; the loop and its clock live here.
 
-import type { HologramLayout, HologramMessage } from './holographic_ev';
+import type { HologramLayout, HologramMessage } from './holographic_ev_layout';
 import { MIN_FRAME_GAP_MS, hologramProgress, paintHologramPlane } from './holographic_ev_painter';
 
 // Every browser that hands a canvas to a worker also gives workers frames of their own.

@@ -14,7 +14,7 @@ import {
   type JsonObject,
 } from '../../core/utils/json_read';
 import { clamp } from '../../core/utils/numbers';
-import { noteVehicle } from './vehicle_check';
+import { markVehicle } from './vehicle_marks';
 
 // The account part moved to its own module, which start-up loads without the rest; the sign-in screen still imports it from here.
 export { ACCOUNT_ROLES, AccountRole, parseAccountRole, User, type UserInit } from './account';
@@ -165,7 +165,7 @@ export class Vehicle {
     this.maxDcKw = init.maxDcKw;
     this.estimatedRangeKm = init.estimatedRangeKm;
     this.createdAt = init.createdAt;
-    noteVehicle(this);
+    markVehicle(this);
   }
 
   static fromJson(json: unknown): Vehicle {
