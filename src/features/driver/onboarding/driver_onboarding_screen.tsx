@@ -19,6 +19,7 @@ import { PageScaffold } from '../../../shared/widgets/page_scaffold';
 import { PrimaryButton } from '../../../shared/widgets/primary_button';
 import { useStillShown } from '../../../shared/widgets/screen_hooks';
 import {
+  batteryKwhFor,
   batteryRange,
   CONNECTOR_CARDS,
   connectorCard,
@@ -53,7 +54,9 @@ export function DriverOnboardingScreen({ vehicle }: DriverOnboardingScreenProps)
   const [connector, setConnector] = useState<ConnectorType | undefined>(() =>
     vehicle?.connectorTypes[0] === undefined ? undefined : connectorFromName(vehicle.connectorTypes[0]),
   );
-  const [batteryKwh, setBatteryKwh] = useState(vehicle?.batteryKwh ?? 40);
+  // The slider's value once the driver moved it; until then the stored or the type's starting capacity.
+  const [movedKwh, setMovedKwh] = useState<number | undefined>();
+  const batteryKwh = batteryKwhFor(vehicleClass, movedKwh, vehicle && { kwh: vehicle.batteryKwh, vehicleClass: initialClass });
   const [estimatedRangeKm, setEstimatedRangeKm] = useState(vehicle?.estimatedRangeKm ?? 300);
   const [currentBatteryPercent, setCurrentBatteryPercent] = useState(72);
   const [reserveBatteryPercent, setReserveBatteryPercent] = useState(15);
@@ -138,7 +141,7 @@ export function DriverOnboardingScreen({ vehicle }: DriverOnboardingScreenProps)
             {...batteryRange(vehicleClass)}
             value={batteryKwh}
             color={AppColors.primary}
-            onChange={setBatteryKwh}
+            onChange={setMovedKwh}
             decimals={vehicleClass === 'car' ? 0 : 1}
           />
           <SliderSection
