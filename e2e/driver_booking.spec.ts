@@ -225,6 +225,24 @@ test('a hold cancelled on another device shows the expired view at PAY, and lead
   await expect(tile(page, id)).toHaveAccessibleName(/₹\d+\/kWh$/);
 });
 
+test('a station with two ports names the connector on the two cards of each hour', async ({ page }) => {
+  await signInAsDriver(page);
+  await openTomorrowsSlots(page);
+  const names = await page.locator('[data-slot]').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('aria-label') ?? ''));
+  const byTime = new Map<string, string[]>();
+  for (const name of names) {
+    const time = name.slice(0, '00:00 – 00:00'.length);
+    byTime.set(time, [...(byTime.get(time) ?? []), name]);
+  }
+  const shared = [...byTime.values()].filter((cards) => cards.length > 1);
+  expect(shared.length).toBeGreaterThan(0);
+  for (const cards of shared) {
+    expect(new Set(cards).size).toBe(cards.length);
+    expect(cards.map((c) => /CCS2|Type2/.exec(c)?.[0]).sort()).toEqual(['CCS2', 'Type2']);
+  }
+  await expectAccessible(page);
+});
+
 test('holding a second slot releases the first', async ({ page, request }) => {
   await signInAsDriver(page);
   await openTomorrowsSlots(page);
