@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { expectAccessible, openSignIn, resetBackend, signInAsOwner } from './support';
+import { expectAccessible, openSignIn, renderedContrast, resetBackend, signInAsDriver, signInAsOwner, settled } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
@@ -50,4 +50,18 @@ test('the sign-in page loads without a failed request or a console error (the fa
   });
   expect(icon).toBe(200);
   expect(failures).toEqual([]);
+});
+
+test("the status chips on the home's gradient cards read at 4.5:1 in the pixels drawn", async ({ page }) => {
+  await signInAsDriver(page);
+  const chips = page.locator('[data-look="glass"] [data-status]');
+  await expect(chips.first()).toBeVisible();
+  await settled(page);
+  const measured = [];
+  for (const chip of await chips.all()) {
+    measured.push({ label: await chip.textContent(), ...(await renderedContrast(page, chip)) });
+  }
+  expect(new Set(measured.map((m) => m.label)).size).toBeGreaterThan(1);
+  // Small text (11 px) needs 4.5:1.
+  expect(measured.filter((m) => m.ratio < 4.5)).toEqual([]);
 });

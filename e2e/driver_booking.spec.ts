@@ -197,6 +197,52 @@ test('a hold that runs out shows the expired view and its slot is free again', a
   expect(await listedFree(request, token, id)).toBe(true);
 });
 
+test('a hold cancelled on another device shows the expired view at PAY, and leads back to the slots', async ({ page, request }) => {
+  await signInAsDriver(page);
+  await openTomorrowsSlots(page);
+  const id = await slotIdAt(page, 0);
+  await holdSlot(page, id);
+  await page.getByRole('button', { name: 'CONTINUE' }).click();
+  await expect(page.getByText('Pay with')).toBeVisible();
+
+  // The same driver, signed in on a second device, cancels the held booking.
+  const token = await apiToken(request, SEEDED.driver.email, SEEDED.driver.password);
+  const auth = { authorization: `Bearer ${token}` };
+  const bookings = (await (await request.get(`${API}/bookings/`, { headers: auth })).json()) as { id: number; status: string }[];
+  const held = bookings.filter((b) => b.status === 'held');
+  expect(held).toHaveLength(1);
+  expect((await request.post(`${API}/bookings/${held[0].id}/cancel`, { headers: auth })).ok()).toBe(true);
+
+  await page.getByRole('button', { name: /^PAY ₹\d+$/ }).click();
+  await expect(page.getByRole('heading', { name: 'Hold Expired' })).toBeVisible();
+  await expect(page.getByText('Failed to create payment order.')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /^PAY ₹\d+$/ })).toHaveCount(0);
+  await expectAccessible(page);
+
+  await page.getByRole('button', { name: 'CHOOSE ANOTHER SLOT' }).click();
+  await expect(page.getByRole('heading', { name: 'Book a Slot' })).toBeVisible();
+  await expect(tile(page, id)).toBeEnabled();
+  await expect(tile(page, id)).toHaveAccessibleName(/₹\d+\/kWh$/);
+});
+
+test('a station with two ports names the connector on the two cards of each hour', async ({ page }) => {
+  await signInAsDriver(page);
+  await openTomorrowsSlots(page);
+  const names = await page.locator('[data-slot]').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('aria-label') ?? ''));
+  const byTime = new Map<string, string[]>();
+  for (const name of names) {
+    const time = name.slice(0, '00:00 – 00:00'.length);
+    byTime.set(time, [...(byTime.get(time) ?? []), name]);
+  }
+  const shared = [...byTime.values()].filter((cards) => cards.length > 1);
+  expect(shared.length).toBeGreaterThan(0);
+  for (const cards of shared) {
+    expect(new Set(cards).size).toBe(cards.length);
+    expect(cards.map((c) => /CCS2|Type2/.exec(c)?.[0]).sort()).toEqual(['CCS2', 'Type2']);
+  }
+  await expectAccessible(page);
+});
+
 test('holding a second slot releases the first', async ({ page, request }) => {
   await signInAsDriver(page);
   await openTomorrowsSlots(page);

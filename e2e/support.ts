@@ -2,7 +2,7 @@
 // What every browser test shares: where the stand-in listens, its control
 // routes, the sign-in roads and the accessibility check.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { BACKEND_PORT } from '../playwright.config';
 import type { E2eHooks } from '../src/core/services/e2e_hooks';
 
@@ -142,4 +142,40 @@ export async function expectAccessible(page: Page, options: { exclude?: string[]
 export async function pressDeviceBack(page: Page): Promise<boolean> {
   await page.waitForFunction(() => window.__tavrinTest !== undefined);
   return page.evaluate(() => (window.__tavrinTest as E2eHooks).pressBack());
+}
+
+/**
+ * The text and background colours of an element as the screen draws them, and their WCAG
+ * contrast ratio. Axe cannot measure text over a gradient, so this reads the pixels of a
+ * screenshot of the element's box: the background is its most frequent colour, the text the
+ * pixel that differs most from it.
+ */
+export async function renderedContrast(page: Page, element: Locator): Promise<{ text: string; background: string; ratio: number }> {
+  await element.scrollIntoViewIfNeeded();
+  const png = (await element.screenshot({ animations: 'disabled' })).toString('base64');
+  return page.evaluate(async (data) => {
+    const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    const pixels = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+    const channel = (v: number) => (v / 255 <= 0.04045 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
+    const luminance = (rgb: number[]) => 0.2126 * channel(rgb[0]) + 0.7152 * channel(rgb[1]) + 0.0722 * channel(rgb[2]);
+    const ratio = (a: number[], b: number[]) => {
+      const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+      return (hi + 0.05) / (lo + 0.05);
+    };
+    const counts = new Map<number, number>();
+    for (let i = 0; i < pixels.length; i += 4) {
+      const key = (pixels[i] << 16) | (pixels[i + 1] << 8) | pixels[i + 2];
+      counts.set(key, (counts.get(key) ?? 0) + 1);
+    }
+    const rgbOf = (key: number) => [(key >> 16) & 0xff, (key >> 8) & 0xff, key & 0xff];
+    const background = rgbOf([...counts.entries()].sort((a, b) => b[1] - a[1])[0][0]);
+    let text = background;
+    for (const key of counts.keys()) if (ratio(rgbOf(key), background) > ratio(text, background)) text = rgbOf(key);
+    const css = (rgb: number[]) => `rgb(${rgb.join(', ')})`;
+    return { text: css(text), background: css(background), ratio: Math.round(ratio(text, background) * 100) / 100 };
+  }, png);
 }

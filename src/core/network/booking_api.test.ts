@@ -5,7 +5,7 @@ import { ApiFailure } from './api_failure';
 import { ApiService, type ApiReply } from './api_service';
 import { LiveBookingApi } from './booking_api';
 import { mapErrorBody } from './error_mapping';
-import { BookingApiException, SlotStatus, SlotTakenException } from './booking_records';
+import { BookingApiException, HoldGoneException, SlotStatus, SlotTakenException } from './booking_records';
 
 const now = new Date(Date.UTC(2025, 2, 9, 6, 0, 0));
 const reply = (data: unknown): Promise<ApiReply> => Promise.resolve({ status: 200, data });
@@ -308,5 +308,41 @@ describe('LiveBookingApi reading a refused hold', () => {
     } else {
       await expect(held).rejects.toBe(failure);
     }
+  });
+});
+
+describe('LiveBookingApi.createPaymentOrder refused', () => {
+  const failing = (status: number | undefined, method = 'POST', path = '/payments/create-order') =>
+    new ApiFailure(
+      status === undefined ? 'connectionError' : 'badResponse',
+      { method, path, headers: {}, extra: {} },
+      status === undefined ? undefined : { status, data: { detail: 'refused' } },
+      undefined,
+      undefined,
+    );
+  const bookingIn = (status: string) => reply({ id: 'b1', status, start_at: '2025-03-09T10:00:00Z', end_at: '2025-03-09T10:30:00Z' });
+
+  it.each<[string, number | undefined, (() => Promise<ApiReply>) | undefined, boolean]>([
+    ['409 for a booking cancelled elsewhere', 409, () => bookingIn('cancelled'), true],
+    ['409 for a hold the server released', 409, () => bookingIn('expired'), true],
+    ['404 for a booking that is gone', 404, () => Promise.reject(failing(404, 'GET', '/bookings/b1')), true],
+    ['409 for a booking still held (paid by another method)', 409, () => bookingIn('held'), false],
+    ['409 for a booking confirmed by an earlier cash order', 409, () => bookingIn('confirmed'), false],
+    ['409 when the booking cannot be read back', 409, () => Promise.reject(failing(undefined, 'GET', '/bookings/b1')), false],
+    ['500', 500, undefined, false],
+    ['a lost connection', undefined, undefined, false],
+  ])('on %s: hold gone %s', async (_what, status, readBack, gone) => {
+    const { api, live } = fakeApi({});
+    const refusal = failing(status);
+    api.createPaymentOrder.mockImplementationOnce(() => Promise.reject(refusal));
+    if (readBack) api.getBooking.mockImplementationOnce(readBack);
+    const e = await live.createPaymentOrder('b1', 'upi', 120).catch((x: unknown) => x);
+    if (gone) {
+      expect(e).toBeInstanceOf(HoldGoneException);
+      expect((e as HoldGoneException).failure).toBe(refusal);
+    } else {
+      expect(e).toBe(refusal);
+    }
+    expect(api.getBooking).toHaveBeenCalledTimes(readBack ? 1 : 0);
   });
 });

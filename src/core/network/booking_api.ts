@@ -1,8 +1,17 @@
-import { asList, asObject, optBool, optList, optNumber, reqText } from '../utils/json_read';
+import { asList, asObject, optBool, optList, optNumber, optText, reqText } from '../utils/json_read';
 import { connectorNameOfId } from '../../shared/models/models';
 import { failureOf, hasServerCode } from './api_failure';
 import type { ApiService } from './api_service';
-import { BookingApiException, ConfirmedBooking, HoldResult, PaymentOrder, SlotInfo, SlotTakenException, timeOf } from './booking_records';
+import {
+  BookingApiException,
+  ConfirmedBooking,
+  HoldGoneException,
+  HoldResult,
+  PaymentOrder,
+  SlotInfo,
+  SlotTakenException,
+  timeOf,
+} from './booking_records';
 
 /** Everything the booking road asks of the backend. */
 export interface BookingApi {
@@ -17,6 +26,9 @@ export interface BookingApi {
 
 /** The error code with which the server refuses a slot that is held or booked already. */
 export const SLOT_UNAVAILABLE = 'SLOT_UNAVAILABLE';
+
+/** Booking states in which the server holds no slot for the booking any more. */
+const HOLD_GONE_STATUSES: ReadonlySet<string> = new Set(['cancelled', 'expired']);
 
 export class LiveBookingApi implements BookingApi {
   constructor(
@@ -65,9 +77,30 @@ export class LiveBookingApi implements BookingApi {
     }
   }
 
+  /** Fails with `HoldGoneException` when the server refused because the booking is no longer held. */
   async createPaymentOrder(bookingId: string, method: string, amount: number): Promise<PaymentOrder> {
-    const reply = await this._api.createPaymentOrder({ booking_id: bookingId, method });
+    let reply;
+    try {
+      reply = await this._api.createPaymentOrder({ booking_id: bookingId, method });
+    } catch (e) {
+      if (await this._holdGone(bookingId, e)) throw new HoldGoneException(failureOf(e));
+      throw e;
+    }
     return PaymentOrder.fromJson(reply.data, amount);
+  }
+
+  // A refusal carries no code that says why, and 409 also means "already paid", so the
+  // booking itself is asked: only a cancelled, expired or vanished booking has lost its hold.
+  private async _holdGone(bookingId: string, refusal: unknown): Promise<boolean> {
+    const status = failureOf(refusal).status;
+    if (status !== 409 && status !== 404) return false;
+    try {
+      const booking = asObject((await this._api.getBooking(bookingId)).data, 'booking');
+      const state = optText(booking, 'status');
+      return state !== undefined && HOLD_GONE_STATUSES.has(state);
+    } catch (e) {
+      return failureOf(e).status === 404;
+    }
   }
 
   async verifyStripePayment(bookingId: string, checkoutSessionId: string): Promise<ConfirmedBooking> {

@@ -30,6 +30,17 @@ export class SlotTakenException extends Error {
   }
 }
 
+/** The server no longer holds the booking (cancelled elsewhere, or released): no order can be made for it. */
+export class HoldGoneException extends Error {
+  constructor(
+    /** The server's refusal of the order. */
+    readonly failure?: Failure,
+  ) {
+    super('The slot hold is no longer held');
+    this.name = 'HoldGoneException';
+  }
+}
+
 /** A slot id that this client did not build. */
 export class BookingApiException extends Error {
   constructor(message = INVALID_SLOT_MESSAGE) {

@@ -83,4 +83,28 @@ describe('double submits on the booking road, against the stand-in', () => {
     expect(provider.failure).toMatchObject({ kind: 'badResponse', status: 409, code: 'SLOT_UNAVAILABLE' });
     provider.dispose();
   });
+
+  it('shows the hold as gone when PAY follows a cancel from another device', async () => {
+    const { api, provider } = await bookingScreen();
+    await provider.selectAndHoldSlot(provider.slots[0]);
+    const bookingId = provider.hold!.bookingId;
+    provider.proceedToPayment({ method: 'upi' });
+    // The same driver cancels the booking on a second device.
+    const other = await server.signIn('driver');
+    expect((await server.request('POST', `/bookings/${bookingId}/cancel`, { token: other })).status).toBe(200);
+    expect(await provider.preparePayment('upi')).toBe(false);
+    expect(provider).toMatchObject({ phase: BookingPhase.expired, hold: undefined });
+    expect(obj((await api.getBooking(bookingId)).data).status).toBe('cancelled');
+    provider.dispose();
+  });
+
+  it('shows the hold as gone when the server released it before PAY', async () => {
+    const { provider } = await bookingScreen();
+    await provider.selectAndHoldSlot(provider.slots[0]);
+    provider.proceedToPayment({ method: 'cash' });
+    await server.control('/clock', { advance_seconds: 615 });
+    await provider.processCashPayment();
+    expect(provider).toMatchObject({ phase: BookingPhase.expired, hold: undefined });
+    provider.dispose();
+  });
 });

@@ -1,6 +1,14 @@
 import { ApiFailure } from '../network/api_failure';
 import type { BookingApi } from '../network/booking_api';
-import { ConfirmedBooking, HoldResult, PaymentOrder, SlotInfo, SlotStatus, SlotTakenException } from '../network/booking_records';
+import {
+  ConfirmedBooking,
+  HoldGoneException,
+  HoldResult,
+  PaymentOrder,
+  SlotInfo,
+  SlotStatus,
+  SlotTakenException,
+} from '../network/booking_records';
 import { FakeAppLifecycle } from '../platform/app_lifecycle';
 import { Charger } from '../../shared/models/models';
 import { BookingPhase, BookingProvider } from './booking_provider';
@@ -365,6 +373,28 @@ describe('payment orders', () => {
       'Failed to create payment order.',
       undefined,
     ]);
+  });
+
+  it.each<[string, (p: BookingProvider) => Promise<unknown>]>([
+    ['an order', (p) => p.preparePayment('upi')],
+    ['a cash payment', (p) => p.processCashPayment()],
+  ])('ends the hold as expired when %s is refused because the booking is no longer held', async (_what, pay) => {
+    const { provider, api } = await held();
+    provider.proceedToPayment({ method: 'upi' });
+    api.createPaymentOrder.mockRejectedValueOnce(new HoldGoneException());
+    await pay(provider);
+    expect(provider).toMatchObject({
+      phase: BookingPhase.expired,
+      hold: undefined,
+      selectedSlot: undefined,
+      paymentOrder: undefined,
+      error: 'Your hold has expired. Please select another slot.',
+    });
+    expect(api.confirmCashPayment).not.toHaveBeenCalled();
+    // The countdown is over: no later tick changes anything, and nothing is cancelled.
+    vi.advanceTimersByTime(400_000);
+    expect(provider.phase).toBe(BookingPhase.expired);
+    expect(api.cancelBooking).not.toHaveBeenCalled();
   });
 
   it('does nothing without a hold', async () => {

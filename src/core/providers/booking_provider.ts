@@ -1,6 +1,7 @@
 import { ApiFailure, failureOf, type Failure } from '../network/api_failure';
 import type { BookingApi } from '../network/booking_api';
 import {
+  HoldGoneException,
   SlotTakenException,
   SLOT_TAKEN_MESSAGE,
   type ConfirmedBooking,
@@ -264,6 +265,12 @@ export class BookingProvider extends ChangeNotifier {
       return true;
     } catch (e) {
       if (this.isDisposed || this._released.has(hold)) return false;
+      if (e instanceof HoldGoneException) {
+        // Cancelled on another device or released by the server: the hold is over, as on expiry,
+        // and the driver is shown the way back to the slots rather than a retry that cannot work.
+        if (this.hold === hold) this._expire();
+        return false;
+      }
       this.error = ORDER_FAILED;
       this.failure = failureOf(e);
       this.phase = BookingPhase.held;

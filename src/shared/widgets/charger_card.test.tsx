@@ -1,6 +1,9 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { getContrastRatio } from '@mui/material/styles';
 import { describe, expect, it, vi } from 'vitest';
+import { over } from '../../core/theme/legible';
+import { AppColors } from '../../core/theme/palette';
 import { ChargerStatus } from '../models/models';
 import { ChargerCard, lighterAccent, type ChargerCardProps } from './charger_card';
 
@@ -72,5 +75,20 @@ describe('lighterAccent', () => {
     ['#F0F0F0', '#FFFFFF'],
   ])('raises the lightness of %s by 0.08 to %s', (accent, lighter) => {
     expect(lighterAccent(accent)).toBe(lighter);
+  });
+
+  // The home's nearby list colours each glass card by its status.
+  it.each<[ChargerStatus, string]>([
+    [ChargerStatus.available, AppColors.statusAvailable],
+    [ChargerStatus.busy, AppColors.statusInUse],
+    [ChargerStatus.offline, AppColors.textMuted],
+    [ChargerStatus.maintenance, AppColors.textMuted],
+  ])('draws the %s chip of a glass card in a colour that reads on its tint over the gradient', (status, accent) => {
+    renderCard({ status, glass: true, accentColor: accent });
+    const chip = getComputedStyle(document.querySelector(`[data-status="${status}"]`)!);
+    const top = lighterAccent(accent);
+    for (const behind of [top, over(`${accent}55`, top)]) {
+      expect(getContrastRatio(chip.color, over(chip.backgroundColor, behind))).toBeGreaterThanOrEqual(4.5);
+    }
   });
 });

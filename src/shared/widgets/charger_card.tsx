@@ -5,6 +5,7 @@ import StarIcon from '@mui/icons-material/Star';
 import { Box, ButtonBase } from '@mui/material';
 import { alpha, decomposeColor } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { over } from '../../core/theme/legible';
 import { AppColors } from '../../core/theme/palette';
 import { cardTitle, detailText, oneLine, unitLabel } from '../../core/theme/text_styles';
 import { fixed } from '../../core/utils/numbers';
@@ -139,7 +140,11 @@ export function ChargerCard({
           <Box sx={{ ...cardTitle, ...oneLine, color: nameColor }}>{name}</Box>
           <Box sx={{ ...detailText, ...oneLine, color: mutedColor, mt: '3px' }}>{subtitle}</Box>
         </Box>
-        <StatusChip status={status} />
+        {/* The chip sits in the top row: it ends 55 px down a card at least 174 px high, so within the gradient's upper third. */}
+        <StatusChip
+          status={status}
+          on={glass ? [lighterAccent(accentColor), over(alpha(accentColor, 1 / 3), lighterAccent(accentColor))] : undefined}
+        />
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-around', mt: '16px' }}>
         <Metric icon={<BoltIcon sx={iconSx} />} value={powerText} unit="kW" valueColor={nameColor} unitColor={mutedColor} />

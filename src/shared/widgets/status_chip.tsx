@@ -1,5 +1,6 @@
 import { Box } from '@mui/material';
 import { alpha } from '@mui/material/styles';
+import { legibleOn, over } from '../../core/theme/legible';
 import { AppColors } from '../../core/theme/palette';
 import { bodyFont } from '../../core/theme/text_styles';
 import { ChargerStatus } from '../models/models';
@@ -15,11 +16,22 @@ const LOOKS: Readonly<Record<ChargerStatus, { label: string; color: string; text
 
 export interface StatusChipProps {
   status: ChargerStatus;
+  /** The opaque colours behind the chip (the stops of a card's gradient), when it is not on white. */
+  on?: readonly string[];
 }
 
 /** The pill that names a charger's coarse state in its colour. */
-export function StatusChip({ status }: StatusChipProps) {
-  const { label, color, text = color } = LOOKS[status];
+export function StatusChip({ status, on }: StatusChipProps) {
+  const { label, color, text: ownText = color } = LOOKS[status];
+  const tint = alpha(color, 0.15);
+  // On a coloured card the tint does not carry the label on its own: the label takes the shade that reads there.
+  const text =
+    on === undefined
+      ? ownText
+      : legibleOn(
+          ownText,
+          on.map((b) => over(tint, b)),
+        );
   return (
     <Box
       component="span"
@@ -31,7 +43,7 @@ export function StatusChip({ status }: StatusChipProps) {
         px: '10px',
         py: '4px',
         borderRadius: '30px',
-        backgroundColor: alpha(color, 0.15),
+        backgroundColor: tint,
         color: text,
         fontFamily: bodyFont,
         fontSize: 11,

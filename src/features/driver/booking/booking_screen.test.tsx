@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { SlotTakenException, SlotStatus } from '../../../core/network/booking_records';
+import { SlotInfo, SlotTakenException, SlotStatus } from '../../../core/network/booking_records';
 import { BookingPhase, type BookingProvider } from '../../../core/providers/booking_provider';
 import { deferred } from '../../../test_support/deferred';
 import { SessionProvider } from '../../../core/providers/session_provider';
@@ -167,6 +167,30 @@ describe('BookingScreen', () => {
     await h.user.click(screen.getByRole('button', { name: 'CONTINUE' }));
     expect(h.bp.paymentMethod).toBe('cash');
     await waitFor(() => expect(h.location()).toBe('/driver/payment'));
+  });
+
+  it('names the connector on cards of the same hour on two ports, and only there', async () => {
+    const { user } = setup((api) => {
+      const nine = slotAt(9);
+      const secondPort = new SlotInfo(
+        nine.id.replace(/^p1/, 'p2'),
+        'Bharat DC',
+        nine.startAt,
+        nine.endAt,
+        SlotStatus.available,
+        18.5,
+        new Date(),
+      );
+      api.slots = [nine, secondPort, slotAt(10)];
+    });
+    const ccs2 = await screen.findByRole('button', { name: '09:00 – 10:00 CCS2 ₹19/kWh' });
+    const bharat = screen.getByRole('button', { name: '09:00 – 10:00 Bharat DC ₹19/kWh' });
+    expect(within(ccs2).getByText('CCS2')).toBeVisible();
+    expect(within(bharat).getByText('Bharat DC')).toBeVisible();
+    const ten = screen.getByRole('button', { name: '10:00 – 11:00 ₹19/kWh' });
+    expect(ten.querySelector('[data-part="connector"]')).toBeNull();
+    await user.click(bharat);
+    expect(await screen.findByRole('button', { name: '09:00 – 10:00 Bharat DC HELD' })).toBeDisabled();
   });
 
   it('marks a slot list older than a minute with the stale icon', async () => {

@@ -245,6 +245,7 @@ function SlotTab() {
       </Box>
     );
   }
+  const sharedTimes = timesShown(booking.slots);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
@@ -265,11 +266,33 @@ function SlotTab() {
       </Box>
       <SlotGrid>
         {booking.slots.map((s) => (
-          <SlotCard key={s.id} slot={s} busy={hold.busy} onClick={(slot) => void hold.run(slot)} />
+          <SlotCard
+            key={s.id}
+            slot={s}
+            namesConnector={sharedTimes.has(slotTime(s))}
+            busy={hold.busy}
+            onClick={(slot) => void hold.run(slot)}
+          />
         ))}
       </SlotGrid>
     </Box>
   );
+}
+
+function slotTime(slot: SlotInfo): string {
+  return `${hourMinute(slot.startAt)} – ${hourMinute(slot.endAt)}`;
+}
+
+/** The times that more than one card shows (one card per port): those cards also name their connector. */
+function timesShown(slots: readonly SlotInfo[]): Set<string> {
+  const seen = new Set<string>();
+  const shared = new Set<string>();
+  for (const slot of slots) {
+    const time = slotTime(slot);
+    if (seen.has(time)) shared.add(time);
+    seen.add(time);
+  }
+  return shared;
 }
 
 function SlotGrid({ children }: { children: ReactNode }) {
@@ -309,7 +332,15 @@ function DateStrip() {
   );
 }
 
-function SlotCard({ slot, busy, onClick }: { slot: SlotInfo; busy: boolean; onClick: (slot: SlotInfo) => void }) {
+interface SlotCardProps {
+  slot: SlotInfo;
+  /** Another card shows the same time. */
+  namesConnector: boolean;
+  busy: boolean;
+  onClick: (slot: SlotInfo) => void;
+}
+
+function SlotCard({ slot, namesConnector, busy, onClick }: SlotCardProps) {
   const booking = useWatch(BookingProvider);
   const selected = booking.selectedSlot?.id === slot.id;
   // The slot already held is not held again: the server would answer that it is taken.
@@ -337,12 +368,13 @@ function SlotCard({ slot, busy, onClick }: { slot: SlotInfo; busy: boolean; onCl
           color: AppColors.textMain,
           labelColor: AppColors.statusAvailable,
         };
-  const time = `${hourMinute(slot.startAt)} – ${hourMinute(slot.endAt)}`;
+  const time = slotTime(slot);
+  const connector = namesConnector ? slot.connectorLabel : undefined;
   return (
     <ButtonBase
       disabled={disabled}
       onClick={() => onClick(slot)}
-      aria-label={`${time} ${label}`}
+      aria-label={connector === undefined ? `${time} ${label}` : `${time} ${connector} ${label}`}
       data-slot={slot.id}
       sx={{
         aspectRatio: '2 / 1',
@@ -356,6 +388,14 @@ function SlotCard({ slot, busy, onClick }: { slot: SlotInfo; busy: boolean; onCl
       }}
     >
       <Box sx={{ fontFamily: titleFont, fontSize: 15, fontWeight: 700, color: look.color }}>{time}</Box>
+      {connector !== undefined && (
+        <Box
+          data-part="connector"
+          sx={{ fontFamily: bodyFont, fontSize: 12, fontWeight: 600, color: look.color, maxWidth: '100%', ...oneLine }}
+        >
+          {connector}
+        </Box>
+      )}
       <Box
         sx={{
           display: 'flex',

@@ -1,4 +1,5 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
+import { useParams } from 'react-router';
 import { describe, expect, it } from 'vitest';
 import { ChargerRecommendation } from '../../../core/network/route_recommendation_records';
 import { BookingProvider } from '../../../core/providers/booking_provider';
@@ -104,5 +105,41 @@ describe('ChargerDetailsScreen', () => {
     expect(screen.getByText('This charger is no longer available.')).toBeInTheDocument();
     await h.user.click(screen.getByRole('button', { name: 'GO BACK' }));
     await waitFor(() => expect(h.location()).toBe('/driver/home'));
+  });
+
+  it('shows the charger of the new id when the id in the path changes in place', async () => {
+    const planner = new RoutePlannerProvider(fakeApi());
+    const other = charger({ id: 'c/8', name: 'Kothrud Point', address: 'Paud Road' });
+    // The route hands the path's id to the same screen, as the route table does.
+    function FromPath() {
+      return <ChargerDetailsScreen chargerId={useParams().id ?? ''} />;
+    }
+    const h = renderScreen(<FromPath />, {
+      path: '/driver/charger/c%2F7',
+      route: '/driver/charger/:id',
+      holders: [discoveryWith([charger(), other]), planner],
+    });
+    expect(screen.getByRole('heading', { name: 'Baner Hub' })).toBeInTheDocument();
+    await act(() => h.router.navigate('/driver/charger/c%2F8'));
+    expect(screen.getByRole('heading', { name: 'Kothrud Point' })).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'Baner Hub' })).not.toBeInTheDocument();
+    await act(() => h.router.navigate('/driver/charger/c%2F9'));
+    expect(screen.getByRole('heading', { name: 'Charger unavailable' })).toBeInTheDocument();
+  });
+
+  it('finds the charger once the nearby list it was missing from arrives', async () => {
+    const discovery = discoveryWith([]);
+    renderScreen(<ChargerDetailsScreen chargerId="c/7" />, {
+      path: '/driver/charger/c%2F7',
+      route: '/driver/charger/:id',
+      holders: [discovery, new RoutePlannerProvider(fakeApi())],
+    });
+    expect(screen.getByRole('heading', { name: 'Charger unavailable' })).toBeInTheDocument();
+    act(() => {
+      const loaded = discovery as unknown as { _chargers: Charger[]; notifyListeners(): void };
+      loaded._chargers = [charger()];
+      loaded.notifyListeners();
+    });
+    expect(screen.getByRole('heading', { name: 'Baner Hub' })).toBeInTheDocument();
   });
 });

@@ -24,7 +24,7 @@ import { RoutePlannerProvider } from '../../../core/providers/route_planner_prov
 import { paths } from '../../../core/routing/paths';
 import { useAppNavigation } from '../../../core/routing/use_app_navigation';
 import type { AppScope } from '../../../core/state/app_scope';
-import { useRead, useScope } from '../../../core/state/scope_react';
+import { useRead, useScope, useSelect } from '../../../core/state/scope_react';
 import { legibleOn } from '../../../core/theme/legible';
 import { AppColors } from '../../../core/theme/palette';
 import { bodyFont, cardTitle, detailText, labelCaps, oneLine, titleFont } from '../../../core/theme/text_styles';
@@ -106,12 +106,19 @@ const AMENITY_ICONS: Readonly<Record<string, ReactNode>> = {
 export function ChargerDetailsScreen({ chargerId }: ChargerDetailsScreenProps) {
   const scope = useScope();
   const navigation = useAppNavigation();
-  const [kept, setKept] = useState<Resolved | undefined>(() => resolveCharger(scope, chargerId));
-  let resolved = kept;
+  // A list that arrives or changes while the charger is not found yet is searched again.
+  useSelect(RoutePlannerProvider, (p) => p.recommendations);
+  useSelect(ChargerDiscoveryProvider, (d) => d.chargers);
+  // The charger found for this id; another id in the path (the same screen kept by the router) is looked up afresh.
+  const [kept, setKept] = useState<{ id: string; resolved: Resolved } | undefined>(() => {
+    const found = resolveCharger(scope, chargerId);
+    return found && { id: chargerId, resolved: found };
+  });
+  let resolved = kept?.id === chargerId ? kept.resolved : undefined;
   if (resolved === undefined) {
     // Looked up again on every later build until found, as a dependency change would.
     resolved = resolveCharger(scope, chargerId);
-    if (resolved !== undefined) setKept(resolved);
+    if (resolved !== undefined) setKept({ id: chargerId, resolved });
   }
 
   if (resolved === undefined) {

@@ -28,6 +28,9 @@ describe('DriverOnboardingScreen', () => {
     await user.click(pressed('Connector type', /BHARATAC/));
     await user.click(button('CONTINUE'));
     expect(screen.getByText('two wheeler')).toBeInTheDocument();
+    // A scooter starts inside its 1–20 kWh range, not at the car's 40.
+    expect(screen.getAllByText('3.0 kWh')).toHaveLength(2);
+    expect(screen.getByRole('slider', { name: 'Battery Capacity' })).toHaveValue('3');
     await user.click(button('COMPLETE SETUP'));
     await waitFor(() => expect(location()).toBe('/driver/home'));
     const create = calls.find((c) => c.method === 'createVehicle')!;
@@ -35,12 +38,33 @@ describe('DriverOnboardingScreen', () => {
       make: 'Ather',
       model: 'Rizta',
       vehicle_class: 'two_wheeler',
-      battery_kwh: 40,
+      battery_kwh: 3,
       connector_type_ids: [4],
       max_ac_kw: 3.3,
       estimated_range_km: 300,
     });
     expect(calls.map((c) => c.method)).toEqual(['createVehicle', 'getVehicles']);
+  });
+
+  it('clamps a capacity set for a car into the range of the type chosen afterwards', async () => {
+    const { user, calls } = show();
+    await user.click(pressed('Make', 'Tata'));
+    await user.click(screen.getByRole('radio', { name: 'Nexon EV' }));
+    await user.click(button('CONTINUE'));
+    await user.click(pressed('Connector type', /CCS2/));
+    await user.click(button('CONTINUE'));
+    expect(screen.getAllByText('40 kWh')).toHaveLength(2);
+    fireEvent.keyDown(screen.getByRole('slider', { name: 'Battery Capacity' }), { key: 'End' });
+    expect(screen.getAllByText('100 kWh')).toHaveLength(2);
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    await user.click(pressed('Vehicle type', 'Auto / 3-wheeler'));
+    await user.click(button('CONTINUE'));
+    await user.click(button('CONTINUE'));
+    expect(screen.getAllByText('20.0 kWh')).toHaveLength(2);
+    await user.click(button('COMPLETE SETUP'));
+    await waitFor(() => expect(calls.map((c) => c.method)).toContain('createVehicle'));
+    expect(calls.find((c) => c.method === 'createVehicle')!.args[0]).toMatchObject({ vehicle_class: 'three_wheeler', battery_kwh: 20 });
   });
 
   it('edits a vehicle with its stored class, connectors and small battery kept', async () => {

@@ -21,6 +21,7 @@ import { useStillShown } from '../../../shared/widgets/screen_hooks';
 import { SectionLabel } from '../../../shared/widgets/section_label';
 import { SliderCard } from '../../../shared/widgets/slider_card';
 import {
+  batteryKwhFor,
   batteryRange,
   CONNECTOR_CARDS,
   connectorCard,
@@ -55,7 +56,9 @@ export function DriverOnboardingScreen({ vehicle }: DriverOnboardingScreenProps)
   const [connector, setConnector] = useState<ConnectorType | undefined>(() =>
     vehicle?.connectorTypes[0] === undefined ? undefined : connectorFromName(vehicle.connectorTypes[0]),
   );
-  const [batteryKwh, setBatteryKwh] = useState(vehicle?.batteryKwh ?? 40);
+  // The slider's value once the driver moved it; until then the stored or the type's starting capacity.
+  const [movedKwh, setMovedKwh] = useState<number | undefined>();
+  const batteryKwh = batteryKwhFor(vehicleClass, movedKwh, vehicle && { kwh: vehicle.batteryKwh, vehicleClass: initialClass });
   const [estimatedRangeKm, setEstimatedRangeKm] = useState(vehicle?.estimatedRangeKm ?? 300);
   const [currentBatteryPercent, setCurrentBatteryPercent] = useState(72);
   const [reserveBatteryPercent, setReserveBatteryPercent] = useState(15);
@@ -143,7 +146,7 @@ export function DriverOnboardingScreen({ vehicle }: DriverOnboardingScreenProps)
               value={batteryKwh}
               valueText={shownValue(batteryKwh, 'kWh', vehicleClass === 'car' ? 0 : 1)}
               color={AppColors.primary}
-              onChange={setBatteryKwh}
+              onChange={setMovedKwh}
             />
             <SliderCard
               heading

@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { ConnectorType, connectorTypeLabel, Vehicle } from '../../../shared/models/models';
-import { connectorCard, connectorFromName, MAKES, MODELS_BY_MAKE, vehicleRequestBody, type VehicleForm } from './vehicle_catalogue';
+import {
+  batteryKwhFor,
+  batteryRange,
+  connectorCard,
+  connectorFromName,
+  MAKES,
+  MODELS_BY_MAKE,
+  vehicleRequestBody,
+  type VehicleClass,
+  type VehicleForm,
+} from './vehicle_catalogue';
 
 // Every spelling the display labels accept, with the connector it names.
 const LABEL_SPELLINGS: [string, ConnectorType][] = [
@@ -130,4 +140,30 @@ describe('vehicleRequestBody', () => {
   ] as const)('on an edit %s', (_, over, initialClass, expected) => {
     expect(vehicleRequestBody(form(over), { vehicle: stored, initialClass })).toMatchObject(expected);
   });
+});
+
+describe('batteryKwhFor', () => {
+  it.each<[string, VehicleClass, number | undefined, { kwh: number; vehicleClass: VehicleClass } | undefined, number]>([
+    ['a new car', 'car', undefined, undefined, 40],
+    ['a new scooter', 'two_wheeler', undefined, undefined, 3],
+    ['a new auto', 'three_wheeler', undefined, undefined, 8],
+    ['a car value moved to 80, then the type set to scooter', 'two_wheeler', 80, undefined, 20],
+    ['a scooter value moved to 2.5, then the type set to car', 'car', 2.5, undefined, 10],
+    ['a moved value inside the range', 'three_wheeler', 12.4, undefined, 12.4],
+    ['an edited scooter kept at its stored 2.9', 'two_wheeler', undefined, { kwh: 2.9, vehicleClass: 'two_wheeler' }, 2.9],
+    ['an edited car kept at a stored 120, outside the range', 'car', undefined, { kwh: 120, vehicleClass: 'car' }, 120],
+    ['an edited car of 60 turned into a scooter', 'two_wheeler', undefined, { kwh: 60, vehicleClass: 'car' }, 20],
+  ])('keeps the capacity right for %s', (_what, vehicleClass, moved, stored, kwh) => {
+    expect(batteryKwhFor(vehicleClass, moved, stored)).toBe(kwh);
+  });
+
+  it.each<VehicleClass>(['car', 'two_wheeler', 'three_wheeler'])(
+    'starts a new %s inside its slider range, off its ends',
+    (vehicleClass) => {
+      const { min, max } = batteryRange(vehicleClass);
+      const kwh = batteryKwhFor(vehicleClass, undefined);
+      expect(kwh).toBeGreaterThan(min);
+      expect(kwh).toBeLessThan(max);
+    },
+  );
 });

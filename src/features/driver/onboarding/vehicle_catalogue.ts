@@ -1,5 +1,6 @@
 // The wizard's fixed catalogue, its connector cards and the vehicle request body.
 import type { JsonMap } from '../../../core/network/api_service';
+import { clamp } from '../../../core/utils/numbers';
 import { ConnectorType, type Vehicle } from '../../../shared/models/models';
 
 export const MODELS_BY_MAKE: ReadonlyMap<string, readonly string[]> = new Map([
@@ -102,6 +103,26 @@ export function connectorFromName(name: string): ConnectorType | undefined {
 /** The slider range of the battery: small vehicles carry batteries of a few kWh. */
 export function batteryRange(vehicleClass: VehicleClass): { min: number; max: number } {
   return vehicleClass === 'car' ? { min: 10, max: 100 } : { min: 1, max: 20 };
+}
+
+// A new vehicle starts at a usual battery of its type, well inside the type's slider range.
+const BATTERY_START: Readonly<Record<VehicleClass, number>> = { car: 40, two_wheeler: 3, three_wheeler: 8 };
+
+/**
+ * The capacity the wizard shows and sends. A value the driver set on the slider is clamped
+ * into the chosen type's range; an untouched edit keeps its stored value while the type is
+ * the one it was opened with (clamped once the type changes); an untouched new vehicle
+ * starts at the usual size of its type.
+ */
+export function batteryKwhFor(
+  vehicleClass: VehicleClass,
+  moved: number | undefined,
+  stored?: { kwh: number; vehicleClass: VehicleClass },
+): number {
+  const { min, max } = batteryRange(vehicleClass);
+  if (moved !== undefined) return clamp(moved, min, max);
+  if (stored === undefined) return BATTERY_START[vehicleClass];
+  return stored.vehicleClass === vehicleClass ? stored.kwh : clamp(stored.kwh, min, max);
 }
 
 export interface VehicleForm {
