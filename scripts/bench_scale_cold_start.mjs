@@ -29,7 +29,7 @@ const HOMES = [
     requests: [
       { label: '/users/me', match: (path) => path.endsWith('/users/me') },
       { label: 'vehicles', match: (path) => /\/vehicles\/?$/.test(path) },
-      { label: 'nearby chargers', match: (path) => path.endsWith('/chargers/nearby') },
+      { label: 'nearby chargers', match: (path) => path.endsWith('/chargers/nearby'), afterPosition: true },
     ],
   },
   {
@@ -180,7 +180,7 @@ async function requestTimings(appUrl, home) {
     return wanted.map((w) => {
       const request = requests.find((r) => w.match(r.path));
       const start = timing.starts.find((s) => w.match(s.path))?.at;
-      return { label: w.label, depth: request.depth, afterEntry: start - timing.entryRan };
+      return { label: w.label, depth: request.depth, afterEntry: start - timing.entryRan, afterPosition: w.afterPosition === true };
     });
   } finally {
     await browser.close();
@@ -198,12 +198,20 @@ export async function run(ctx) {
       figure(`Lighthouse mobile performance (median of ${LIGHTHOUSE_RUNS})`, String(lh.score), `>= ${GOAL_SCORE}`, lh.score >= GOAL_SCORE),
       figure('Lighthouse LCP', `${(lh.lcp / 1000).toFixed(2)} s`, `<= ${GOAL_LCP_MS / 1000} s`, lh.lcp <= GOAL_LCP_MS),
       ...timings.flatMap((t) => [
-        figure(
-          `${t.label}: starts after the entry's run by`,
-          `${Math.round(t.afterEntry)} ms`,
-          'a store read, no script',
-          t.depth <= GOAL_DEPTH,
-        ),
+        // The nearby chargers are asked for around the device's position, so they wait for its fix too.
+        t.afterPosition
+          ? figure(
+              `${t.label}: starts after the entry's run by`,
+              `${Math.round(t.afterEntry)} ms`,
+              'the position fix, no script',
+              t.depth <= GOAL_DEPTH,
+            )
+          : figure(
+              `${t.label}: starts after the entry's run by`,
+              `${Math.round(t.afterEntry)} ms`,
+              `<= ${GOAL_AFTER_ENTRY_MS} ms`,
+              t.afterEntry <= GOAL_AFTER_ENTRY_MS && t.depth <= GOAL_DEPTH,
+            ),
         figure(`${t.label}: depth of the script chain behind it`, String(t.depth), `<= ${GOAL_DEPTH}`, t.depth <= GOAL_DEPTH),
       ]),
     ];
