@@ -3,13 +3,22 @@ import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 
 /**
+ * The modules each home needs on a start with a stored sign-in, and the
+ * local-storage key that names the home (written by the app's sign-in state).
+ */
+interface SignedInHomes {
+  key: string;
+  modules: Record<string, readonly string[]>;
+}
+
+/**
  * Boots the app after the page's first frame. The static header in index.html
  * paints first and the scripts are requested right after it, so the header never
  * waits for the bundle to be parsed and run (in the WebView the files are at hand
  * at once, and running them used to come before the first paint). The entry's
  * style sheet (the font faces) is inlined, so the first paint waits for no request.
  */
-function bootAfterFirstPaint(firstRoute: string): Plugin {
+function bootAfterFirstPaint(firstRoute: string, signedIn: SignedInHomes): Plugin {
   let base = '/';
   return {
     name: 'boot-after-first-paint',
@@ -25,14 +34,29 @@ function bootAfterFirstPaint(firstRoute: string): Plugin {
         // The first route travels in the entry, so it never waits for the entry to run.
         if (!entry.moduleIds.some((id) => id.endsWith(firstRoute))) throw new Error(`${firstRoute} is not in the entry chunk`);
 
-        const preload = new Set<string>();
-        const visit = (fileName: string) => {
-          const chunk = chunks.get(fileName);
-          if (!chunk || preload.has(fileName)) return;
-          preload.add(fileName);
-          chunk.imports.forEach(visit);
+        /** The chunks and their static imports, the entry left out. */
+        const closure = (fileNames: readonly string[]) => {
+          const found = new Set<string>();
+          const visit = (fileName: string) => {
+            const chunk = chunks.get(fileName);
+            if (!chunk || chunk.isEntry || found.has(fileName)) return;
+            found.add(fileName);
+            chunk.imports.forEach(visit);
+          };
+          fileNames.forEach(visit);
+          return [...found];
         };
-        entry.imports.forEach(visit);
+        const preload = new Set(closure(entry.imports));
+        const chunkOf = (module: string) => {
+          const chunk = [...chunks.values()].find((c) => c.moduleIds.some((id) => id.endsWith(module)));
+          if (!chunk) throw new Error(`no chunk holds ${module}`);
+          return chunk.fileName;
+        };
+        // With a stored sign-in, the home's whole chunk graph is asked for with the entry, rather than
+        // each chunk only once the one that imports it has arrived.
+        const homes = Object.fromEntries(
+          Object.entries(signedIn.modules).map(([home, modules]) => [home, closure(modules.map(chunkOf)).filter((f) => !preload.has(f))]),
+        );
 
         const styles = [...(entry.viteMetadata?.importedCss ?? [])].map((file) => {
           const asset = bundle[file];
@@ -44,29 +68,37 @@ function bootAfterFirstPaint(firstRoute: string): Plugin {
           .replace(/\s*<script type="module"[^>]*><\/script>/g, '')
           .replace(/\s*<link rel="(modulepreload|stylesheet)"[^>]*>/g, '');
         if (/<script type="module"|rel="modulepreload"|rel="stylesheet"/.test(rest)) throw new Error('index.html: a tag was left behind');
-        const preloadLinks =
-          preload.size === 0
-            ? ''
-            : `
-          [${[...preload].map(href).join(', ')}].forEach(function (href) {
-            var link = document.createElement('link');
-            link.rel = 'modulepreload';
-            link.crossOrigin = '';
-            link.href = href;
-            document.head.appendChild(link);
-          });`;
+        const list = (files: Iterable<string>) => `[${[...files].map(href).join(', ')}]`;
+        const homeLists = Object.entries(homes)
+          .map(([home, files]) => `${JSON.stringify(home)}: ${list(files)}`)
+          .join(', ');
         const boot = `<script>
       (function () {
         var started = false;
+        var home;
+        try {
+          home = { ${homeLists} }[localStorage.getItem(${JSON.stringify(signedIn.key)})];
+        } catch (e) {}
+        function preload(href) {
+          var link = document.createElement('link');
+          link.rel = 'modulepreload';
+          link.crossOrigin = '';
+          link.href = href;
+          document.head.appendChild(link);
+        }
         function boot() {
           if (started) return;
-          started = true;${preloadLinks}
+          started = true;
+          ${list(preload)}.forEach(preload);
           var script = document.createElement('script');
           script.type = 'module';
           script.crossOrigin = '';
           script.src = ${href(entry.fileName)};
           document.head.appendChild(script);
+          if (home) home.forEach(preload);
         }
+        // A stored sign-in opens on its home, which has no header here to paint first.
+        if (home) return boot();
         requestAnimationFrame(function () {
           setTimeout(boot, 0);
         });
@@ -104,6 +136,17 @@ function plainDynamicImports(): Plugin {
   };
 }
 
+/** What every signed-in start loads: the holders, the banner host and the stored preferences' plugin. */
+const SIGNED_IN_START = [
+  'src/signed_in_entries.ts',
+  'src/shared/widgets/alert_banner_host.tsx',
+  'src/core/platform/preferences_capacitor.ts',
+  'node_modules/@capacitor/preferences/dist/esm/web.js',
+];
+
+const DRIVER_HOME = 'src/features/driver/home/driver_home_screen.tsx';
+const HOST_HOME = 'src/features/business/dashboard/dashboard_screen.tsx';
+
 export default defineConfig(({ mode }) => {
   // The browser suite's build points at the stand-in's port, which a checkout may move.
   const e2ePort = process.env.E2E_BACKEND_PORT;
@@ -112,7 +155,17 @@ export default defineConfig(({ mode }) => {
     process.env.VITE_TILE_URL = `http://127.0.0.1:${e2ePort}/tiles/{z}/{x}/{y}.png`;
   }
   return {
-    plugins: [plainDynamicImports(), react(), bootAfterFirstPaint('src/features/auth/login_screen.tsx')],
+    plugins: [
+      plainDynamicImports(),
+      react(),
+      bootAfterFirstPaint('src/features/auth/login_screen.tsx', {
+        key: 'tavrin_signed_in_home', // SIGNED_IN_HOME_KEY in src/core/auth/signed_in_home.ts
+        modules: {
+          driver: [...SIGNED_IN_START, DRIVER_HOME, 'src/core/platform/geolocation_web.ts'],
+          owner: [...SIGNED_IN_START, HOST_HOME],
+        },
+      }),
+    ],
     build: {
       target: 'es2022',
       chunkSizeWarningLimit: 1500,

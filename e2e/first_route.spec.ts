@@ -43,3 +43,18 @@ test("the first frame is drawn before the app's code is requested", async ({ pag
   expect(timing.frame).toBeDefined();
   expect(timing.entryStart).toBeGreaterThan(timing.frame!);
 });
+
+test('after a sign-out the next start on the sign-in page again fetches none of the signed-in code', async ({ page }) => {
+  await signInAsDriver(page);
+  await page.getByRole('navigation', { name: 'Driver home' }).getByRole('button', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+  });
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Choose your access' })).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(scripts.filter((s) => SIGNED_IN_CODE.test(s))).toEqual([]);
+});

@@ -47,3 +47,33 @@ test('a remembered sign-in is restored from the stand-in after a reload', async 
   await expect(page).toHaveURL(/\/driver\/home$/);
   await expect(page.getByRole('heading', { name: 'Choose your access' })).toHaveCount(0);
 });
+
+test("a remembered sign-in opens on its home, whose code is asked for beside the entry's, without the sign-in page on the way", async ({
+  page,
+}) => {
+  await signInAsDriver(page);
+  await page.addInitScript(() => {
+    const w = window as unknown as { sawSignIn: boolean };
+    w.sawSignIn = false;
+    new MutationObserver(() => {
+      if (document.body?.textContent?.includes('Choose your access')) w.sawSignIn = true;
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  await page.reload();
+  await expect(page).toHaveURL(/\/driver\/home$/);
+  await expect(page.getByRole('navigation', { name: 'Driver home' })).toBeVisible();
+  const timing = await page.evaluate(() => {
+    const scripts = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const find = (pattern: RegExp) => scripts.find((s) => pattern.test(new URL(s.name).pathname));
+    return {
+      entryEnd: find(/\/index-[\w-]+\.js$/)?.responseEnd,
+      homeStart: find(/\/driver_home_screen-[\w-]+\.js$/)?.startTime,
+      holdersStart: find(/\/signed_in_entries-[\w-]+\.js$/)?.startTime,
+      sawSignIn: (window as unknown as { sawSignIn: boolean }).sawSignIn,
+    };
+  });
+  expect(timing.sawSignIn).toBe(false);
+  expect(timing.homeStart).toBeLessThan(timing.entryEnd!);
+  expect(timing.holdersStart).toBeLessThan(timing.entryEnd!);
+  await expectAccessible(page);
+});

@@ -192,3 +192,66 @@ describe('the app scope', () => {
     }
   });
 });
+
+describe('the warm start of a stored sign-in', () => {
+  /** A scope whose stored sign-in is being restored; `settle` ends the restore with or without a user. */
+  async function restoringScope() {
+    const made = await makeScope();
+    let settle!: () => void;
+    made.auth.restoring = new Promise<void>((resolve) => (settle = resolve));
+    const api = made.scope.read(ApiService);
+    const vehicles = vi.spyOn(api, 'getVehicles').mockResolvedValue({ status: 200, data: [] });
+    const business = vi.spyOn(api, 'getBusinessProfile').mockResolvedValue({ status: 404, data: {} });
+    const end = async (user: User | undefined) => {
+      made.auth.user = user;
+      settle();
+      made.auth.restoring = undefined;
+      await Promise.resolve();
+    };
+    return { ...made, vehicles, business, end };
+  }
+
+  it("starts the driver home's loads, which the home then takes over once", async () => {
+    const { scope, auth, vehicles, business, end } = await restoringScope();
+    const { warmStartHome } = await import('./signed_in_entries');
+    const { takeWarmStart } = await import('./core/state/warm_start');
+    warmStartHome(scope, auth, 'driver');
+    expect(vehicles).toHaveBeenCalledOnce();
+    expect(business).not.toHaveBeenCalled();
+    const planner = scope.read(RoutePlannerProvider);
+    await end(new User({ id: 'u1', name: 'Meera', email: 'm@tavrin.test' }));
+    expect(scope.read(RoutePlannerProvider)).toBe(planner);
+    expect([takeWarmStart('driver'), takeWarmStart('driver')]).toEqual([true, false]);
+  });
+
+  it("starts the host's business load, and a driver home shown instead loads for itself", async () => {
+    const { scope, auth, vehicles, business } = await restoringScope();
+    const { warmStartHome } = await import('./signed_in_entries');
+    const { takeWarmStart } = await import('./core/state/warm_start');
+    warmStartHome(scope, auth, 'owner');
+    expect(business).toHaveBeenCalledOnce();
+    expect(vehicles).not.toHaveBeenCalled();
+    expect([takeWarmStart('driver'), takeWarmStart('owner')]).toEqual([false, false]);
+  });
+
+  it.each([
+    ['the stored sign-in is not restored', async (made: Awaited<ReturnType<typeof restoringScope>>) => made.end(undefined)],
+    [
+      'another sign-in starts meanwhile',
+      async (made: Awaited<ReturnType<typeof restoringScope>>) => {
+        // Its start notifies while nobody is signed in; the unreachable server fails it later.
+        void made.auth.login('driver2@tavrin.test', 'driver123');
+      },
+    ],
+  ])('forgets what it loaded when %s', async (_, meanwhile) => {
+    const made = await restoringScope();
+    const { warmStartHome } = await import('./signed_in_entries');
+    const { takeWarmStart } = await import('./core/state/warm_start');
+    warmStartHome(made.scope, made.auth, 'driver');
+    const planner = made.scope.read(RoutePlannerProvider);
+    await meanwhile(made);
+    expect(planner.isDisposed).toBe(true);
+    expect(made.scope.read(RoutePlannerProvider)).not.toBe(planner);
+    expect(takeWarmStart('driver')).toBe(false);
+  });
+});

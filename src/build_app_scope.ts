@@ -1,5 +1,6 @@
 import type { SignedInEntries } from './signed_in_entries';
 import { AuthProvider } from './core/auth/auth_provider';
+import { readSignedInHome } from './core/auth/signed_in_home';
 import type { AccountApi } from './core/network/account_api';
 import { ServerConfig } from './core/network/server_config';
 import type { NotificationService } from './core/services/notification_service';
@@ -43,4 +44,22 @@ export function buildAppScope(config: ServerConfig, client: AccountApi, auth: Au
   };
   auth.addListener(preload);
   return scope;
+}
+
+/**
+ * Once a stored sign-in's tokens are set: brings in the signed-in code (which
+ * index.html has already asked for) and starts the loads of the home that sign-in
+ * opened on last time, while its account is still being read.
+ */
+export function warmStart(scope: AppScope, auth: AuthProvider): void {
+  const home = readSignedInHome();
+  if (home === undefined) return;
+  void scope
+    .loadDeferred()
+    .then(() => import('./signed_in_entries'))
+    .then(
+      (m) => m.warmStartHome(scope, auth, home),
+      // The home loads its data itself when it shows.
+      () => undefined,
+    );
 }

@@ -1,8 +1,9 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { TavrinApp } from './app';
-import { buildAppScope } from './build_app_scope';
+import { buildAppScope, warmStart } from './build_app_scope';
 import { AuthProvider } from './core/auth/auth_provider';
+import { keepSignedInHome } from './core/auth/signed_in_home';
 import { TokenStore } from './core/auth/token_store';
 import { AccountApi } from './core/network/account_api';
 import { ServerConfig } from './core/network/server_config';
@@ -18,9 +19,13 @@ async function start(): Promise<void> {
   // The client's token refresh and the sign-in share one view of the store, so "Remember me" holds for both.
   const tokens = new TokenStore(() => platform().secureStore);
   const client = new AccountApi({ baseUrl: config.ready, secureStore: tokens });
-  const auth = new AuthProvider(client, { secureStore: tokens });
+  // Set once the scope is made, which is before the stored tokens have been read.
+  let onStoredSignIn = () => {};
+  const auth = new AuthProvider(client, { secureStore: tokens, onStoredSignIn: () => onStoredSignIn() });
+  keepSignedInHome(auth);
   void auth.restoreSession();
   const scope = buildAppScope(config, client, auth);
+  onStoredSignIn = () => warmStart(scope, auth);
   if (import.meta.env.MODE === 'e2e') {
     // Loaded only by the browser suite's build; the production bundle never carries it.
     const { installE2eHooks, pressableBackButton } = await import('./core/services/e2e_hooks');

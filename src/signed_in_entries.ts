@@ -15,7 +15,10 @@ import { ChargerDiscoveryProvider } from './core/providers/charger_discovery_pro
 import { RoutePlannerProvider } from './core/providers/route_planner_provider';
 import { SessionProvider } from './core/providers/session_provider';
 import { NotificationService } from './core/services/notification_service';
-import type { DeferredGiven, DeferredHolder } from './core/state/app_scope';
+import type { AppScope, DeferredGiven, DeferredHolder } from './core/state/app_scope';
+import type { SignedInHome } from './core/auth/signed_in_home';
+import { noteWarmStart } from './core/state/warm_start';
+import { startDriverHomeLoads } from './features/driver/home/home_loads';
 
 export interface SignedInEntries {
   api: DeferredGiven<ApiService>;
@@ -60,4 +63,34 @@ export function signedInEntries(
     },
     notifications: { type: NotificationService, value: notifications ?? NotificationService.instance },
   };
+}
+
+/**
+ * Starts what `home` loads on its first show, for a stored sign-in whose
+ * tokens are set and whose account is still being read; the home, once shown,
+ * does not send them again. What comes back belongs to that sign-in: when it
+ * is not restored, or another sign-in starts first, the holders are made afresh.
+ */
+export function warmStartHome(scope: AppScope, auth: AuthProvider, home: SignedInHome): void {
+  const restoring = auth.restoring;
+  if (restoring === undefined || auth.user !== undefined) return;
+  if (home === 'owner') void scope.read(BusinessProvider).load();
+  else startDriverHomeLoads(scope.read(ChargerDiscoveryProvider), scope.read(RoutePlannerProvider), scope.read(NotificationService));
+  noteWarmStart(home);
+
+  let settled = false;
+  const forget = () => {
+    if (settled) return;
+    settled = true;
+    auth.removeListener(onAuthChange);
+    if (auth.user !== undefined) return;
+    noteWarmStart(undefined);
+    scope.resetCreated();
+  };
+  // A sign-in started from the sign-in page while the stored one was read.
+  const onAuthChange = () => {
+    if (auth.user === undefined && auth.isLoading) forget();
+  };
+  auth.addListener(onAuthChange);
+  void restoring.then(forget);
 }

@@ -185,6 +185,24 @@ describe('restoreSession', () => {
     expect(notified()).toBe(1);
   });
 
+  it('says it is restoring until the account read has decided, and hands over the stored tokens before that read', async () => {
+    const store = await storedSignIn('driver@tavrin.test', 'driver123');
+    const tokens = new TokenStore(() => store);
+    const api = new ApiService({ baseUrl: server.api, secureStore: tokens });
+    const seen: (string | undefined)[] = [];
+    const auth: AuthProvider = new AuthProvider(api, {
+      secureStore: tokens,
+      notifications: { clear: async () => undefined },
+      onStoredSignIn: () => seen.push(`${api.accessToken === store.values.get(ACCESS_TOKEN_KEY)} ${auth.user?.email}`),
+    });
+    const restoring = auth.restoreSession();
+    expect(auth.restoring).toBeDefined();
+    await restoring;
+    expect(seen).toEqual(['true undefined']);
+    expect(auth.restoring).toBeUndefined();
+    expect(auth.user?.email).toBe('driver@tavrin.test');
+  });
+
   it('with nothing stored does nothing and does not notify', async () => {
     const { auth, notified } = makeAuth();
     await auth.restoreSession();

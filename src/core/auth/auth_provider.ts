@@ -19,6 +19,11 @@ export interface AuthProviderOptions {
   secureStore?: SecureStore;
   /** The in-app alerts emptied on sign-out; the app's one `NotificationService` when absent. */
   notifications?: Pick<NotificationService, 'clear'>;
+  /**
+   * Called once a stored sign-in's tokens are in place, before its account is
+   * read: what the home loads needs nothing more, so it can start then.
+   */
+  onStoredSignIn?: () => void;
 }
 
 // A second sign-in or sign-up while one runs gets the running one's result.
@@ -31,10 +36,13 @@ export class AuthProvider extends ChangeNotifier {
   error: string | undefined;
   /** What failed behind `error`: screens branch on its kind or code, never on the text. */
   failure: Failure | undefined;
+  /** Set while a stored sign-in is being restored; settles once the account read has decided. */
+  restoring: Promise<void> | undefined;
 
   private readonly _flights = new SingleFlight();
   private readonly _tokens: TokenStore;
   private readonly _notifications: Pick<NotificationService, 'clear'> | undefined;
+  private readonly _onStoredSignIn: (() => void) | undefined;
   /** Counts sign-ins and sign-outs, so a slow restore can tell it has been overtaken. */
   private _generation = 0;
 
@@ -46,6 +54,12 @@ export class AuthProvider extends ChangeNotifier {
     const store = options.secureStore;
     this._tokens = store instanceof TokenStore ? store : new TokenStore(() => store ?? platform().secureStore);
     this._notifications = options.notifications;
+    this._onStoredSignIn = options.onStoredSignIn;
+  }
+
+  /** Whether this sign-in's tokens are kept for the next start ("Remember me"). */
+  get remembered(): boolean {
+    return this._tokens.remember;
   }
 
   // The alerts' code is not part of start-up; by a sign-out it has come with the signed-in screens.
@@ -94,7 +108,15 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   /** Loads the account of a stored sign-in; never fails. */
-  async restoreSession(): Promise<void> {
+  restoreSession(): Promise<void> {
+    const run = this._restoreSession().finally(() => {
+      if (this.restoring === run) this.restoring = undefined;
+    });
+    this.restoring = run;
+    return run;
+  }
+
+  private async _restoreSession(): Promise<void> {
     let access: string | null;
     let refresh: string | null;
     try {
@@ -108,6 +130,7 @@ export class AuthProvider extends ChangeNotifier {
     this.api.refreshToken = refresh ?? undefined;
     this._tokens.remember = true;
     const generation = this._generation;
+    this._onStoredSignIn?.();
     try {
       const me = await this.api.getMe();
       const user = User.fromJson(asObject(me.data));

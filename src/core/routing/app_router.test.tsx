@@ -124,6 +124,29 @@ describe('the sign-in redirect', () => {
     expect(path()).toBe(expected);
   });
 
+  it.each([
+    ['restored', AccountRole.owner, '/business/dashboard'],
+    ['not restored', undefined, '/login'],
+  ])(
+    'a signed-in page opened while a stored sign-in is read waits for it, and never shows /login on the way (%s)',
+    async (_, role, expected) => {
+      let settle!: () => void;
+      auth.restoring = new Promise<void>((resolve) => (settle = resolve));
+      const seen: string[] = [];
+      startAt('/business/dashboard');
+      const stop = appRouter.router.subscribe((state) => seen.push(state.location.pathname));
+      await act(() => new Promise((r) => setTimeout(r, 20)));
+      expect(appRouter.router.state.initialized).toBe(false);
+      auth.user = role === undefined ? undefined : user(role);
+      auth.restoring = undefined;
+      settle();
+      await settled();
+      stop();
+      expect(path()).toBe(expected);
+      expect(seen.filter((p) => p === '/login')).toHaveLength(role === undefined ? 1 : 0);
+    },
+  );
+
   it('re-routes after sign-in changes, never inside the notification itself', async () => {
     startAt('/splash');
     await settled();

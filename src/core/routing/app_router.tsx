@@ -167,6 +167,14 @@ export class AppRouter {
         path: entry.path,
         caseSensitive: true,
         loader: async () => {
+          // A signed-in page opened while a stored sign-in is read waits for that read, rather
+          // than showing the sign-in page until the account comes back.
+          const restoring = this.auth.restoring;
+          if (restoring !== undefined && this.auth.user === undefined && !PUBLIC_PATHS.has(entry.path)) {
+            // Its code comes meanwhile.
+            void load().catch(() => undefined);
+            await restoring;
+          }
           this._noteSignInChange();
           const target = redirectFor(entry.path, this.auth.user);
           if (target !== undefined) return replace(target);

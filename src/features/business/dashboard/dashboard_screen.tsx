@@ -2,6 +2,7 @@ import { Box, CircularProgress } from '@mui/material';
 import { useState, type ComponentType } from 'react';
 import { BusinessProvider } from '../../../core/providers/business_provider';
 import { useWatch } from '../../../core/state/scope_react';
+import { takeWarmStart } from '../../../core/state/warm_start';
 import { AppColors } from '../../../core/theme/palette';
 import { sectionTitle } from '../../../core/theme/text_styles';
 import { clamp } from '../../../core/utils/numbers';
@@ -34,7 +35,8 @@ export function DashboardScreen({ initialIndex }: DashboardScreenProps) {
   const business = useWatch(BusinessProvider);
   const [selectedIndex, setSelectedIndex] = useState(() => initialTabIndex(initialIndex));
 
-  useLoadOnce(() => business.load());
+  // A stored sign-in may have started the load as the app opened.
+  useLoadOnce(() => (takeWarmStart('owner') ? undefined : business.load()));
 
   if (business.profile === undefined) {
     // Once the host is known to have no business, the form stays up while it

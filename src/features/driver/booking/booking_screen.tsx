@@ -9,7 +9,7 @@ import Timer from '@mui/icons-material/Timer';
 import VpnKey from '@mui/icons-material/VpnKey';
 import { Box, Button, ButtonBase, CircularProgress, IconButton, Tooltip } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useState, type ReactNode } from 'react';
+import { memo, useCallback, useState, type ReactNode } from 'react';
 import { SlotStatus, type ConfirmedBooking, type SlotInfo } from '../../../core/network/booking_records';
 import { BookingPhase, BookingProvider } from '../../../core/providers/booking_provider';
 import { paths } from '../../../core/routing/paths';
@@ -210,6 +210,9 @@ function SlotTab() {
     // A held slot that could not be released stays held, and the error box is hidden while a slot is held.
     if (stillShown() && reader.phase === BookingPhase.held && reader.error !== undefined) showErrorBanner(reader.error);
   });
+  // One callback for every card, so a card whose own state is unchanged is not drawn again.
+  const runHold = hold.run;
+  const onSlot = useCallback((slot: SlotInfo) => void runHold(slot), [runHold]);
   const charger = booking.charger;
   if (!charger) {
     return (
@@ -265,15 +268,22 @@ function SlotTab() {
         <Box sx={{ ...detailText, fontSize: 12 }}>Select a slot to hold it for 10 minutes</Box>
       </Box>
       <SlotGrid>
-        {booking.slots.map((s) => (
-          <SlotCard
-            key={s.id}
-            slot={s}
-            namesConnector={sharedTimes.has(slotTime(s))}
-            busy={hold.busy}
-            onClick={(slot) => void hold.run(slot)}
-          />
-        ))}
+        {booking.slots.map((s) => {
+          const selected = booking.selectedSlot?.id === s.id;
+          // The slot already held is not held again: the server would answer that it is taken.
+          const heldHere = selected && booking.hold !== undefined;
+          const disabled = hold.busy || booking.phase === BookingPhase.holding || s.status !== SlotStatus.available || heldHere;
+          return (
+            <SlotCard
+              key={s.id}
+              slot={s}
+              namesConnector={sharedTimes.has(slotTime(s))}
+              selected={selected}
+              disabled={disabled}
+              onClick={onSlot}
+            />
+          );
+        })}
       </SlotGrid>
     </Box>
   );
@@ -336,17 +346,13 @@ interface SlotCardProps {
   slot: SlotInfo;
   /** Another card shows the same time. */
   namesConnector: boolean;
-  busy: boolean;
+  selected: boolean;
+  disabled: boolean;
   onClick: (slot: SlotInfo) => void;
 }
 
-function SlotCard({ slot, namesConnector, busy, onClick }: SlotCardProps) {
-  const booking = useWatch(BookingProvider);
-  const selected = booking.selectedSlot?.id === slot.id;
-  // The slot already held is not held again: the server would answer that it is taken.
-  const heldHere = selected && booking.hold !== undefined;
-  const disabled = busy || booking.phase === BookingPhase.holding || slot.status !== SlotStatus.available || heldHere;
-
+// Drawn again only when its own slot, choice or state changes: a tap redraws the cards it changes.
+const SlotCard = memo(function SlotCard({ slot, namesConnector, selected, disabled, onClick }: SlotCardProps) {
   const label = selected ? 'HELD' : disabled ? slotStateLabel(slot.status) : `₹${roundHalfAwayFromZero(slot.pricePerKwh)}/kWh`;
   const look = selected
     ? {
@@ -412,7 +418,7 @@ function SlotCard({ slot, namesConnector, busy, onClick }: SlotCardProps) {
       </Box>
     </ButtonBase>
   );
-}
+});
 
 function BookingList() {
   const booking = useWatch(BookingProvider);

@@ -17,6 +17,7 @@ import { paths } from '../../../core/routing/paths';
 import { useAppNavigation } from '../../../core/routing/use_app_navigation';
 import { NotificationService } from '../../../core/services/notification_service';
 import { useRead } from '../../../core/state/scope_react';
+import { takeWarmStart } from '../../../core/state/warm_start';
 import { AppColors } from '../../../core/theme/palette';
 import { AppBottomNavBar, type NavItem } from '../../../shared/widgets/app_bottom_nav_bar';
 import { useLoadOnce } from '../../../shared/widgets/screen_hooks';
@@ -24,6 +25,7 @@ import { useLoadOnce } from '../../../shared/widgets/screen_hooks';
 import { DriverHistoryScreen } from '../history/driver_history_screen';
 import { ChargersTab } from './chargers_tab';
 import { useHomeDialogs } from './home_dialogs';
+import { startDriverHomeLoads } from './home_loads';
 import { HomeTab } from './home_tab';
 import { ProfileTab } from './profile_tab';
 
@@ -61,13 +63,9 @@ export function DriverHomeScreen() {
   const dialogs = useHomeDialogs();
 
   useLoadOnce(() => {
-    if (kept) return;
-    // A failed first load is tried again on a later visit; init alone would keep that failure.
-    if (discovery.chargers.length === 0 && !discovery.isLoading)
-      void (discovery.error === undefined ? discovery.init() : discovery.refreshChargers());
-    void planner.loadVehicles();
-    // The bell's dot counts the alerts stored by earlier runs too.
-    void notifications.ensureLoaded();
+    // A stored sign-in may have started these loads as the app opened.
+    if (takeWarmStart('driver') || kept) return;
+    startDriverHomeLoads(discovery, planner, notifications);
   });
 
   const onClick = (index: number) => {
