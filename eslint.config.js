@@ -39,12 +39,83 @@ const crossFeature = (depth, folder) => {
     message: 'A screen never imports another screen; shared pieces live in src/shared.',
   }));
 };
+// Screens take their dialog frame and text fields from the kit: only the kit's dialog closes on the
+// device back button, and only its fields carry the app's looks and keyboard hints.
+const rawKitParts = [
+  {
+    name: '@mui/material',
+    importNames: [
+      'Dialog',
+      'DialogTitle',
+      'DialogContent',
+      'DialogActions',
+      'TextField',
+      'InputBase',
+      'OutlinedInput',
+      'FilledInput',
+      'Input',
+      'Select',
+      'NativeSelect',
+      'Autocomplete',
+    ],
+    message: 'Use the kit: AppDialog for a dialog, FormField or FormSelectField for a field.',
+  },
+  ...['Dialog', 'TextField', 'InputBase', 'OutlinedInput', 'FilledInput', 'Input', 'Select', 'NativeSelect', 'Autocomplete'].map(
+    (name) => ({
+      name: `@mui/material/${name}`,
+      message: 'Use the kit: AppDialog for a dialog, FormField or FormSelectField for a field.',
+    }),
+  ),
+];
 const featureBlocks = Object.entries(featureFolders).flatMap(([depth, folders]) =>
   folders.map((folder) => ({
     files: [`src/features/${folder}/**/*.{ts,tsx}`],
     rules: { 'no-restricted-imports': ['error', { patterns: [capacitor, ...crossFeature(Number(depth), folder)] }] },
   })),
 );
+// Screens still being moved onto the kit; each leaves this list as it moves.
+const notYetOnTheKit = [
+  'src/features/business/dashboard/chargers_tab.tsx',
+  'src/features/business/dashboard/dashboard_screen.tsx',
+  'src/features/business/dashboard/day_picker_dialog.tsx',
+  'src/features/business/dashboard/dialog_parts.tsx',
+  'src/features/business/dashboard/notifications_dialog.tsx',
+  'src/features/driver/booking/booking_screen.tsx',
+  'src/features/driver/home/advice_dialog.tsx',
+  'src/features/driver/home/chargers_tab.tsx',
+  'src/features/driver/home/home_tab.tsx',
+  'src/features/driver/home/kyc_dialog.tsx',
+  'src/features/driver/home/notifications_dialog.tsx',
+  'src/features/driver/home/payment_methods_dialog.tsx',
+  'src/features/driver/home/personal_details_dialog.tsx',
+  'src/features/driver/home/sponsor_dialog_frame.tsx',
+  'src/features/driver/map/map_overlays.tsx',
+  'src/features/driver/onboarding/driver_onboarding_screen.tsx',
+  'src/features/driver/onboarding/vehicle_management_screen.tsx',
+  'src/features/driver/payment/payment_screen.tsx',
+  'src/features/driver/route_planner/route_planner_input_screen.tsx',
+  'src/features/driver/session/charging_session_screen.tsx',
+  'src/features/driver/session/session_live_views.tsx',
+  'src/features/driver/session/session_pieces.tsx',
+];
+// Outside tests, the same blocks also refuse the raw dialog and field components.
+const featureSourceBlocks = featureBlocks.map((block) => ({
+  files: block.files,
+  ignores: ['src/features/**/*.test.{ts,tsx}', ...notYetOnTheKit],
+  rules: {
+    'no-restricted-imports': ['error', { patterns: block.rules['no-restricted-imports'][1].patterns, paths: rawKitParts }],
+  },
+}));
+const hexColour = { selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]', message: 'Use a colour of AppColors, not a hex literal.' };
+const kitViews = [
+  {
+    selector:
+      "JSXOpeningElement[name.name='CircularProgress']:not(JSXElement[openingElement.name.name=/^(Button|IconButton|Fab)$/] JSXOpeningElement)",
+    message: 'Use the kit: LoadStateView or LoadingSpinner for a load, PrimaryButton for a busy button.',
+  },
+  { selector: "JSXAttribute[name.name='role'][value.value='alert']", message: 'Use the kit: ErrorBanner says what failed.' },
+  { selector: 'JSXOpeningElement[name.name=/^(input|textarea|select)$/]', message: 'Use the kit: FormField or FormSelectField.' },
+];
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'android', 'dist-production', 'dist-bench', 'reports', 'test-results', 'playwright-report'] },
@@ -82,16 +153,18 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [capacitor, features, react] }] },
   },
   ...featureBlocks,
+  ...featureSourceBlocks,
   {
     // Screens take their colours from the palette, so one change reaches every screen.
     files: ['src/features/**/*.{ts,tsx}'],
     ignores: ['src/features/**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        { selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]', message: 'Use a colour of AppColors, not a hex literal.' },
-      ],
-    },
+    rules: { 'no-restricted-syntax': ['error', hexColour] },
+  },
+  {
+    // And their load, failure and field views from the kit.
+    files: ['src/features/**/*.{ts,tsx}'],
+    ignores: ['src/features/**/*.test.{ts,tsx}', ...notYetOnTheKit],
+    rules: { 'no-restricted-syntax': ['error', hexColour, ...kitViews] },
   },
   {
     // A browser test runs its assertions or fails: none skips itself or is set aside.
