@@ -38,7 +38,8 @@ export async function buildApp(outDir, apiBaseUrl, { tileUrl } = {}) {
 
 /**
  * The bare app: the app's libraries with one themed button and text field. With `shell`, its page
- * is the app's own index.html (the same static first view) with the bare script in place of the app's.
+ * is the app's own index.html (the same static first view) with the bare script in place of the app's,
+ * and its style sheet inlined as the app's build inlines its own.
  */
 export async function buildBareApp(outDir, { shell = false } = {}) {
   const appShell = {
@@ -53,11 +54,24 @@ export async function buildBareApp(outDir, { shell = false } = {}) {
       },
     },
   };
+  // The app's build inlines its entry's style sheet (the font faces), so that its first paint waits for no request.
+  const inlineStyles = {
+    name: 'inline-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, { bundle }) =>
+        html.replace(/\s*<link rel="stylesheet"[^>]*href="\/([^"]+)"[^>]*>/g, (tag, file) => {
+          const asset = bundle?.[file];
+          return asset?.type === 'asset' ? `<style>${String(asset.source)}</style>` : tag;
+        }),
+    },
+  };
   await build({
     root: BARE_ROOT,
     configFile: false,
     logLevel: 'warn',
-    plugins: [react(), ...(shell ? [appShell] : [])],
+    plugins: [react(), ...(shell ? [appShell, inlineStyles] : [])],
     build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 1500 },
   });
 }
