@@ -11,9 +11,17 @@ export interface ServerOptions {
   testControls: boolean;
   /** Extra generated stations around the default point, on top of the usual seed (load benchmarks). */
   extraChargers: number;
+  /** Extra generated past bookings of the seeded driver at the first host's stations (load benchmarks). */
+  extraBookings: number;
 }
 
-export const DEFAULT_OPTIONS: ServerOptions = { accessTtlSeconds: 900, holdTtlSeconds: 600, testControls: false, extraChargers: 0 };
+export const DEFAULT_OPTIONS: ServerOptions = {
+  accessTtlSeconds: 900,
+  holdTtlSeconds: 600,
+  testControls: false,
+  extraChargers: 0,
+  extraBookings: 0,
+};
 
 export interface AppContext {
   store: Store;

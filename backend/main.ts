@@ -1,11 +1,19 @@
-// Runs the stand-in backend: tsx backend/main.ts [--port N] [--host H] [--test-controls] [--access-ttl S] [--hold-ttl S] [--extra-chargers N]
+// Runs the stand-in backend: tsx backend/main.ts [--port N] [--host H] [--test-controls] [--access-ttl S] [--hold-ttl S] [--extra-stations N] [--extra-bookings N]
 import { buildServer } from './server';
 
 const USAGE =
-  'usage: tsx backend/main.ts [--port N] [--host HOST] [--test-controls] [--access-ttl SECONDS] [--hold-ttl SECONDS] [--extra-chargers N]';
+  'usage: tsx backend/main.ts [--port N] [--host HOST] [--test-controls] [--access-ttl SECONDS] [--hold-ttl SECONDS] [--extra-stations N] [--extra-bookings N]';
 
 function parseArgs(argv: string[]) {
-  const settings = { port: 8787, host: '127.0.0.1', testControls: false, accessTtlSeconds: 900, holdTtlSeconds: 600, extraChargers: 0 };
+  const settings = {
+    port: 8787,
+    host: '127.0.0.1',
+    testControls: false,
+    accessTtlSeconds: 900,
+    holdTtlSeconds: 600,
+    extraChargers: 0,
+    extraBookings: 0,
+  };
   const positive = (flag: string, value: string | undefined, integer: boolean): number => {
     const n = Number(value);
     if (value === undefined || !Number.isFinite(n) || n <= 0 || (integer && !Number.isInteger(n))) {
@@ -37,8 +45,13 @@ function parseArgs(argv: string[]) {
       case '--hold-ttl':
         settings.holdTtlSeconds = positive(flag, argv[++i], false);
         break;
+      // --extra-chargers is the older name of --extra-stations.
+      case '--extra-stations':
       case '--extra-chargers':
         settings.extraChargers = positive(flag, argv[++i], true);
+        break;
+      case '--extra-bookings':
+        settings.extraBookings = positive(flag, argv[++i], true);
         break;
       default:
         throw new Error(`unknown option ${flag}`);
@@ -60,6 +73,7 @@ async function main(): Promise<void> {
     accessTtlSeconds: settings.accessTtlSeconds,
     holdTtlSeconds: settings.holdTtlSeconds,
     extraChargers: settings.extraChargers,
+    extraBookings: settings.extraBookings,
   });
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();

@@ -400,6 +400,8 @@ function minutes(text: string): number {
 export interface SeedOptions {
   /** Generated stations around the default point, added after the usual seed. */
   extraChargers?: number;
+  /** Generated past bookings of the seeded driver at the first host's stations, added after the usual seed. */
+  extraBookings?: number;
 }
 
 export function seed(store: Tables, options: SeedOptions = {}): void {
@@ -605,6 +607,19 @@ export function seed(store: Tables, options: SeedOptions = {}): void {
   store.notify(owner, 'Payout sent', 'Your weekly payout has been sent to your UPI id.');
 
   if (options.extraChargers) seedExtraChargers(store, options.extraChargers, businessIds.owner2, now);
+  if (options.extraBookings) {
+    // Confirmed slots of the seeded driver from tomorrow morning on, over the first host's stations and their
+    // ports, one an hour on each port: the driver's upcoming bookings and the host's bookings both list them.
+    const firstHost = STATIONS.flatMap((station, index) => (station.owner === 'owner' ? [index] : []));
+    const taken = firstHost.map(() => 0);
+    for (let i = 0; i < options.extraBookings; i++) {
+      const which = i % firstHost.length;
+      const station = firstHost[which];
+      const ports = portsByStation[station].length;
+      const slot = taken[which]++;
+      addBooking(driver, station, slot % ports, today + DAY_MS + 6 * HOUR_MS + Math.floor(slot / ports) * HOUR_MS, 'confirmed', 'upi');
+    }
+  }
 }
 
 /** A fixed pseudo-random sequence, so that every run generates the same stations. */

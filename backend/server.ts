@@ -28,7 +28,11 @@ export type { ServerOptions } from './context';
 
 export async function buildServer(options: Partial<ServerOptions> = {}): Promise<FastifyInstance> {
   const settings: ServerOptions = { ...DEFAULT_OPTIONS, ...options };
-  const ctx: AppContext = { store: new Store({ extraChargers: settings.extraChargers }), options: settings, sockets: new SocketHub() };
+  const ctx: AppContext = {
+    store: new Store({ extraChargers: settings.extraChargers, extraBookings: settings.extraBookings }),
+    options: settings,
+    sockets: new SocketHub(),
+  };
   // No request logging: socket URLs carry access tokens in their query.
   const app = Fastify({ logger: false, routerOptions: { ignoreTrailingSlash: true } });
 

@@ -125,7 +125,8 @@ test('filters narrow the markers and the count, and Clear brings every station b
   await expect(marker(page, 'Aundh Residency Charger')).toBeVisible();
   await chip(page, 'GB/T').click();
   await expect(badge(page)).toHaveText('2 stations');
-  await expect(marker(page, 'Hadapsar Highway Stop')).toBeVisible();
+  // Hadapsar lies beyond the view's margin: its card is in the list, its marker waits for a drag (next test).
+  await expect(nearby(page)).toContainText('Hadapsar Highway Stop');
   await chip(page, 'Clear').click();
   await expect(chip(page, '5 km radius')).toBeVisible();
   await expect(badge(page)).toHaveText('5 stations');
@@ -144,6 +145,27 @@ test('filters narrow the markers and the count, and Clear brings every station b
   await expect(chip(page, '26–150 kW')).toBeVisible();
   await expect(badge(page)).toHaveText('2 stations');
   await expect(nearby(page)).toContainText('2 found');
+});
+
+test('a marker beyond the view waits off the page until a drag brings it, and then opens its sheet', async ({ page }) => {
+  await openMap(page);
+  await chip(page, '5 km radius').click();
+  await page.getByRole('dialog', { name: 'Proximity Radius' }).getByRole('button', { name: '10 km', exact: true }).click();
+  await expect(badge(page)).toHaveText('10 stations');
+  // 9 km east-south-east: some 400 px right of the view's centre at zoom 13.
+  await expect(marker(page, 'Aundh Residency Charger')).toBeVisible();
+  await expect(marker(page, 'Hadapsar Highway Stop')).toHaveCount(0);
+  await dragMap(page, -250, -200);
+  await expect(marker(page, 'Hadapsar Highway Stop')).toBeInViewport();
+  await marker(page, 'Hadapsar Highway Stop').click();
+  await expect(page.getByRole('region', { name: 'Hadapsar Highway Stop' })).toBeVisible();
+  // A filter change applies to the markers of the new view: Type 1 leaves Hadapsar out.
+  await chip(page, 'Type 1').click();
+  await expect(badge(page)).toHaveText('1 stations');
+  await expect(marker(page, 'Hadapsar Highway Stop')).toHaveCount(0);
+  await chip(page, 'Type 1').click();
+  await expect(marker(page, 'Hadapsar Highway Stop')).toBeInViewport();
+  await expectAccessible(page);
 });
 
 test('a place search moves the map there and loads the stations around it', async ({ page }) => {

@@ -1,13 +1,12 @@
 // The sign-in screen's speed on a phone: builds the app against a stand-in,
 // serves it, and prints main-thread busy share and frame rate while each step
 // sits idle, key-event latencies while typing, first contentful paint beside
-// the bare app's, and Lighthouse's mobile score when Lighthouse is installed.
+// the bare app's (both pages open with the app's index.html and its static
+// header), and Lighthouse's mobile score when Lighthouse is installed.
 //   npm run bench:login   (ports: BENCH_BACKEND_PORT, BENCH_APP_PORT, BENCH_BARE_PORT)
-import { spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join } from 'node:path';
-import { PHONE, ROOT, buildApp, buildBareApp, launchChromium, scratchDir, serveBuild } from './bench_support.mjs';
+import { PHONE, buildApp, buildBareApp, launchChromium, scratchDir, serveBuild, startStandIn } from './bench_support.mjs';
 import { chromiumPath } from './chromium.mjs';
 
 const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 8831);
@@ -16,22 +15,6 @@ const BARE_PORT = Number(process.env.BENCH_BARE_PORT ?? 4212);
 const IDLE_MS = 10_000;
 const TYPED = 'meera@tavrin.test'; // 17 characters
 const FCP_RUNS = 5;
-
-async function startBackend() {
-  // Its own process group, so that stopping it stops tsx's node child as well.
-  const child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), ['backend/main.ts', '--port', String(BACKEND_PORT)], {
-    cwd: ROOT,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    detached: true,
-  });
-  await new Promise((ready, fail) => {
-    child.once('exit', (code) => fail(new Error(`the stand-in stopped (${code})`)));
-    child.stdout.on('data', (chunk) => {
-      if (String(chunk).includes('listening')) ready();
-    });
-  });
-  return () => process.kill(-child.pid, 'SIGTERM');
-}
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -183,8 +166,8 @@ async function lighthouse(url) {
 const appDir = scratchDir('bench-app');
 const bareDir = scratchDir('bench-bare');
 await buildApp(appDir, `http://127.0.0.1:${BACKEND_PORT}/api/v1`);
-await buildBareApp(bareDir);
-const stopBackend = await startBackend();
+await buildBareApp(bareDir, { shell: true });
+const stopBackend = await startStandIn(BACKEND_PORT);
 const app = await serveBuild(appDir, APP_PORT);
 const bare = await serveBuild(bareDir, BARE_PORT);
 const browser = await launchChromium();
@@ -204,7 +187,8 @@ try {
     const theirs = [];
     for (let i = 0; i < FCP_RUNS; i++) {
       mine.push(await measure(browser, `${app.url}/login`));
-      theirs.push(await measure(browser, `${bare.url}/`));
+      // The same path, so that the shell's own script keeps its header on both.
+      theirs.push(await measure(browser, `${bare.url}/login`));
     }
     const a = median(mine);
     const b = median(theirs);
@@ -222,6 +206,6 @@ try {
   await browser.close();
   await app.close();
   await bare.close();
-  stopBackend();
+  await stopBackend();
   for (const dir of [appDir, bareDir]) rmSync(dir, { recursive: true, force: true });
 }

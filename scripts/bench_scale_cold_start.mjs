@@ -190,6 +190,8 @@ async function requestTimings(appUrl, home) {
 /** `ctx`: { appUrl, log? } – the served production build, pointed at a stand-in with the seeded accounts. */
 export async function run(ctx) {
   const log = ctx.log ?? console.log;
+  // Under bench:scale the stand-in is the runner's: the plain seed, without the extra stations.
+  await ctx.seed?.({});
   const results = [];
   for (const home of HOMES) {
     const lh = await lighthouseRuns(ctx.appUrl, home);

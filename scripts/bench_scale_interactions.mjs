@@ -88,6 +88,8 @@ async function hostTaps(browser, appUrl) {
 /** `ctx`: { appUrl, log? } – the served production build, pointed at a stand-in with the seeded accounts. */
 export async function run(ctx) {
   const log = ctx.log ?? console.log;
+  // Under bench:scale the stand-in is the runner's: the plain seed, without the extra stations.
+  await ctx.seed?.({});
   const browser = await launchChromium();
   try {
     const taps = [...(await driverTaps(browser, ctx.appUrl)), ...(await hostTaps(browser, ctx.appUrl))];

@@ -1,5 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import L from 'leaflet';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ApiReply } from '../../../core/network/api_service';
 import { FakeGeolocation } from '../../../core/platform/geolocation';
 import { ChargerDiscoveryProvider } from '../../../core/providers/charger_discovery_provider';
@@ -47,9 +48,26 @@ const CHARGERS = [
   },
 ];
 
+// jsdom lays nothing out: the map gets a phone's size, so that it has a view to show its markers in.
+beforeAll(() => {
+  const phone = { clientWidth: 412, clientHeight: 915 } as const;
+  for (const side of ['clientWidth', 'clientHeight'] as const) {
+    vi.spyOn(HTMLElement.prototype, side, 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('leaflet-container') ? phone[side] : 0;
+    });
+  }
+});
+
+/** The map the screen made last, to move it as a drag or a pinch would. */
+const maps: L.Map[] = [];
+L.Map.addInitHook(function (this: L.Map) {
+  maps.push(this);
+});
+const lastMap = () => maps.at(-1)!;
+
 /** The stand-in's answer to each nearby load; a test may change it between loads. */
-function show() {
-  const backend = { chargers: CHARGERS as unknown[] };
+function show(chargers: unknown[] = CHARGERS) {
+  const backend = { chargers };
   const harness = renderScreen(
     <>
       <BackButtonHandler />
@@ -123,6 +141,58 @@ describe('DriverMapScreen', () => {
     const after = markerElements();
     expect(after).toHaveLength(3);
     after.forEach((m, i) => expect(m).toBe(before[i]));
+  });
+
+  it('keeps only the markers in and around the view in the page; a pan brings the others, which open their sheet', async () => {
+    const { user, discovery } = show();
+    await loaded();
+    const labels = () => markerElements().map((m) => m.getAttribute('aria-label'));
+    // Close in on FC Road Hub: the others, some 3 km off, leave the page.
+    act(() => lastMap().setView([18.524, 73.853], 16, { animate: false }));
+    await waitFor(() => expect(labels()).toEqual(['FC Road Hub, available']));
+    act(() => lastMap().setView([18.53, 73.88], 16, { animate: false }));
+    await waitFor(() => expect(labels()).toEqual(['Koregaon Point, busy']));
+    await user.click(markerElements()[0]);
+    expect(screen.getByRole('region', { name: 'Koregaon Point' })).toHaveTextContent('Currently unavailable');
+
+    // A filter change updates what the view shows: GB/T leaves Koregaon Point out, and off again brings it back.
+    await user.click(chip('GB/T'));
+    await screen.findByText('1 stations');
+    await waitFor(() => expect(labels()).toEqual([]));
+    await user.click(chip('GB/T'));
+    await screen.findByText('3 stations');
+    await waitFor(() => expect(labels()).toEqual(['Koregaon Point, busy']));
+    // Back out, every marker is there again, in the loaded list's order.
+    act(() => lastMap().setView([18.5204, 73.8567], 13, { animate: false }));
+    await waitFor(() => expect(labels()).toEqual(discovery.chargers.map((c) => `${c.name}, ${c.status}`)));
+  });
+
+  it('leaves out a marker mostly hidden under a neighbour drawn above it until the map is zoomed in', async () => {
+    const [hub] = CHARGERS;
+    // 22 m apart, the southern one drawn above: about 1 px apart at zoom 13, 39 px at zoom 18.
+    const { user } = show([
+      { ...hub, id: 1, name: 'North Bay' },
+      { ...hub, id: 2, name: 'South Bay', latitude: hub.latitude - 0.0002 },
+    ]);
+    await screen.findByText('2 stations');
+    const labels = () => markerElements().map((m) => m.getAttribute('aria-label'));
+    await waitFor(() => expect(labels()).toEqual(['South Bay, available']));
+    act(() => lastMap().setView([hub.latitude, hub.longitude], 18, { animate: false }));
+    await waitFor(() => expect(labels()).toHaveLength(2));
+    // A tap on the one that came out opens its sheet.
+    await user.click(markerElements().find((m) => m.getAttribute('aria-label') === 'North Bay, available')!);
+    expect(screen.getByRole('region', { name: 'North Bay' })).toBeInTheDocument();
+  });
+
+  it('lets the keyboard reach a marker and open its sheet with Enter', async () => {
+    const { user } = show();
+    await loaded();
+    const marker = markerElements().find((m) => m.getAttribute('aria-label') === 'Swargate Depot, offline')!;
+    expect(marker).toHaveAttribute('role', 'button');
+    expect(marker.tabIndex).toBe(0);
+    marker.focus();
+    await user.keyboard('{Enter}');
+    expect(await screen.findByRole('region', { name: 'Swargate Depot' })).toHaveTextContent('Offline');
   });
 
   it('opens the station sheet from a marker with the rounded rating and labelled connectors; Details leads to the charger', async () => {

@@ -64,8 +64,8 @@ L.Marker.prototype.options.icon = L.icon({
   shadowSize: [41, 41],
 });
 
-// The marker bitmaps are drawn while the chargers load rather than after.
-prepareMarkerFills(MARKER_COLORS);
+// The marker bitmaps are drawn while the chargers load rather than after, in a task of their own.
+setTimeout(() => prepareMarkerFills(MARKER_COLORS), 0);
 
 const ATTRIBUTION = 'OpenStreetMap contributors';
 /** The tile server has levels 0 to 19; closer zooms scale level 19. */
@@ -95,6 +95,12 @@ export function DriverMapScreen() {
   const [map, setMap] = useState<L.Map | null>(null);
   const [searchText, setSearchText] = useState('');
   const [sheetExpanded, setSheetExpanded] = useState(false);
+  // The map view is made in a task after the rest of the page, so that neither makes one long task of both.
+  const [mapMade, setMapMade] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setMapMade(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
   const lastCenteredKey = useRef<string | undefined>(undefined);
 
   useLoadOnce(() => discovery.init());
@@ -191,7 +197,7 @@ export function DriverMapScreen() {
   return (
     <PageScaffold scroll={false} label="Charger map">
       <GlobalStyles styles={chargerMarkerStyles} />
-      <MapView sheetTop={sheetTop} firstCentre={firstCentre} onMap={setMap} />
+      {mapMade && <MapView sheetTop={sheetTop} firstCentre={firstCentre} onMap={setMap} />}
       <ChargerMarkerLayer map={map} onClick={focusCharger} />
       <SearchBar text={searchText} onChange={onSearchChange} onClear={onSearchClear} />
       <BackToHomeButton onClick={onBack} />
