@@ -13,6 +13,8 @@ export interface SurfaceCardProps extends Omit<HTMLAttributes<HTMLElement>, 'cla
   border?: 'variant' | 'outline' | 'none';
   /** Given, the content is a column with this gap in px. */
   gap?: number;
+  /** `center`: the column's content is centred across (a figure over its caption). */
+  align?: 'stretch' | 'center';
   component?: 'div' | 'section' | 'article' | 'li' | 'form';
 }
 
@@ -29,6 +31,7 @@ export function SurfaceCard({
   padding = Space.lg,
   border = 'variant',
   gap,
+  align = 'stretch',
   component = 'div',
   ...rest
 }: SurfaceCardProps) {
@@ -42,7 +45,7 @@ export function SurfaceCard({
         borderRadius: px(radius),
         border: BORDERS[border],
         p: typeof padding === 'number' ? px(padding) : padding,
-        ...(gap !== undefined && { display: 'flex', flexDirection: 'column', gap: px(gap) }),
+        ...(gap !== undefined && { display: 'flex', flexDirection: 'column', gap: px(gap), alignItems: align }),
       }}
     >
       {children}
