@@ -80,7 +80,6 @@ const notYetOnTheKit = [
   'src/features/business/dashboard/day_picker_dialog.tsx',
   'src/features/business/dashboard/dialog_parts.tsx',
   'src/features/business/dashboard/notifications_dialog.tsx',
-  'src/features/driver/booking/booking_screen.tsx',
   'src/features/driver/home/advice_dialog.tsx',
   'src/features/driver/home/chargers_tab.tsx',
   'src/features/driver/home/home_tab.tsx',
