@@ -15,6 +15,8 @@ export interface SurfaceCardProps extends Omit<HTMLAttributes<HTMLElement>, 'cla
   gap?: number;
   /** `center`: the column's content is centred across (a figure over its caption). */
   align?: 'stretch' | 'center';
+  /** Takes the whole width of its container, also inside a column that centres its items. */
+  fullWidth?: boolean;
   component?: 'div' | 'section' | 'article' | 'li' | 'form';
 }
 
@@ -32,6 +34,7 @@ export function SurfaceCard({
   border = 'variant',
   gap,
   align = 'stretch',
+  fullWidth = false,
   component = 'div',
   ...rest
 }: SurfaceCardProps) {
@@ -41,6 +44,7 @@ export function SurfaceCard({
       {...rest}
       sx={{
         boxSizing: 'border-box',
+        ...(fullWidth && { width: '100%' }),
         backgroundColor: AppColors.white,
         borderRadius: px(radius),
         border: BORDERS[border],
