@@ -92,9 +92,6 @@ const notYetOnTheKit = [
   'src/features/driver/onboarding/driver_onboarding_screen.tsx',
   'src/features/driver/onboarding/vehicle_management_screen.tsx',
   'src/features/driver/route_planner/route_planner_input_screen.tsx',
-  'src/features/driver/session/charging_session_screen.tsx',
-  'src/features/driver/session/session_live_views.tsx',
-  'src/features/driver/session/session_pieces.tsx',
 ];
 // Outside tests, the same blocks also refuse the raw dialog and field components.
 const featureSourceBlocks = featureBlocks.map((block) => ({
