@@ -80,7 +80,6 @@ const notYetOnTheKit = [
   'src/features/business/dashboard/day_picker_dialog.tsx',
   'src/features/business/dashboard/dialog_parts.tsx',
   'src/features/business/dashboard/notifications_dialog.tsx',
-  'src/features/driver/booking/booking_screen.tsx',
   'src/features/driver/home/advice_dialog.tsx',
   'src/features/driver/home/chargers_tab.tsx',
   'src/features/driver/home/home_tab.tsx',
@@ -92,11 +91,7 @@ const notYetOnTheKit = [
   'src/features/driver/map/map_overlays.tsx',
   'src/features/driver/onboarding/driver_onboarding_screen.tsx',
   'src/features/driver/onboarding/vehicle_management_screen.tsx',
-  'src/features/driver/payment/payment_screen.tsx',
   'src/features/driver/route_planner/route_planner_input_screen.tsx',
-  'src/features/driver/session/charging_session_screen.tsx',
-  'src/features/driver/session/session_live_views.tsx',
-  'src/features/driver/session/session_pieces.tsx',
 ];
 // Outside tests, the same blocks also refuse the raw dialog and field components.
 const featureSourceBlocks = featureBlocks.map((block) => ({

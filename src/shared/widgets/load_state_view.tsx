@@ -36,10 +36,21 @@ export interface LoadingSpinnerProps {
   space?: number;
   /** Diameter in px; MUI's 40 when absent. */
   size?: number;
+  /** The ring's colour; the app's green when absent. */
+  color?: string;
+  /** The ring's stroke width; MUI's 3.6 when absent. */
+  thickness?: number;
 }
 
 /** The app's green spinner while something loads. */
-export function LoadingSpinner({ label, look = 'inline', space = Space.xxxl, size }: LoadingSpinnerProps) {
+export function LoadingSpinner({
+  label,
+  look = 'inline',
+  space = Space.xxxl,
+  size,
+  color = AppColors.primary,
+  thickness,
+}: LoadingSpinnerProps) {
   return (
     <Box
       sx={{
@@ -48,7 +59,7 @@ export function LoadingSpinner({ label, look = 'inline', space = Space.xxxl, siz
         ...(look === 'page' ? { alignItems: 'center', flex: 1, minHeight: '100%' } : { py: px(space) }),
       }}
     >
-      <CircularProgress aria-label={label} size={size} sx={{ color: AppColors.primary }} />
+      <CircularProgress aria-label={label} size={size} thickness={thickness} sx={{ color }} />
     </Box>
   );
 }

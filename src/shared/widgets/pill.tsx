@@ -1,18 +1,19 @@
 import { Box } from '@mui/material';
-import { alpha } from '@mui/material/styles';
+import { alpha, keyframes } from '@mui/material/styles';
 import type { HTMLAttributes, ReactNode } from 'react';
 import { legibleOn } from '../../core/theme/legible';
 import { AppColors } from '../../core/theme/palette';
 import { FontSize, px, Radius, Space } from '../../core/theme/scales';
-import { bodyFont, labelCaps } from '../../core/theme/text_styles';
+import { bodyFont, detailText, labelCaps } from '../../core/theme/text_styles';
 
 /**
  * - `chip`: 11, extra bold, spaced (the status chip). `tag`: 11, bold.
  * - `caps`: the small spaced capitals of labelCaps.
  * - `label`: 12, semi-bold. `strong`: 12, bold.
- * - `detail`: 13, semi-bold.
+ * - `detail`: 13, semi-bold. `body`: the detail text (14, regular).
+ * - `spaced`: labelCaps spread 1px apart (a live badge).
  */
-export type PillText = 'chip' | 'tag' | 'caps' | 'label' | 'strong' | 'detail';
+export type PillText = 'chip' | 'tag' | 'caps' | 'spaced' | 'label' | 'strong' | 'detail' | 'body';
 
 export interface PillProps extends Omit<HTMLAttributes<HTMLElement>, 'className' | 'style' | 'color'> {
   children: ReactNode;
@@ -31,6 +32,10 @@ export interface PillProps extends Omit<HTMLAttributes<HTMLElement>, 'className'
   background?: string;
   /** Strength of a 1px outline in the colour (0..1); absent, no outline. */
   outline?: number;
+  /** A 1px outline in a colour of its own (the divider grey), instead of one in the pill's colour. */
+  outlineColor?: string;
+  /** Given, the tint breathes from `fill` up to this strength and back, 2 s each way; still under reduced motion. */
+  pulse?: number;
   /** `small`: 10 by 4 of inner spacing; `medium`: 12 by 6. */
   size?: 'small' | 'medium';
   /** Inner spacing as CSS, where neither size fits. */
@@ -48,10 +53,17 @@ const TEXTS = {
   chip: { fontFamily: bodyFont, fontSize: FontSize.xs, fontWeight: 800, letterSpacing: '0.8px', lineHeight: 'normal' },
   tag: { fontFamily: bodyFont, fontSize: FontSize.xs, fontWeight: 700 },
   caps: labelCaps,
+  spaced: { ...labelCaps, letterSpacing: '1px' },
   label: { fontFamily: bodyFont, fontSize: FontSize.sm, fontWeight: 600 },
   strong: { fontFamily: bodyFont, fontSize: FontSize.sm, fontWeight: 700 },
   detail: { fontFamily: bodyFont, fontSize: FontSize.smPlus, fontWeight: 600 },
+  body: detailText,
 } as const;
+
+const breathe = (from: string, to: string) => keyframes`
+  from { background-color: ${from}; }
+  to { background-color: ${to}; }
+`;
 
 const PADDINGS = {
   small: `${px(Space.xs)} ${px(Space.smPlus)}`,
@@ -69,6 +81,8 @@ export function Pill({
   fill = 0.15,
   background,
   outline,
+  outlineColor,
+  pulse,
   size = 'small',
   padding,
   gap = Space.xsPlus,
@@ -78,6 +92,7 @@ export function Pill({
   ...rest
 }: PillProps) {
   const solid = fill === 'solid';
+  const tint = background ?? (solid ? color : alpha(color, fill));
   return (
     <Box
       component={component}
@@ -89,8 +104,17 @@ export function Pill({
         gap: px(gap),
         p: padding ?? PADDINGS[size],
         borderRadius: px(radius),
-        backgroundColor: background ?? (solid ? color : alpha(color, fill)),
-        border: outline === undefined ? undefined : `1px solid ${alpha(color, outline)}`,
+        backgroundColor: tint,
+        border:
+          outlineColor !== undefined
+            ? `1px solid ${outlineColor}`
+            : outline === undefined
+              ? undefined
+              : `1px solid ${alpha(color, outline)}`,
+        ...(pulse !== undefined && {
+          animation: `${breathe(tint, alpha(color, pulse))} 2s linear infinite alternate`,
+          '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+        }),
         ...TEXTS[text],
         color: textColor ?? (solid ? AppColors.white : legibleOn(color)),
         whiteSpace: 'nowrap',

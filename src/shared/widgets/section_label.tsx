@@ -9,8 +9,9 @@ export interface SectionLabelProps {
   /**
    * - `caps`: small spaced capitals after an icon, with a rule to the right end.
    * - `title`: a small card title.
+   * - `card`: the card title at its own size, without margins (the screen spaces its groups).
    */
-  look?: 'caps' | 'title';
+  look?: 'caps' | 'title' | 'card';
   /** Leading icon of the `caps` look. */
   icon?: ReactNode;
   /** For a group that names itself by this label (aria-labelledby). */
@@ -19,6 +20,13 @@ export interface SectionLabelProps {
 
 /** The heading over one part of a form or list. */
 export function SectionLabel({ children, look = 'caps', icon, id }: SectionLabelProps) {
+  if (look === 'card') {
+    return (
+      <Box component="h2" id={id} sx={{ ...cardTitle, m: 0 }}>
+        {children}
+      </Box>
+    );
+  }
   if (look === 'title') {
     return (
       <Box component="h2" id={id} sx={{ ...cardTitle, fontSize: FontSize.mdPlus, m: `${px(Space.lg)} 0 ${px(Space.sm)}` }}>

@@ -13,6 +13,10 @@ export interface SurfaceCardProps extends Omit<HTMLAttributes<HTMLElement>, 'cla
   border?: 'variant' | 'outline' | 'none';
   /** Given, the content is a column with this gap in px. */
   gap?: number;
+  /** `center`: the column's content is centred across (a figure over its caption). */
+  align?: 'stretch' | 'center';
+  /** Takes the whole width of its container, also inside a column that centres its items. */
+  fullWidth?: boolean;
   component?: 'div' | 'section' | 'article' | 'li' | 'form';
 }
 
@@ -29,6 +33,8 @@ export function SurfaceCard({
   padding = Space.lg,
   border = 'variant',
   gap,
+  align = 'stretch',
+  fullWidth = false,
   component = 'div',
   ...rest
 }: SurfaceCardProps) {
@@ -38,11 +44,12 @@ export function SurfaceCard({
       {...rest}
       sx={{
         boxSizing: 'border-box',
+        ...(fullWidth && { width: '100%' }),
         backgroundColor: AppColors.white,
         borderRadius: px(radius),
         border: BORDERS[border],
         p: typeof padding === 'number' ? px(padding) : padding,
-        ...(gap !== undefined && { display: 'flex', flexDirection: 'column', gap: px(gap) }),
+        ...(gap !== undefined && { display: 'flex', flexDirection: 'column', gap: px(gap), alignItems: align }),
       }}
     >
       {children}

@@ -16,6 +16,7 @@ import { paths } from '../../../core/routing/paths';
 import { useAppNavigation } from '../../../core/routing/use_app_navigation';
 import { useRead, useWatch } from '../../../core/state/scope_react';
 import { AppColors } from '../../../core/theme/palette';
+import { FontSize, px, Radius, Space } from '../../../core/theme/scales';
 import { bodyFont, buttonLabel, cardTitle, detailText, labelCaps, oneLine, titleFont } from '../../../core/theme/text_styles';
 import { NavigationUtils } from '../../../core/utils/navigation_utils';
 import { roundHalfAwayFromZero, rupees } from '../../../core/utils/numbers';
@@ -25,6 +26,7 @@ import { PageScaffold } from '../../../shared/widgets/page_scaffold';
 import { PrimaryButton } from '../../../shared/widgets/primary_button';
 import { useStillShown } from '../../../shared/widgets/screen_hooks';
 import { SecondaryButton } from '../../../shared/widgets/secondary_button';
+import { SurfaceCard } from '../../../shared/widgets/surface_card';
 
 /** The booking just made, with the code the driver shows at the station. */
 export function BookingConfirmationScreen() {
@@ -37,7 +39,7 @@ export function BookingConfirmationScreen() {
   const b = booking.confirmedBooking;
 
   const backButton = (
-    <Box sx={{ position: 'absolute', left: 8, top: 'calc(env(safe-area-inset-top) + 8px)', zIndex: 1 }}>
+    <Box sx={{ position: 'absolute', left: px(Space.sm), top: `calc(env(safe-area-inset-top) + ${px(Space.sm)})`, zIndex: 1 }}>
       <Tooltip title="Back">
         <IconButton aria-label="Back" onClick={home} sx={{ color: AppColors.textMain }}>
           <ArrowBack />
@@ -50,7 +52,7 @@ export function BookingConfirmationScreen() {
     return (
       <Box sx={{ position: 'relative', height: '100%' }}>
         {backButton}
-        <PageScaffold centered padding={24} label="Booking confirmation">
+        <PageScaffold centered padding={Space.xxl} label="Booking confirmation">
           <EmptyState
             icon={<Receipt />}
             title="No booking found"
@@ -69,9 +71,9 @@ export function BookingConfirmationScreen() {
   return (
     <Box sx={{ position: 'relative', height: '100%' }}>
       {backButton}
-      <PageScaffold padding={20} label="Booking confirmation">
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: '16px', pt: '40px' }}>
-          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px', textAlign: 'center' }}>
+      <PageScaffold padding={Space.xl} label="Booking confirmation">
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: px(Space.lg), pt: px(40) }}>
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: px(Space.sm), textAlign: 'center' }}>
             <Box
               sx={{
                 width: 80,
@@ -86,30 +88,23 @@ export function BookingConfirmationScreen() {
             >
               <CheckCircle sx={{ fontSize: 48 }} />
             </Box>
-            <Box component="h1" sx={{ fontFamily: titleFont, fontSize: 26, fontWeight: 700, color: AppColors.textMain, m: 0 }}>
+            <Box
+              component="h1"
+              sx={{ fontFamily: titleFont, fontSize: FontSize.headline, fontWeight: 700, color: AppColors.textMain, m: 0 }}
+            >
               Booking Confirmed
             </Box>
             <Box sx={detailText}>Your slot is reserved. Arrive 5 minutes early.</Box>
           </Box>
 
-          <Box
-            sx={{
-              p: '18px',
-              borderRadius: '20px',
-              backgroundColor: AppColors.white,
-              border: `1px solid ${AppColors.outlineVariant}`,
-              display: 'flex',
-              flexDirection: 'column',
-              gap: '10px',
-            }}
-          >
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-              <EvStation sx={{ color: AppColors.primary, fontSize: 32 }} />
+          <SurfaceCard padding={Space.lgPlus} radius={Radius.xl} gap={Space.smPlus}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: px(Space.md) }}>
+              <EvStation sx={{ color: AppColors.primary, fontSize: FontSize.display }} />
               <Box sx={{ minWidth: 0 }}>
-                <Box component="h2" sx={{ ...cardTitle, fontSize: 18, m: 0 }}>
+                <Box component="h2" sx={{ ...cardTitle, fontSize: FontSize.xl, m: 0 }}>
                   {b.chargerName}
                 </Box>
-                <Box sx={{ ...detailText, fontSize: 12 }}>{b.chargerAddress}</Box>
+                <Box sx={{ ...detailText, fontSize: FontSize.sm }}>{b.chargerAddress}</Box>
               </Box>
             </Box>
             <Box sx={{ height: '1px', backgroundColor: AppColors.outlineVariant }} />
@@ -124,16 +119,16 @@ export function BookingConfirmationScreen() {
                 sx={{
                   display: 'flex',
                   alignItems: 'center',
-                  gap: '12px',
-                  p: '14px',
-                  borderRadius: '16px',
+                  gap: px(Space.md),
+                  p: px(Space.mdPlus),
+                  borderRadius: px(Radius.lg),
                   backgroundColor: alpha(AppColors.primary, 0.08),
                   border: `1px solid ${alpha(AppColors.primary, 0.3)}`,
                 }}
               >
                 <VpnKey sx={{ color: AppColors.primary }} />
                 <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Box sx={{ ...labelCaps, fontSize: 10, color: AppColors.textSecondary }}>CHECK-IN START CODE / OTP</Box>
+                  <Box sx={{ ...labelCaps, fontSize: FontSize.xxs, color: AppColors.textSecondary }}>CHECK-IN START CODE / OTP</Box>
                   <Box
                     data-testid="check-in-code"
                     sx={{ fontFamily: 'monospace', fontSize: 30, fontWeight: 900, letterSpacing: '8px', color: AppColors.textMain }}
@@ -152,8 +147,8 @@ export function BookingConfirmationScreen() {
                 </Tooltip>
               </Box>
             )}
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
-              <Box sx={{ ...detailText, fontSize: 13, flexShrink: 0 }}>Booking ID</Box>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: px(Space.smPlus) }}>
+              <Box sx={{ ...detailText, fontSize: FontSize.smPlus, flexShrink: 0 }}>Booking ID</Box>
               <Box sx={{ flex: 1 }} />
               <ButtonBase
                 aria-label={`Copy booking ID ${b.id}`}
@@ -161,36 +156,36 @@ export function BookingConfirmationScreen() {
                 sx={{
                   display: 'inline-flex',
                   alignItems: 'center',
-                  gap: '6px',
+                  gap: px(Space.xsPlus),
                   minWidth: 0,
                   maxWidth: '60%',
-                  px: '10px',
-                  py: '4px',
-                  borderRadius: '10px',
+                  px: px(Space.smPlus),
+                  py: px(Space.xs),
+                  borderRadius: px(Radius.smPlus),
                   backgroundColor: AppColors.fieldFill,
                 }}
               >
-                <Box component="span" sx={{ fontFamily: 'monospace', fontSize: 13, color: AppColors.textMain, ...oneLine }}>
+                <Box component="span" sx={{ fontFamily: 'monospace', fontSize: FontSize.smPlus, color: AppColors.textMain, ...oneLine }}>
                   {b.id}
                 </Box>
-                <ContentCopy sx={{ fontSize: 14, color: AppColors.textSecondary }} />
+                <ContentCopy sx={{ fontSize: FontSize.md, color: AppColors.textSecondary }} />
               </ButtonBase>
             </Box>
-          </Box>
+          </SurfaceCard>
 
           <Box
             sx={{
               display: 'flex',
-              gap: '10px',
-              p: '14px',
-              borderRadius: '14px',
+              gap: px(Space.smPlus),
+              p: px(Space.mdPlus),
+              borderRadius: px(Radius.mdPlus),
               backgroundColor: alpha(AppColors.secondary, 0.08),
               color: AppColors.secondary,
               fontFamily: bodyFont,
-              fontSize: 13,
+              fontSize: FontSize.smPlus,
             }}
           >
-            <InfoOutlined sx={{ fontSize: 20 }} />
+            <InfoOutlined sx={{ fontSize: FontSize.xxl }} />
             <Box>Show the 6-digit Start Code to the host or enter it on the charger screen to activate power.</Box>
           </Box>
 
@@ -241,15 +236,20 @@ function DetailRow({ label, value, highlight = false }: { label: string; value: 
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'space-between',
-        gap: '12px',
-        ...(highlight && { p: '8px 10px', mx: '-10px', borderRadius: '10px', backgroundColor: alpha(AppColors.statusAvailable, 0.08) }),
+        gap: px(Space.md),
+        ...(highlight && {
+          p: `${px(Space.sm)} ${px(Space.smPlus)}`,
+          mx: px(-Space.smPlus),
+          borderRadius: px(Radius.smPlus),
+          backgroundColor: alpha(AppColors.statusAvailable, 0.08),
+        }),
       }}
     >
-      <Box sx={{ ...detailText, fontSize: 13 }}>{label}</Box>
+      <Box sx={{ ...detailText, fontSize: FontSize.smPlus }}>{label}</Box>
       <Box
         sx={{
           fontFamily: bodyFont,
-          fontSize: 14,
+          fontSize: FontSize.md,
           fontWeight: 700,
           color: highlight ? AppColors.statusAvailable : AppColors.textMain,
           textAlign: 'right',

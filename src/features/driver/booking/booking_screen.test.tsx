@@ -6,7 +6,8 @@ import { deferred } from '../../../test_support/deferred';
 import { SessionProvider } from '../../../core/providers/session_provider';
 import { bookingRecord, FakeBookingApi, slotAt, testBookingProvider, testCharger } from '../../../test_support/fake_booking_api';
 import { renderScreen } from '../../../test_support/render_screen';
-import { BookingScreen, dateChips, dateHeading } from './booking_screen';
+import { dateChips, dateHeading } from './booking_days';
+import { BookingScreen } from './booking_screen';
 
 function setup(prepare: (api: FakeBookingApi, bp: BookingProvider) => void = () => undefined, withCharger = true) {
   const api = new FakeBookingApi();

@@ -27,14 +27,18 @@ import type { AppScope } from '../../../core/state/app_scope';
 import { useRead, useScope, useSelect } from '../../../core/state/scope_react';
 import { legibleOn } from '../../../core/theme/legible';
 import { AppColors } from '../../../core/theme/palette';
+import { FontSize, px, Radius, Space } from '../../../core/theme/scales';
 import { bodyFont, cardTitle, detailText, labelCaps, oneLine, titleFont } from '../../../core/theme/text_styles';
 import { NavigationUtils } from '../../../core/utils/navigation_utils';
 import { roundHalfAwayFromZero } from '../../../core/utils/numbers';
 import { ConnectorType, type Charger } from '../../../shared/models/models';
 import { GlassCard } from '../../../shared/widgets/glass_card';
 import { PageScaffold } from '../../../shared/widgets/page_scaffold';
+import { Pill } from '../../../shared/widgets/pill';
 import { PrimaryButton } from '../../../shared/widgets/primary_button';
 import { useStillShown } from '../../../shared/widgets/screen_hooks';
+import { SectionLabel } from '../../../shared/widgets/section_label';
+import { SurfaceCard } from '../../../shared/widgets/surface_card';
 import { TavrinAppBar } from '../../../shared/widgets/tavrin_app_bar';
 
 export interface ChargerDetailsScreenProps {
@@ -93,6 +97,10 @@ const CONNECTOR_LINE: Readonly<Record<ConnectorType, string>> = {
   [ConnectorType.bharatDc]: 'Bharat DC-001 (DC)',
 };
 
+/** The white of a chip or a note on the green cards. */
+const onGlass = alpha(AppColors.white, 0.2);
+const onGlassNote = { fontFamily: bodyFont, fontSize: FontSize.sm, color: alpha(AppColors.white, 0.85) } as const;
+
 const AMENITY_ICONS: Readonly<Record<string, ReactNode>> = {
   WiFi: <Wifi />,
   'Food Court': <Restaurant />,
@@ -127,7 +135,7 @@ export function ChargerDetailsScreen({ chargerId }: ChargerDetailsScreenProps) {
       else navigation.go(paths.driverHome);
     };
     return (
-      <PageScaffold appBar={<TavrinAppBar title="Charger unavailable" />} centered padding={24} label="Charger unavailable">
+      <PageScaffold appBar={<TavrinAppBar title="Charger unavailable" />} centered padding={Space.xxl} label="Charger unavailable">
         <EvStation sx={{ fontSize: 56, color: AppColors.textMuted }} />
         <Box sx={{ ...detailText, textAlign: 'center' }}>{NOT_AVAILABLE}</Box>
         <PrimaryButton label="GO BACK" fullWidth={false} height={48} onClick={back} />
@@ -171,9 +179,9 @@ function DetailsView({ charger, detourMinutes, reliability }: Resolved) {
 
   const priceLines = (
     <Box sx={{ minWidth: 0 }}>
-      <Box sx={{ fontFamily: titleFont, fontSize: 20, fontWeight: 700, color: AppColors.textMain, ...oneLine }}>{price}</Box>
+      <Box sx={{ fontFamily: titleFont, fontSize: FontSize.xxl, fontWeight: 700, color: AppColors.textMain, ...oneLine }}>{price}</Box>
       <Box
-        sx={{ ...detailText, fontSize: 12, ...oneLine }}
+        sx={{ ...detailText, fontSize: FontSize.sm, ...oneLine }}
       >{`${detourMinutes} min detour · ${reliability > 0 ? `${n}% reliable` : ''}`}</Box>
     </Box>
   );
@@ -195,16 +203,16 @@ function DetailsView({ charger, detourMinutes, reliability }: Resolved) {
         containerType: 'inline-size',
         backgroundColor: AppColors.white,
         borderTop: `1px solid ${AppColors.outline}`,
-        px: '20px',
-        pt: '12px',
-        pb: 'calc(env(safe-area-inset-bottom) + 12px)',
+        px: px(Space.xl),
+        pt: px(Space.md),
+        pb: `calc(env(safe-area-inset-bottom) + ${px(Space.md)})`,
       }}
     >
       {/* Narrow bars stack the price over the button; from 420 px inside the bar it is one row. */}
       <Box
         sx={{
           display: 'grid',
-          gap: '10px',
+          gap: px(Space.smPlus),
           gridTemplateColumns: '1fr auto',
           '@container (min-width: 420px)': { gridTemplateColumns: '3fr auto 4fr', alignItems: 'center' },
         }}
@@ -219,28 +227,28 @@ function DetailsView({ charger, detourMinutes, reliability }: Resolved) {
   );
 
   return (
-    <PageScaffold appBar={appBar} bottomBar={bottomBar} padding={16} label={charger.name}>
+    <PageScaffold appBar={appBar} bottomBar={bottomBar} padding={Space.lg} label={charger.name}>
       {/* Nothing in the cards takes focus, so the column itself does, for scrolling by keyboard. */}
       <Box
         tabIndex={0}
         aria-label="Charger details"
         role="region"
-        sx={{ display: 'flex', flexDirection: 'column', gap: '16px', outline: 'none' }}
+        sx={{ display: 'flex', flexDirection: 'column', gap: px(Space.lg), outline: 'none' }}
       >
-        <GlassCard radius={18} padding={16}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', color: AppColors.white }}>
+        <GlassCard radius={Radius.lgPlus} padding={Space.lg}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: px(Space.sm), color: AppColors.white }}>
             <Box sx={{ width: 8, height: 8, borderRadius: '50%', backgroundColor: AppColors.white }} />
             <Box sx={{ ...cardTitle, color: AppColors.white, flex: 1 }}>{statusLabel(charger.status)}</Box>
             <InfoChip icon={<Verified />} text={`${n}% reliable`} />
           </Box>
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: '12px' }}>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: px(Space.sm), mt: px(Space.md) }}>
             <InfoChip icon={<ElectricalServices />} text={charger.connectorTypes[0] ?? 'CCS2'} />
             <InfoChip text={`${p} kW`} />
             <InfoChip text={price} />
           </Box>
         </GlassCard>
 
-        <Box sx={{ display: 'flex', gap: '10px' }}>
+        <Box sx={{ display: 'flex', gap: px(Space.smPlus) }}>
           <QuickStat icon={<Route />} value={`${detourMinutes} min`} caption="Detour" color={AppColors.secondary} />
           <QuickStat
             icon={<ShowChart />}
@@ -252,65 +260,58 @@ function DetailsView({ charger, detourMinutes, reliability }: Resolved) {
         </Box>
 
         <Section title="Connector">
-          <GlassCard radius={16} padding={16}>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', color: AppColors.white }}>
+          <GlassCard radius={Radius.lg} padding={Space.lg}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: px(Space.md), color: AppColors.white }}>
               <ElectricalServices />
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Box sx={{ ...cardTitle, color: AppColors.white }}>{connectorLine}</Box>
-                <Box sx={{ fontFamily: bodyFont, fontSize: 13, color: alpha(AppColors.white, 0.85) }}>
+                <Box sx={{ fontFamily: bodyFont, fontSize: FontSize.smPlus, color: alpha(AppColors.white, 0.85) }}>
                   {`${p} kW · ${charger.powerKw >= 50 ? 'DC Fast Charging' : 'AC Charging'}`}
                 </Box>
               </Box>
-              <Box
-                sx={{
-                  ...labelCaps,
-                  color: AppColors.white,
-                  px: '8px',
-                  py: '4px',
-                  borderRadius: '10px',
-                  backgroundColor: alpha(AppColors.white, 0.2),
-                }}
+              <Pill
+                color={AppColors.white}
+                textColor={AppColors.white}
+                background={onGlass}
+                padding={`${px(Space.xs)} ${px(Space.sm)}`}
+                radius={Radius.smPlus}
+                text="caps"
               >
                 COMPATIBLE
-              </Box>
+              </Pill>
             </Box>
           </GlassCard>
         </Section>
 
         {amenities.length > 0 && (
           <Section title="Amenities">
-            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: px(Space.sm) }}>
               {amenities.map((a, i) => (
-                <Box
+                <Pill
                   key={`${i}:${a}`}
                   data-amenity={a}
-                  sx={{
-                    display: 'inline-flex',
-                    alignItems: 'center',
-                    gap: '6px',
-                    px: '12px',
-                    py: '6px',
-                    borderRadius: '20px',
-                    backgroundColor: AppColors.white,
-                    border: `1px solid ${AppColors.outline}`,
-                    ...detailText,
-                    '& svg': { fontSize: 16, color: AppColors.primary },
-                  }}
+                  color={AppColors.primary}
+                  textColor={AppColors.textSecondary}
+                  background={AppColors.white}
+                  outlineColor={AppColors.outline}
+                  size="medium"
+                  radius={Radius.xl}
+                  text="body"
+                  icon={Object.hasOwn(AMENITY_ICONS, a) ? AMENITY_ICONS[a] : <Check data-testid="amenity-check" />}
                 >
-                  {Object.hasOwn(AMENITY_ICONS, a) ? AMENITY_ICONS[a] : <Check data-testid="amenity-check" />}
                   {a}
-                </Box>
+                </Pill>
               ))}
             </Box>
           </Section>
         )}
 
-        <GlassCard radius={16} padding={16}>
+        <GlassCard radius={Radius.lg} padding={Space.lg}>
           <Box component="h2" sx={{ ...cardTitle, color: AppColors.white, m: 0 }}>
             Ratings
           </Box>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', mt: '10px', color: AppColors.white }}>
-            <Box sx={{ fontFamily: bodyFont, fontSize: 13 }}>Reliability</Box>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: px(Space.smPlus), mt: px(Space.smPlus), color: AppColors.white }}>
+            <Box sx={{ fontFamily: bodyFont, fontSize: FontSize.smPlus }}>Reliability</Box>
             <LinearProgress
               variant="determinate"
               value={Math.max(0, Math.min(100, reliability * 100))}
@@ -318,24 +319,24 @@ function DetailsView({ charger, detourMinutes, reliability }: Resolved) {
               sx={{
                 flex: 1,
                 height: 6,
-                borderRadius: 3,
+                borderRadius: px(Radius.pill),
                 backgroundColor: alpha(AppColors.white, 0.25),
                 '& .MuiLinearProgress-bar': { backgroundColor: AppColors.white },
               }}
             />
-            <Box sx={{ fontFamily: bodyFont, fontSize: 13, fontWeight: 700 }}>{`${n}%`}</Box>
+            <Box sx={{ fontFamily: bodyFont, fontSize: FontSize.smPlus, fontWeight: 700 }}>{`${n}%`}</Box>
           </Box>
-          <Box sx={{ fontFamily: bodyFont, fontSize: 12, color: alpha(AppColors.white, 0.85), mt: '10px' }}>
+          <Box sx={{ ...onGlassNote, mt: px(Space.smPlus) }}>
             Driver ratings and written reviews will appear here after completed sessions.
           </Box>
         </GlassCard>
 
         {hosted && (
-          <GlassCard radius={16} padding={16}>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', color: AppColors.white }}>
+          <GlassCard radius={Radius.lg} padding={Space.lg}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: px(Space.md), color: AppColors.white }}>
               <Business />
               <Box sx={{ flex: 1 }}>
-                <Box sx={{ fontFamily: bodyFont, fontSize: 12, color: alpha(AppColors.white, 0.85) }}>Hosted by</Box>
+                <Box sx={onGlassNote}>Hosted by</Box>
                 <Box sx={{ ...cardTitle, color: AppColors.white }}>Tavrin Partner</Box>
               </Box>
               <Verified />
@@ -343,14 +344,12 @@ function DetailsView({ charger, detourMinutes, reliability }: Resolved) {
           </GlassCard>
         )}
 
-        <GlassCard radius={16} padding={16}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', color: AppColors.white }}>
+        <GlassCard radius={Radius.lg} padding={Space.lg}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: px(Space.md), color: AppColors.white }}>
             <VerifiedUser />
             <Box>
               <Box sx={{ ...cardTitle, color: AppColors.white }}>Verified Charger</Box>
-              <Box sx={{ fontFamily: bodyFont, fontSize: 12, color: alpha(AppColors.white, 0.85) }}>
-                Verified by Tavrin. Regularly inspected for safety and performance.
-              </Box>
+              <Box sx={onGlassNote}>Verified by Tavrin. Regularly inspected for safety and performance.</Box>
             </Box>
           </Box>
         </GlassCard>
@@ -362,60 +361,37 @@ function DetailsView({ charger, detourMinutes, reliability }: Resolved) {
 
 function InfoChip({ icon, text }: { icon?: ReactNode; text: string }) {
   return (
-    <Box
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: '4px',
-        px: '10px',
-        py: '4px',
-        borderRadius: '12px',
-        backgroundColor: alpha(AppColors.white, 0.2),
-        color: AppColors.white,
-        fontFamily: bodyFont,
-        fontSize: 12,
-        fontWeight: 600,
-        '& svg': { fontSize: 14 },
-      }}
+    <Pill
+      color={AppColors.white}
+      textColor={AppColors.white}
+      background={onGlass}
+      icon={icon}
+      iconSize={FontSize.md}
+      gap={Space.xs}
+      radius={Radius.md}
     >
-      {icon}
       {text}
-    </Box>
+    </Pill>
   );
 }
 
 function QuickStat({ icon, value, caption, color }: { icon: ReactNode; value: string; caption: string; color: string }) {
   return (
-    <Box
-      data-caption={caption}
-      data-color={color}
-      sx={{
-        flex: 1,
-        minWidth: 0,
-        p: '12px',
-        borderRadius: '16px',
-        backgroundColor: AppColors.white,
-        border: `1px solid ${AppColors.outlineVariant}`,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: '4px',
-      }}
-    >
-      <Box sx={{ color, display: 'flex' }}>{icon}</Box>
-      {/* The signal colour tints the icon; the figure takes a shade of it that reads on white. */}
-      <Box sx={{ fontFamily: titleFont, fontSize: 16, fontWeight: 700, color: legibleOn(color) }}>{value}</Box>
-      <Box sx={{ ...labelCaps, color: AppColors.textSecondary }}>{caption}</Box>
+    <Box sx={{ flex: 1, minWidth: 0 }}>
+      <SurfaceCard data-caption={caption} data-color={color} padding={Space.md} gap={Space.xs} align="center">
+        <Box sx={{ color, display: 'flex' }}>{icon}</Box>
+        {/* The signal colour tints the icon; the figure takes a shade of it that reads on white. */}
+        <Box sx={{ fontFamily: titleFont, fontSize: FontSize.lg, fontWeight: 700, color: legibleOn(color) }}>{value}</Box>
+        <Box sx={{ ...labelCaps, color: AppColors.textSecondary }}>{caption}</Box>
+      </SurfaceCard>
     </Box>
   );
 }
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <Box component="section" aria-label={title}>
-      <Box component="h2" sx={{ ...cardTitle, m: 0, mb: '8px' }}>
-        {title}
-      </Box>
+    <Box component="section" aria-label={title} sx={{ display: 'flex', flexDirection: 'column', gap: px(Space.sm) }}>
+      <SectionLabel look="card">{title}</SectionLabel>
       {children}
     </Box>
   );

@@ -19,13 +19,18 @@ import { useAppNavigation } from '../../../core/routing/use_app_navigation';
 import { bannerMessenger } from '../../../core/services/banner_messenger';
 import { useRead, useWatch } from '../../../core/state/scope_react';
 import { AppColors } from '../../../core/theme/palette';
-import { bodyFont, buttonLabel, cardTitle, detailText, titleFont } from '../../../core/theme/text_styles';
+import { FontSize, px, Radius, Space } from '../../../core/theme/scales';
+import { bodyFont, buttonLabel, detailText, titleFont } from '../../../core/theme/text_styles';
 import { fixed, roundHalfAwayFromZero } from '../../../core/utils/numbers';
 import { hourMinute } from '../../../core/utils/time_format';
+import { EmptyState } from '../../../shared/widgets/empty_state';
+import { ErrorBanner } from '../../../shared/widgets/error_banner';
 import { GlassCard } from '../../../shared/widgets/glass_card';
+import { LoadingSpinner } from '../../../shared/widgets/load_state_view';
 import { OptionCard } from '../../../shared/widgets/option_card';
 import { PageScaffold } from '../../../shared/widgets/page_scaffold';
 import { PrimaryButton } from '../../../shared/widgets/primary_button';
+import { SectionLabel } from '../../../shared/widgets/section_label';
 import { useAction, useStillShown } from '../../../shared/widgets/screen_hooks';
 import { TavrinAppBar } from '../../../shared/widgets/tavrin_app_bar';
 
@@ -180,10 +185,14 @@ export function PaymentScreen() {
   switch (booking.phase) {
     case BookingPhase.paymentProcessing:
       body = (
-        <StatusView
-          icon={<CircularProgress aria-label="Verifying payment" sx={{ color: AppColors.primary }} />}
+        <EmptyState
+          look="page"
+          size="large"
+          fill="page"
+          icon={<LoadingSpinner label="Verifying payment" space={0} />}
+          disc={false}
           title="Verifying payment…"
-          text="Confirming with backend"
+          message="Confirming with backend"
         />
       );
       break;
@@ -191,68 +200,104 @@ export function PaymentScreen() {
       const cash = booking.paymentMethod === 'cash';
       const otp = booking.paymentOrder?.cashOtp;
       body = (
-        <StatusView
-          icon={<Disc color={AppColors.statusAvailable} icon={<CheckCircle />} />}
+        <EmptyState
+          look="page"
+          size="large"
+          fill="page"
+          icon={<CheckCircle />}
+          tone={AppColors.statusAvailable}
           title={cash ? 'Reservation Confirmed' : 'Payment Successful!'}
-          text={`₹${amount} hold · ${cash ? 'pay at charger' : booking.paymentMethod.toUpperCase()}`}
-        >
-          {cash && otp !== undefined && otp !== '' && (
-            <Box
-              sx={{
-                p: '16px',
-                borderRadius: '16px',
-                backgroundColor: alpha(AppColors.primary, 0.08),
-                textAlign: 'center',
-                width: '100%',
-                boxSizing: 'border-box',
-              }}
-            >
-              <Box sx={{ ...detailText, fontWeight: 600 }}>Start Code (OTP)</Box>
-              <Box sx={{ fontFamily: 'monospace', fontSize: 32, fontWeight: 800, letterSpacing: '8px', color: AppColors.textMain }}>
-                {otp}
-              </Box>
-              <Box sx={{ ...detailText, fontSize: 12 }}>Show this code to the host to start charging</Box>
-            </Box>
-          )}
-          <Box sx={{ ...detailText, fontWeight: 600 }}>Booking confirmed</Box>
-          <PrimaryButton label="VIEW BOOKING" fullWidth height={52} onClick={() => navigation.go(paths.bookingConfirmation)} />
-        </StatusView>
+          message={`₹${amount} hold · ${cash ? 'pay at charger' : booking.paymentMethod.toUpperCase()}`}
+          action={
+            <>
+              {cash && otp !== undefined && otp !== '' && (
+                <Box
+                  sx={{
+                    p: px(Space.lg),
+                    borderRadius: px(Radius.lg),
+                    backgroundColor: alpha(AppColors.primary, 0.08),
+                    textAlign: 'center',
+                    width: '100%',
+                    boxSizing: 'border-box',
+                  }}
+                >
+                  <Box sx={{ ...detailText, fontWeight: 600 }}>Start Code (OTP)</Box>
+                  <Box
+                    sx={{
+                      fontFamily: 'monospace',
+                      fontSize: FontSize.display,
+                      fontWeight: 800,
+                      letterSpacing: '8px',
+                      color: AppColors.textMain,
+                    }}
+                  >
+                    {otp}
+                  </Box>
+                  <Box sx={{ ...detailText, fontSize: FontSize.sm }}>Show this code to the host to start charging</Box>
+                </Box>
+              )}
+              <Box sx={{ ...detailText, fontWeight: 600 }}>Booking confirmed</Box>
+              <PrimaryButton label="VIEW BOOKING" fullWidth height={52} onClick={() => navigation.go(paths.bookingConfirmation)} />
+            </>
+          }
+        />
       );
       break;
     }
     case BookingPhase.paymentFailed:
       body = (
-        <StatusView
-          icon={<Disc color={AppColors.error} icon={<ErrorIcon />} />}
+        <EmptyState
+          look="page"
+          size="large"
+          fill="page"
+          icon={<ErrorIcon />}
+          tone={AppColors.error}
           title="Payment Failed"
-          text={booking.error ?? 'Payment could not be processed.'}
-        >
-          <PrimaryButton label="RETRY PAYMENT" icon={<Refresh />} fullWidth height={52} onClick={retry} />
-          <TextButton label="Choose another slot" busy={cancel.busy} onClick={() => void cancel.run()} />
-        </StatusView>
+          message={booking.error ?? 'Payment could not be processed.'}
+          action={
+            <>
+              <PrimaryButton label="RETRY PAYMENT" icon={<Refresh />} fullWidth height={52} onClick={retry} />
+              <TextButton label="Choose another slot" busy={cancel.busy} onClick={() => void cancel.run()} />
+            </>
+          }
+        />
       );
       break;
     case BookingPhase.paymentCancelled:
       body = (
-        <StatusView
+        <EmptyState
+          look="page"
+          size="large"
+          fill="page"
           icon={<Cancel sx={{ fontSize: 64, color: AppColors.textMuted }} />}
+          disc={false}
           title="Payment Cancelled"
-          text="Your slot hold has been released."
-        >
-          <PrimaryButton label="BACK TO SLOTS" fullWidth height={52} onClick={backToSlots} />
-        </StatusView>
+          message="Your slot hold has been released."
+          action={
+            <>
+              <PrimaryButton label="BACK TO SLOTS" fullWidth height={52} onClick={backToSlots} />
+            </>
+          }
+        />
       );
       break;
     case BookingPhase.expired: {
       const minutes = holdMinutes(lastHold);
       body = (
-        <StatusView
-          icon={<Disc color={AppColors.statusInUse} icon={<TimerOff />} />}
+        <EmptyState
+          look="page"
+          size="large"
+          fill="page"
+          icon={<TimerOff />}
+          tone={AppColors.statusInUse}
           title="Hold Expired"
-          text={`${minutes === undefined ? 'Your hold has expired.' : `Your ${minutes}-minute hold has expired.`}\nPlease select another slot.`}
-        >
-          <PrimaryButton label="CHOOSE ANOTHER SLOT" fullWidth height={52} onClick={backToSlots} />
-        </StatusView>
+          message={`${minutes === undefined ? 'Your hold has expired.' : `Your ${minutes}-minute hold has expired.`}\nPlease select another slot.`}
+          action={
+            <>
+              <PrimaryButton label="CHOOSE ANOTHER SLOT" fullWidth height={52} onClick={backToSlots} />
+            </>
+          }
+        />
       );
       break;
     }
@@ -260,18 +305,18 @@ export function PaymentScreen() {
       return (
         <PageScaffold
           appBar={<TavrinAppBar title="Payment" />}
-          padding={16}
+          padding={Space.lg}
           label="Payment"
           bottomBar={
             <Box
               sx={{
-                p: '12px 16px',
-                pb: 'calc(env(safe-area-inset-bottom) + 12px)',
+                p: `${px(Space.md)} ${px(Space.lg)}`,
+                pb: `calc(env(safe-area-inset-bottom) + ${px(Space.md)})`,
                 backgroundColor: AppColors.white,
                 borderTop: `1px solid ${AppColors.outlineVariant}`,
                 display: 'flex',
                 flexDirection: 'column',
-                gap: '4px',
+                gap: px(Space.xs),
               }}
             >
               <PrimaryButton label={`PAY ₹${amount}`} fullWidth height={52} isLoading={pay.busy} onClick={() => pay.run()} />
@@ -279,17 +324,11 @@ export function PaymentScreen() {
             </Box>
           }
         >
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: px(Space.mdPlus) }}>
             <AmountCard amount={amount} slot={booking.hold?.slot} />
-            {booking.error !== undefined && booking.phase === BookingPhase.held && (
-              <Box role="alert" sx={{ ...detailText, color: AppColors.error, fontWeight: 600 }}>
-                {booking.error}
-              </Box>
-            )}
-            <Box component="h2" sx={{ ...cardTitle, m: 0 }}>
-              Pay with
-            </Box>
-            <Box role="radiogroup" aria-label="Pay with" sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+            {booking.error !== undefined && booking.phase === BookingPhase.held && <ErrorBanner look="text" message={booking.error} />}
+            <SectionLabel look="card">Pay with</SectionLabel>
+            <Box role="radiogroup" aria-label="Pay with" sx={{ display: 'flex', flexDirection: 'column', gap: px(Space.smPlus) }}>
               {/* A method chosen while PAY runs would not be the one its order and checkout page are for;
                   once a cash order has confirmed the booking, no other method can be paid. */}
               {PAYMENT_METHODS.map((m) => (
@@ -305,8 +344,17 @@ export function PaymentScreen() {
                 />
               ))}
             </Box>
-            <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '6px', ...detailText, fontSize: 12 }}>
-              <Lock sx={{ fontSize: 14 }} />
+            <Box
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                gap: px(Space.xsPlus),
+                ...detailText,
+                fontSize: FontSize.sm,
+              }}
+            >
+              <Lock sx={{ fontSize: FontSize.md }} />
               Secured by Stripe / Razorpay
             </Box>
           </Box>
@@ -314,7 +362,7 @@ export function PaymentScreen() {
       );
   }
   return (
-    <PageScaffold appBar={<TavrinAppBar title="Payment" />} padding={24} label="Payment">
+    <PageScaffold appBar={<TavrinAppBar title="Payment" />} padding={Space.xxl} label="Payment">
       {body}
     </PageScaffold>
   );
@@ -322,23 +370,25 @@ export function PaymentScreen() {
 
 function AmountCard({ amount, slot }: { amount: number; slot: SlotInfo | undefined }) {
   return (
-    <GlassCard radius={20} padding={20}>
+    <GlassCard radius={Radius.xl} padding={Space.xl}>
       <Box sx={{ color: AppColors.white }}>
-        <Box sx={{ fontFamily: bodyFont, fontSize: 12, fontWeight: 700, letterSpacing: '1px', color: alpha(AppColors.white, 0.85) }}>
+        <Box
+          sx={{ fontFamily: bodyFont, fontSize: FontSize.sm, fontWeight: 700, letterSpacing: '1px', color: alpha(AppColors.white, 0.85) }}
+        >
           BOOKING HOLD
         </Box>
-        <Box sx={{ fontFamily: titleFont, fontSize: 40, fontWeight: 700 }}>{`₹${amount}`}</Box>
+        <Box sx={{ fontFamily: titleFont, fontSize: FontSize.hero, fontWeight: 700 }}>{`₹${amount}`}</Box>
         {slot && (
           <>
             <Box
-              sx={{ fontFamily: bodyFont, fontSize: 14 }}
+              sx={{ fontFamily: bodyFont, fontSize: FontSize.md }}
             >{`${slot.connectorLabel} · ${slot.durationMinutes} min · ${hourMinute(slot.startAt)} – ${hourMinute(slot.endAt)}`}</Box>
             <Box
               sx={{
                 fontFamily: bodyFont,
-                fontSize: 12,
+                fontSize: FontSize.sm,
                 color: alpha(AppColors.white, 0.85),
-                mt: '4px',
+                mt: px(Space.xs),
                 display: '-webkit-box',
                 WebkitLineClamp: 2,
                 WebkitBoxOrient: 'vertical',
@@ -364,48 +414,5 @@ function TextButton({ label, busy, onClick }: { label: string; busy: boolean; on
     >
       {busy ? <CircularProgress size={18} aria-label={label} sx={{ color: AppColors.textSecondary }} /> : label}
     </Button>
-  );
-}
-
-function Disc({ color, icon }: { color: string; icon: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        width: 88,
-        height: 88,
-        borderRadius: '50%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        backgroundColor: alpha(color, 0.14),
-        color,
-        '& svg': { fontSize: 48 },
-      }}
-    >
-      {icon}
-    </Box>
-  );
-}
-
-function StatusView({ icon, title, text, children }: { icon: ReactNode; title: string; text: string; children?: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        minHeight: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: '14px',
-        textAlign: 'center',
-      }}
-    >
-      {icon}
-      <Box component="h2" sx={{ fontFamily: titleFont, fontSize: 24, fontWeight: 700, color: AppColors.textMain, m: 0 }}>
-        {title}
-      </Box>
-      <Box sx={{ ...detailText, whiteSpace: 'pre-line' }}>{text}</Box>
-      {children}
-    </Box>
   );
 }

@@ -5,8 +5,7 @@ import CheckCircle from '@mui/icons-material/CheckCircle';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import EvStation from '@mui/icons-material/EvStation';
 import Refresh from '@mui/icons-material/Refresh';
-import { Box, Button, CircularProgress } from '@mui/material';
-import { alpha } from '@mui/material/styles';
+import { Box, Button } from '@mui/material';
 import { useState } from 'react';
 import type { ConfirmedBooking } from '../../../core/network/booking_records';
 import { WebSocketConnectionState, type SessionData } from '../../../core/network/session_records';
@@ -15,13 +14,15 @@ import { END_FAILED, REFRESH_FAILED, SessionPhase, SessionProvider } from '../..
 import { paths } from '../../../core/routing/paths';
 import { useAppNavigation } from '../../../core/routing/use_app_navigation';
 import { useRead, useWatch } from '../../../core/state/scope_react';
-import { legibleOn } from '../../../core/theme/legible';
 import { AppColors } from '../../../core/theme/palette';
-import { buttonLabel, detailText, labelCaps } from '../../../core/theme/text_styles';
+import { px, Space } from '../../../core/theme/scales';
+import { buttonLabel, detailText } from '../../../core/theme/text_styles';
 import { roundHalfAwayFromZero } from '../../../core/utils/numbers';
 import { showErrorBanner } from '../../../shared/widgets/banners';
 import { ErrorBanner } from '../../../shared/widgets/error_banner';
+import { LoadingSpinner } from '../../../shared/widgets/load_state_view';
 import { PageScaffold } from '../../../shared/widgets/page_scaffold';
+import { Pill } from '../../../shared/widgets/pill';
 import { PrimaryButton } from '../../../shared/widgets/primary_button';
 import { useAction, useLoadOnce, useStillShown } from '../../../shared/widgets/screen_hooks';
 import { TavrinAppBar } from '../../../shared/widgets/tavrin_app_bar';
@@ -66,25 +67,10 @@ function ConnectionBadge({ state }: { state: WebSocketConnectionState }) {
         : 'Connecting…';
   const color = state === WebSocketConnectionState.connected ? AppColors.statusAvailable : AppColors.statusInUse;
   return (
-    <Box
-      role="status"
-      aria-label={`Connection: ${label}`}
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: '6px',
-        mr: '12px',
-        px: '10px',
-        py: '4px',
-        borderRadius: '30px',
-        backgroundColor: alpha(color, 0.12),
-        border: `1px solid ${alpha(color, 0.3)}`,
-      }}
-    >
-      <Box sx={{ width: 8, height: 8, borderRadius: '50%', backgroundColor: color }} />
-      <Box component="span" sx={{ ...labelCaps, color: legibleOn(color) }}>
+    <Box sx={{ display: 'flex', mr: px(Space.md) }}>
+      <Pill role="status" aria-label={`Connection: ${label}`} color={color} dot fill={0.12} outline={0.3} text="caps">
         {label}
-      </Box>
+      </Pill>
     </Box>
   );
 }
@@ -111,12 +97,11 @@ function BookingCard({
   onFindCharger: () => void;
 }) {
   if (resolved.booking) return <BookingRows booking={resolved.booking} />;
-  if (bookingId !== undefined && resolved.loading)
-    return <CircularProgress aria-label="Loading your booking" size={28} sx={{ color: AppColors.primary }} />;
+  if (bookingId !== undefined && resolved.loading) return <LoadingSpinner label="Loading your booking" size={28} space={0} />;
   if (bookingId !== undefined && resolved.failure !== undefined) return <ErrorBanner message={resolved.failure} onRetry={resolved.retry} />;
   return (
-    <Box sx={{ width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px' }}>
-      <Box sx={{ ...detailText }}>No active booking found.</Box>
+    <Box sx={{ width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: px(Space.md) }}>
+      <Box sx={detailText}>No active booking found.</Box>
       <PrimaryButton label="FIND A CHARGER" fullWidth height={52} onClick={onFindCharger} />
     </Box>
   );
@@ -223,7 +208,7 @@ export function ChargingSessionScreen() {
           <SessionCard session={session} />
           {resolved.loading ? (
             // Until the booking is known, neither action: a cash booking must never be offered START CHARGING.
-            <CircularProgress aria-label="Loading your booking" size={28} sx={{ color: AppColors.primary }} />
+            <LoadingSpinner label="Loading your booking" size={28} space={0} />
           ) : isCash ? (
             <>
               <PhaseText>Show your start code to the host. Charging begins after they verify it.</PhaseText>

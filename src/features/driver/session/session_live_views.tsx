@@ -9,18 +9,21 @@ import Star from '@mui/icons-material/Star';
 import StarBorder from '@mui/icons-material/StarBorder';
 import StopCircleOutlined from '@mui/icons-material/StopCircleOutlined';
 import Timer from '@mui/icons-material/TimerOutlined';
-import { Box, Button, Chip, DialogActions, DialogContent, DialogContentText, DialogTitle, IconButton, LinearProgress } from '@mui/material';
-import { alpha, keyframes } from '@mui/material/styles';
+import { Box, Button, Chip, DialogContentText, IconButton, LinearProgress } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import type { SessionData, SessionSummary } from '../../../core/network/session_records';
 import { legibleOn } from '../../../core/theme/legible';
 import { AppColors } from '../../../core/theme/palette';
+import { FontSize, px, Radius, Space } from '../../../core/theme/scales';
 import { bodyFont, buttonLabel, cardTitle, detailText, labelCaps, titleFont } from '../../../core/theme/text_styles';
 import { fixed, roundHalfAwayFromZero } from '../../../core/utils/numbers';
 import { AppDialog } from '../../../shared/widgets/app_dialog';
 import { ErrorBanner } from '../../../shared/widgets/error_banner';
 import { FormField } from '../../../shared/widgets/form_field';
+import { Pill } from '../../../shared/widgets/pill';
 import { PrimaryButton } from '../../../shared/widgets/primary_button';
+import { SurfaceCard } from '../../../shared/widgets/surface_card';
 import { InfoCard, InfoRow, PhaseColumn, PhaseDisc, PhaseText, PhaseTitle, WaitingView } from './session_pieces';
 
 const green = AppColors.statusAvailable;
@@ -34,34 +37,22 @@ export function batteryColor(percent: number): string {
   return red;
 }
 
-// The fill rises from 12 % to 20 % over 2 s and falls back over the next 2 s.
-const pulse = keyframes`
-  from { background-color: ${alpha(green, 0.12)}; }
-  to { background-color: ${alpha(green, 0.2)}; }
-`;
-
-/** Only this pill animates, so the pulse repaints nothing else. */
+/** Only this pill animates, so the pulse repaints nothing else: its fill rises from 12 % to 20 % over 2 s and falls back. */
 function LiveBadge() {
   return (
-    <Box
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: '8px',
-        px: '14px',
-        py: '6px',
-        borderRadius: '30px',
-        border: `1px solid ${alpha(green, 0.4)}`,
-        backgroundColor: alpha(green, 0.12),
-        animation: `${pulse} 2s linear infinite alternate`,
-        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-      }}
+    <Pill
+      color={green}
+      textColor={green}
+      dot
+      fill={0.12}
+      pulse={0.2}
+      outline={0.4}
+      gap={Space.sm}
+      padding={`${px(Space.xsPlus)} ${px(Space.mdPlus)}`}
+      text="spaced"
     >
-      <Box sx={{ width: 8, height: 8, borderRadius: '50%', backgroundColor: green }} />
-      <Box component="span" sx={{ ...labelCaps, color: green, letterSpacing: '1px' }}>
-        CHARGING IN PROGRESS
-      </Box>
-    </Box>
+      CHARGING IN PROGRESS
+    </Pill>
   );
 }
 
@@ -76,13 +67,13 @@ function BatteryHero({ session }: { session: SessionData }) {
       sx={{
         width: '100%',
         boxSizing: 'border-box',
-        p: '20px',
-        borderRadius: '24px',
+        p: px(Space.xl),
+        borderRadius: px(Radius.xxl),
         background: `linear-gradient(135deg, ${alpha(color, 0.2)}, ${AppColors.white})`,
         border: `1px solid ${alpha(color, 0.3)}`,
         display: 'flex',
         flexDirection: 'column',
-        gap: '10px',
+        gap: px(Space.smPlus),
       }}
     >
       <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
@@ -102,12 +93,12 @@ function BatteryHero({ session }: { session: SessionData }) {
         value={Math.min(100, Math.max(0, session.batteryPercent))}
         sx={{
           height: 10,
-          borderRadius: '5px',
+          borderRadius: px(Radius.pill),
           backgroundColor: AppColors.fieldFill,
-          '& .MuiLinearProgress-bar': { backgroundColor: color, borderRadius: '5px' },
+          '& .MuiLinearProgress-bar': { backgroundColor: color, borderRadius: px(Radius.pill) },
         }}
       />
-      <Box sx={{ ...detailText }}>{`Session: ${session.slotStart} – ${session.slotEnd}`}</Box>
+      <Box sx={detailText}>{`Session: ${session.slotStart} – ${session.slotEnd}`}</Box>
     </Box>
   );
 }
@@ -117,13 +108,13 @@ function LiveMetric({ icon, value, label }: { icon: ReactNode; value: string; la
     <Box
       role="group"
       aria-label={label}
-      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '4px', p: '12px', minWidth: 0 }}
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: px(Space.xs), p: px(Space.md), minWidth: 0 }}
     >
-      <Box aria-hidden sx={{ color: AppColors.primary, '& svg': { fontSize: 22 } }}>
+      <Box aria-hidden sx={{ color: AppColors.primary, '& svg': { fontSize: FontSize.figure } }}>
         {icon}
       </Box>
-      <Box sx={{ fontFamily: titleFont, fontSize: 20, fontWeight: 700, color: AppColors.textMain }}>{value}</Box>
-      <Box sx={{ ...detailText, fontSize: 12 }}>{label}</Box>
+      <Box sx={{ fontFamily: titleFont, fontSize: FontSize.xxl, fontWeight: 700, color: AppColors.textMain }}>{value}</Box>
+      <Box sx={{ ...detailText, fontSize: FontSize.sm }}>{label}</Box>
     </Box>
   );
 }
@@ -146,33 +137,30 @@ export function ChargingView({ session, elapsed, ending, onEnd }: ChargingViewPr
     <PhaseColumn>
       <LiveBadge />
       <BatteryHero session={session} />
-      <Box sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: '12px' }}>
-        <Box aria-hidden sx={{ color: AppColors.primary, '& svg': { fontSize: 32 } }}>
+      <Box sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: px(Space.md) }}>
+        <Box aria-hidden sx={{ color: AppColors.primary, '& svg': { fontSize: FontSize.display } }}>
           <EvStation />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ ...cardTitle }}>{session.chargerName}</Box>
-          <Box sx={{ ...detailText }}>{`${session.connectorType} · ${roundHalfAwayFromZero(session.powerKw)} kW`}</Box>
+          <Box sx={cardTitle}>{session.chargerName}</Box>
+          <Box sx={detailText}>{`${session.connectorType} · ${roundHalfAwayFromZero(session.powerKw)} kW`}</Box>
         </Box>
-        <Box role="timer" aria-label="Elapsed" sx={{ fontFamily: 'ui-monospace, monospace', fontSize: 22, fontWeight: 800, color: green }}>
+        <Box
+          role="timer"
+          aria-label="Elapsed"
+          sx={{ fontFamily: 'ui-monospace, monospace', fontSize: FontSize.figure, fontWeight: 800, color: green }}
+        >
           {elapsed}
         </Box>
       </Box>
-      <Box
-        sx={{
-          width: '100%',
-          display: 'grid',
-          gridTemplateColumns: '1fr 1fr',
-          borderRadius: '20px',
-          backgroundColor: AppColors.white,
-          border: `1px solid ${AppColors.outlineVariant}`,
-        }}
-      >
-        <LiveMetric icon={<Bolt />} value={`${fixed(session.energyKwh, 2)} kWh`} label="Energy" />
-        <LiveMetric icon={<Speed />} value={`${roundHalfAwayFromZero(session.currentPowerKw)} kW`} label="Power" />
-        <LiveMetric icon={<CurrencyRupee />} value={`₹${fixed(session.runningCost, 0)}`} label="Running Cost" />
-        <LiveMetric icon={<Timer />} value={`${session.estimatedRemainingMinutes} min`} label="Remaining" />
-      </Box>
+      <SurfaceCard fullWidth radius={Radius.xl} padding={0}>
+        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr' }}>
+          <LiveMetric icon={<Bolt />} value={`${fixed(session.energyKwh, 2)} kWh`} label="Energy" />
+          <LiveMetric icon={<Speed />} value={`${roundHalfAwayFromZero(session.currentPowerKw)} kW`} label="Power" />
+          <LiveMetric icon={<CurrencyRupee />} value={`₹${fixed(session.runningCost, 0)}`} label="Running Cost" />
+          <LiveMetric icon={<Timer />} value={`${session.estimatedRemainingMinutes} min`} label="Remaining" />
+        </Box>
+      </SurfaceCard>
       <Button
         variant="outlined"
         fullWidth
@@ -182,7 +170,7 @@ export function ChargingView({ session, elapsed, ending, onEnd }: ChargingViewPr
         sx={{
           ...buttonLabel,
           height: 52,
-          borderRadius: '14px',
+          borderRadius: px(Radius.mdPlus),
           color: red,
           border: `1.5px solid ${red}`,
           '&:hover': { border: `1.5px solid ${red}` },
@@ -193,36 +181,32 @@ export function ChargingView({ session, elapsed, ending, onEnd }: ChargingViewPr
       <AppDialog
         open={confirming}
         onClose={() => setConfirming(false)}
-        bare
+        title="End Session?"
         width="content"
-        labelledBy="end-session-title"
-        paperSx={{ sx: { backgroundColor: AppColors.white, borderRadius: '20px' } }}
+        paperSx={{ sx: { backgroundColor: AppColors.white, borderRadius: px(Radius.xl) } }}
+        actions={
+          <>
+            <Button
+              onClick={() => setConfirming(false)}
+              sx={{ ...buttonLabel, color: AppColors.textSecondary, backgroundColor: AppColors.white }}
+            >
+              Cancel
+            </Button>
+            {/* minWidth 0: the theme's full-width minimum would push "Cancel" out of the dialog. */}
+            <Button
+              variant="contained"
+              disableElevation
+              onClick={confirm}
+              sx={{ ...buttonLabel, minWidth: 0, backgroundColor: red, color: AppColors.white }}
+            >
+              END SESSION
+            </Button>
+          </>
+        }
       >
-        <DialogTitle id="end-session-title" sx={{ fontFamily: titleFont }}>
-          End Session?
-        </DialogTitle>
-        <DialogContent>
-          <DialogContentText sx={{ fontFamily: bodyFont }}>
-            Are you sure you want to end the charging session? You will be charged for the energy consumed so far.
-          </DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button
-            onClick={() => setConfirming(false)}
-            sx={{ ...buttonLabel, color: AppColors.textSecondary, backgroundColor: AppColors.white }}
-          >
-            Cancel
-          </Button>
-          {/* minWidth 0: the theme's full-width minimum would push "Cancel" out of the dialog. */}
-          <Button
-            variant="contained"
-            disableElevation
-            onClick={confirm}
-            sx={{ ...buttonLabel, minWidth: 0, backgroundColor: red, color: AppColors.white }}
-          >
-            END SESSION
-          </Button>
-        </DialogActions>
+        <DialogContentText sx={{ fontFamily: bodyFont }}>
+          Are you sure you want to end the charging session? You will be charged for the energy consumed so far.
+        </DialogContentText>
       </AppDialog>
     </PhaseColumn>
   );
@@ -272,14 +256,14 @@ export function CompleteView({ summary, choice, onChoice, submitting, error, onS
       <Box component="h3" id="rate-heading" sx={{ ...cardTitle, m: 0 }}>
         Rate your experience
       </Box>
-      <Box role="group" aria-labelledby="rate-heading" sx={{ display: 'flex', justifyContent: 'center', gap: '4px' }}>
+      <Box role="group" aria-labelledby="rate-heading" sx={{ display: 'flex', justifyContent: 'center', gap: px(Space.xs) }}>
         {[1, 2, 3, 4, 5].map((k) => (
           <IconButton
             key={k}
             aria-label={`${k} star${k === 1 ? '' : 's'}`}
             aria-pressed={k <= rating}
             onClick={() => onChoice({ ...choice, rating: k })}
-            sx={{ color: k <= rating ? amber : AppColors.textMuted, '& svg': { fontSize: 40 } }}
+            sx={{ color: k <= rating ? amber : AppColors.textMuted, '& svg': { fontSize: FontSize.hero } }}
           >
             {k <= rating ? <Star /> : <StarBorder />}
           </IconButton>
@@ -292,17 +276,17 @@ export function CompleteView({ summary, choice, onChoice, submitting, error, onS
           sx={{
             width: '100%',
             boxSizing: 'border-box',
-            p: '16px',
-            borderRadius: '16px',
+            p: px(Space.lg),
+            borderRadius: px(Radius.lg),
             backgroundColor: alpha(red, 0.06),
             border: `1px solid ${alpha(red, 0.2)}`,
             display: 'flex',
             flexDirection: 'column',
-            gap: '12px',
+            gap: px(Space.md),
           }}
         >
           <Box sx={{ ...detailText, fontWeight: 700, color: red }}>What went wrong?</Box>
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: px(Space.sm) }}>
             {ISSUE_CATEGORIES.map((category) => {
               const selected = category === issueCategory;
               return (

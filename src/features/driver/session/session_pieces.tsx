@@ -1,8 +1,11 @@
-import { Box, CircularProgress } from '@mui/material';
+import { Box } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { AppColors } from '../../../core/theme/palette';
+import { FontSize, px, Radius, Space } from '../../../core/theme/scales';
 import { bodyText, cardTitle, detailText, headlineTitle } from '../../../core/theme/text_styles';
+import { LoadingSpinner } from '../../../shared/widgets/load_state_view';
+import { SurfaceCard } from '../../../shared/widgets/surface_card';
 
 /** A round tinted disc with a large icon, heading a phase view. */
 export function PhaseDisc({ color, children }: { color: string; children: ReactNode }) {
@@ -47,8 +50,8 @@ export function PhaseColumn({ children }: { children: ReactNode }) {
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
-        gap: '16px',
-        p: '24px',
+        gap: px(Space.lg),
+        p: px(Space.xxl),
         maxWidth: 560,
         mx: 'auto',
         width: '100%',
@@ -70,12 +73,12 @@ export function WaitingView({ color, title, text }: { color: string; title: stri
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
-        gap: '16px',
-        p: '24px',
+        gap: px(Space.lg),
+        p: px(Space.xxl),
       }}
     >
-      <CircularProgress aria-label={title} size={56} thickness={4} sx={{ color }} />
-      <Box component="h2" sx={{ ...cardTitle, fontSize: 20, m: 0 }}>
+      <LoadingSpinner label={title} size={56} thickness={4} color={color} space={0} />
+      <Box component="h2" sx={{ ...cardTitle, fontSize: FontSize.xxl, m: 0 }}>
         {title}
       </Box>
       <Box sx={{ ...detailText, textAlign: 'center' }}>{text}</Box>
@@ -86,30 +89,19 @@ export function WaitingView({ color, title, text }: { color: string; title: stri
 /** A white card of label/value rows. */
 export function InfoCard({ label, children }: { label: string; children: ReactNode }) {
   return (
-    <Box
-      role="group"
-      aria-label={label}
-      sx={{
-        width: '100%',
-        boxSizing: 'border-box',
-        p: '16px 20px',
-        borderRadius: '20px',
-        backgroundColor: AppColors.white,
-        border: `1px solid ${AppColors.outlineVariant}`,
-      }}
-    >
-      <Box component="dl" sx={{ m: 0, display: 'flex', flexDirection: 'column', gap: '12px' }}>
+    <SurfaceCard role="group" aria-label={label} fullWidth radius={Radius.xl} padding={`${px(Space.lg)} ${px(Space.xl)}`}>
+      <Box component="dl" sx={{ m: 0, display: 'flex', flexDirection: 'column', gap: px(Space.md) }}>
         {children}
       </Box>
-    </Box>
+    </SurfaceCard>
   );
 }
 
 /** One row of an info card: label left, value right. */
 export function InfoRow({ label, value, highlight = false }: { label: string; value: string; highlight?: boolean }) {
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: '16px' }}>
-      <Box component="dt" sx={{ ...detailText }}>
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: px(Space.lg) }}>
+      <Box component="dt" sx={detailText}>
         {label}
       </Box>
       <Box
