@@ -11,6 +11,8 @@ export interface SurfaceCardProps extends Omit<HTMLAttributes<HTMLElement>, 'cla
   padding?: number | string;
   /** `variant`: the faint outline; `outline`: the divider grey; `none`: no outline. */
   border?: 'variant' | 'outline' | 'none';
+  /** A 1px outline in a colour of its own (a state's tint), instead of `border`. */
+  borderColor?: string;
   /** Given, the content is a column with this gap in px. */
   gap?: number;
   component?: 'div' | 'section' | 'article' | 'li' | 'form';
@@ -28,6 +30,7 @@ export function SurfaceCard({
   radius = Radius.lg,
   padding = Space.lg,
   border = 'variant',
+  borderColor,
   gap,
   component = 'div',
   ...rest
@@ -40,7 +43,7 @@ export function SurfaceCard({
         boxSizing: 'border-box',
         backgroundColor: AppColors.white,
         borderRadius: px(radius),
-        border: BORDERS[border],
+        border: borderColor === undefined ? BORDERS[border] : `1px solid ${borderColor}`,
         p: typeof padding === 'number' ? px(padding) : padding,
         ...(gap !== undefined && { display: 'flex', flexDirection: 'column', gap: px(gap) }),
       }}
