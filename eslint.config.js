@@ -91,7 +91,6 @@ const notYetOnTheKit = [
   'src/features/driver/home/sponsor_dialog_frame.tsx',
   'src/features/driver/map/map_overlays.tsx',
   'src/features/driver/payment/payment_screen.tsx',
-  'src/features/driver/route_planner/route_planner_input_screen.tsx',
   'src/features/driver/session/charging_session_screen.tsx',
   'src/features/driver/session/session_live_views.tsx',
   'src/features/driver/session/session_pieces.tsx',
