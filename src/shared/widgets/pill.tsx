@@ -41,7 +41,8 @@ export interface PillProps extends Omit<HTMLAttributes<HTMLElement>, 'className'
   gap?: number;
   /** Corner radius in px. */
   radius?: number;
-  text?: PillText;
+  /** One of the pill texts, or a text style of its own. */
+  text?: PillText | TextStyle;
   /** `li` when the pill is one item of a list. */
   component?: 'span' | 'li' | 'div';
   /** Given, the pill is a button (a choice chip, a small action). */
@@ -108,7 +109,7 @@ export function Pill({
     borderRadius: px(radius),
     backgroundColor: background ?? (solid ? color : alpha(color, fill)),
     border: outline === undefined ? undefined : `1px solid ${alpha(color, outline)}`,
-    ...TEXTS[text],
+    ...(typeof text === 'string' ? TEXTS[text] : text),
     color: textColor ?? (solid ? AppColors.white : legibleOn(color)),
     whiteSpace: 'nowrap',
     '& svg': { fontSize: iconSize, color: solid ? AppColors.white : color },
