@@ -101,7 +101,7 @@ export function BatteryGlyph({ percent, color }: { percent: number; color: strin
   const width = 20 * Math.min(1, Math.max(0.1, percent / 100));
   return (
     <Box aria-hidden sx={{ position: 'relative', width: 32, height: 32, color, flexShrink: 0 }}>
-      <BatteryStd sx={{ fontSize: 32, transform: 'rotate(90deg)' }} />
+      <BatteryStd sx={{ fontSize: FontSize.display, transform: 'rotate(90deg)' }} />
       <Box
         data-testid="battery-bar"
         style={{ width }}
@@ -164,7 +164,7 @@ export function PriorityChoices({ value, onChange }: { value: RecommendationPref
               transition: 'background-color 200ms, border-color 200ms',
             }}
           >
-            <Box aria-hidden sx={{ color: selected ? p.color : AppColors.textMuted, '& svg': { fontSize: 26 } }}>
+            <Box aria-hidden sx={{ color: selected ? p.color : AppColors.textMuted, '& svg': { fontSize: FontSize.headline } }}>
               {p.icon}
             </Box>
             <Box sx={{ minWidth: 0, width: '100%' }}>
