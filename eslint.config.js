@@ -89,9 +89,6 @@ const notYetOnTheKit = [
   'src/features/driver/home/personal_details_dialog.tsx',
   'src/features/driver/home/sponsor_dialog_frame.tsx',
   'src/features/driver/map/map_overlays.tsx',
-  'src/features/driver/onboarding/driver_onboarding_screen.tsx',
-  'src/features/driver/onboarding/vehicle_management_screen.tsx',
-  'src/features/driver/route_planner/route_planner_input_screen.tsx',
 ];
 // Outside tests, the same blocks also refuse the raw dialog and field components.
 const featureSourceBlocks = featureBlocks.map((block) => ({

@@ -1,17 +1,13 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import ArrowForward from '@mui/icons-material/ArrowForward';
-import BusinessCenter from '@mui/icons-material/BusinessCenter';
-import CheckBox from '@mui/icons-material/CheckBox';
-import CheckBoxOutlineBlank from '@mui/icons-material/CheckBoxOutlineBlank';
 import Google from '@mui/icons-material/Google';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import MailOutlined from '@mui/icons-material/MailOutlined';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import { Box, Button, ButtonBase } from '@mui/material';
-import { alpha, type SxProps, type Theme } from '@mui/material/styles';
-import { useRef, useState, type ChangeEvent, type ReactNode } from 'react';
+import { Box, Button } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { useRef, useState, type ReactNode } from 'react';
 import { AuthProvider } from '../../core/auth/auth_provider';
 import type { Failure } from '../../core/network/api_failure';
 import { useAppNavigation } from '../../core/routing/use_app_navigation';
@@ -19,24 +15,21 @@ import { paths } from '../../core/routing/paths';
 import { showBanner } from '../../core/services/banner_messenger';
 import { useWatch } from '../../core/state/scope_react';
 import { AppColors } from '../../core/theme/palette';
-import { bodyText, buttonLabel, detailText, displayTitle, headlineTitle, labelCaps } from '../../core/theme/text_styles';
+import { px, Radius, Space } from '../../core/theme/scales';
+import { buttonLabel, detailText, headlineTitle } from '../../core/theme/text_styles';
 import { HolographicEv } from '../../shared/components/holographic_ev';
 import { AccountRole } from '../../shared/models/account';
 import { showErrorBanner } from '../../shared/widgets/banners';
 import { shownError } from '../../shared/widgets/failure_text';
-import { FormField, type FormFieldProps } from '../../shared/widgets/form_field';
-import { OptionCard } from '../../shared/widgets/option_card';
 import { PageScaffold } from '../../shared/widgets/page_scaffold';
 import { PrimaryButton } from '../../shared/widgets/primary_button';
 import { useStillShown } from '../../shared/widgets/still_shown';
+import { AccessRoleStep, DRIVER_ACCENT, OWNER_ACCENT } from './access_role_step';
+import { KeptField, RememberMe, RoundButton, TypedTexts, type FieldName } from './sign_in_controls';
 
-const DRIVER_ACCENT = AppColors.primary;
-const OWNER_ACCENT = AppColors.statusAvailable;
 const MUTED = AppColors.textMuted;
 
 export const ROLE_MISMATCH_TEXT = 'This account belongs to a different role.';
-
-const withOpacity = alpha;
 
 const accentOf = (role: AccountRole) => (role === AccountRole.owner ? OWNER_ACCENT : DRIVER_ACCENT);
 
@@ -49,55 +42,21 @@ export function signInErrorText(error: string | undefined, failure?: Failure): s
 export function LoginScreen() {
   const [role, setRole] = useState<AccountRole | undefined>(undefined);
   const [isSignup, setIsSignup] = useState(false);
-  if (role === undefined) return <RoleSelect onSelected={setRole} />;
+  if (role === undefined) {
+    return (
+      <PageColumn>
+        <AccessRoleStep onSelected={setRole} />
+      </PageColumn>
+    );
+  }
   return <AuthPanel role={role} isSignup={isSignup} onBack={() => setRole(undefined)} onModeChanged={setIsSignup} />;
 }
 
 function PageColumn({ children }: { children: ReactNode }) {
   return (
-    <PageScaffold padding={24}>
+    <PageScaffold padding={Space.xxl}>
       <Box sx={{ display: 'flex', flexDirection: 'column' }}>{children}</Box>
     </PageScaffold>
-  );
-}
-
-function RoleSelect({ onSelected }: { onSelected: (role: AccountRole) => void }) {
-  return (
-    <PageColumn>
-      <Box sx={{ textAlign: 'center', mt: '24px' }}>
-        <Box component="h1" sx={{ ...displayTitle, fontSize: 40, fontWeight: 800, letterSpacing: '4px', m: 0 }}>
-          TAVRIN
-        </Box>
-        <Box sx={{ ...labelCaps, fontSize: 11, letterSpacing: '3px', mt: '6px' }}>INTELLIGENT EV CHARGING NETWORK</Box>
-      </Box>
-      <Box sx={{ width: '100%', maxWidth: 360, mx: 'auto', my: '20px' }}>
-        <HolographicEv phase={0.62} />
-      </Box>
-      <Box component="h2" sx={{ ...headlineTitle, m: 0 }}>
-        Choose your access
-      </Box>
-      <Box sx={{ ...bodyText, mt: '6px', mb: '20px' }}>A private, connected energy experience.</Box>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}>
-        <OptionCard
-          look="large"
-          icon={<PersonOutlined />}
-          title="Driver access"
-          subtitle="Find and use intelligent charging."
-          accent={DRIVER_ACCENT}
-          trailing={<ArrowForward sx={{ color: DRIVER_ACCENT }} />}
-          onClick={() => onSelected(AccountRole.driver)}
-        />
-        <OptionCard
-          look="large"
-          icon={<BusinessCenter />}
-          title="Business owner"
-          subtitle="Manage chargers, fleet and insights."
-          accent={OWNER_ACCENT}
-          trailing={<ArrowForward sx={{ color: OWNER_ACCENT }} />}
-          onClick={() => onSelected(AccountRole.owner)}
-        />
-      </Box>
-    </PageColumn>
   );
 }
 
@@ -108,7 +67,7 @@ interface AuthPanelProps {
   onModeChanged: (isSignup: boolean) => void;
 }
 
-type FieldErrors = Partial<Record<'name' | 'email' | 'password', string>>;
+type FieldErrors = Partial<Record<FieldName, string>>;
 
 function AuthPanel({ role, isSignup, onBack, onModeChanged }: AuthPanelProps) {
   // Watched for the busy flag; the same holder is called on submit.
@@ -173,11 +132,11 @@ function AuthPanel({ role, isSignup, onBack, onModeChanged }: AuthPanelProps) {
           ...buttonLabel,
           flex: 1,
           height: 44,
-          borderRadius: '12px',
+          borderRadius: px(Radius.md),
           color: current ? accent : MUTED,
-          borderColor: current ? accent : withOpacity(MUTED, 0.35),
-          backgroundColor: current ? withOpacity(accent, 0.13) : 'transparent',
-          '&:hover': { borderColor: current ? accent : withOpacity(MUTED, 0.35) },
+          borderColor: current ? accent : alpha(MUTED, 0.35),
+          backgroundColor: current ? alpha(accent, 0.13) : 'transparent',
+          '&:hover': { borderColor: current ? accent : alpha(MUTED, 0.35) },
         }}
       >
         {label}
@@ -188,18 +147,18 @@ function AuthPanel({ role, isSignup, onBack, onModeChanged }: AuthPanelProps) {
   return (
     <PageColumn>
       <Box>
-        <RoundButton label="Back" onClick={onBack} sx={{ ml: '-8px', color: AppColors.textMain }}>
+        <RoundButton label="Back" onClick={onBack} sx={{ ml: px(-Space.sm), color: AppColors.textMain }}>
           <ArrowBack />
         </RoundButton>
       </Box>
-      <Box sx={{ width: 260, maxWidth: '100%', mx: 'auto', my: '8px' }}>
+      <Box sx={{ width: 260, maxWidth: '100%', mx: 'auto', my: px(Space.sm) }}>
         <HolographicEv phase={0.78} />
       </Box>
-      <Box component="h1" sx={{ ...headlineTitle, m: 0, mt: '8px' }}>
+      <Box component="h1" sx={{ ...headlineTitle, m: 0, mt: px(Space.sm) }}>
         {isSignup ? 'Create your account' : 'Welcome back'}
       </Box>
-      <Box sx={{ ...detailText, mt: '4px', mb: '18px' }}>Access India&apos;s intelligent EV charging network</Box>
-      <Box role="group" aria-label="Mode" sx={{ display: 'flex', gap: '12px', mb: '18px' }}>
+      <Box sx={{ ...detailText, mt: px(Space.xs), mb: px(Space.lgPlus) }}>Access India&apos;s intelligent EV charging network</Box>
+      <Box role="group" aria-label="Mode" sx={{ display: 'flex', gap: px(Space.md), mb: px(Space.lgPlus) }}>
         {modeButton('LOG IN', false)}
         {modeButton('SIGN UP', true)}
       </Box>
@@ -211,7 +170,7 @@ function AuthPanel({ role, isSignup, onBack, onModeChanged }: AuthPanelProps) {
           e.preventDefault();
           void submit();
         }}
-        sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}
+        sx={{ display: 'flex', flexDirection: 'column', gap: px(Space.mdPlus) }}
       >
         {isSignup && (
           <KeptField typed={typed} field="name" placeholder="Full Name" icon={<PersonOutlined />} error={errors.name} autoComplete="name" />
@@ -237,7 +196,7 @@ function AuthPanel({ role, isSignup, onBack, onModeChanged }: AuthPanelProps) {
             <RoundButton
               label={showPassword ? 'Hide password' : 'Show password'}
               onClick={() => setShowPassword((v) => !v)}
-              sx={{ mr: '-12px' }}
+              sx={{ mr: px(-Space.md) }}
             >
               {showPassword ? <VisibilityOff /> : <Visibility />}
             </RoundButton>
@@ -255,138 +214,11 @@ function AuthPanel({ role, isSignup, onBack, onModeChanged }: AuthPanelProps) {
           fullWidth
           startIcon={<Google />}
           onClick={() => undefined}
-          sx={{ ...buttonLabel, height: 52, borderRadius: '14px', color: AppColors.textMain, borderColor: AppColors.outline }}
+          sx={{ ...buttonLabel, height: 52, borderRadius: px(Radius.mdPlus), color: AppColors.textMain, borderColor: AppColors.outline }}
         >
           Continue with Google
         </Button>
       </Box>
     </PageColumn>
   );
-}
-
-// Plain stand-ins for MUI's IconButton and Checkbox with their exact look, built on
-// ButtonBase, which the text field and buttons already bring: the sign-in page then
-// loads neither component (nor Typography and the switch base behind them).
-
-/** A round 40 px icon button: IconButton's padding, colour, hover and centred ripple. */
-function RoundButton({ label, onClick, sx, children }: { label: string; onClick: () => void; sx: SxProps<Theme>; children: ReactNode }) {
-  return (
-    <ButtonBase
-      aria-label={label}
-      onClick={onClick}
-      centerRipple
-      focusRipple
-      sx={[
-        (theme) => ({
-          flex: '0 0 auto',
-          p: '8px',
-          borderRadius: '50%',
-          fontSize: 24,
-          textAlign: 'center',
-          color: theme.palette.action.active,
-          transition: theme.transitions.create('background-color', { duration: theme.transitions.duration.shortest }),
-          '&:hover': {
-            backgroundColor: alpha(theme.palette.action.active, theme.palette.action.hoverOpacity),
-            '@media (hover: none)': { backgroundColor: 'transparent' },
-          },
-        }),
-        ...(Array.isArray(sx) ? sx : [sx]),
-      ]}
-    >
-      {children}
-    </ButtonBase>
-  );
-}
-
-// ButtonBase leaves out the tabindex for null: the checkbox inside it takes the focus.
-const NOT_IN_TAB_ORDER = null as unknown as number;
-
-/**
- * The "Remember me" check box: a native checkbox, invisible over the drawn box as in
- * MUI's Checkbox, inside a label that names it. The round ripple host shows the
- * keyboard focus and the press.
- */
-function RememberMe({ checked, onChange, accent }: { checked: boolean; onChange: (checked: boolean) => void; accent: string }) {
-  return (
-    <Box
-      component="label"
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        verticalAlign: 'middle',
-        cursor: 'pointer',
-        WebkitTapHighlightColor: 'transparent',
-        ml: '-11px',
-        mr: '16px',
-      }}
-    >
-      <ButtonBase
-        component="span"
-        centerRipple
-        focusRipple
-        role={undefined}
-        tabIndex={NOT_IN_TAB_ORDER}
-        sx={(theme) => ({
-          p: '9px',
-          borderRadius: '50%',
-          color: accent,
-          '&:hover': {
-            backgroundColor: alpha(theme.palette.primary.main, theme.palette.action.hoverOpacity),
-            '@media (hover: none)': { backgroundColor: 'transparent' },
-          },
-        })}
-      >
-        <Box
-          component="input"
-          type="checkbox"
-          checked={checked}
-          onChange={(e: ChangeEvent<HTMLInputElement>) => onChange(e.target.checked)}
-          sx={{
-            cursor: 'inherit',
-            position: 'absolute',
-            opacity: 0,
-            width: '100%',
-            height: '100%',
-            top: 0,
-            left: 0,
-            m: 0,
-            p: 0,
-            zIndex: 1,
-          }}
-        />
-        {checked ? <CheckBox /> : <CheckBoxOutlineBlank />}
-      </ButtonBase>
-      <Box component="span" sx={detailText}>
-        Remember me
-      </Box>
-    </Box>
-  );
-}
-
-type FieldName = keyof FieldErrors;
-
-/** What is typed in the form's fields, kept beside React state: the panel only reads it on submit. */
-class TypedTexts {
-  private readonly _texts = new Map<FieldName, string>();
-
-  get(field: FieldName): string {
-    return this._texts.get(field) ?? '';
-  }
-
-  set(field: FieldName, text: string): void {
-    this._texts.set(field, text);
-  }
-}
-
-/**
- * A form field that keeps its own text and stores it in `typed` as well: a key
- * press re-renders nothing. It starts from the text stored, so a field shown
- * again keeps what was typed before.
- */
-function KeptField({
-  typed,
-  field,
-  ...props
-}: Omit<FormFieldProps, 'value' | 'initialValue' | 'onChange'> & { typed: TypedTexts; field: FieldName }) {
-  return <FormField {...props} initialValue={typed.get(field)} onChange={(text) => typed.set(field, text)} />;
 }

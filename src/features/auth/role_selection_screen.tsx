@@ -8,6 +8,7 @@ import { paths } from '../../core/routing/paths';
 import { useAppNavigation } from '../../core/routing/use_app_navigation';
 import { useScope } from '../../core/state/scope_react';
 import { AppColors } from '../../core/theme/palette';
+import { px, Space } from '../../core/theme/scales';
 import { bodyText, headlineTitle } from '../../core/theme/text_styles';
 import { AccountRole } from '../../shared/models/account';
 import { OptionCard } from '../../shared/widgets/option_card';
@@ -26,19 +27,19 @@ export function RoleSelectionScreen() {
   };
 
   return (
-    <PageScaffold padding={24}>
-      <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', py: '8px' }}>
+    <PageScaffold padding={Space.xxl}>
+      <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', py: px(Space.sm) }}>
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
           <Box component="img" src={logoUrl} alt="Tavrin" sx={{ width: 140, height: 70, objectFit: 'contain', objectPosition: 'center' }} />
         </Box>
-        <Box component="h1" sx={{ ...headlineTitle, m: 0, mt: '24px', textAlign: 'center' }}>
+        <Box component="h1" sx={{ ...headlineTitle, m: 0, mt: px(Space.xxl), textAlign: 'center' }}>
           How will you use Tavrin?
         </Box>
-        <Box component="p" sx={{ ...bodyText, m: 0, mt: '8px', textAlign: 'center' }}>
+        <Box component="p" sx={{ ...bodyText, m: 0, mt: px(Space.sm), textAlign: 'center' }}>
           Choose your role to get started.
         </Box>
-        <Box sx={{ flex: 1, minHeight: 24 }} />
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
+        <Box sx={{ flex: 1, minHeight: Space.xxl }} />
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: px(Space.lg) }}>
           <OptionCard
             look="tiled"
             icon={<DirectionsCar />}
@@ -58,7 +59,7 @@ export function RoleSelectionScreen() {
             onClick={() => choose(AccountRole.owner, paths.businessDashboard)}
           />
         </Box>
-        <Box sx={{ flex: 1, minHeight: 24 }} />
+        <Box sx={{ flex: 1, minHeight: Space.xxl }} />
       </Box>
     </PageScaffold>
   );

@@ -2,16 +2,17 @@ import AccessTime from '@mui/icons-material/AccessTime';
 import Bolt from '@mui/icons-material/Bolt';
 import Route from '@mui/icons-material/Route';
 import { Box, LinearProgress } from '@mui/material';
-import { alpha } from '@mui/material/styles';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AuthProvider } from '../../core/auth/auth_provider';
 import { paths } from '../../core/routing/paths';
 import { useAppNavigation } from '../../core/routing/use_app_navigation';
 import { useRead } from '../../core/state/scope_react';
 import { AppColors } from '../../core/theme/palette';
+import { FontSize, px, Radius, Space } from '../../core/theme/scales';
 import { SplashColors } from '../../core/theme/splash_colors';
-import { PageScaffold } from '../../shared/widgets/page_scaffold';
 import { bodyFont, titleFont } from '../../core/theme/text_styles';
+import { PageScaffold } from '../../shared/widgets/page_scaffold';
+import { Pill } from '../../shared/widgets/pill';
 import { CAR_HEIGHT, CAR_WIDTH, Canvas2dEvCanvas, RealisticEVPainter } from './realistic_ev_painter';
 import { SPLASH_MS, splashFrame } from './splash_frame';
 
@@ -83,32 +84,28 @@ export function SplashScreen() {
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
         <Box sx={{ height: 50, flexShrink: 0 }} />
         <Box
-          sx={{ width: '100%', px: '24px', display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
+          sx={{ width: '100%', px: px(Space.xxl), display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
           style={{ opacity: f.statusOpacity }}
         >
-          <Box sx={{ fontFamily: bodyFont, fontSize: 11, fontWeight: 600, letterSpacing: '2px', color: AppColors.textSecondary }}>
+          <Box sx={{ fontFamily: bodyFont, fontSize: FontSize.xs, fontWeight: 600, letterSpacing: '2px', color: AppColors.textSecondary }}>
             TAVRIN // VEHICLE OS
           </Box>
-          <Box
-            sx={{
-              fontFamily: bodyFont,
-              fontSize: 11,
-              fontWeight: 700,
-              color: AppColors.primary,
-              backgroundColor: alpha(AppColors.primary, 0.1),
-              borderRadius: '8px',
-              px: '8px',
-              py: '2px',
-            }}
+          <Pill
+            color={AppColors.primary}
+            textColor={AppColors.primary}
+            fill={0.1}
+            padding={`${px(Space.xxs)} ${px(Space.sm)}`}
+            radius={Radius.sm}
+            text="tag"
           >
             v1.0
-          </Box>
+          </Pill>
         </Box>
         <Gap weight={2} />
         <Box sx={{ width: '100%', maxWidth: CAR_WIDTH }} style={{ opacity: f.carOpacity, transform: `translateY(${f.carShift}px)` }}>
           <SplashCar wheelAngle={f.wheelAngle} batteryLevel={f.batteryLevel} chargePulse={f.chargePulse} />
         </Box>
-        <Box sx={{ height: 20, flexShrink: 0 }} />
+        <Box sx={{ height: Space.xl, flexShrink: 0 }} />
         <Box
           component="h1"
           sx={{
@@ -124,10 +121,10 @@ export function SplashScreen() {
         >
           TAVRIN
         </Box>
-        <Box sx={{ height: 10, flexShrink: 0 }} />
+        <Box sx={{ height: Space.smPlus, flexShrink: 0 }} />
         <Box
           component="p"
-          sx={{ m: 0, px: '24px', fontFamily: bodyFont, fontSize: 15, color: AppColors.textSecondary }}
+          sx={{ m: 0, px: px(Space.xxl), fontFamily: bodyFont, fontSize: FontSize.mdPlus, color: AppColors.textSecondary }}
           style={{ opacity: f.taglineOpacity }}
         >
           Powering the Future of EV Charging
@@ -136,12 +133,21 @@ export function SplashScreen() {
         <Box
           component="ul"
           aria-label="Features"
-          sx={{ m: 0, p: 0, px: '24px', listStyle: 'none', display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: '8px' }}
+          sx={{
+            m: 0,
+            p: 0,
+            px: px(Space.xxl),
+            listStyle: 'none',
+            display: 'flex',
+            flexWrap: 'wrap',
+            justifyContent: 'center',
+            gap: px(Space.sm),
+          }}
           style={{ opacity: f.pillsOpacity }}
         >
-          <Pill icon={<Bolt />} label="Smart Charging" color={AppColors.primary} />
-          <Pill icon={<Route />} label="Route Planning" color={AppColors.secondary} />
-          <Pill icon={<AccessTime />} label="Reservations" color={AppColors.statusInUse} labelColor={SplashColors.amberLabel} />
+          <FeaturePill icon={<Bolt />} label="Smart Charging" color={AppColors.primary} />
+          <FeaturePill icon={<Route />} label="Route Planning" color={AppColors.secondary} />
+          <FeaturePill icon={<AccessTime />} label="Reservations" color={AppColors.statusInUse} labelColor={SplashColors.amberLabel} />
         </Box>
         <Gap weight={2} />
         <Box sx={{ alignSelf: 'stretch', mx: '40px' }} style={{ opacity: f.progressOpacity }}>
@@ -151,12 +157,14 @@ export function SplashScreen() {
             aria-label="Initializing"
             sx={{
               height: 3,
-              borderRadius: '2px',
+              borderRadius: px(Radius.xxs),
               backgroundColor: SplashColors.progressTrack,
-              '& .MuiLinearProgress-bar': { backgroundColor: AppColors.primary, borderRadius: '2px', transition: 'none' },
+              '& .MuiLinearProgress-bar': { backgroundColor: AppColors.primary, borderRadius: px(Radius.xxs), transition: 'none' },
             }}
           />
-          <Box sx={{ mt: '10px', fontFamily: bodyFont, fontSize: 12, color: AppColors.textSecondary }}>Initializing... {f.percent}%</Box>
+          <Box sx={{ mt: px(Space.smPlus), fontFamily: bodyFont, fontSize: FontSize.sm, color: AppColors.textSecondary }}>
+            Initializing... {f.percent}%
+          </Box>
         </Box>
         <Box sx={{ height: 50, flexShrink: 0 }} />
       </Box>
@@ -168,30 +176,12 @@ function Gap({ weight }: { weight: number }) {
   return <Box sx={{ flexGrow: weight, flexShrink: 1, flexBasis: 0, minHeight: 12 }} />;
 }
 
-/** A capsule in its colour: the icon and label on a faint fill with a faint border. */
-function Pill({ icon, label, color, labelColor = color }: { icon: ReactNode; label: string; color: string; labelColor?: string }) {
+/** A feature in a capsule of its colour: a faint fill and a faint outline. */
+function FeaturePill({ icon, label, color, labelColor = color }: { icon: ReactNode; label: string; color: string; labelColor?: string }) {
   return (
-    <Box
-      component="li"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: '6px',
-        px: '12px',
-        py: '6px',
-        borderRadius: '999px',
-        backgroundColor: alpha(color, 0.08),
-        border: `1px solid ${alpha(color, 0.2)}`,
-        color: labelColor,
-        fontFamily: bodyFont,
-        fontSize: 12,
-        fontWeight: 600,
-        '& svg': { fontSize: 16, color },
-      }}
-    >
-      {icon}
+    <Pill component="li" icon={icon} color={color} textColor={labelColor} fill={0.08} outline={0.2} size="medium" text="label">
       {label}
-    </Box>
+    </Pill>
   );
 }
 

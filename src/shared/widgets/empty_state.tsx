@@ -16,7 +16,7 @@ export interface EmptyStateProps {
    * - `page`: the whole body of a screen: the icon on a tinted disc, centred.
    */
   look?: 'card' | 'page';
-  /** The disc's colour in the `page` look. */
+  /** The disc's colour in the `page` look (green when absent); the icon's in the `card` look (grey when absent). */
   tone?: string;
   /** The `page` look's scale: disc 72, 80 or 88 across, with a title to match. */
   size?: 'small' | 'medium' | 'large';
@@ -60,14 +60,15 @@ export function EmptyState({
   message,
   action,
   look = 'card',
-  tone = AppColors.primary,
+  tone,
   size = 'medium',
   fill,
   padding,
-  disc = true,
+  disc: showDisc = true,
 }: EmptyStateProps) {
   if (look === 'page') {
     const s = PAGE_SIZES[size];
+    const disc = tone ?? AppColors.primary;
     return (
       <Box
         sx={{
@@ -80,8 +81,8 @@ export function EmptyState({
           ...(fill && { boxSizing: 'border-box', justifyContent: 'center', ...(fill === 'rest' ? { flex: 1 } : { minHeight: '100%' }) }),
         }}
       >
-        {icon && !disc && icon}
-        {icon && disc && (
+        {icon && !showDisc && icon}
+        {icon && showDisc && (
           <Box
             aria-hidden
             sx={{
@@ -92,8 +93,8 @@ export function EmptyState({
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
-              backgroundColor: alpha(tone, s.tint),
-              color: tone,
+              backgroundColor: alpha(disc, s.tint),
+              color: disc,
               '& svg': { fontSize: s.iconSize },
             }}
           >
@@ -122,7 +123,7 @@ export function EmptyState({
         backgroundColor: AppColors.white,
       }}
     >
-      {icon && <Box sx={{ color: AppColors.textMuted, display: 'flex', '& svg': { fontSize: 36 } }}>{icon}</Box>}
+      {icon && <Box sx={{ color: tone ?? AppColors.textMuted, display: 'flex', '& svg': { fontSize: 36 } }}>{icon}</Box>}
       <Box component="h2" sx={{ fontFamily: titleFont, fontSize: FontSize.lg, fontWeight: 700, color: AppColors.textMain, m: 0 }}>
         {title}
       </Box>

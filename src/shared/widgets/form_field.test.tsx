@@ -94,4 +94,30 @@ describe('FormField', () => {
     expect(field).toHaveAttribute('inputmode', 'decimal');
     expect(field.closest('.MuiInputBase-sizeSmall')).not.toBeNull();
   });
+
+  it('in the inset look is named by the label above it and holds its icon and control beside the text', async () => {
+    function Harness() {
+      const [text, setText] = useState('');
+      return (
+        <FormField
+          look="inset"
+          label="From"
+          placeholder="Enter origin"
+          value={text}
+          onChange={setText}
+          icon={<span data-testid="pin" />}
+          trailing={<button type="button">GPS</button>}
+        />
+      );
+    }
+    render(<Harness />);
+    const field = screen.getByRole('textbox', { name: 'From' });
+    expect(field).not.toHaveAttribute('aria-label');
+    expect(field).toHaveAttribute('placeholder', 'Enter origin');
+    await userEvent.type(field, 'Pune');
+    expect(field).toHaveValue('Pune');
+    const row = field.closest('.MuiFormControl-root')!.parentElement!;
+    expect(row).toContainElement(screen.getByTestId('pin'));
+    expect(row).toContainElement(screen.getByRole('button', { name: 'GPS' }));
+  });
 });

@@ -1,16 +1,18 @@
 import { Box, TextField } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import type { HTMLAttributes, ReactNode } from 'react';
+import { useId, type HTMLAttributes, type ReactNode } from 'react';
 import { AppColors } from '../../core/theme/palette';
-import { px, Radius } from '../../core/theme/scales';
-import { leadText } from '../../core/theme/text_styles';
+import { FontSize, px, Radius, Space } from '../../core/theme/scales';
+import { bodyFont, labelCaps, leadText } from '../../core/theme/text_styles';
 
 /**
  * - `form`: the theme's field (grey fill, outline, navy when focused).
  * - `filled`: the driver screens' rounded field on the page colour, large text, green outline.
  * - `dialog`: the theme's field in the dense size of the host's dialogs.
+ * - `inset`: a borderless field on the grey fill, 48 high, its label in small capitals above it
+ *   and its icon and trailing control inside the fill (the route planner's places).
  */
-export type FormFieldLook = 'form' | 'filled' | 'dialog';
+export type FormFieldLook = 'form' | 'filled' | 'dialog' | 'inset';
 
 export interface FormFieldProps {
   /** Absent: the field keeps its own text, starting from `initialValue`, and typing re-renders nothing. */
@@ -55,6 +57,31 @@ const FILLED = {
   '& .MuiInputBase-input:not(textarea)': { height: '1.56em' },
 } as const;
 
+const INSET = {
+  '& .MuiOutlinedInput-root': {
+    backgroundColor: 'transparent',
+    borderRadius: 0,
+    p: 0,
+    fontFamily: bodyFont,
+    fontSize: FontSize.mdPlus,
+    color: AppColors.textMain,
+  },
+  '& .MuiOutlinedInput-notchedOutline': { display: 'none' },
+  '& .MuiOutlinedInput-input': { p: '4px 0 5px' },
+} as const;
+
+const INSET_ROW = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: px(Space.sm),
+  px: px(Space.md),
+  height: 48,
+  borderRadius: px(Radius.mdPlus),
+  backgroundColor: AppColors.fieldFill,
+} as const;
+
+const INSET_LABEL = { ...labelCaps, color: AppColors.textSecondary, display: 'block', mb: px(Space.xs) } as const;
+
 /**
  * The app's text field: label, icon, error text, keyboard and autofill hints.
  * Always type="text" (or password): the browser trims an e-mail field's value,
@@ -79,13 +106,16 @@ export function FormField({
   look = 'form',
 }: FormFieldProps) {
   const multiline = lines > 1 && !secret;
-  return (
+  const inset = look === 'inset';
+  const id = useId();
+  const field = (
     <TextField
+      id={inset ? id : undefined}
       fullWidth
       value={value}
       defaultValue={value === undefined ? initialValue : undefined}
       onChange={(e) => onChange(e.target.value)}
-      label={label}
+      label={inset ? undefined : label}
       placeholder={placeholder}
       type={secret ? 'password' : 'text'}
       error={error !== undefined}
@@ -95,7 +125,7 @@ export function FormField({
       multiline={multiline}
       rows={multiline ? lines : undefined}
       size={look === 'dialog' ? 'small' : undefined}
-      sx={look === 'filled' ? FILLED : undefined}
+      sx={look === 'filled' ? FILLED : inset ? INSET : undefined}
       slotProps={{
         htmlInput: {
           'aria-label': label === undefined ? placeholder : undefined,
@@ -103,12 +133,29 @@ export function FormField({
           maxLength,
           autoCapitalize: inputMode === 'email' || inputMode === 'url' ? 'none' : undefined,
         },
-        input: {
-          startAdornment: icon ? <Adornment start>{icon}</Adornment> : undefined,
-          endAdornment: trailing ? <Adornment>{trailing}</Adornment> : undefined,
-        },
+        input: inset
+          ? undefined
+          : {
+              startAdornment: icon ? <Adornment start>{icon}</Adornment> : undefined,
+              endAdornment: trailing ? <Adornment>{trailing}</Adornment> : undefined,
+            },
       }}
     />
+  );
+  if (!inset) return field;
+  return (
+    <Box sx={{ minWidth: 0 }}>
+      {label !== undefined && (
+        <Box component="label" htmlFor={id} sx={INSET_LABEL}>
+          {label}
+        </Box>
+      )}
+      <Box sx={INSET_ROW}>
+        {icon}
+        {field}
+        {trailing}
+      </Box>
+    </Box>
   );
 }
 

@@ -11,6 +11,8 @@ export interface SurfaceCardProps extends Omit<HTMLAttributes<HTMLElement>, 'cla
   padding?: number | string;
   /** `variant`: the faint outline; `outline`: the divider grey; `none`: no outline. */
   border?: 'variant' | 'outline' | 'none';
+  /** A 1px outline in a colour of its own (a state's tint), instead of `border`. */
+  borderColor?: string;
   /** Given, the content is a column with this gap in px. */
   gap?: number;
   /** `center`: the column's content is centred across (a figure over its caption). */
@@ -32,6 +34,7 @@ export function SurfaceCard({
   radius = Radius.lg,
   padding = Space.lg,
   border = 'variant',
+  borderColor,
   gap,
   align = 'stretch',
   fullWidth = false,
@@ -47,7 +50,7 @@ export function SurfaceCard({
         ...(fullWidth && { width: '100%' }),
         backgroundColor: AppColors.white,
         borderRadius: px(radius),
-        border: BORDERS[border],
+        border: borderColor === undefined ? BORDERS[border] : `1px solid ${borderColor}`,
         p: typeof padding === 'number' ? px(padding) : padding,
         ...(gap !== undefined && { display: 'flex', flexDirection: 'column', gap: px(gap), alignItems: align }),
       }}

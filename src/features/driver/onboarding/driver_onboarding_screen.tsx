@@ -11,15 +11,19 @@ import { paths } from '../../../core/routing/paths';
 import { useAppNavigation } from '../../../core/routing/use_app_navigation';
 import { useRead } from '../../../core/state/scope_react';
 import { AppColors } from '../../../core/theme/palette';
+import { FontSize, px, Radius, Space } from '../../../core/theme/scales';
 import { bodyFont, cardTitle, detailText, labelCaps, oneLine, pageTitle } from '../../../core/theme/text_styles';
 import { isJsonObject, textForm } from '../../../core/utils/json_read';
 import { fixed, roundHalfAwayFromZero } from '../../../core/utils/numbers';
 import type { ConnectorType, Vehicle } from '../../../shared/models/models';
+import { ErrorBanner } from '../../../shared/widgets/error_banner';
 import { PageScaffold } from '../../../shared/widgets/page_scaffold';
+import { Pill } from '../../../shared/widgets/pill';
 import { PrimaryButton } from '../../../shared/widgets/primary_button';
 import { useStillShown } from '../../../shared/widgets/screen_hooks';
 import { SectionLabel } from '../../../shared/widgets/section_label';
 import { SliderCard } from '../../../shared/widgets/slider_card';
+import { SurfaceCard } from '../../../shared/widgets/surface_card';
 import {
   batteryKwhFor,
   batteryRange,
@@ -107,16 +111,20 @@ export function DriverOnboardingScreen({ vehicle }: DriverOnboardingScreenProps)
   return (
     <PageScaffold
       label={vehicle ? 'Edit vehicle' : 'Add vehicle'}
-      padding={20}
+      padding={Space.xl}
       appBar={<StepHeader step={step} onBack={back} />}
       bottomBar={
-        <Box sx={{ p: '12px 20px', pb: 'calc(env(safe-area-inset-bottom) + 12px)', display: 'flex', flexDirection: 'column', gap: '8px' }}>
+        <Box
+          sx={{
+            p: `${px(Space.md)} ${px(Space.xl)}`,
+            pb: `calc(env(safe-area-inset-bottom) + ${px(Space.md)})`,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: px(Space.sm),
+          }}
+        >
           <PrimaryButton label={label} fullWidth height={52} onClick={ready ? next : undefined} />
-          {errorText !== undefined && (
-            <Box role="alert" sx={{ ...detailText, color: AppColors.error, textAlign: 'center' }}>
-              {errorText}
-            </Box>
-          )}
+          {errorText !== undefined && <ErrorBanner look="text" centred message={errorText} />}
         </Box>
       }
     >
@@ -137,7 +145,7 @@ export function DriverOnboardingScreen({ vehicle }: DriverOnboardingScreenProps)
       {step === 2 && (
         <Box>
           <StepTitle step={3} title="Battery settings" text="Set your battery details for accurate range estimates." />
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px', mb: '14px' }}>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: px(Space.mdPlus), mb: px(Space.mdPlus) }}>
             <SliderCard
               heading
               title="Battery Capacity"
@@ -190,9 +198,7 @@ export function DriverOnboardingScreen({ vehicle }: DriverOnboardingScreenProps)
               onChange={setReserveBatteryPercent}
             />
           </Box>
-          <Box
-            sx={{ mt: '8px', p: '16px', borderRadius: '16px', backgroundColor: AppColors.white, border: `1px solid ${AppColors.outline}` }}
-          >
+          <SurfaceCard border="outline">
             <SummaryRow label="Vehicle" value={`${make ?? ''} ${model ?? ''}`} />
             <SummaryRow label="Connector" value={connector === undefined ? '' : connectorCard(connector).title} />
             <SummaryRow
@@ -203,7 +209,7 @@ export function DriverOnboardingScreen({ vehicle }: DriverOnboardingScreenProps)
             <SummaryRow label="Range" value={`${roundHalfAwayFromZero(estimatedRangeKm)} km`} />
             <SummaryRow label="Current" value={`${roundHalfAwayFromZero(currentBatteryPercent)}%`} />
             <SummaryRow label="Reserve" value={`${roundHalfAwayFromZero(reserveBatteryPercent)}%`} />
-          </Box>
+          </SurfaceCard>
         </Box>
       )}
     </PageScaffold>
@@ -213,7 +219,7 @@ export function DriverOnboardingScreen({ vehicle }: DriverOnboardingScreenProps)
 function StepHeader({ step, onBack }: { step: number; onBack: () => void }) {
   return (
     <Box component="header" sx={{ pt: 'env(safe-area-inset-top)', flexShrink: 0 }}>
-      <Box sx={{ height: 56, display: 'flex', alignItems: 'center', px: '4px', position: 'relative' }}>
+      <Box sx={{ height: 56, display: 'flex', alignItems: 'center', px: px(Space.xs), position: 'relative' }}>
         <IconButton aria-label="Back" onClick={onBack} sx={{ color: AppColors.textMain }}>
           <ArrowBack />
         </IconButton>
@@ -223,7 +229,7 @@ function StepHeader({ step, onBack }: { step: number; onBack: () => void }) {
           aria-valuemin={1}
           aria-valuemax={3}
           aria-valuenow={step + 1}
-          sx={{ position: 'absolute', left: '50%', transform: 'translateX(-50%)', display: 'flex', gap: '6px' }}
+          sx={{ position: 'absolute', left: '50%', transform: 'translateX(-50%)', display: 'flex', gap: px(Space.xsPlus) }}
         >
           {[0, 1, 2].map((i) => (
             <Box
@@ -231,7 +237,7 @@ function StepHeader({ step, onBack }: { step: number; onBack: () => void }) {
               sx={{
                 width: i === step ? 32 : 8,
                 height: 8,
-                borderRadius: '4px',
+                borderRadius: px(Radius.xs),
                 backgroundColor: i <= step ? AppColors.primary : AppColors.fieldFill,
                 transition: 'width 300ms ease-in-out',
               }}
@@ -245,9 +251,9 @@ function StepHeader({ step, onBack }: { step: number; onBack: () => void }) {
 
 function StepTitle({ step, title, text }: { step: number; title: string; text: string }) {
   return (
-    <Box sx={{ mb: '20px' }}>
+    <Box sx={{ mb: px(Space.xl) }}>
       <Box sx={{ ...labelCaps, color: AppColors.primary }}>STEP {step}</Box>
-      <Box component="h1" sx={{ ...pageTitle, m: '4px 0' }}>
+      <Box component="h1" sx={{ ...pageTitle, m: `${px(Space.xs)} 0` }}>
         {title}
       </Box>
       <Box component="p" sx={{ ...detailText, m: 0 }}>
@@ -257,18 +263,36 @@ function StepTitle({ step, title, text }: { step: number; title: string; text: s
   );
 }
 
-const chipSx = (selected: boolean, ms: number) => ({
-  fontFamily: bodyFont,
-  fontSize: 14,
-  fontWeight: 600,
-  px: '14px',
-  py: '8px',
-  borderRadius: '20px',
-  border: `1px solid ${selected ? AppColors.primary : AppColors.outline}`,
-  backgroundColor: selected ? alpha(AppColors.primary, 0.12) : AppColors.white,
-  color: selected ? AppColors.primary : AppColors.textMain,
-  transition: `background-color ${ms}ms, border-color ${ms}ms`,
-});
+/** A choice chip: green while chosen, white with a grey outline otherwise. */
+function ChoiceChip({
+  label,
+  selected,
+  transitionMs,
+  onClick,
+}: {
+  label: string;
+  selected: boolean;
+  transitionMs: number;
+  onClick: () => void;
+}) {
+  return (
+    <Pill
+      aria-pressed={selected}
+      onClick={onClick}
+      color={selected ? AppColors.primary : AppColors.outline}
+      textColor={selected ? AppColors.primary : AppColors.textMain}
+      fill={0.12}
+      background={selected ? undefined : AppColors.white}
+      outline={1}
+      padding={`${px(Space.sm)} ${px(Space.mdPlus)}`}
+      radius={Radius.xl}
+      text="choice"
+      transitionMs={transitionMs}
+    >
+      {label}
+    </Pill>
+  );
+}
 
 interface VehicleStepProps {
   vehicleClass: VehicleClass;
@@ -285,24 +309,15 @@ function VehicleStep({ vehicleClass, make, model, onClass, onMake, onModel }: Ve
     <Box>
       <StepTitle step={1} title="Select your vehicle" text="Choose your EV make and model for personalised charging." />
       <SectionLabel look="title">Vehicle type</SectionLabel>
-      <Box role="group" aria-label="Vehicle type" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+      <Box role="group" aria-label="Vehicle type" sx={{ display: 'flex', flexWrap: 'wrap', gap: px(Space.sm) }}>
         {VEHICLE_TYPES.map((t) => (
-          <ButtonBase
-            key={t.key}
-            aria-pressed={t.key === vehicleClass}
-            onClick={() => onClass(t.key)}
-            sx={chipSx(t.key === vehicleClass, 180)}
-          >
-            {t.label}
-          </ButtonBase>
+          <ChoiceChip key={t.key} label={t.label} selected={t.key === vehicleClass} transitionMs={180} onClick={() => onClass(t.key)} />
         ))}
       </Box>
       <SectionLabel look="title">Make</SectionLabel>
-      <Box role="group" aria-label="Make" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+      <Box role="group" aria-label="Make" sx={{ display: 'flex', flexWrap: 'wrap', gap: px(Space.sm) }}>
         {MAKES.map((m) => (
-          <ButtonBase key={m} aria-pressed={m === make} onClick={() => onMake(m)} sx={chipSx(m === make, 200)}>
-            {m}
-          </ButtonBase>
+          <ChoiceChip key={m} label={m} selected={m === make} transitionMs={200} onClick={() => onMake(m)} />
         ))}
       </Box>
       {make !== undefined && (
@@ -310,7 +325,12 @@ function VehicleStep({ vehicleClass, make, model, onClass, onMake, onModel }: Ve
           <SectionLabel look="title" id="model-label">
             Model
           </SectionLabel>
-          <RadioGroup aria-labelledby="model-label" value={model ?? ''} onChange={(e) => onModel(e.target.value)} sx={{ gap: '8px' }}>
+          <RadioGroup
+            aria-labelledby="model-label"
+            value={model ?? ''}
+            onChange={(e) => onModel(e.target.value)}
+            sx={{ gap: px(Space.sm) }}
+          >
             {models.map((m) => (
               <FormControlLabel
                 key={m}
@@ -319,8 +339,8 @@ function VehicleStep({ vehicleClass, make, model, onClass, onMake, onModel }: Ve
                 label={m}
                 sx={{
                   m: 0,
-                  pr: '12px',
-                  borderRadius: '14px',
+                  pr: px(Space.md),
+                  borderRadius: px(Radius.mdPlus),
                   border: `1px solid ${m === model ? AppColors.primary : AppColors.outline}`,
                   backgroundColor: m === model ? alpha(AppColors.primary, 0.08) : AppColors.white,
                   '& .MuiFormControlLabel-label': { fontFamily: bodyFont, fontWeight: 600, color: AppColors.textMain },
@@ -338,7 +358,7 @@ function ConnectorStep({ connector, onConnector }: { connector: ConnectorType | 
   return (
     <Box>
       <StepTitle step={2} title="Connector type" text="What connector does your vehicle use?" />
-      <Box role="group" aria-label="Connector type" sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+      <Box role="group" aria-label="Connector type" sx={{ display: 'flex', flexDirection: 'column', gap: px(Space.smPlus) }}>
         {CONNECTOR_CARDS.map((card) => {
           const selected = card.type === connector;
           return (
@@ -349,17 +369,17 @@ function ConnectorStep({ connector, onConnector }: { connector: ConnectorType | 
               sx={{
                 justifyContent: 'flex-start',
                 textAlign: 'left',
-                gap: '14px',
-                p: '14px 16px',
-                borderRadius: '16px',
+                gap: px(Space.mdPlus),
+                p: `${px(Space.mdPlus)} ${px(Space.lg)}`,
+                borderRadius: px(Radius.lg),
                 border: `${selected ? 2 : 1}px solid ${selected ? AppColors.primary : AppColors.outline}`,
                 backgroundColor: selected ? alpha(AppColors.primary, 0.08) : AppColors.white,
               }}
             >
               <Power sx={{ color: selected ? AppColors.primary : AppColors.textMuted }} />
               <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Box sx={{ ...cardTitle, fontSize: 15 }}>{card.title}</Box>
-                <Box sx={{ ...detailText, fontSize: 13 }}>{card.description}</Box>
+                <Box sx={{ ...cardTitle, fontSize: FontSize.mdPlus }}>{card.title}</Box>
+                <Box sx={{ ...detailText, fontSize: FontSize.smPlus }}>{card.description}</Box>
               </Box>
               {selected && <CheckCircle sx={{ color: AppColors.primary }} />}
             </ButtonBase>
@@ -377,7 +397,7 @@ function shownValue(value: number, unit: string, decimals = 0): string {
 
 function SummaryRow({ label, value }: { label: string; value: string }) {
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: '12px', py: '4px' }}>
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: px(Space.md), py: px(Space.xs) }}>
       {/* A long make and model gives way first; the short label stays whole. */}
       <Box sx={{ ...detailText, ...oneLine, flexShrink: 0, maxWidth: '45%' }}>{label}</Box>
       <Box sx={{ ...detailText, fontWeight: 700, color: AppColors.primary, ...oneLine, minWidth: 0, textAlign: 'right' }}>{value}</Box>

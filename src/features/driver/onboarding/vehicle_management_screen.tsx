@@ -4,8 +4,7 @@ import DeleteOutline from '@mui/icons-material/DeleteOutlineOutlined';
 import DirectionsCar from '@mui/icons-material/DirectionsCar';
 import Edit from '@mui/icons-material/Edit';
 import StarOutline from '@mui/icons-material/StarBorder';
-import { Box, Button, CircularProgress, IconButton, Tooltip } from '@mui/material';
-import { alpha } from '@mui/material/styles';
+import { Box, Button, IconButton, Tooltip } from '@mui/material';
 import { useState } from 'react';
 import { ApiService } from '../../../core/network/api_service';
 import { RoutePlannerProvider } from '../../../core/providers/route_planner_provider';
@@ -14,13 +13,18 @@ import { useAppNavigation } from '../../../core/routing/use_app_navigation';
 import { bannerMessenger } from '../../../core/services/banner_messenger';
 import { useRead, useWatch } from '../../../core/state/scope_react';
 import { AppColors } from '../../../core/theme/palette';
+import { FontSize, px, Radius, Space } from '../../../core/theme/scales';
 import { buttonLabel, cardTitle, detailText, oneLine } from '../../../core/theme/text_styles';
 import { fixed, roundHalfAwayFromZero } from '../../../core/utils/numbers';
 import { connectorTypeLabel, type Vehicle } from '../../../shared/models/models';
 import { AppDialog } from '../../../shared/widgets/app_dialog';
 import { showErrorBanner } from '../../../shared/widgets/banners';
+import { EmptyState } from '../../../shared/widgets/empty_state';
+import { ErrorBanner } from '../../../shared/widgets/error_banner';
+import { LoadingSpinner } from '../../../shared/widgets/load_state_view';
 import { PageScaffold } from '../../../shared/widgets/page_scaffold';
 import { PrimaryButton } from '../../../shared/widgets/primary_button';
+import { Pill } from '../../../shared/widgets/pill';
 import { PullToRefresh } from '../../../shared/widgets/pull_to_refresh';
 import { useLoadOnce, useStillShown } from '../../../shared/widgets/screen_hooks';
 import { TavrinAppBar } from '../../../shared/widgets/tavrin_app_bar';
@@ -87,35 +91,26 @@ export function VehicleManagementScreen() {
   return (
     <PageScaffold scroll={false} appBar={<TavrinAppBar title="My Vehicles" subtitle="Manage your EV profiles" />}>
       <PullToRefresh onRefresh={reload} label="Reloading vehicles">
-        <Box sx={{ p: '16px 20px 32px', display: 'flex', flexDirection: 'column', gap: '14px', minHeight: '100%' }}>
+        <Box
+          sx={{
+            p: `${px(Space.lg)} ${px(Space.xl)} ${px(Space.xxxl)}`,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: px(Space.mdPlus),
+            minHeight: '100%',
+          }}
+        >
           <Box component="p" sx={{ ...detailText, m: 0 }}>
             Your saved EVs are used for route planning, range estimates and charger compatibility.
           </Box>
-          {errorText !== undefined && (
-            <Box
-              role="alert"
-              sx={{
-                ...detailText,
-                p: '12px 14px',
-                borderRadius: '12px',
-                backgroundColor: alpha(AppColors.error, 0.08),
-                color: AppColors.error,
-                overflowWrap: 'anywhere',
-                whiteSpace: 'pre-line',
-              }}
-            >
-              {errorText}
-            </Box>
-          )}
+          {errorText !== undefined && <ErrorBanner look="box" message={errorText} />}
           {busy ? (
-            <Box sx={{ display: 'flex', justifyContent: 'center', py: '24px' }}>
-              <CircularProgress aria-label="Loading vehicles" sx={{ color: AppColors.primary }} />
-            </Box>
+            <LoadingSpinner label="Loading vehicles" space={Space.xxl} />
           ) : planner.vehicles.length > 0 ? (
             <Box
               component="ul"
               aria-label="Vehicles"
-              sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '12px' }}
+              sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: px(Space.md) }}
             >
               {planner.vehicles.map((v) => (
                 <VehicleCard
@@ -129,7 +124,11 @@ export function VehicleManagementScreen() {
               ))}
             </Box>
           ) : (
-            <EmptyVehicles />
+            <EmptyState
+              icon={<DirectionsCar />}
+              title="No vehicles yet"
+              message="Add your car, bike or auto to unlock accurate range planning and charger compatibility."
+            />
           )}
           <PrimaryButton label="ADD A NEW EV" icon={<Add />} fullWidth height={52} onClick={() => openWizard()} />
         </Box>
@@ -170,7 +169,13 @@ interface VehicleCardProps {
   onRemove: () => void;
 }
 
-const actionSx = { ...buttonLabel, fontSize: 12, borderRadius: '12px', color: AppColors.primary, borderColor: AppColors.primary } as const;
+const actionSx = {
+  ...buttonLabel,
+  fontSize: FontSize.sm,
+  borderRadius: px(Radius.md),
+  color: AppColors.primary,
+  borderColor: AppColors.primary,
+} as const;
 
 function VehicleCard({ vehicle, active, onUse, onEdit, onRemove }: VehicleCardProps) {
   const titleId = `vehicle-${vehicle.id}`;
@@ -179,41 +184,37 @@ function VehicleCard({ vehicle, active, onUse, onEdit, onRemove }: VehicleCardPr
       component="li"
       aria-labelledby={titleId}
       sx={{
-        p: '14px 16px',
-        borderRadius: '18px',
+        p: `${px(Space.mdPlus)} ${px(Space.lg)}`,
+        borderRadius: px(Radius.lgPlus),
         backgroundColor: AppColors.white,
         border: active ? `2px solid ${AppColors.primary}` : `1px solid ${AppColors.outline}`,
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: px(Space.md) }}>
         <DirectionsCar sx={{ color: AppColors.primary }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box component="h2" id={titleId} sx={{ ...cardTitle, m: 0, ...oneLine }}>
             {vehicle.make} {vehicle.model}
           </Box>
-          <Box sx={{ ...detailText, fontSize: 13 }}>{vehicleSpecs(vehicle)}</Box>
+          <Box sx={{ ...detailText, fontSize: FontSize.smPlus }}>{vehicleSpecs(vehicle)}</Box>
         </Box>
         {active && (
-          <Box
-            sx={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: '4px',
-              px: '8px',
-              py: '4px',
-              borderRadius: '12px',
-              backgroundColor: alpha(AppColors.statusAvailable, 0.12),
-              color: AppColors.statusAvailable,
-              ...buttonLabel,
-              fontSize: 11,
-            }}
+          <Pill
+            color={AppColors.statusAvailable}
+            textColor={AppColors.statusAvailable}
+            icon={<Check />}
+            iconSize={FontSize.md}
+            fill={0.12}
+            padding={`${px(Space.xs)} ${px(Space.sm)}`}
+            gap={Space.xs}
+            radius={Radius.md}
+            text="button"
           >
-            <Check sx={{ fontSize: 14 }} />
             ACTIVE
-          </Box>
+          </Pill>
         )}
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mt: '12px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: px(Space.sm), mt: px(Space.md) }}>
         <Button variant="outlined" size="small" startIcon={<StarOutline />} disabled={active} onClick={onUse} sx={actionSx}>
           USE FOR PLANNING
         </Button>
@@ -227,29 +228,6 @@ function VehicleCard({ vehicle, active, onUse, onEdit, onRemove }: VehicleCardPr
           </IconButton>
         </Tooltip>
       </Box>
-    </Box>
-  );
-}
-
-function EmptyVehicles() {
-  return (
-    <Box
-      sx={{
-        p: '24px 16px',
-        borderRadius: '18px',
-        backgroundColor: AppColors.white,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: '8px',
-        textAlign: 'center',
-      }}
-    >
-      <DirectionsCar sx={{ fontSize: 40, color: AppColors.textMuted }} />
-      <Box component="h2" sx={{ ...cardTitle, m: 0 }}>
-        No vehicles yet
-      </Box>
-      <Box sx={detailText}>Add your car, bike or auto to unlock accurate range planning and charger compatibility.</Box>
     </Box>
   );
 }

@@ -22,9 +22,11 @@ import {
 } from '../../../core/network/route_recommendation_records';
 import { argbColor, legibleOn } from '../../../core/theme/legible';
 import { AppColors } from '../../../core/theme/palette';
-import { bodyFont, cardTitle, detailText, labelCaps, titleFont } from '../../../core/theme/text_styles';
+import { FontSize, px, Radius, Space } from '../../../core/theme/scales';
+import { bodyFont, cardTitle, detailText, labelCaps, oneLine, titleFont } from '../../../core/theme/text_styles';
 import { roundHalfAwayFromZero } from '../../../core/utils/numbers';
 import { ConnectorType } from '../../../shared/models/models';
+import { Pill, type PillProps } from '../../../shared/widgets/pill';
 
 const navy = AppColors.secondary;
 const darkGreen = AppColors.statusAvailable;
@@ -75,31 +77,21 @@ function MetricCell({ icon, value, caption, color }: { icon: ReactNode; value: s
     <Box
       role="group"
       aria-label={caption}
-      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '2px', py: '10px', minWidth: 0 }}
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: px(Space.xxs), py: px(Space.smPlus), minWidth: 0 }}
     >
-      <Box aria-hidden sx={{ color, '& svg': { fontSize: 18 } }}>
+      <Box aria-hidden sx={{ color, '& svg': { fontSize: FontSize.xl } }}>
         {icon}
       </Box>
-      <Box sx={{ fontFamily: titleFont, fontSize: 15, fontWeight: 700, color: legibleOn(color) }}>{value}</Box>
-      <Box sx={{ ...detailText, fontSize: 11 }}>{caption}</Box>
+      <Box sx={{ fontFamily: titleFont, fontSize: FontSize.mdPlus, fontWeight: 700, color: legibleOn(color) }}>{value}</Box>
+      <Box sx={{ ...detailText, fontSize: FontSize.xs }}>{caption}</Box>
     </Box>
   );
 }
 
-const pill = (color: string, filled = false) =>
-  ({
-    display: 'inline-flex',
-    alignItems: 'center',
-    px: '12px',
-    py: '6px',
-    borderRadius: '20px',
-    fontFamily: bodyFont,
-    fontSize: 12,
-    fontWeight: 700,
-    whiteSpace: 'nowrap',
-    color: filled ? AppColors.white : legibleOn(color),
-    backgroundColor: filled ? color : alpha(color, 0.12),
-  }) as const;
+/** The card's pills and pill buttons: 12 bold in a tint of their colour. */
+const STRIP_TEXT = { ...detailText, fontSize: FontSize.sm, fontWeight: 600 } as const;
+
+const ACTION = { size: 'medium', radius: Radius.xl, fill: 0.12, text: 'strong' } as const satisfies Partial<PillProps>;
 
 export interface RecommendationCardProps {
   recommendation: ChargerRecommendation;
@@ -123,22 +115,22 @@ export function RecommendationCard({ recommendation: r, index, rank, onDetails, 
       onClick={onDetails}
       sx={{
         cursor: 'pointer',
-        p: '16px',
-        borderRadius: '22px',
+        p: px(Space.lg),
+        borderRadius: px(Radius.xlPlus),
         backgroundColor: AppColors.white,
         border: index === 0 ? `1.5px solid ${alpha(green, 0.3)}` : `1px solid ${AppColors.outline}`,
         boxShadow: index === 0 ? `0 8px 24px ${alpha(green, 0.12)}` : 'none',
         display: 'flex',
         flexDirection: 'column',
-        gap: '12px',
+        gap: px(Space.md),
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: px(Space.md) }}>
         <Box
           sx={{
             width: 36,
             height: 36,
-            borderRadius: '10px',
+            borderRadius: px(Radius.smPlus),
             flexShrink: 0,
             display: 'flex',
             alignItems: 'center',
@@ -155,23 +147,21 @@ export function RecommendationCard({ recommendation: r, index, rank, onDetails, 
           <Box component="h3" sx={{ ...cardTitle, m: 0 }}>
             {charger.name}
           </Box>
-          <Box sx={{ ...detailText, fontSize: 12, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            {charger.address ?? ''}
-          </Box>
+          <Box sx={{ ...detailText, fontSize: FontSize.sm, ...oneLine }}>{charger.address ?? ''}</Box>
         </Box>
         {/* The empty pill of the fourth card on keeps its place, as the others have one. */}
-        <Box data-testid="rank" sx={{ ...pill(rank.color), minHeight: 14 }}>
+        <Pill data-testid="rank" {...ACTION} color={rank.color} minHeight={14}>
           {rank.label}
-        </Box>
+        </Pill>
       </Box>
 
-      <Box sx={{ borderRadius: '16px', backgroundColor: AppColors.background }}>
+      <Box sx={{ borderRadius: px(Radius.lg), backgroundColor: AppColors.background }}>
         <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)' }}>
           <MetricCell icon={<Navigation />} value={`${r.detourMinutes} min`} caption="Detour" color={navy} />
           <MetricCell icon={<Schedule />} value={`${r.waitMinutes} min`} caption="Wait" color={r.waitMinutes === 0 ? darkGreen : amber} />
           <MetricCell icon={<Bolt />} value={`${r.chargeMinutes} min`} caption="Charging" color={green} />
         </Box>
-        <Box aria-hidden sx={{ height: '1px', mx: '12px', backgroundColor: AppColors.outlineVariant }} />
+        <Box aria-hidden sx={{ height: '1px', mx: px(Space.md), backgroundColor: AppColors.outlineVariant }} />
         <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)' }}>
           <MetricCell
             icon={<CurrencyRupee />}
@@ -189,25 +179,20 @@ export function RecommendationCard({ recommendation: r, index, rank, onDetails, 
         </Box>
       </Box>
 
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: '8px',
-          p: '8px 12px',
-          borderRadius: '12px',
-          backgroundColor: alpha(darkGreen, 0.08),
-          color: darkGreen,
-          ...detailText,
-          fontSize: 12,
-          fontWeight: 600,
-        }}
+      <Pill
+        component="div"
+        color={darkGreen}
+        textColor={darkGreen}
+        icon={<Check aria-hidden />}
+        fill={0.08}
+        padding={`${px(Space.sm)} ${px(Space.md)}`}
+        gap={Space.sm}
+        radius={Radius.md}
+        text={STRIP_TEXT}
+        truncate
       >
-        <Check aria-hidden sx={{ fontSize: 16, color: darkGreen }} />
-        <Box component="span" sx={{ color: darkGreen, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-          {`${charger.connectors.map((c) => CONNECTOR_LABELS[c]).join(' · ')} • ${power} kW`}
-        </Box>
-      </Box>
+        {`${charger.connectors.map((c) => CONNECTOR_LABELS[c]).join(' · ')} • ${power} kW`}
+      </Pill>
 
       {r.reasons.length > 0 && (
         <ButtonBase
@@ -219,26 +204,26 @@ export function RecommendationCard({ recommendation: r, index, rank, onDetails, 
           sx={{
             display: 'block',
             textAlign: 'left',
-            p: '12px',
-            borderRadius: '14px',
+            p: px(Space.md),
+            borderRadius: px(Radius.mdPlus),
             backgroundColor: AppColors.background,
             border: `1px solid ${expanded ? alpha(green, 0.2) : AppColors.outlineVariant}`,
             transition: 'border-color 250ms, background-color 250ms',
           }}
         >
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', mb: '8px' }}>
-            <Lightbulb aria-hidden sx={{ fontSize: 16, color: amber }} />
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: px(Space.xsPlus), mb: px(Space.sm) }}>
+            <Lightbulb aria-hidden sx={{ fontSize: FontSize.lg, color: amber }} />
             <Box component="span" sx={{ ...labelCaps, flex: 1, color: legibleOn(amber, AppColors.background) }}>
               WHY THIS CHARGER
             </Box>
             {expanded ? (
-              <KeyboardArrowUp aria-hidden sx={{ fontSize: 18, color: grey }} />
+              <KeyboardArrowUp aria-hidden sx={{ fontSize: FontSize.xl, color: grey }} />
             ) : (
-              <KeyboardArrowDown aria-hidden sx={{ fontSize: 18, color: grey }} />
+              <KeyboardArrowDown aria-hidden sx={{ fontSize: FontSize.xl, color: grey }} />
             )}
           </Box>
           {expanded ? (
-            <Box sx={{ display: 'flex', flexDirection: 'column', gap: '6px' }}>
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: px(Space.xsPlus) }}>
               {r.reasons.map((reason) => {
                 const color = argbColor(reason.color);
                 return (
@@ -246,38 +231,45 @@ export function RecommendationCard({ recommendation: r, index, rank, onDetails, 
                     key={reason.title}
                     sx={{
                       display: 'flex',
-                      gap: '8px',
-                      p: '8px 10px',
-                      borderRadius: '10px',
+                      gap: px(Space.sm),
+                      p: `${px(Space.sm)} ${px(Space.smPlus)}`,
+                      borderRadius: px(Radius.smPlus),
                       backgroundColor: alpha(color, 0.08),
                       border: `1px solid ${alpha(color, 0.2)}`,
                     }}
                   >
-                    <Box aria-hidden sx={{ color, '& svg': { fontSize: 18 } }}>
+                    <Box aria-hidden sx={{ color, '& svg': { fontSize: FontSize.xl } }}>
                       {REASON_ICONS[reason.icon]}
                     </Box>
                     <Box>
-                      <Box sx={{ fontFamily: bodyFont, fontSize: 13, fontWeight: 700, color: legibleOn(color, AppColors.background) }}>
+                      <Box
+                        sx={{
+                          fontFamily: bodyFont,
+                          fontSize: FontSize.smPlus,
+                          fontWeight: 700,
+                          color: legibleOn(color, AppColors.background),
+                        }}
+                      >
                         {reason.title}
                       </Box>
-                      <Box sx={{ ...detailText, fontSize: 12 }}>{reason.detail}</Box>
+                      <Box sx={{ ...detailText, fontSize: FontSize.sm }}>{reason.detail}</Box>
                     </Box>
                   </Box>
                 );
               })}
             </Box>
           ) : (
-            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '12px' }}>
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: px(Space.md) }}>
               {r.reasons.slice(0, 2).map((reason) => {
                 const color = argbColor(reason.color);
                 return (
-                  <Box key={reason.title} sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px' }}>
-                    <Box aria-hidden sx={{ display: 'inline-flex', color, '& svg': { fontSize: 16 } }}>
+                  <Box key={reason.title} sx={{ display: 'inline-flex', alignItems: 'center', gap: px(Space.xs) }}>
+                    <Box aria-hidden sx={{ display: 'inline-flex', color, '& svg': { fontSize: FontSize.lg } }}>
                       {REASON_ICONS[reason.icon]}
                     </Box>
                     <Box
                       component="span"
-                      sx={{ fontFamily: bodyFont, fontSize: 12, fontWeight: 600, color: legibleOn(color, AppColors.background) }}
+                      sx={{ fontFamily: bodyFont, fontSize: FontSize.sm, fontWeight: 600, color: legibleOn(color, AppColors.background) }}
                     >
                       {reason.title}
                     </Box>
@@ -289,27 +281,33 @@ export function RecommendationCard({ recommendation: r, index, rank, onDetails, 
         </ButtonBase>
       )}
 
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <Box sx={{ ...pill(darkGreen) }}>{`${roundHalfAwayFromZero(r.score * 100)}% match`}</Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: px(Space.sm) }}>
+        <Pill {...ACTION} color={darkGreen}>{`${roundHalfAwayFromZero(r.score * 100)}% match`}</Pill>
         <Box sx={{ flex: 1 }} />
-        <ButtonBase
+        <Pill
+          {...ACTION}
+          color={AppColors.outline}
+          textColor={AppColors.textSecondary}
+          background="transparent"
+          outline={1}
           onClick={(e) => {
             e.stopPropagation();
             onDetails();
           }}
-          sx={{ ...pill(grey), backgroundColor: 'transparent', border: `1px solid ${AppColors.outline}`, color: AppColors.textSecondary }}
         >
           DETAILS
-        </ButtonBase>
-        <ButtonBase
+        </Pill>
+        <Pill
+          {...ACTION}
+          color={green}
+          fill="solid"
           onClick={(e) => {
             e.stopPropagation();
             onBook();
           }}
-          sx={{ ...pill(green, true) }}
         >
           BOOK NOW
-        </ButtonBase>
+        </Pill>
       </Box>
     </Box>
   );

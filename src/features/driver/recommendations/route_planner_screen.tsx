@@ -14,7 +14,7 @@ import Refresh from '@mui/icons-material/Refresh';
 import Route from '@mui/icons-material/Route';
 import Schedule from '@mui/icons-material/Schedule';
 import SearchOff from '@mui/icons-material/SearchOff';
-import { Box, ButtonBase, IconButton } from '@mui/material';
+import { Box, IconButton } from '@mui/material';
 import { alpha, keyframes } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { OptimizedRoutePlan } from '../../../core/network/route_recommendation_records';
@@ -25,14 +25,18 @@ import { useAppNavigation } from '../../../core/routing/use_app_navigation';
 import { useRead, useWatch } from '../../../core/state/scope_react';
 import { legibleOn } from '../../../core/theme/legible';
 import { AppColors } from '../../../core/theme/palette';
-import { bodyFont, bodyText, cardTitle, detailText, labelCaps, pageTitle, sectionTitle } from '../../../core/theme/text_styles';
+import { FontSize, px, Radius, Space } from '../../../core/theme/scales';
+import { cardTitle, detailText, pageTitle, sectionTitle } from '../../../core/theme/text_styles';
 import { fixed, roundHalfAwayFromZero } from '../../../core/utils/numbers';
 import { NavigationUtils } from '../../../core/utils/navigation_utils';
-import { PrimaryButton } from '../../../shared/widgets/primary_button';
-import { PageScaffold } from '../../../shared/widgets/page_scaffold';
-import { useStillShown } from '../../../shared/widgets/screen_hooks';
-import { RecommendationCard, rankMetaFor } from './recommendation_card';
+import { EmptyState } from '../../../shared/widgets/empty_state';
 import { shownError } from '../../../shared/widgets/failure_text';
+import { PageScaffold } from '../../../shared/widgets/page_scaffold';
+import { Pill } from '../../../shared/widgets/pill';
+import { PrimaryButton } from '../../../shared/widgets/primary_button';
+import { useStillShown } from '../../../shared/widgets/screen_hooks';
+import { SurfaceCard } from '../../../shared/widgets/surface_card';
+import { RecommendationCard, rankMetaFor } from './recommendation_card';
 
 const navy = AppColors.secondary;
 const darkGreen = AppColors.statusAvailable;
@@ -57,53 +61,30 @@ export function planTitle(mode: string): string {
 }
 
 function Chip({ icon, text, color }: { icon: ReactNode; text: string; color: string }) {
-  const fill = alpha(color, 0.1);
   return (
-    <Box
+    <Pill
       component="li"
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: '6px',
-        px: '10px',
-        py: '6px',
-        borderRadius: '20px',
-        backgroundColor: fill,
-        color: legibleOn(color),
-        maxWidth: 'calc(100vw - 76px)',
-        minWidth: 0,
-      }}
+      color={color}
+      icon={icon}
+      fill={0.1}
+      size="medium"
+      padding={`${px(Space.xsPlus)} ${px(Space.smPlus)}`}
+      radius={Radius.xl}
+      text="strong"
+      truncate
     >
-      <Box aria-hidden sx={{ display: 'inline-flex', color, '& svg': { fontSize: 16 } }}>
-        {icon}
-      </Box>
-      <Box
-        component="span"
-        sx={{ fontFamily: bodyFont, fontSize: 12, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
-      >
-        {text}
-      </Box>
-    </Box>
+      {text}
+    </Pill>
   );
 }
 
 function ChipRow({ label, children }: { label: string; children: ReactNode }) {
   return (
-    <Box component="ul" aria-label={label} sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+    <Box component="ul" aria-label={label} sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexWrap: 'wrap', gap: px(Space.sm) }}>
       {children}
     </Box>
   );
 }
-
-const card = {
-  p: '16px',
-  borderRadius: '22px',
-  backgroundColor: AppColors.white,
-  border: `1px solid ${AppColors.outline}`,
-  display: 'flex',
-  flexDirection: 'column',
-  gap: '12px',
-} as const;
 
 function PlanCard({ plan, onNavigate }: { plan: OptimizedRoutePlan; onNavigate?: () => Promise<unknown> }) {
   const color = plan.reachable ? navy : red;
@@ -111,29 +92,17 @@ function PlanCard({ plan, onNavigate }: { plan: OptimizedRoutePlan; onNavigate?:
   const stops = plan.waypoints.length;
   const synthetic = Object.values(plan.modelSources).some((v) => v.includes('synthetic'));
   return (
-    <Box component="section" aria-label="Route plan" sx={{ ...card, border: `1px solid ${alpha(color, 0.3)}` }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <Box aria-hidden sx={{ display: 'inline-flex', color, '& svg': { fontSize: 22 } }}>
+    <SurfaceCard component="section" aria-label="Route plan" radius={Radius.xlPlus} borderColor={alpha(color, 0.3)} gap={Space.md}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: px(Space.sm) }}>
+        <Box aria-hidden sx={{ display: 'inline-flex', color, '& svg': { fontSize: FontSize.figure } }}>
           {plan.reachable ? <AltRoute /> : <Route />}
         </Box>
         <Box component="h2" sx={{ ...cardTitle, m: 0, flex: 1, color }}>
           {planTitle(plan.mode)}
         </Box>
-        <Box
-          component="span"
-          sx={{
-            ...labelCaps,
-            fontSize: 10,
-            letterSpacing: '1px',
-            px: '8px',
-            py: '4px',
-            borderRadius: '8px',
-            color: legibleOn(live ? darkGreen : amber),
-            backgroundColor: alpha(live ? darkGreen : amber, 0.12),
-          }}
-        >
+        <Pill color={live ? darkGreen : amber} fill={0.12} padding={`${px(Space.xs)} ${px(Space.sm)}`} radius={Radius.sm} text="capsSmall">
           {live ? 'LIVE TRAFFIC' : 'ESTIMATED'}
-        </Box>
+        </Pill>
       </Box>
       {!plan.reachable ? (
         <Box sx={{ ...detailText, color: red }}>No battery-feasible route was found with compatible chargers in the current corridor.</Box>
@@ -155,20 +124,20 @@ function PlanCard({ plan, onNavigate }: { plan: OptimizedRoutePlan; onNavigate?:
               </>
             )}
           </ChipRow>
-          <Box sx={{ ...detailText }}>
+          <Box sx={detailText}>
             {plan.requiresCharging
               ? `Stops: ${plan.waypoints.map((w) => w.name).join(' → ')}`
               : 'Your current charge can reach the destination while keeping the selected reserve.'}
           </Box>
           {synthetic && (
-            <Box sx={{ ...detailText, fontSize: 11, color: legibleOn(amber) }}>
+            <Box sx={{ ...detailText, fontSize: FontSize.xs, color: legibleOn(amber) }}>
               Waiting and reliability use synthetic-data fallbacks until their trained artifacts are packaged.
             </Box>
           )}
           <PrimaryButton label="START NAVIGATION" icon={<NavigationIcon />} fullWidth height={52} onClick={onNavigate} />
         </>
       )}
-    </Box>
+    </SurfaceCard>
   );
 }
 
@@ -178,59 +147,19 @@ const fade = keyframes`
 `;
 
 function SkeletonCard() {
-  const block = { backgroundColor: AppColors.outlineVariant, borderRadius: '10px' } as const;
+  const block = { backgroundColor: AppColors.outlineVariant, borderRadius: px(Radius.smPlus) } as const;
   return (
-    <Box aria-hidden sx={{ ...card, border: `1px solid ${AppColors.outlineVariant}` }}>
-      <Box sx={{ display: 'flex', gap: '12px', alignItems: 'center' }}>
+    <SurfaceCard aria-hidden radius={Radius.xlPlus} gap={Space.md}>
+      <Box sx={{ display: 'flex', gap: px(Space.md), alignItems: 'center' }}>
         <Box sx={{ ...block, width: 36, height: 36 }} />
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '6px' }}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: px(Space.xsPlus) }}>
           <Box sx={{ ...block, width: 140, height: 12 }} />
           <Box sx={{ ...block, width: 90, height: 10 }} />
         </Box>
       </Box>
       <Box sx={{ ...block, height: 48 }} />
       <Box sx={{ ...block, height: 36 }} />
-    </Box>
-  );
-}
-
-function StateView({
-  icon,
-  iconColor,
-  title,
-  text,
-  action,
-}: {
-  icon: ReactNode;
-  iconColor: string;
-  title: string;
-  text: ReactNode;
-  action: ReactNode;
-}) {
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: '12px', p: '32px 8px' }}>
-      <Box
-        aria-hidden
-        sx={{
-          width: 80,
-          height: 80,
-          borderRadius: '50%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          backgroundColor: alpha(iconColor, 0.12),
-          color: iconColor,
-          '& svg': { fontSize: 40 },
-        }}
-      >
-        {icon}
-      </Box>
-      <Box component="h2" sx={{ ...sectionTitle, m: 0 }}>
-        {title}
-      </Box>
-      <Box sx={{ ...bodyText, fontSize: 14, whiteSpace: 'pre-line' }}>{text}</Box>
-      {action}
-    </Box>
+    </SurfaceCard>
   );
 }
 
@@ -256,25 +185,15 @@ export function RoutePlannerScreen() {
   let view: ReactNode;
   if (planner.isLoading) {
     view = (
-      <Box role="status" aria-label="Finding best chargers..." sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px', textAlign: 'center', py: '16px' }}>
-          <Box
-            sx={{
-              width: 72,
-              height: 72,
-              borderRadius: '50%',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              backgroundColor: alpha(green, 0.12),
-              color: green,
-            }}
-          >
-            <AutoAwesome sx={{ fontSize: 36, animation: `${fade} 800ms ease-in-out infinite alternate` }} />
-          </Box>
-          <Box sx={{ ...cardTitle, fontSize: 18 }}>Finding best chargers...</Box>
-          <Box sx={{ ...detailText }}>Scanning compatible stations along your route</Box>
-        </Box>
+      <Box role="status" aria-label="Finding best chargers..." sx={{ display: 'flex', flexDirection: 'column', gap: px(Space.md) }}>
+        <EmptyState
+          look="page"
+          size="small"
+          padding={`${px(Space.lg)} 0`}
+          icon={<AutoAwesome sx={{ animation: `${fade} 800ms ease-in-out infinite alternate` }} />}
+          title="Finding best chargers..."
+          message="Scanning compatible stations along your route"
+        />
         <SkeletonCard />
         <SkeletonCard />
         <SkeletonCard />
@@ -282,21 +201,23 @@ export function RoutePlannerScreen() {
     );
   } else if (planner.error !== undefined) {
     view = (
-      <StateView
+      <EmptyState
+        look="page"
         icon={<ErrorOutline />}
-        iconColor={red}
+        tone={red}
         title="Something went wrong"
-        text={shownError(planner.error, planner.failure)}
+        message={shownError(planner.error, planner.failure)}
         action={<PrimaryButton label="RETRY" icon={<Refresh />} fullWidth={false} height={52} onClick={newSearch} />}
       />
     );
   } else if (planner.hasSearched && recommendations.length === 0 && (plan === undefined || !plan.reachable)) {
     view = (
-      <StateView
+      <EmptyState
+        look="page"
         icon={<SearchOff />}
-        iconColor={AppColors.textMuted}
+        tone={AppColors.textMuted}
         title="No chargers found"
-        text="No compatible chargers were found along your route. Try adjusting your destination, lowering the reserve, or changing your vehicle."
+        message="No compatible chargers were found along your route. Try adjusting your destination, lowering the reserve, or changing your vehicle."
         action={<PrimaryButton label="EDIT ROUTE" icon={<Edit />} fullWidth={false} height={52} onClick={toForm} />}
       />
     );
@@ -310,11 +231,11 @@ export function RoutePlannerScreen() {
             NavigationUtils.openPlannedRoute({ isShown: stillShown }, plan.waypoints, destinationLat, destinationLng, originLat, originLng)
         : undefined;
     view = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: px(Space.mdPlus) }}>
         {plan && <PlanCard plan={plan} onNavigate={navigate} />}
-        <Box component="section" aria-label="Route analysis" sx={{ ...card }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-            <CheckCircle aria-hidden sx={{ color: darkGreen, fontSize: 20 }} />
+        <SurfaceCard component="section" aria-label="Route analysis" radius={Radius.xlPlus} border="outline" gap={Space.md}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: px(Space.sm) }}>
+            <CheckCircle aria-hidden sx={{ color: darkGreen, fontSize: FontSize.xxl }} />
             <Box component="h2" sx={{ ...cardTitle, m: 0, color: darkGreen }}>
               Route Analysis Complete
             </Box>
@@ -333,44 +254,32 @@ export function RoutePlannerScreen() {
           <Box sx={{ ...detailText, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
             {`${planner.originText} → ${planner.destinationText}`}
           </Box>
-        </Box>
+        </SurfaceCard>
         {lowConfidence && (
           <Box
             role="note"
             sx={{
               display: 'flex',
-              gap: '8px',
-              p: '12px',
-              borderRadius: '14px',
+              gap: px(Space.sm),
+              p: px(Space.md),
+              borderRadius: px(Radius.mdPlus),
               backgroundColor: alpha(amber, 0.1),
               ...detailText,
-              fontSize: 13,
+              fontSize: FontSize.smPlus,
             }}
           >
-            <Info aria-hidden sx={{ color: amber, fontSize: 18, mt: '1px' }} />
+            <Info aria-hidden sx={{ color: amber, fontSize: FontSize.xl, mt: '1px' }} />
             <span>Some results have low confidence. Data may be outdated — availability and pricing are based on last-known status.</span>
           </Box>
         )}
         {recommendations.length > 0 && (
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mt: '4px' }}>
-            <Box component="h2" sx={{ ...sectionTitle, fontSize: 18, m: 0 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: px(Space.sm), mt: px(Space.xs) }}>
+            <Box component="h2" sx={{ ...sectionTitle, fontSize: FontSize.xl, m: 0 }}>
               Top Recommendations
             </Box>
-            <Box
-              component="span"
-              sx={{
-                px: '8px',
-                py: '3px',
-                borderRadius: '10px',
-                backgroundColor: alpha(darkGreen, 0.12),
-                color: darkGreen,
-                fontFamily: bodyFont,
-                fontSize: 11,
-                fontWeight: 800,
-              }}
-            >
+            <Pill color={darkGreen} textColor={darkGreen} fill={0.12} padding={`3px ${px(Space.sm)}`} radius={Radius.smPlus} text="heavy">
               {`TOP ${Math.min(recommendations.length, TOP_RANKED)}`}
-            </Box>
+            </Pill>
           </Box>
         )}
         {recommendations.map((r, i) => (
@@ -390,11 +299,12 @@ export function RoutePlannerScreen() {
     );
   } else {
     view = (
-      <StateView
+      <EmptyState
+        look="page"
         icon={<Map />}
-        iconColor={green}
+        tone={green}
         title="No recommendations yet"
-        text={'Enter your route details to get\ncharger recommendations'}
+        message={'Enter your route details to get\ncharger recommendations'}
         action={<PrimaryButton label="PLAN ROUTE" icon={<ArrowBack />} fullWidth={false} height={52} onClick={toForm} />}
       />
     );
@@ -402,8 +312,17 @@ export function RoutePlannerScreen() {
 
   return (
     <PageScaffold label="Recommendations">
-      <Box sx={{ maxWidth: 640, mx: 'auto', p: '16px 20px 32px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
-        <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+      <Box
+        sx={{
+          maxWidth: 640,
+          mx: 'auto',
+          p: `${px(Space.lg)} ${px(Space.xl)} ${px(Space.xxxl)}`,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: px(Space.lg),
+        }}
+      >
+        <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: px(Space.sm) }}>
           <IconButton aria-label="Back" onClick={back} sx={{ color: AppColors.textMain }}>
             <ArrowBack />
           </IconButton>
@@ -411,24 +330,20 @@ export function RoutePlannerScreen() {
             <Box component="h1" sx={{ ...pageTitle, m: 0 }}>
               Recommendations
             </Box>
-            <Box sx={{ ...detailText }}>Top picks for your route</Box>
+            <Box sx={detailText}>Top picks for your route</Box>
           </Box>
           {planner.hasSearched && (
-            <ButtonBase
+            <Pill
               onClick={newSearch}
-              sx={{
-                px: '12px',
-                py: '8px',
-                borderRadius: '20px',
-                backgroundColor: AppColors.fieldFill,
-                color: AppColors.textSecondary,
-                fontFamily: bodyFont,
-                fontSize: 13,
-                fontWeight: 700,
-              }}
+              color={AppColors.textSecondary}
+              textColor={AppColors.textSecondary}
+              background={AppColors.fieldFill}
+              padding={`${px(Space.sm)} ${px(Space.md)}`}
+              radius={Radius.xl}
+              text="detailStrong"
             >
               New Search
-            </ButtonBase>
+            </Pill>
           )}
         </Box>
         {view}
