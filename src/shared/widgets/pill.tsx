@@ -8,11 +8,11 @@ import { bodyFont, labelCaps } from '../../core/theme/text_styles';
 
 /**
  * - `chip`: 11, extra bold, spaced (the status chip). `tag`: 11, bold.
- * - `caps`: the small spaced capitals of labelCaps.
+ * - `caps`: the small spaced capitals of labelCaps. `smallCaps`: the same at 10.
  * - `label`: 12, semi-bold. `strong`: 12, bold.
  * - `detail`: 13, semi-bold.
  */
-export type PillText = 'chip' | 'tag' | 'caps' | 'label' | 'strong' | 'detail';
+export type PillText = 'chip' | 'tag' | 'caps' | 'smallCaps' | 'label' | 'strong' | 'detail';
 
 export interface PillProps extends Omit<HTMLAttributes<HTMLElement>, 'className' | 'style' | 'color'> {
   children: ReactNode;
@@ -48,6 +48,7 @@ const TEXTS = {
   chip: { fontFamily: bodyFont, fontSize: FontSize.xs, fontWeight: 800, letterSpacing: '0.8px', lineHeight: 'normal' },
   tag: { fontFamily: bodyFont, fontSize: FontSize.xs, fontWeight: 700 },
   caps: labelCaps,
+  smallCaps: { ...labelCaps, fontSize: FontSize.xxs },
   label: { fontFamily: bodyFont, fontSize: FontSize.sm, fontWeight: 600 },
   strong: { fontFamily: bodyFont, fontSize: FontSize.sm, fontWeight: 700 },
   detail: { fontFamily: bodyFont, fontSize: FontSize.smPlus, fontWeight: 600 },

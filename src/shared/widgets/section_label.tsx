@@ -9,8 +9,9 @@ export interface SectionLabelProps {
   /**
    * - `caps`: small spaced capitals after an icon, with a rule to the right end.
    * - `title`: a small card title.
+   * - `spaced`: small, widely spaced grey capitals with room above and below.
    */
-  look?: 'caps' | 'title';
+  look?: 'caps' | 'title' | 'spaced';
   /** Leading icon of the `caps` look. */
   icon?: ReactNode;
   /** For a group that names itself by this label (aria-labelledby). */
@@ -19,6 +20,23 @@ export interface SectionLabelProps {
 
 /** The heading over one part of a form or list. */
 export function SectionLabel({ children, look = 'caps', icon, id }: SectionLabelProps) {
+  if (look === 'spaced') {
+    return (
+      <Box
+        component="h2"
+        id={id}
+        sx={{
+          ...labelCaps,
+          color: AppColors.textSecondary,
+          fontSize: FontSize.xs,
+          letterSpacing: '1.8px',
+          m: `${px(Space.xxl)} 0 ${px(Space.md)}`,
+        }}
+      >
+        {children}
+      </Box>
+    );
+  }
   if (look === 'title') {
     return (
       <Box component="h2" id={id} sx={{ ...cardTitle, fontSize: FontSize.mdPlus, m: `${px(Space.lg)} 0 ${px(Space.sm)}` }}>
