@@ -72,28 +72,63 @@ async function measure(browser, appUrl) {
   await page.goto(`${appUrl}/business/bookings`);
   const tab = page.locator('[data-tab-index="2"]');
   await tab.locator('[aria-label^="Booking 1:"]').waitFor({ timeout: 120_000 });
-  const { reply, firstRow } = await page.evaluate(() => {
-    const entry = performance
-      .getEntriesByType('resource')
-      .filter((e) => /\/businesses\/\d+\/bookings/.test(e.name))
-      .at(-1);
-    return { reply: entry?.responseEnd ?? NaN, firstRow: window.__firstRow };
+  // The dashboard draws its lists once every reply of the load is in: the bookings, the chargers
+  // and the host's figures and pricing advice, which the stand-in computes from those bookings.
+  const { reply, lastReply, firstRow } = await page.evaluate(() => {
+    const ends = (pattern) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => pattern.test(e.name))
+        .map((e) => e.responseEnd);
+    return {
+      reply: Math.max(...ends(/\/businesses\/\d+\/bookings/)),
+      lastReply: Math.max(...ends(/\/businesses\/\d+\/bookings|\/chargers\/\?business_id=|\/analytics\/businesses\//)),
+      firstRow: window.__firstRow,
+    };
   });
   await frames(page, 10);
   const rowsAtRest = await page.locator('[aria-label^="Booking "]').count();
 
-  // Scroll the tab with the wheel, then jump to its end and wait for the last row.
   const scroller = tab.locator('[data-testid="pull-to-refresh"]');
-  await scroller.hover();
-  await page.evaluate(() => (window.__longTasks = []));
+  const rowCount = () => page.locator('[aria-label^="Booking "]').count();
   let mostRows = rowsAtRest;
-  for (let i = 0; i < 40; i++) {
-    await page.mouse.wheel(0, 1200);
-    await frames(page, 2);
-    if (i % 5 === 0) mostRows = Math.max(mostRows, await page.locator('[aria-label^="Booking "]').count());
-  }
-  await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
-  await frames(page, 30);
+  const longTasksOf = async (run) => {
+    await page.evaluate(() => (window.__longTasks = []));
+    await run();
+    await frames(page, 10);
+    mostRows = Math.max(mostRows, await rowCount());
+    return (await page.evaluate(() => window.__longTasks)).map((t) => t.duration);
+  };
+
+  // A fast fling: 150 px a frame (about 9,000 px/s) for 150 frames.
+  const fling = await longTasksOf(() =>
+    scroller.evaluate(
+      (el) =>
+        new Promise((done) => {
+          let left = 150;
+          const step = () => {
+            el.scrollTop += 150;
+            if (--left <= 0) done();
+            else requestAnimationFrame(step);
+          };
+          requestAnimationFrame(step);
+        }),
+    ),
+  );
+  // Coarse wheel steps of 1,200 px, six cards at a time.
+  await scroller.hover();
+  const coarse = await longTasksOf(async () => {
+    for (let i = 0; i < 20; i++) {
+      await page.mouse.wheel(0, 1200);
+      await frames(page, 2);
+      if (i % 5 === 0) mostRows = Math.max(mostRows, await rowCount());
+    }
+  });
+  // A jump to the end, as a drag of the scroll bar does.
+  const jump = await longTasksOf(async () => {
+    await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await frames(page, 30);
+  });
   const lastShown = await tab.evaluate((el) =>
     Math.max(
       ...[...el.querySelectorAll('[aria-label^="Booking "]')].map((li) =>
@@ -101,11 +136,19 @@ async function measure(browser, appUrl) {
       ),
     ),
   );
-  mostRows = Math.max(mostRows, await page.locator('[aria-label^="Booking "]').count());
-  const scrollTasks = await page.evaluate(() => window.__longTasks);
+  if (process.env.BENCH_VERBOSE) console.log({ fling, coarse, jump });
   await context.close();
-  const longest = Math.max(0, ...scrollTasks.map((t) => t.duration));
-  return { firstRowMs: firstRow - reply, longest, mostRows, rowsAtRest, lastShown };
+  const longest = (tasks) => Math.max(0, ...tasks);
+  return {
+    firstRowMs: firstRow - reply,
+    afterLastReplyMs: firstRow - lastReply,
+    fling: longest(fling),
+    coarse: longest(coarse),
+    jump: longest(jump),
+    mostRows,
+    rowsAtRest,
+    lastShown,
+  };
 }
 
 async function main() {
@@ -126,8 +169,16 @@ async function main() {
     for (let i = 0; i < 3; i++) runs.push(await measure(browser, app.url));
     const worst = (key) => Math.max(...runs.map((r) => r[key]));
     const figures = [
-      figure('reply to first rows (worst of 3)', `${worst('firstRowMs').toFixed(0)} ms`, '≤ 300 ms', worst('firstRowMs') <= 300),
-      figure('longest task while scrolling (worst of 3)', `${worst('longest').toFixed(0)} ms`, '≤ 50 ms', worst('longest') <= 50),
+      figure('bookings reply to first rows (worst of 3)', `${worst('firstRowMs').toFixed(0)} ms`, '≤ 300 ms', worst('firstRowMs') <= 300),
+      figure(
+        "the load's last reply to first rows (worst of 3)",
+        `${worst('afterLastReplyMs').toFixed(0)} ms`,
+        '≤ 300 ms',
+        worst('afterLastReplyMs') <= 300,
+      ),
+      figure('longest task in a fast fling (worst of 3)', `${worst('fling').toFixed(0)} ms`, '≤ 50 ms', worst('fling') <= 50),
+      figure('longest task, 1,200 px wheel steps (worst of 3)', `${worst('coarse').toFixed(0)} ms`, '≤ 50 ms', worst('coarse') <= 50),
+      figure('longest task, a jump to the end (worst of 3)', `${worst('jump').toFixed(0)} ms`, '≤ 50 ms', worst('jump') <= 50),
       figure('booking rows in the page at most', String(worst('mostRows')), '≤ 100 (bounded)', worst('mostRows') <= 100),
     ];
     console.log(

@@ -8,7 +8,7 @@ import Person from '@mui/icons-material/Person';
 import Phone from '@mui/icons-material/Phone';
 import Shield from '@mui/icons-material/Shield';
 import { Avatar, Box, Button, IconButton, Tooltip } from '@mui/material';
-import { useState, type ReactNode } from 'react';
+import { memo, useCallback, useState, type ReactNode } from 'react';
 import { AppColors } from '../../../core/theme/palette';
 import { FontSize, px, Radius, Space } from '../../../core/theme/scales';
 import { cardTitle, detailText } from '../../../core/theme/text_styles';
@@ -68,6 +68,11 @@ export function BookingList({ bookings, showActions, empty, failure, onRetry }: 
   // The dialogs outlive the card they came from: a cancelled booking leaves the list before its banner shows.
   const [dialog, setDialog] = useState<OpenDialog>();
   const close = () => setDialog(undefined);
+  // Stable, so that the cards already shown are not redrawn as the list scrolls.
+  const open = useCallback(
+    (kind: OpenDialog['kind'], booking: HostBooking, facts: BookingCardFacts) => setDialog({ kind, booking, facts }),
+    [],
+  );
   const failed = failure === undefined ? undefined : <ErrorBanner message={`Could not load bookings.\n${failure}`} onRetry={onRetry} />;
   // A failed load says nothing about whether there are bookings: no empty state then.
   const nothingShown = failed ?? empty ?? (
@@ -87,15 +92,7 @@ export function BookingList({ bookings, showActions, empty, failure, onRetry }: 
             getLabel={(b, i) => bookingLabel(i + 1, bookingCardFacts(b, i + 1))}
             estimateSize={showActions ? 196 : 148}
             gap={Space.md}
-            renderItem={(b, i) => (
-              <BookingCard
-                n={i + 1}
-                facts={bookingCardFacts(b, i + 1)}
-                showActions={showActions}
-                onCancel={(facts) => setDialog({ kind: 'cancel', booking: b, facts })}
-                onVerify={(facts) => setDialog({ kind: 'verify', booking: b, facts })}
-              />
-            )}
+            renderItem={(b, i) => <BookingCard booking={b} n={i + 1} showActions={showActions} onOpen={open} />}
           />
         </Box>
       )}
@@ -110,14 +107,16 @@ export function BookingList({ bookings, showActions, empty, failure, onRetry }: 
 const bookingLabel = (n: number, facts: BookingCardFacts) => `Booking ${n}: ${facts.driverName} at ${facts.chargerLabel}`;
 
 interface BookingCardProps {
+  booking: HostBooking;
   n: number;
-  facts: BookingCardFacts;
   showActions: boolean;
-  onCancel: (facts: BookingCardFacts) => void;
-  onVerify: (facts: BookingCardFacts) => void;
+  onOpen: (kind: OpenDialog['kind'], booking: HostBooking, facts: BookingCardFacts) => void;
 }
 
-function BookingCard({ n, facts, showActions, onCancel, onVerify }: BookingCardProps) {
+const BookingCard = memo(function BookingCard({ booking, n, showActions, onOpen }: BookingCardProps) {
+  const facts = bookingCardFacts(booking, n);
+  const onCancel = () => onOpen('cancel', booking, facts);
+  const onVerify = () => onOpen('verify', booking, facts);
   const badge = facts.verified
     ? { bg: AppColors.statusAvailable, fg: AppColors.white }
     : facts.active
@@ -162,7 +161,7 @@ function BookingCard({ n, facts, showActions, onCancel, onVerify }: BookingCardP
         <Box sx={{ ...row(Space.smPlus), ml: 'auto' }}>
           {facts.cancellable && (
             <Tooltip title="Cancel booking">
-              <IconButton aria-label="Cancel booking" size="small" onClick={() => onCancel(facts)} sx={{ color: AppColors.error }}>
+              <IconButton aria-label="Cancel booking" size="small" onClick={onCancel} sx={{ color: AppColors.error }}>
                 <Cancel fontSize="small" />
               </IconButton>
             </Tooltip>
@@ -187,7 +186,7 @@ function BookingCard({ n, facts, showActions, onCancel, onVerify }: BookingCardP
                 variant="contained"
                 disableElevation
                 startIcon={<Shield />}
-                onClick={() => onVerify(facts)}
+                onClick={onVerify}
                 sx={{ backgroundColor: AppColors.statusAvailable, fontWeight: 700, minWidth: 0, minHeight: 32, flexShrink: 0 }}
               >
                 Verify OTP
@@ -201,13 +200,13 @@ function BookingCard({ n, facts, showActions, onCancel, onVerify }: BookingCardP
         <IconText icon={<EvStation />}>{facts.connector}</IconText>
       </Box>
       {showActions && facts.cancellable && (
-        <Button variant="outlined" color="error" startIcon={<Cancel />} onClick={() => onCancel(facts)} sx={{ fontWeight: 700 }}>
+        <Button variant="outlined" color="error" startIcon={<Cancel />} onClick={onCancel} sx={{ fontWeight: 700 }}>
           CANCEL
         </Button>
       )}
     </SurfaceCard>
   );
-}
+});
 
 /** A row of centred pieces `gap` px apart. */
 const row = (gap: number) => ({ display: 'flex', alignItems: 'center', gap: px(gap) }) as const;
