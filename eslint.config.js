@@ -75,11 +75,6 @@ const featureBlocks = Object.entries(featureFolders).flatMap(([depth, folders]) 
 );
 // Screens still being moved onto the kit; each leaves this list as it moves.
 const notYetOnTheKit = [
-  'src/features/business/dashboard/chargers_tab.tsx',
-  'src/features/business/dashboard/dashboard_screen.tsx',
-  'src/features/business/dashboard/day_picker_dialog.tsx',
-  'src/features/business/dashboard/dialog_parts.tsx',
-  'src/features/business/dashboard/notifications_dialog.tsx',
   'src/features/driver/home/advice_dialog.tsx',
   'src/features/driver/home/chargers_tab.tsx',
   'src/features/driver/home/home_tab.tsx',

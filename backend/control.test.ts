@@ -109,12 +109,31 @@ describe('clock and reset', () => {
   });
 });
 
+describe('many host bookings', () => {
+  it("adds confirmed bookings on the seeded host's charger, listed in start order, and refuses a bad count", async () => {
+    const owner = await server.signIn('owner');
+    const business = obj((await server.request('GET', '/businesses/me', { token: owner })).body);
+    const list = async () =>
+      (await server.request('GET', `/businesses/${business.id}/bookings`, { token: owner })).body as { start_at: string; status: string }[];
+    const before = await list();
+    expect((await server.control('/host-bookings', { count: 300 })).status).toBe(200);
+    const after = await list();
+    expect(after).toHaveLength(before.length + 300);
+    const starts = after.map((b) => Date.parse(b.start_at));
+    expect(starts).toEqual([...starts].sort((a, b) => a - b));
+    expect(after.filter((b) => b.status === 'confirmed').length).toBeGreaterThanOrEqual(300);
+    for (const count of [0, 20_001, 'many']) expect((await server.control('/host-bookings', { count })).status).toBe(422);
+    await server.control('/reset');
+  });
+});
+
 describe('without --test-controls', () => {
   it('has no control routes', async () => {
     const plain = await startServer({ testControls: false });
     try {
       expect((await plain.control('/reset')).status).toBe(404);
       expect((await plain.control('/faults', { count: 1, kind: '500' })).status).toBe(404);
+      expect((await plain.control('/host-bookings', { count: 10 })).status).toBe(404);
     } finally {
       await plain.close();
     }

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { API, apiToken, BACKEND, expectAccessible, pressDeviceBack, SEEDED, signUp } from './support';
+import { addHostBookings, API, apiToken, BACKEND, expectAccessible, pressDeviceBack, SEEDED, signUp } from './support';
 
 const TABS = ['Home', 'Chargers', 'Bookings', 'Analytics', 'Profile'];
 
@@ -217,6 +217,63 @@ test('a failed bookings load shows the failure with Retry, never "No bookings ye
   await failure.getByRole('button', { name: 'Retry' }).click();
   await expect(row).toBeVisible();
   await expect(failure).toHaveCount(0);
+});
+
+test('5,000 bookings: the Bookings tab keeps a screenful of rows in the page while it scrolls to the last one, and filters them', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(180_000);
+  await addHostBookings(request, 5000);
+  const bookingsTab = page.locator('[data-tab-index="2"]');
+  const list = bookingsTab.getByRole('list', { name: 'Bookings' });
+  const rows = list.getByRole('listitem');
+  const scroller = bookingsTab.getByTestId('pull-to-refresh');
+  const bounded = async () => expect(await rows.count()).toBeLessThan(40);
+
+  await signInAsOwner(page, SEEDED.owner.email);
+  await tab(page, 'Bookings').click();
+  await expect(bookingsTab.getByRole('heading', { name: 'Bookings', level: 1 })).toBeVisible();
+  await expect(rows.first()).toHaveAccessibleName(/^Booking 1: /);
+  const total = Number(await rows.first().getAttribute('aria-setsize'));
+  expect(total).toBeGreaterThan(5000);
+  await bounded();
+  // The Home tab lists the same bookings, and keeps as few of them in the page.
+  expect(
+    await page
+      .locator('[data-tab-index="0"]')
+      .getByRole('listitem', { name: /^Booking / })
+      .count(),
+  ).toBeLessThan(40);
+  await expectAccessible(page);
+
+  // Down the list a screenful at a time, then on to its end.
+  for (let i = 0; i < 8; i++) {
+    await scroller.hover();
+    await page.mouse.wheel(0, 1500);
+    await bounded();
+  }
+  await expect(rows.first()).not.toHaveAccessibleName(/^Booking 1: /);
+  const last = list.getByRole('listitem', { name: new RegExp(`^Booking ${total}: `) });
+  await expect(async () => {
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(last).toBeInViewport({ timeout: 500 });
+  }).toPass();
+  await expect(last.getByRole('heading', { level: 3 })).toBeVisible();
+  await bounded();
+  await expectAccessible(page);
+
+  // Today's filter narrows the list from the top: the first hours from now, still a bounded window.
+  await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+  await bookingsTab.getByRole('button', { name: 'Today', exact: true }).click();
+  await expect(bookingsTab.getByText('Showing bookings scheduled for today')).toBeVisible();
+  await expect(rows.first()).toHaveAccessibleName(/^Booking 1: /);
+  const today = await rows.count();
+  expect(today).toBeGreaterThan(0);
+  expect(today).toBeLessThanOrEqual(24 + 3);
+  await bookingsTab.getByRole('button', { name: 'All', exact: true }).click();
+  await expect(rows.first()).toHaveAttribute('aria-setsize', String(total));
+  await bounded();
 });
 
 test('a new host who signed up under the wrong card signs out from registration, and a reload keeps them out', async ({ page }) => {

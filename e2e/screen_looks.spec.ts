@@ -434,7 +434,7 @@ test.describe('host', () => {
     await hostBar(page).getByRole('button', { name: 'Analytics' }).click();
     await expect(page.getByRole('heading', { name: 'Analytics' })).toBeVisible();
     // The tab's scroll area holds nothing that takes focus, so a keyboard cannot scroll it (reported, not mended here).
-    await look(page, 'host-analytics', { skipRules: ['scrollable-region-focusable'] });
+    await look(page, 'host-analytics');
     await hostBar(page).getByRole('button', { name: 'Profile' }).click();
     await expect(page.getByRole('button', { name: 'Sign Out' })).toBeVisible();
     await look(page, 'host-profile');

@@ -39,6 +39,12 @@ export async function injectFault(request: APIRequestContext, fault: Fault): Pro
   expect(reply.ok()).toBe(true);
 }
 
+/** Gives the seeded host `count` more confirmed bookings, one an hour from now on. */
+export async function addHostBookings(request: APIRequestContext, count: number): Promise<void> {
+  const reply = await request.post(`${BACKEND}/__control/host-bookings`, { data: { count } });
+  expect(reply.ok()).toBe(true);
+}
+
 /** Moves the stand-in's clock forward. */
 export async function advanceClock(request: APIRequestContext, seconds: number): Promise<void> {
   const reply = await request.post(`${BACKEND}/__control/clock`, { data: { advance_seconds: seconds } });

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { ThemeProvider } from '@mui/material/styles';
@@ -119,5 +119,26 @@ describe('FormField', () => {
     const row = field.closest('.MuiFormControl-root')!.parentElement!;
     expect(row).toContainElement(screen.getByTestId('pin'));
     expect(row).toContainElement(screen.getByRole('button', { name: 'GPS' }));
+  });
+
+  it('as a date field offers only its range and hands the picked day to its owner', () => {
+    function Harness() {
+      const [day, setDay] = useState('2026-03-05');
+      return (
+        <>
+          <FormField label="Day" value={day} onChange={setDay} look="dialog" dateRange={{ min: '2025-01-01', max: '2027-12-31' }} />
+          <output>{day}</output>
+        </>
+      );
+    }
+    render(<Harness />);
+    const field = screen.getByLabelText('Day');
+    expect(field).toHaveAttribute('type', 'date');
+    expect(field).toHaveAttribute('min', '2025-01-01');
+    expect(field).toHaveAttribute('max', '2027-12-31');
+    // The label sits above the field, clear of the browser's own day text.
+    expect(screen.getByText('Day', { selector: 'label' })).toHaveAttribute('data-shrink', 'true');
+    fireEvent.change(field, { target: { value: '2026-04-01' } });
+    expect(screen.getByRole('status')).toHaveTextContent('2026-04-01');
   });
 });

@@ -39,6 +39,8 @@ export interface FormFieldProps {
   /** More than one makes a multi-line field of that many lines. */
   lines?: number;
   maxLength?: number;
+  /** Makes a date field (the text is YYYY-MM-DD) that offers only the days from `min` to `max`. */
+  dateRange?: { min: string; max: string };
   look?: FormFieldLook;
 }
 
@@ -84,7 +86,7 @@ const INSET_LABEL = { ...labelCaps, color: AppColors.textSecondary, display: 'bl
 
 /**
  * The app's text field: label, icon, error text, keyboard and autofill hints.
- * Always type="text" (or password): the browser trims an e-mail field's value,
+ * Always type="text" (or password, or date): the browser trims an e-mail field's value,
  * which would change what the user typed.
  */
 export function FormField({
@@ -103,6 +105,7 @@ export function FormField({
   disabled = false,
   lines = 1,
   maxLength,
+  dateRange,
   look = 'form',
 }: FormFieldProps) {
   const multiline = lines > 1 && !secret;
@@ -117,7 +120,7 @@ export function FormField({
       onChange={(e) => onChange(e.target.value)}
       label={inset ? undefined : label}
       placeholder={placeholder}
-      type={secret ? 'password' : 'text'}
+      type={secret ? 'password' : dateRange ? 'date' : 'text'}
       error={error !== undefined}
       helperText={error ?? helperText}
       disabled={disabled}
@@ -127,8 +130,12 @@ export function FormField({
       size={look === 'dialog' ? 'small' : undefined}
       sx={look === 'filled' ? FILLED : inset ? INSET : undefined}
       slotProps={{
+        // A date field always shows its day, so its label stays above it.
+        inputLabel: dateRange ? { shrink: true } : undefined,
         htmlInput: {
           'aria-label': label === undefined ? placeholder : undefined,
+          min: dateRange?.min,
+          max: dateRange?.max,
           inputMode,
           maxLength,
           autoCapitalize: inputMode === 'email' || inputMode === 'url' ? 'none' : undefined,

@@ -190,6 +190,24 @@ describe('PullToRefresh', () => {
     await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Refreshing chargers' })).toBeNull());
   });
 
+  it('takes keyboard focus as a named region only while it holds nothing focusable', async () => {
+    function Column({ withButton }: { withButton: boolean }) {
+      return (
+        <PullToRefresh onRefresh={() => Promise.resolve()} scrollLabel="Analytics">
+          <p>figures</p>
+          {withButton && <button type="button">Refresh</button>}
+        </PullToRefresh>
+      );
+    }
+    const { rerender } = render(<Column withButton={false} />);
+    expect(screen.getByRole('region', { name: 'Analytics' })).toHaveAttribute('tabindex', '0');
+    rerender(<Column withButton />);
+    await waitFor(() => expect(scroller()).not.toHaveAttribute('tabindex'));
+    expect(screen.queryByRole('region')).toBeNull();
+    rerender(<Column withButton={false} />);
+    await waitFor(() => expect(scroller()).toHaveAttribute('tabindex', '0'));
+  });
+
   it('does nothing when pulled while scrolled down', () => {
     const onRefresh = vi.fn(() => Promise.resolve());
     render(

@@ -8,7 +8,7 @@ import { bodyFont, buttonLabel, detailText, labelCaps, oneLine, type TextStyle }
 
 /**
  * - `chip`: 11, extra bold, spaced (the status chip). `tag`: 11, bold.
- * - `caps`: the small spaced capitals of labelCaps.
+ * - `caps`: the small spaced capitals of labelCaps. `smallCaps`: the same at 10.
  * - `label`: 12, semi-bold. `strong`: 12, bold.
  * - `heavy`: 11, extra bold. `button`: the button label at 11. `capsSmall`: labelCaps at 10, wider.
  * - `detail`: 13, semi-bold. `detailStrong`: 13, bold. `choice`: 14, semi-bold (a choice chip).
@@ -21,6 +21,7 @@ export type PillText =
   | 'button'
   | 'caps'
   | 'capsSmall'
+  | 'smallCaps'
   | 'spaced'
   | 'label'
   | 'strong'
@@ -81,6 +82,7 @@ const TEXTS = {
   caps: labelCaps,
   capsSmall: { ...labelCaps, fontSize: FontSize.xxs, letterSpacing: '1px' },
   spaced: { ...labelCaps, letterSpacing: '1px' },
+  smallCaps: { ...labelCaps, fontSize: FontSize.xxs },
   label: { fontFamily: bodyFont, fontSize: FontSize.sm, fontWeight: 600 },
   strong: { fontFamily: bodyFont, fontSize: FontSize.sm, fontWeight: 700 },
   detail: { fontFamily: bodyFont, fontSize: FontSize.smPlus, fontWeight: 600 },

@@ -1,5 +1,5 @@
 import { Box, CircularProgress } from '@mui/material';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { AppColors } from '../../core/theme/palette';
 import { useStillShown } from './screen_hooks';
 
@@ -13,14 +13,39 @@ export interface PullToRefreshProps {
   children: ReactNode;
   /** Names the spinner for assistive technology. */
   label?: string;
+  /**
+   * Names the scrolling column. While it holds nothing focusable the column
+   * itself takes focus, so a keyboard can scroll it; it is then a region of this name.
+   */
+  scrollLabel?: string;
+}
+
+const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
+
+/** Whether the column holds nothing a keyboard can reach, kept up to date as its content changes. */
+function useNothingFocusable(box: RefObject<HTMLElement | null>): boolean {
+  const [nothing, setNothing] = useState(false);
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const check = () => setNothing(el.querySelector(FOCUSABLE) === null);
+    check();
+    if (typeof MutationObserver === 'undefined') return;
+    const observer = new MutationObserver(check);
+    observer.observe(el, { childList: true, subtree: true, attributes: true, attributeFilter: ['disabled', 'tabindex', 'href'] });
+    return () => observer.disconnect();
+  }, [box]);
+  return nothing;
 }
 
 /**
  * A scrolling column that refreshes when pulled down from its top, by touch
  * or with a mouse drag. Fills its parent; give the parent a fixed height.
  */
-export function PullToRefresh({ onRefresh, children, label = 'Refreshing' }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, children, label = 'Refreshing', scrollLabel }: PullToRefreshProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const keyboardStop = useNothingFocusable(content);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const start = useRef<number | undefined>(undefined);
@@ -102,6 +127,9 @@ export function PullToRefresh({ onRefresh, children, label = 'Refreshing' }: Pul
     <Box
       ref={scroller}
       data-testid="pull-to-refresh"
+      tabIndex={keyboardStop ? 0 : undefined}
+      role={keyboardStop ? 'region' : undefined}
+      aria-label={keyboardStop ? (scrollLabel ?? label) : undefined}
       sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', position: 'relative' }}
     >
       <Box
@@ -129,7 +157,9 @@ export function PullToRefresh({ onRefresh, children, label = 'Refreshing' }: Pul
           />
         )}
       </Box>
-      <Box sx={{ transform: `translateY(${offset}px)`, transition: pull > 0 ? 'none' : 'transform 200ms ease-out' }}>{children}</Box>
+      <Box ref={content} sx={{ transform: `translateY(${offset}px)`, transition: pull > 0 ? 'none' : 'transform 200ms ease-out' }}>
+        {children}
+      </Box>
     </Box>
   );
 }

@@ -10,8 +10,9 @@ export interface SectionLabelProps {
    * - `caps`: small spaced capitals after an icon, with a rule to the right end.
    * - `title`: a small card title.
    * - `card`: the card title at its own size, without margins (the screen spaces its groups).
+   * - `spaced`: small, widely spaced grey capitals with room above and below.
    */
-  look?: 'caps' | 'title' | 'card';
+  look?: 'caps' | 'title' | 'card' | 'spaced';
   /** Leading icon of the `caps` look. */
   icon?: ReactNode;
   /** For a group that names itself by this label (aria-labelledby). */
@@ -23,6 +24,23 @@ export function SectionLabel({ children, look = 'caps', icon, id }: SectionLabel
   if (look === 'card') {
     return (
       <Box component="h2" id={id} sx={{ ...cardTitle, m: 0 }}>
+        {children}
+      </Box>
+    );
+  }
+  if (look === 'spaced') {
+    return (
+      <Box
+        component="h2"
+        id={id}
+        sx={{
+          ...labelCaps,
+          color: AppColors.textSecondary,
+          fontSize: FontSize.xs,
+          letterSpacing: '1.8px',
+          m: `${px(Space.xxl)} 0 ${px(Space.md)}`,
+        }}
+      >
         {children}
       </Box>
     );

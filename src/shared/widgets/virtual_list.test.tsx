@@ -4,7 +4,7 @@ import { VirtualList } from './virtual_list';
 
 const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `c${i}`, name: `Charger ${i}` }));
 
-function Scrolling({ count }: { count: number }) {
+function Scrolling({ count, named = false }: { count: number; named?: boolean }) {
   return (
     <div data-testid="scroller" style={{ overflowY: 'auto', height: 600 }}>
       <VirtualList
@@ -14,6 +14,7 @@ function Scrolling({ count }: { count: number }) {
         estimateSize={100}
         gap={12}
         label="Chargers"
+        getLabel={named ? (r, i) => `Row ${i + 1}: ${r.name}` : undefined}
       />
     </div>
   );
@@ -56,5 +57,12 @@ describe('VirtualList', () => {
     expect(screen.queryByText('Charger 0')).not.toBeInTheDocument();
     expect(screen.getByText('Charger 5000')).toBeInTheDocument();
     expect(screen.getAllByRole('listitem').length).toBeLessThan(20);
+  });
+
+  it.each([12, 10_000])('names each row it shows by its label, in a list of %i', (count) => {
+    render(<Scrolling count={count} named />);
+    const first = within(screen.getByRole('list', { name: 'Chargers' })).getAllByRole('listitem')[0];
+    expect(first).toHaveAccessibleName('Row 1: Charger 0');
+    expect(screen.getByRole('listitem', { name: 'Row 2: Charger 1' })).toBeInTheDocument();
   });
 });

@@ -15,6 +15,8 @@ export interface VirtualListProps<T> {
   gap?: number;
   /** Names the list for assistive technology. */
   label?: string;
+  /** Names each row (its list item) for assistive technology. */
+  getLabel?: (item: T, index: number) => string;
   /** Outer spacing and other layout of the list box (not its display). */
   sx?: SxProps<Theme>;
   /** Lists up to this many rows render every row. */
@@ -33,11 +35,11 @@ export function VirtualList<T>({ items, plainUpTo = PLAIN_LIST_LIMIT, ...rest }:
 
 type ListProps<T> = Omit<VirtualListProps<T>, 'plainUpTo'>;
 
-function PlainList<T>({ items, getKey, renderItem, gap = 0, label, sx }: ListProps<T>) {
+function PlainList<T>({ items, getKey, renderItem, gap = 0, label, getLabel, sx }: ListProps<T>) {
   return (
     <Box component="ul" aria-label={label} sx={[listReset, { display: 'flex', flexDirection: 'column', gap: `${gap}px` }, ...asArray(sx)]}>
       {items.map((item, i) => (
-        <Box component="li" key={getKey(item, i)}>
+        <Box component="li" key={getKey(item, i)} aria-label={getLabel?.(item, i)}>
           {renderItem(item, i)}
         </Box>
       ))}
@@ -45,7 +47,7 @@ function PlainList<T>({ items, getKey, renderItem, gap = 0, label, sx }: ListPro
   );
 }
 
-function WindowedList<T>({ items, getKey, renderItem, estimateSize, gap = 0, label, sx }: ListProps<T>) {
+function WindowedList<T>({ items, getKey, renderItem, estimateSize, gap = 0, label, getLabel, sx }: ListProps<T>) {
   const list = useRef<HTMLUListElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [margin, setMargin] = useState(0);
@@ -59,6 +61,9 @@ function WindowedList<T>({ items, getKey, renderItem, estimateSize, gap = 0, lab
     place();
     const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(place);
     observer?.observe(parent);
+    // Content above the list that grows or shrinks (a banner, a wrapped line) resizes a box between
+    // the list and its scroller, and moves the list within the scrolled content.
+    for (let node = el.parentElement; node && node !== parent; node = node.parentElement) observer?.observe(node);
     return () => observer?.disconnect();
   }, []);
 
@@ -83,6 +88,7 @@ function WindowedList<T>({ items, getKey, renderItem, estimateSize, gap = 0, lab
             key={row.key}
             data-index={row.index}
             ref={virtualizer.measureElement}
+            aria-label={getLabel?.(items[row.index], row.index)}
             aria-setsize={items.length}
             aria-posinset={row.index + 1}
             sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}

@@ -6,8 +6,10 @@ import { useRead } from '../../../core/state/scope_react';
 import { detailText } from '../../../core/theme/text_styles';
 import type { HostCharger } from '../../../shared/models/host_records';
 import { showErrorBanner } from '../../../shared/widgets/banners';
+import { FormField } from '../../../shared/widgets/form_field';
+import { FormSelectField } from '../../../shared/widgets/form_select_field';
 import { useAction, useStillShown } from '../../../shared/widgets/screen_hooks';
-import { CONNECTOR_CHOICES, DialogButtons, DialogDropdown, DialogInput, HostDialog, parseDecimal, parseInteger } from './dialog_parts';
+import { CONNECTOR_CHOICES, DialogButtons, HostDialog, parseDecimal, parseInteger } from './dialog_parts';
 import { hostErrorText } from './host_error';
 
 export function AddPortDialog({ charger, onClose }: { charger: HostCharger; onClose: () => void }) {
@@ -40,9 +42,16 @@ export function AddPortDialog({ charger, onClose }: { charger: HostCharger; onCl
       failure={failure}
       actions={<DialogButtons confirm="ADD PORT" onConfirm={() => void add.run()} onCancel={onClose} busy={add.busy} />}
     >
-      <DialogDropdown label="Connector" choices={CONNECTOR_CHOICES} value={connector} onChange={setConnector} disabled={add.busy} />
-      <DialogInput label="Port number" value={portNumber} onChange={setPortNumber} keyboard="number" disabled={add.busy} />
-      <DialogInput label="Maximum power (kW)" value={power} onChange={setPower} keyboard="decimal" disabled={add.busy} />
+      <FormSelectField
+        look="dialog"
+        label="Connector"
+        choices={CONNECTOR_CHOICES}
+        value={connector}
+        onChange={setConnector}
+        disabled={add.busy}
+      />
+      <FormField look="dialog" label="Port number" value={portNumber} onChange={setPortNumber} inputMode="numeric" disabled={add.busy} />
+      <FormField look="dialog" label="Maximum power (kW)" value={power} onChange={setPower} inputMode="decimal" disabled={add.busy} />
       <Box sx={detailText}>After adding the port, use “Set availability” to publish host-approved time windows.</Box>
     </HostDialog>
   );

@@ -5,6 +5,7 @@ import MyLocation from '@mui/icons-material/MyLocation';
 import Search from '@mui/icons-material/Search';
 import { Box, ButtonBase, IconButton, LinearProgress, Tooltip } from '@mui/material';
 import { AppColors } from '../../../core/theme/palette';
+import { FontSize, px, Radius, Space } from '../../../core/theme/scales';
 import { bodyFont, detailText } from '../../../core/theme/text_styles';
 import { showErrorBanner } from '../../../shared/widgets/banners';
 import { FormField } from '../../../shared/widgets/form_field';
@@ -18,7 +19,7 @@ export function AddressField({ search, label, disabled = false }: { search: Addr
     if (failure !== undefined && stillShown()) showErrorBanner(failure);
   });
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: px(Space.sm) }}>
       <FormField
         value={search.text}
         onChange={search.edit}
@@ -37,12 +38,12 @@ export function AddressField({ search, label, disabled = false }: { search: Addr
           </Tooltip>
         }
       />
-      {search.searching && <LinearProgress aria-label="Searching addresses" sx={{ height: 3, borderRadius: 2 }} />}
+      {search.searching && <LinearProgress aria-label="Searching addresses" sx={{ height: 3, borderRadius: px(Radius.sm) }} />}
       {search.suggestions.length > 0 && (
         <Box
           role="list"
           aria-label="Address suggestions"
-          sx={{ border: `1px solid ${AppColors.outline}`, borderRadius: '12px', overflow: 'hidden' }}
+          sx={{ border: `1px solid ${AppColors.outline}`, borderRadius: px(Radius.md), overflow: 'hidden' }}
         >
           {search.suggestions.map((s, i) => (
             <ButtonBase
@@ -52,15 +53,15 @@ export function AddressField({ search, label, disabled = false }: { search: Addr
               sx={{
                 width: '100%',
                 justifyContent: 'flex-start',
-                gap: '10px',
-                p: '10px 12px',
+                gap: px(Space.smPlus),
+                p: `${px(Space.smPlus)} ${px(Space.md)}`,
                 textAlign: 'left',
                 fontFamily: bodyFont,
-                fontSize: 14,
+                fontSize: FontSize.md,
                 color: AppColors.textMain,
               }}
             >
-              <LocationOn sx={{ color: AppColors.primary, fontSize: 20 }} />
+              <LocationOn sx={{ color: AppColors.primary, fontSize: FontSize.xxl }} />
               <Box sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{s.label}</Box>
             </ButtonBase>
           ))}

@@ -11,10 +11,13 @@ import { useMemo } from 'react';
 import { BusinessProvider } from '../../../core/providers/business_provider';
 import { useWatch } from '../../../core/state/scope_react';
 import { AppColors } from '../../../core/theme/palette';
-import { cardTitle, detailText, labelCaps } from '../../../core/theme/text_styles';
+import { px, Space } from '../../../core/theme/scales';
+import { cardTitle, detailText } from '../../../core/theme/text_styles';
+import { Pill } from '../../../shared/widgets/pill';
+import { SurfaceCard } from '../../../shared/widgets/surface_card';
 import { readDashboardSummary, readPricingAdviceList, type PricingAdvice } from '../../../shared/models/host_records';
 import { formatMinutes, formatNumber, formatRupees } from './dashboard_format';
-import { PageHeader, SectionTitle, TabColumn } from './dashboard_pieces';
+import { cardList, PageHeader, SectionTitle, TabColumn } from './dashboard_pieces';
 import { MetricGrid } from './metric_grid';
 import { formatReasonCode, averageRatingText, matchText } from './pricing_advice_text';
 
@@ -34,7 +37,7 @@ export function AnalyticsPage() {
     { label: 'AVG RATING', value: averageRatingText(summary.averageRating), icon: <Star />, color: AppColors.statusInUse },
   ];
   return (
-    <TabColumn onRefresh={() => business.load()}>
+    <TabColumn label="Analytics" onRefresh={() => business.load()}>
       <PageHeader
         eyebrow="ML INSIGHTS & REVENUE"
         title="Analytics"
@@ -48,19 +51,19 @@ export function AnalyticsPage() {
       <Box>
         <SectionTitle text="DYNAMIC PRICING INTELLIGENCE" />
         {advice.length === 0 ? (
-          <Box sx={{ display: 'flex', gap: '12px', p: '16px', borderRadius: '16px', border: `1px solid ${AppColors.outline}` }}>
-            <AutoAwesome sx={{ color: AppColors.primary }} />
-            <Box>
-              <Box sx={cardTitle}>No live pricing recommendations yet</Box>
-              <Box sx={detailText}>Recommendations appear after Tavrin has enough live demand and availability signals for your fleet.</Box>
+          <SurfaceCard border="outline">
+            <Box sx={{ display: 'flex', gap: px(Space.md) }}>
+              <AutoAwesome sx={{ color: AppColors.primary }} />
+              <Box>
+                <Box sx={cardTitle}>No live pricing recommendations yet</Box>
+                <Box sx={detailText}>
+                  Recommendations appear after Tavrin has enough live demand and availability signals for your fleet.
+                </Box>
+              </Box>
             </Box>
-          </Box>
+          </SurfaceCard>
         ) : (
-          <Box
-            component="ul"
-            aria-label="Pricing recommendations"
-            sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '10px' }}
-          >
+          <Box component="ul" aria-label="Pricing recommendations" sx={cardList}>
             {advice.map((a, i) => (
               <RecommendationCard key={i} advice={a} />
             ))}
@@ -73,41 +76,27 @@ export function AnalyticsPage() {
 
 export function RecommendationCard({ advice }: { advice: PricingAdvice }) {
   return (
-    <Box
-      component="li"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: '12px',
-        p: '14px',
-        borderRadius: '16px',
-        border: `1px solid ${AppColors.outlineVariant}`,
-        backgroundColor: AppColors.white,
-      }}
-    >
-      <Avatar sx={{ backgroundColor: alpha(AppColors.primary, 0.12), color: AppColors.primary }}>
-        <AutoAwesome />
-      </Avatar>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box component="h3" sx={{ ...cardTitle, m: 0 }}>
-          {advice.recommendedAction ?? 'Recommendation'}
+    <SurfaceCard component="li" padding={Space.mdPlus}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: px(Space.md) }}>
+        <Avatar sx={{ backgroundColor: alpha(AppColors.primary, 0.12), color: AppColors.primary }}>
+          <AutoAwesome />
+        </Avatar>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box component="h3" sx={{ ...cardTitle, m: 0 }}>
+            {advice.recommendedAction ?? 'Recommendation'}
+          </Box>
+          <Box sx={detailText}>{formatReasonCode(advice.reasonCode, advice)}</Box>
         </Box>
-        <Box sx={detailText}>{formatReasonCode(advice.reasonCode, advice)}</Box>
+        <Pill
+          color={AppColors.primary}
+          textColor={AppColors.primary}
+          fill={0.1}
+          text="smallCaps"
+          padding={`${px(Space.xs)} ${px(Space.sm)}`}
+        >
+          {matchText(advice.confidence)}
+        </Pill>
       </Box>
-      <Box
-        sx={{
-          ...labelCaps,
-          fontSize: 10,
-          color: AppColors.primary,
-          backgroundColor: alpha(AppColors.primary, 0.1),
-          borderRadius: '999px',
-          px: '8px',
-          py: '4px',
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {matchText(advice.confidence)}
-      </Box>
-    </Box>
+    </SurfaceCard>
   );
 }

@@ -4,8 +4,10 @@ import { BusinessProvider } from '../../../core/providers/business_provider';
 import { useRead } from '../../../core/state/scope_react';
 import type { HostCharger } from '../../../shared/models/host_records';
 import { showErrorBanner } from '../../../shared/widgets/banners';
+import { FormField } from '../../../shared/widgets/form_field';
+import { FormSelectField, type Choice } from '../../../shared/widgets/form_select_field';
 import { useAction, useStillShown } from '../../../shared/widgets/screen_hooks';
-import { DialogButtons, DialogDropdown, DialogInput, HostDialog, type Choice } from './dialog_parts';
+import { DialogButtons, HostDialog } from './dialog_parts';
 import { hostErrorText } from './host_error';
 
 const DAYS: readonly Choice<number>[] = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'].map(
@@ -55,10 +57,10 @@ export function AvailabilityDialog({ charger, onClose }: { charger: HostCharger;
       failure={failure}
       actions={<DialogButtons confirm="PUBLISH" onConfirm={() => void publish.run()} onCancel={onClose} busy={busy} />}
     >
-      <DialogDropdown label="Port" choices={portChoices} value={portId} onChange={setPortId} disabled={busy} />
-      <DialogDropdown label="Day" choices={DAYS} value={day} onChange={setDay} disabled={busy} />
-      <DialogInput label="Start time (HH:MM)" value={start} onChange={setStart} disabled={busy} />
-      <DialogInput label="End time (HH:MM)" value={end} onChange={setEnd} disabled={busy} />
+      <FormSelectField look="dialog" label="Port" choices={portChoices} value={portId} onChange={setPortId} disabled={busy} />
+      <FormSelectField look="dialog" label="Day" choices={DAYS} value={day} onChange={setDay} disabled={busy} />
+      <FormField look="dialog" label="Start time (HH:MM)" value={start} onChange={setStart} disabled={busy} />
+      <FormField look="dialog" label="End time (HH:MM)" value={end} onChange={setEnd} disabled={busy} />
     </HostDialog>
   );
 }

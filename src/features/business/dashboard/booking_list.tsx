@@ -8,13 +8,16 @@ import Person from '@mui/icons-material/Person';
 import Phone from '@mui/icons-material/Phone';
 import Shield from '@mui/icons-material/Shield';
 import { Avatar, Box, Button, IconButton, Tooltip } from '@mui/material';
-import { alpha } from '@mui/material/styles';
-import { useState, type ReactNode } from 'react';
+import { memo, useCallback, useState, type ReactNode } from 'react';
 import { AppColors } from '../../../core/theme/palette';
-import { cardTitle, detailText, labelCaps } from '../../../core/theme/text_styles';
+import { FontSize, px, Radius, Space } from '../../../core/theme/scales';
+import { cardTitle, detailText } from '../../../core/theme/text_styles';
 import type { HostBooking } from '../../../shared/models/host_records';
 import { EmptyState } from '../../../shared/widgets/empty_state';
 import { ErrorBanner } from '../../../shared/widgets/error_banner';
+import { Pill } from '../../../shared/widgets/pill';
+import { SurfaceCard } from '../../../shared/widgets/surface_card';
+import { VirtualList } from '../../../shared/widgets/virtual_list';
 import { CancelBookingDialog } from './cancel_booking_dialog';
 import { formatDateTime } from './dashboard_format';
 import { VerifyCodeDialog } from './verify_code_dialog';
@@ -65,6 +68,11 @@ export function BookingList({ bookings, showActions, empty, failure, onRetry }: 
   // The dialogs outlive the card they came from: a cancelled booking leaves the list before its banner shows.
   const [dialog, setDialog] = useState<OpenDialog>();
   const close = () => setDialog(undefined);
+  // Stable, so that the cards already shown are not redrawn as the list scrolls.
+  const open = useCallback(
+    (kind: OpenDialog['kind'], booking: HostBooking, facts: BookingCardFacts) => setDialog({ kind, booking, facts }),
+    [],
+  );
   const failed = failure === undefined ? undefined : <ErrorBanner message={`Could not load bookings.\n${failure}`} onRetry={onRetry} />;
   // A failed load says nothing about whether there are bookings: no empty state then.
   const nothingShown = failed ?? empty ?? (
@@ -75,24 +83,17 @@ export function BookingList({ bookings, showActions, empty, failure, onRetry }: 
       {bookings.length === 0 ? (
         nothingShown
       ) : (
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: px(Space.md) }}>
           {failed}
-          <Box
-            component="ul"
-            aria-label="Bookings"
-            sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '12px' }}
-          >
-            {bookings.map((b, i) => (
-              <BookingCard
-                key={b.id ?? `booking-${i}`}
-                n={i + 1}
-                facts={bookingCardFacts(b, i + 1)}
-                showActions={showActions}
-                onCancel={(facts) => setDialog({ kind: 'cancel', booking: b, facts })}
-                onVerify={(facts) => setDialog({ kind: 'verify', booking: b, facts })}
-              />
-            ))}
-          </Box>
+          <VirtualList
+            items={bookings}
+            label="Bookings"
+            getKey={(b, i) => b.id ?? `booking-${i}`}
+            getLabel={(b, i) => bookingLabel(i + 1, bookingCardFacts(b, i + 1))}
+            estimateSize={showActions ? 196 : 148}
+            gap={Space.md}
+            renderItem={(b, i) => <BookingCard booking={b} n={i + 1} showActions={showActions} onOpen={open} />}
+          />
         </Box>
       )}
       {dialog?.kind === 'cancel' && <CancelBookingDialog booking={dialog.booking} driverName={dialog.facts.driverName} onClose={close} />}
@@ -103,92 +104,81 @@ export function BookingList({ bookings, showActions, empty, failure, onRetry }: 
   );
 }
 
+const bookingLabel = (n: number, facts: BookingCardFacts) => `Booking ${n}: ${facts.driverName} at ${facts.chargerLabel}`;
+
 interface BookingCardProps {
+  booking: HostBooking;
   n: number;
-  facts: BookingCardFacts;
   showActions: boolean;
-  onCancel: (facts: BookingCardFacts) => void;
-  onVerify: (facts: BookingCardFacts) => void;
+  onOpen: (kind: OpenDialog['kind'], booking: HostBooking, facts: BookingCardFacts) => void;
 }
 
-function BookingCard({ n, facts, showActions, onCancel, onVerify }: BookingCardProps) {
+const BookingCard = memo(function BookingCard({ booking, n, showActions, onOpen }: BookingCardProps) {
+  const facts = bookingCardFacts(booking, n);
+  const onCancel = () => onOpen('cancel', booking, facts);
+  const onVerify = () => onOpen('verify', booking, facts);
   const badge = facts.verified
     ? { bg: AppColors.statusAvailable, fg: AppColors.white }
     : facts.active
       ? { bg: AppColors.secondary, fg: AppColors.white }
       : { bg: AppColors.statusInUse, fg: AppColors.textMain };
   return (
-    <Box
-      component="li"
-      aria-label={`Booking ${n}: ${facts.driverName} at ${facts.chargerLabel}`}
-      sx={{
-        p: '14px',
-        borderRadius: '16px',
-        border: `1px solid ${AppColors.outlineVariant}`,
-        backgroundColor: AppColors.white,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: '10px',
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
-        <Box
-          sx={{
-            ...labelCaps,
-            color: AppColors.primary,
-            backgroundColor: alpha(AppColors.primary, 0.1),
-            borderRadius: '8px',
-            px: '8px',
-            py: '4px',
-          }}
-        >
+    <SurfaceCard padding={Space.mdPlus} gap={Space.smPlus}>
+      <Box sx={row(Space.smPlus)}>
+        <Pill color={AppColors.primary} textColor={AppColors.primary} fill={0.1} text="caps" radius={Radius.sm} padding={SMALL_PILL}>
           #{n}
-        </Box>
+        </Pill>
         <Box component="h3" sx={{ ...cardTitle, m: 0, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
           {facts.chargerLabel}
         </Box>
-        <Box sx={{ ...labelCaps, fontSize: 10, color: badge.fg, backgroundColor: badge.bg, borderRadius: '999px', px: '8px', py: '4px' }}>
+        <Pill color={badge.bg} textColor={badge.fg} fill="solid" text="smallCaps" padding={SMALL_PILL}>
           {facts.status}
-        </Box>
+        </Pill>
       </Box>
       {/* On a narrow phone the actions wrap below the driver rather than squeezing the name and phone into a sliver. */}
       <Box
         sx={{
-          display: 'flex',
+          ...row(Space.smPlus),
           flexWrap: 'wrap',
-          alignItems: 'center',
-          gap: '10px',
-          p: '10px',
-          borderRadius: '12px',
+          p: px(Space.smPlus),
+          borderRadius: px(Radius.md),
           backgroundColor: AppColors.fieldFill,
         }}
       >
         {/* The avatar stays beside the driver however long the name; a long name wraps in its own box. */}
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', flex: '1 1 180px', minWidth: 0 }}>
+        <Box sx={{ ...row(Space.smPlus), flex: '1 1 180px', minWidth: 0 }}>
           <Avatar sx={{ width: 36, height: 36, backgroundColor: AppColors.primary }}>
             <Person fontSize="small" />
           </Avatar>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Box sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{facts.driverName}</Box>
-            <Box sx={{ ...detailText, display: 'flex', alignItems: 'center', gap: '4px', whiteSpace: 'nowrap' }}>
-              <Phone sx={{ fontSize: 14 }} />
+            <Box sx={{ ...row(Space.xs), ...detailText, whiteSpace: 'nowrap' }}>
+              <Phone sx={{ fontSize: FontSize.md }} />
               {facts.phone}
             </Box>
           </Box>
         </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', ml: 'auto' }}>
+        <Box sx={{ ...row(Space.smPlus), ml: 'auto' }}>
           {facts.cancellable && (
             <Tooltip title="Cancel booking">
-              <IconButton aria-label="Cancel booking" size="small" onClick={() => onCancel(facts)} sx={{ color: AppColors.error }}>
+              <IconButton aria-label="Cancel booking" size="small" onClick={onCancel} sx={{ color: AppColors.error }}>
                 <Cancel fontSize="small" />
               </IconButton>
             </Tooltip>
           )}
           {facts.verified ? (
-            <Box sx={{ ...labelCaps, fontSize: 10, color: AppColors.statusAvailable, display: 'flex', alignItems: 'center', gap: '4px' }}>
-              <CheckCircle sx={{ fontSize: 16 }} />
+            <Pill
+              color={AppColors.statusAvailable}
+              textColor={AppColors.statusAvailable}
+              background="transparent"
+              text="smallCaps"
+              icon={<CheckCircle />}
+              iconSize={FontSize.lg}
+              padding="0"
+              gap={Space.xs}
+            >
               VERIFIED
-            </Box>
+            </Pill>
           ) : (
             (facts.active || facts.cancellable) && (
               <Button
@@ -196,7 +186,7 @@ function BookingCard({ n, facts, showActions, onCancel, onVerify }: BookingCardP
                 variant="contained"
                 disableElevation
                 startIcon={<Shield />}
-                onClick={() => onVerify(facts)}
+                onClick={onVerify}
                 sx={{ backgroundColor: AppColors.statusAvailable, fontWeight: 700, minWidth: 0, minHeight: 32, flexShrink: 0 }}
               >
                 Verify OTP
@@ -205,21 +195,30 @@ function BookingCard({ n, facts, showActions, onCancel, onVerify }: BookingCardP
           )}
         </Box>
       </Box>
-      <Box sx={{ ...detailText, display: 'flex', alignItems: 'center', gap: '16px', flexWrap: 'wrap' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
-          <AccessTime sx={{ fontSize: 16 }} />
-          {facts.start}
-        </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
-          <EvStation sx={{ fontSize: 16 }} />
-          {facts.connector}
-        </Box>
+      <Box sx={{ ...row(Space.lg), ...detailText, flexWrap: 'wrap' }}>
+        <IconText icon={<AccessTime />}>{facts.start}</IconText>
+        <IconText icon={<EvStation />}>{facts.connector}</IconText>
       </Box>
       {showActions && facts.cancellable && (
-        <Button variant="outlined" color="error" startIcon={<Cancel />} onClick={() => onCancel(facts)} sx={{ fontWeight: 700 }}>
+        <Button variant="outlined" color="error" startIcon={<Cancel />} onClick={onCancel} sx={{ fontWeight: 700 }}>
           CANCEL
         </Button>
       )}
+    </SurfaceCard>
+  );
+});
+
+/** A row of centred pieces `gap` px apart. */
+const row = (gap: number) => ({ display: 'flex', alignItems: 'center', gap: px(gap) }) as const;
+
+/** The small badges' inner spacing. */
+const SMALL_PILL = `${px(Space.xs)} ${px(Space.sm)}`;
+
+function IconText({ icon, children }: { icon: ReactNode; children: ReactNode }) {
+  return (
+    <Box sx={{ ...row(Space.xs), '& svg': { fontSize: FontSize.lg } }}>
+      {icon}
+      {children}
     </Box>
   );
 }

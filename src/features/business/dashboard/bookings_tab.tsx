@@ -5,6 +5,7 @@ import { Box } from '@mui/material';
 import { useMemo, useState } from 'react';
 import { BusinessProvider } from '../../../core/providers/business_provider';
 import { useWatch } from '../../../core/state/scope_react';
+import { px, Space } from '../../../core/theme/scales';
 import { readHostBookings } from '../../../shared/models/host_records';
 import { EmptyState } from '../../../shared/widgets/empty_state';
 import { useStillShown } from '../../../shared/widgets/screen_hooks';
@@ -25,10 +26,11 @@ export function BookingsPage() {
   const [state, setState] = useState<FilterState>({ filter: 'all', pickedDay: undefined });
   const [picking, setPicking] = useState(false);
   const stillShown = useStillShown();
-  const shown = bookings.filter((b) => matchesFilter(b, state));
+  // Thousands of bookings are filtered once per change of the list or the filter, not on every redraw.
+  const shown = useMemo(() => bookings.filter((b) => matchesFilter(b, state)), [bookings, state]);
 
   return (
-    <TabColumn onRefresh={() => business.load()}>
+    <TabColumn label="Bookings" onRefresh={() => business.load()}>
       <PageHeader
         eyebrow="RESERVATIONS"
         title="Bookings"
@@ -37,7 +39,7 @@ export function BookingsPage() {
         onAction={() => setPicking(true)}
         actionLabel="Pick date"
       />
-      <Box role="group" aria-label="Booking filter" sx={{ display: 'flex', gap: '8px', overflowX: 'auto', pb: '4px' }}>
+      <Box role="group" aria-label="Booking filter" sx={{ display: 'flex', gap: px(Space.sm), overflowX: 'auto', pb: px(Space.xs) }}>
         {FIXED.map(([label, filter]) => (
           <FilterPill key={filter} label={label} selected={state.filter === filter} onClick={() => setState((s) => ({ ...s, filter }))} />
         ))}

@@ -6,6 +6,7 @@ import { ApiService } from '../../../core/network/api_service';
 import { BusinessProvider } from '../../../core/providers/business_provider';
 import { useRead } from '../../../core/state/scope_react';
 import { AppColors } from '../../../core/theme/palette';
+import { FontSize, px, Radius, Space } from '../../../core/theme/scales';
 import { bodyText, titleFont } from '../../../core/theme/text_styles';
 import { showErrorBanner } from '../../../shared/widgets/banners';
 import { FormField } from '../../../shared/widgets/form_field';
@@ -59,12 +60,12 @@ export function BusinessOnboarding({ onCreated }: { onCreated: () => Promise<voi
         e.preventDefault();
         void submit.run();
       }}
-      sx={{ p: '24px', pt: '48px', display: 'flex', flexDirection: 'column', gap: '12px' }}
+      sx={{ p: px(Space.xxl), pt: px(2 * Space.xxl), display: 'flex', flexDirection: 'column', gap: px(Space.md) }}
     >
       <Box sx={{ color: AppColors.primary, display: 'flex', '& svg': { fontSize: 56 } }}>
         <Business />
       </Box>
-      <Box component="h1" sx={{ fontFamily: titleFont, fontSize: 28, fontWeight: 800, color: AppColors.textMain, m: 0 }}>
+      <Box component="h1" sx={{ fontFamily: titleFont, fontSize: FontSize.figureLarge, fontWeight: 800, color: AppColors.textMain, m: 0 }}>
         Register your business
       </Box>
       <Box sx={bodyText}>We need the real location so drivers can discover your chargers accurately.</Box>
@@ -76,7 +77,7 @@ export function BusinessOnboarding({ onCreated }: { onCreated: () => Promise<voi
         variant="contained"
         disableElevation
         disabled={submitting}
-        sx={{ mt: '8px', height: 52, borderRadius: '14px', fontWeight: 700 }}
+        sx={{ mt: px(Space.sm), height: 52, borderRadius: px(Radius.mdPlus), fontWeight: 700 }}
       >
         {submitting ? 'CREATING…' : 'CREATE BUSINESS'}
       </Button>

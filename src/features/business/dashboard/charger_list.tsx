@@ -4,9 +4,13 @@ import { Avatar, Box } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { AppColors } from '../../../core/theme/palette';
-import { cardTitle, detailText, labelCaps } from '../../../core/theme/text_styles';
+import { px, Space } from '../../../core/theme/scales';
+import { cardTitle, detailText } from '../../../core/theme/text_styles';
 import type { HostCharger } from '../../../shared/models/host_records';
 import { EmptyState } from '../../../shared/widgets/empty_state';
+import { Pill } from '../../../shared/widgets/pill';
+import { SurfaceCard } from '../../../shared/widgets/surface_card';
+import { cardList } from './dashboard_pieces';
 import { formatNumber, formatRupees } from './dashboard_format';
 
 export function hostStatusColor(status: string): string {
@@ -45,57 +49,39 @@ export function ChargerList({ chargers, actions }: ChargerListProps) {
     );
   }
   return (
-    <Box component="ul" aria-label="Chargers" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '10px' }}>
+    <Box component="ul" aria-label="Chargers" sx={cardList}>
       {chargers.map((c, i) => {
         const color = hostStatusColor(c.status);
         return (
-          <Box
-            component="li"
-            key={c.id ?? `charger-${i}`}
-            aria-label={c.name ?? 'Unnamed charger'}
-            sx={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: '12px',
-              p: '14px',
-              borderRadius: '16px',
-              border: `1px solid ${AppColors.outlineVariant}`,
-              backgroundColor: AppColors.white,
-            }}
-          >
-            <Avatar sx={{ backgroundColor: alpha(color, 0.15), color }}>
-              <EvStation />
-            </Avatar>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Box component="h3" sx={{ ...cardTitle, m: 0, overflowWrap: 'anywhere' }}>
-                {c.name ?? 'Unnamed charger'}
+          <SurfaceCard component="li" key={c.id ?? `charger-${i}`} aria-label={c.name ?? 'Unnamed charger'} padding={Space.mdPlus}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: px(Space.md) }}>
+              <Avatar sx={{ backgroundColor: alpha(color, 0.15), color }}>
+                <EvStation />
+              </Avatar>
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Box component="h3" sx={{ ...cardTitle, m: 0, overflowWrap: 'anywhere' }}>
+                  {c.name ?? 'Unnamed charger'}
+                </Box>
+                <Box sx={detailText}>{chargerSubtitle(c)}</Box>
               </Box>
-              <Box sx={detailText}>{chargerSubtitle(c)}</Box>
+              {actions ? (
+                actions(c)
+              ) : (
+                // The text stays dark: amber and coral on white are too faint to read.
+                <Pill
+                  color={color}
+                  textColor={AppColors.textMain}
+                  dot
+                  fill={0.12}
+                  outline={1}
+                  text="smallCaps"
+                  padding={`${px(Space.xs)} ${px(Space.sm)}`}
+                >
+                  {c.status.toUpperCase()}
+                </Pill>
+              )}
             </Box>
-            {actions ? (
-              actions(c)
-            ) : (
-              // The text stays dark: amber and coral on white are too faint to read.
-              <Box
-                sx={{
-                  ...labelCaps,
-                  fontSize: 10,
-                  color: AppColors.textMain,
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: '6px',
-                  border: `1px solid ${color}`,
-                  backgroundColor: alpha(color, 0.12),
-                  borderRadius: '999px',
-                  px: '8px',
-                  py: '4px',
-                }}
-              >
-                <Box component="span" sx={{ width: 8, height: 8, borderRadius: '50%', backgroundColor: color }} />
-                {c.status.toUpperCase()}
-              </Box>
-            )}
-          </Box>
+          </SurfaceCard>
         );
       })}
     </Box>

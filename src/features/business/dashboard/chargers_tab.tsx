@@ -2,12 +2,15 @@
 import Add from '@mui/icons-material/Add';
 import EvStation from '@mui/icons-material/EvStation';
 import MoreVert from '@mui/icons-material/MoreVert';
-import { Button, CircularProgress, IconButton, Menu, MenuItem } from '@mui/material';
+import { Button, IconButton, Menu, MenuItem } from '@mui/material';
 import { useMemo, useRef, useState } from 'react';
 import { BusinessProvider } from '../../../core/providers/business_provider';
+import { useCloseOnBack } from '../../../core/routing/close_on_back';
 import { useWatch } from '../../../core/state/scope_react';
 import { readHostChargers, type HostCharger } from '../../../shared/models/host_records';
+import { px, Radius } from '../../../core/theme/scales';
 import { showErrorBanner } from '../../../shared/widgets/banners';
+import { LoadingSpinner } from '../../../shared/widgets/load_state_view';
 import { useStillShown } from '../../../shared/widgets/screen_hooks';
 import { AddPortDialog } from './add_port_dialog';
 import { AvailabilityDialog } from './availability_dialog';
@@ -16,7 +19,6 @@ import { PageHeader, TabColumn } from './dashboard_pieces';
 import { RegisterChargerDialog } from './register_charger_dialog';
 import { TariffDialog } from './tariff_dialog';
 import { hostErrorText } from './host_error';
-import { useCloseOnBack } from '../../../core/routing/close_on_back';
 
 type OpenDialog = { kind: 'register' } | { kind: 'port' | 'availability' | 'tariff'; charger: HostCharger };
 
@@ -59,14 +61,14 @@ export function ChargersPage() {
   };
 
   return (
-    <TabColumn onRefresh={() => business.load()}>
+    <TabColumn label="Chargers" onRefresh={() => business.load()}>
       <PageHeader eyebrow="FLEET" title="Chargers" subtitle="Manage live station status and tariffs" icon={<EvStation />} />
       <Button
         variant="contained"
         disableElevation
         startIcon={<Add />}
         onClick={() => setDialog({ kind: 'register' })}
-        sx={{ height: 48, borderRadius: '14px', fontWeight: 700 }}
+        sx={{ height: 48, borderRadius: px(Radius.mdPlus), fontWeight: 700 }}
       >
         REGISTER CHARGER
       </Button>
@@ -91,7 +93,7 @@ function ChargerMenu({ charger, busy, onChoose }: { charger: HostCharger; busy: 
     onChoose(action);
   };
   const name = charger.name ?? 'Unnamed charger';
-  if (busy) return <CircularProgress size={24} aria-label={`Changing the status of ${name}`} />;
+  if (busy) return <LoadingSpinner label={`Changing the status of ${name}`} size={24} space={0} />;
   return (
     <>
       <IconButton aria-label={`Actions for ${name}`} aria-haspopup="menu" onClick={(e) => setAnchor(e.currentTarget)}>

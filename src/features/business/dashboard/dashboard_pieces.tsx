@@ -14,17 +14,16 @@ import { useSignOut } from '../../../core/routing/use_sign_out';
 import { NotificationService } from '../../../core/services/notification_service';
 import { useWatch } from '../../../core/state/scope_react';
 import { AppColors } from '../../../core/theme/palette';
+import { FontSize, px, Radius, Space } from '../../../core/theme/scales';
 import { bodyFont, detailText, headlineTitle, labelCaps, titleFont } from '../../../core/theme/text_styles';
 import { useLoadOnce } from '../../../shared/widgets/screen_hooks';
 import { AppBottomNavBar, type NavItem } from '../../../shared/widgets/app_bottom_nav_bar';
 import { PullToRefresh } from '../../../shared/widgets/pull_to_refresh';
+import { SectionLabel } from '../../../shared/widgets/section_label';
+import { SurfaceCard } from '../../../shared/widgets/surface_card';
 
-const card = {
-  backgroundColor: AppColors.white,
-  border: `1px solid ${AppColors.outlineVariant}`,
-  borderRadius: '16px',
-  p: '16px',
-} as const;
+/** A list of cards, 10 px apart. */
+export const cardList = { listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: px(Space.smPlus) } as const;
 
 export interface PageHeaderProps {
   eyebrow: string;
@@ -58,13 +57,13 @@ export function PageHeader({ eyebrow, title, subtitle, icon, onAction, actionLab
       </IconButton>
     );
   return (
-    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '16px' }}>
+    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: px(Space.lg) }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ ...labelCaps, color: AppColors.primary, letterSpacing: '1.5px' }}>{eyebrow}</Box>
-        <Box component="h1" sx={{ ...headlineTitle, fontWeight: 800, m: 0, mt: '4px', overflowWrap: 'anywhere' }}>
+        <Box component="h1" sx={{ ...headlineTitle, fontWeight: 800, m: 0, mt: px(Space.xs), overflowWrap: 'anywhere' }}>
           {title}
         </Box>
-        <Box sx={{ ...detailText, mt: '2px' }}>{subtitle}</Box>
+        <Box sx={{ ...detailText, mt: px(Space.xxs) }}>{subtitle}</Box>
       </Box>
       {showAlertBadge ? <AlertBadge>{trailing}</AlertBadge> : trailing}
     </Box>
@@ -90,18 +89,18 @@ function AlertBadge({ children }: { children: ReactNode }) {
           aria-label={`${unread} unread alerts`}
           sx={{
             position: 'absolute',
-            top: '-4px',
-            right: '-4px',
+            top: px(-Space.xs),
+            right: px(-Space.xs),
             minWidth: 18,
             height: 18,
-            px: '4px',
+            px: px(Space.xs),
             boxSizing: 'border-box',
-            borderRadius: '9px',
+            borderRadius: px(Radius.pill),
             border: `1.5px solid ${AppColors.white}`,
             backgroundColor: AppColors.error,
             color: AppColors.white,
             fontFamily: bodyFont,
-            fontSize: 10,
+            fontSize: FontSize.xxs,
             fontWeight: 800,
             lineHeight: 1,
             display: 'flex',
@@ -118,14 +117,7 @@ function AlertBadge({ children }: { children: ReactNode }) {
 }
 
 export function SectionTitle({ text }: { text: string }) {
-  return (
-    <Box
-      component="h2"
-      sx={{ ...labelCaps, color: AppColors.textSecondary, fontSize: 11, letterSpacing: '1.8px', m: 0, mt: '24px', mb: '12px' }}
-    >
-      {text}
-    </Box>
-  );
+  return <SectionLabel look="spaced">{text}</SectionLabel>;
 }
 
 export interface MetricCardProps {
@@ -137,11 +129,13 @@ export interface MetricCardProps {
 
 export function MetricCard({ label, value, icon, color }: MetricCardProps) {
   return (
-    <Box sx={{ ...card, display: 'flex', flexDirection: 'column', gap: '6px', minWidth: 0 }}>
-      <Box sx={{ color, display: 'flex', '& svg': { fontSize: 22 } }}>{icon}</Box>
-      <Box sx={{ fontFamily: titleFont, fontSize: 22, fontWeight: 700, color: AppColors.textMain, overflowWrap: 'anywhere' }}>{value}</Box>
-      <Box sx={{ ...labelCaps, color: AppColors.textSecondary, fontSize: 10 }}>{label}</Box>
-    </Box>
+    <SurfaceCard gap={Space.xsPlus}>
+      <Box sx={{ color, display: 'flex', '& svg': { fontSize: FontSize.figure } }}>{icon}</Box>
+      <Box sx={{ fontFamily: titleFont, fontSize: FontSize.figure, fontWeight: 700, color: AppColors.textMain, overflowWrap: 'anywhere' }}>
+        {value}
+      </Box>
+      <Box sx={{ ...labelCaps, color: AppColors.textSecondary, fontSize: FontSize.xxs }}>{label}</Box>
+    </SurfaceCard>
   );
 }
 
@@ -158,14 +152,14 @@ export function FilterPill({ label, selected, onClick }: FilterPillProps) {
       aria-pressed={selected}
       sx={{
         flexShrink: 0,
-        px: '14px',
-        py: '8px',
-        borderRadius: '999px',
+        px: px(Space.mdPlus),
+        py: px(Space.sm),
+        borderRadius: px(Radius.pill),
         border: `1px solid ${selected ? AppColors.primary : AppColors.outline}`,
         backgroundColor: selected ? alpha(AppColors.primary, 0.16) : AppColors.white,
         color: selected ? AppColors.primary : AppColors.textSecondary,
         fontFamily: bodyFont,
-        fontSize: 13,
+        fontSize: FontSize.smPlus,
         fontWeight: 700,
         whiteSpace: 'nowrap',
       }}
@@ -193,11 +187,16 @@ export function BottomNav({ selectedIndex, onSelected }: BottomNavProps) {
   return <AppBottomNavBar label="Dashboard" look="host" items={destinations} currentIndex={selectedIndex} onClick={onSelected} />;
 }
 
-/** The padded column of one tab; pulling it down runs `onRefresh` when given. */
-export function TabColumn({ children, onRefresh }: { children: ReactNode; onRefresh?: () => Promise<unknown> }) {
-  const column = <Box sx={{ p: '20px', pb: '32px', display: 'flex', flexDirection: 'column', gap: '16px' }}>{children}</Box>;
+/**
+ * The padded column of one tab; pulling it down runs `onRefresh` when given.
+ * `label` names the column for a keyboard that scrolls it.
+ */
+export function TabColumn({ children, label, onRefresh }: { children: ReactNode; label: string; onRefresh?: () => Promise<unknown> }) {
+  const column = (
+    <Box sx={{ p: px(Space.xl), pb: px(Space.xxxl), display: 'flex', flexDirection: 'column', gap: px(Space.lg) }}>{children}</Box>
+  );
   return onRefresh ? (
-    <PullToRefresh onRefresh={onRefresh} label="Refreshing your fleet">
+    <PullToRefresh onRefresh={onRefresh} label="Refreshing your fleet" scrollLabel={label}>
       {column}
     </PullToRefresh>
   ) : (

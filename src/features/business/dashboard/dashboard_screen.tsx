@@ -1,12 +1,13 @@
-import { Box, CircularProgress } from '@mui/material';
+import { Box } from '@mui/material';
 import { useState, type ComponentType } from 'react';
 import { BusinessProvider } from '../../../core/providers/business_provider';
 import { useWatch } from '../../../core/state/scope_react';
 import { takeWarmStart } from '../../../core/state/warm_start';
-import { AppColors } from '../../../core/theme/palette';
+import { Space } from '../../../core/theme/scales';
 import { sectionTitle } from '../../../core/theme/text_styles';
 import { clamp } from '../../../core/utils/numbers';
 import { ErrorBanner } from '../../../shared/widgets/error_banner';
+import { LoadingSpinner } from '../../../shared/widgets/load_state_view';
 import { PageScaffold } from '../../../shared/widgets/page_scaffold';
 import { useLoadOnce } from '../../../shared/widgets/screen_hooks';
 import { BottomNav, SignOutButton } from './dashboard_pieces';
@@ -78,8 +79,8 @@ export function DashboardScreen({ initialIndex }: DashboardScreenProps) {
 
 function LoadingPage() {
   return (
-    <PageScaffold centered padding={24}>
-      <CircularProgress aria-label="Loading your business" sx={{ color: AppColors.primary }} />
+    <PageScaffold centered padding={Space.xxl}>
+      <LoadingSpinner label="Loading your business" space={0} />
     </PageScaffold>
   );
 }
@@ -88,7 +89,7 @@ function LoadFailedPage({ message, business }: { message: string; business: Busi
   // load marks itself busy at once, so a second tap in the same moment does nothing.
   const retry = () => (business.isLoading ? undefined : business.load());
   return (
-    <PageScaffold centered padding={24}>
+    <PageScaffold centered padding={Space.xxl}>
       <Box component="h1" sx={{ ...sectionTitle, m: 0 }}>
         Could not load your business
       </Box>

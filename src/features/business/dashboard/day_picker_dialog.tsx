@@ -1,7 +1,7 @@
 // The Bookings tab's date picker: one calendar day between 1 January of last year and 31 December of next year.
-import { TextField } from '@mui/material';
 import { useState } from 'react';
 import { calendarDay } from '../../../core/utils/time_format';
+import { FormField } from '../../../shared/widgets/form_field';
 import { DialogButtons, HostDialog } from './dialog_parts';
 
 export interface DayPickerDialogProps {
@@ -27,14 +27,12 @@ export function DayPickerDialog({ initial, onPicked, onClose }: DayPickerDialogP
       onClose={onClose}
       actions={<DialogButtons confirm="OK" onConfirm={pick} onCancel={onClose} busy={false} />}
     >
-      <TextField
-        type="date"
+      <FormField
+        look="dialog"
         label="Day"
         value={text}
-        onChange={(e) => setText(e.target.value)}
-        fullWidth
-        size="small"
-        slotProps={{ inputLabel: { shrink: true }, htmlInput: { min: `${year - 1}-01-01`, max: `${year + 1}-12-31` } }}
+        onChange={setText}
+        dateRange={{ min: `${year - 1}-01-01`, max: `${year + 1}-12-31` }}
       />
     </HostDialog>
   );

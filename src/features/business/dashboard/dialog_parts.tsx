@@ -1,9 +1,11 @@
-// The frame and fields of the dashboard's dialogs.
-import { Box, Button, MenuItem, TextField } from '@mui/material';
+// The frame and actions of the dashboard's dialogs.
+import { Box, Button } from '@mui/material';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { AppColors } from '../../../core/theme/palette';
 import { AppDialog } from '../../../shared/widgets/app_dialog';
 import { ErrorBanner } from '../../../shared/widgets/error_banner';
+import type { Choice } from '../../../shared/widgets/form_select_field';
+import { px, Space } from '../../../core/theme/scales';
 
 export interface HostDialogProps {
   title: ReactNode;
@@ -88,75 +90,11 @@ export function DialogButtons({ confirm, busyConfirm, onConfirm, onCancel, busy,
         onClick={onConfirm}
         disabled={busy}
         aria-busy={busy}
-        sx={{ fontWeight: 700, minWidth: 0, minHeight: 40, px: '16px' }}
+        sx={{ fontWeight: 700, minWidth: 0, minHeight: 40, px: px(Space.lg) }}
       >
         {busy && busyConfirm !== undefined ? busyConfirm : confirm}
       </Button>
     </>
-  );
-}
-
-export type Keyboard = 'text' | 'number' | 'decimal';
-
-export interface DialogInputProps {
-  label: string;
-  value: string;
-  onChange: (value: string) => void;
-  keyboard?: Keyboard;
-  placeholder?: string;
-  disabled?: boolean;
-}
-
-export function DialogInput({ label, value, onChange, keyboard = 'text', placeholder, disabled }: DialogInputProps) {
-  return (
-    <TextField
-      label={label}
-      value={value}
-      onChange={(e) => onChange(e.target.value)}
-      placeholder={placeholder}
-      disabled={disabled}
-      fullWidth
-      size="small"
-      autoComplete="off"
-      slotProps={{ htmlInput: { inputMode: keyboard === 'number' ? 'numeric' : keyboard === 'decimal' ? 'decimal' : 'text' } }}
-    />
-  );
-}
-
-export interface Choice<V> {
-  label: string;
-  value: V;
-}
-
-export interface DialogDropdownProps<V extends string | number> {
-  label: string;
-  choices: readonly Choice<V>[];
-  value: V;
-  onChange: (value: V) => void;
-  disabled?: boolean;
-}
-
-export function DialogDropdown<V extends string | number>({ label, choices, value, onChange, disabled }: DialogDropdownProps<V>) {
-  return (
-    <TextField
-      select
-      label={label}
-      value={String(value)}
-      disabled={disabled}
-      fullWidth
-      size="small"
-      onChange={(e) => {
-        const chosen = choices.find((c) => String(c.value) === e.target.value);
-        // A choice without a value changes nothing.
-        if (chosen !== undefined && String(chosen.value) !== '') onChange(chosen.value);
-      }}
-    >
-      {choices.map((c) => (
-        <MenuItem key={String(c.value)} value={String(c.value)}>
-          {c.label}
-        </MenuItem>
-      ))}
-    </TextField>
   );
 }
 

@@ -6,8 +6,9 @@ import { BusinessProvider } from '../../../core/providers/business_provider';
 import { useRead } from '../../../core/state/scope_react';
 import { bodyText } from '../../../core/theme/text_styles';
 import { showErrorBanner, showSuccessBanner } from '../../../shared/widgets/banners';
+import { FormField } from '../../../shared/widgets/form_field';
 import { useAction, useStillShown } from '../../../shared/widgets/screen_hooks';
-import { DialogButtons, DialogInput, HostDialog } from './dialog_parts';
+import { DialogButtons, HostDialog } from './dialog_parts';
 import { errorMessage } from '../../../shared/widgets/failure_text';
 
 const given = (text: string) => (text.trim() === '' ? undefined : text.trim());
@@ -60,10 +61,10 @@ export function KycDialog({ businessId, onClose }: { businessId: string; onClose
       actions={<DialogButtons confirm="VERIFY & SUBMIT" onConfirm={() => void submit.run()} onCancel={onClose} busy={busy} />}
     >
       <Box sx={bodyText}>Submit verified business credentials to receive automated driver payouts and unlock 24/7 public listing.</Box>
-      <DialogInput label="GSTIN (e.g. 27AAAAA0000A1Z5)" value={gstin} onChange={setGstin} disabled={busy} />
-      <DialogInput label="Business PAN (e.g. AAAAA0000A)" value={pan} onChange={setPan} disabled={busy} />
-      <DialogInput label="Electricity Consumer / Meter ID" value={meter} onChange={setMeter} disabled={busy} />
-      <DialogInput label="Payout UPI ID" value={upi} onChange={setUpi} disabled={busy} />
+      <FormField look="dialog" label="GSTIN (e.g. 27AAAAA0000A1Z5)" value={gstin} onChange={setGstin} disabled={busy} />
+      <FormField look="dialog" label="Business PAN (e.g. AAAAA0000A)" value={pan} onChange={setPan} disabled={busy} />
+      <FormField look="dialog" label="Electricity Consumer / Meter ID" value={meter} onChange={setMeter} disabled={busy} />
+      <FormField look="dialog" label="Payout UPI ID" value={upi} onChange={setUpi} disabled={busy} />
     </HostDialog>
   );
 }

@@ -1,27 +1,18 @@
 // The host's notification list: the in-app alerts, then the server's notifications.
 import Notifications from '@mui/icons-material/Notifications';
 import NotificationsNone from '@mui/icons-material/NotificationsNone';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  List,
-  ListItem,
-  ListItemButton,
-  ListItemIcon,
-  ListItemText,
-} from '@mui/material';
-import { useId, useState } from 'react';
+import { Box, Button, List, ListItem, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
+import { useState } from 'react';
 import { ApiService } from '../../../core/network/api_service';
 import { SingleFlight } from '../../../core/providers/single_flight';
 import { NotificationService, type LocalAlert } from '../../../core/services/notification_service';
 import { useRead } from '../../../core/state/scope_react';
 import { AppColors } from '../../../core/theme/palette';
+import { Space } from '../../../core/theme/scales';
 import { bodyText } from '../../../core/theme/text_styles';
 import { AppDialog } from '../../../shared/widgets/app_dialog';
+import { ErrorBanner } from '../../../shared/widgets/error_banner';
+import { LoadingSpinner } from '../../../shared/widgets/load_state_view';
 import { readServerNotifications, type ServerNotification } from '../../../shared/models/host_records';
 import { useLoadOnce, useStillShown } from '../../../shared/widgets/screen_hooks';
 import { timeAgo } from '../../../core/utils/time_format';
@@ -37,7 +28,6 @@ export function NotificationsDialog({ onClose }: { onClose: () => void }) {
   const api = useRead(ApiService);
   const [loaded, setLoaded] = useState<Loaded>();
   const stillShown = useStillShown();
-  const titleId = useId();
 
   useLoadOnce(async () => {
     // The stored alerts are read before they are listed and marked read.
@@ -61,62 +51,60 @@ export function NotificationsDialog({ onClose }: { onClose: () => void }) {
   };
 
   return (
-    <AppDialog open onClose={onClose} bare labelledBy={titleId}>
-      <DialogTitle id={titleId} sx={{ fontWeight: 800 }}>
-        Notifications
-      </DialogTitle>
-      <DialogContent>
-        {loaded === undefined ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', p: '16px' }}>
-            <CircularProgress aria-label="Loading notifications" />
-          </Box>
-        ) : loaded.loadError !== undefined && loaded.local.length === 0 ? (
-          <Box sx={bodyText}>{loaded.loadError}</Box>
-        ) : loaded.local.length === 0 && loaded.server.length === 0 ? (
-          <Box sx={bodyText}>No notifications yet.</Box>
-        ) : (
-          <List aria-label="Notifications" dense>
-            {loaded.local.map((a) => (
-              <ListItem key={a.id} divider>
-                <ListItemIcon sx={{ color: AppColors.primary }}>
-                  <Notifications />
-                </ListItemIcon>
-                <ListItemText
-                  primary={a.title}
-                  secondary={`${a.body}\n${timeAgo(a.time)}`}
-                  slotProps={{
-                    primary: { sx: { fontWeight: 700 } },
-                    secondary: {
-                      sx: {
-                        whiteSpace: 'pre-line',
-                        display: '-webkit-box',
-                        WebkitLineClamp: 3,
-                        WebkitBoxOrient: 'vertical',
-                        overflow: 'hidden',
-                      },
-                    },
-                  }}
-                />
-              </ListItem>
-            ))}
-            {loaded.server.map((n, i) => (
-              <ListItem key={n.id ?? `server-${i}`} divider disablePadding>
-                <ListItemButton onClick={() => markRead(n)}>
-                  <ListItemIcon sx={{ color: AppColors.textMuted }}>
-                    <NotificationsNone />
-                  </ListItemIcon>
-                  <ListItemText primary={n.title ?? 'Tavrin alert'} secondary={n.message ?? ''} />
-                </ListItemButton>
-              </ListItem>
-            ))}
-          </List>
-        )}
-      </DialogContent>
-      <DialogActions>
+    <AppDialog
+      open
+      look="host"
+      onClose={onClose}
+      title="Notifications"
+      actions={
         <Button onClick={onClose} sx={{ fontWeight: 700 }}>
           CLOSE
         </Button>
-      </DialogActions>
+      }
+    >
+      {loaded === undefined ? (
+        <LoadingSpinner label="Loading notifications" space={Space.lg} />
+      ) : loaded.loadError !== undefined && loaded.local.length === 0 ? (
+        <ErrorBanner look="text" message={loaded.loadError} />
+      ) : loaded.local.length === 0 && loaded.server.length === 0 ? (
+        <Box sx={bodyText}>No notifications yet.</Box>
+      ) : (
+        <List aria-label="Notifications" dense>
+          {loaded.local.map((a) => (
+            <ListItem key={a.id} divider>
+              <ListItemIcon sx={{ color: AppColors.primary }}>
+                <Notifications />
+              </ListItemIcon>
+              <ListItemText
+                primary={a.title}
+                secondary={`${a.body}\n${timeAgo(a.time)}`}
+                slotProps={{
+                  primary: { sx: { fontWeight: 700 } },
+                  secondary: {
+                    sx: {
+                      whiteSpace: 'pre-line',
+                      display: '-webkit-box',
+                      WebkitLineClamp: 3,
+                      WebkitBoxOrient: 'vertical',
+                      overflow: 'hidden',
+                    },
+                  },
+                }}
+              />
+            </ListItem>
+          ))}
+          {loaded.server.map((n, i) => (
+            <ListItem key={n.id ?? `server-${i}`} divider disablePadding>
+              <ListItemButton onClick={() => markRead(n)}>
+                <ListItemIcon sx={{ color: AppColors.textMuted }}>
+                  <NotificationsNone />
+                </ListItemIcon>
+                <ListItemText primary={n.title ?? 'Tavrin alert'} secondary={n.message ?? ''} />
+              </ListItemButton>
+            </ListItem>
+          ))}
+        </List>
+      )}
     </AppDialog>
   );
 }

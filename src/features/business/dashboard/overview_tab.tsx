@@ -11,6 +11,7 @@ import { useMemo, useState } from 'react';
 import { BusinessProvider } from '../../../core/providers/business_provider';
 import { useWatch } from '../../../core/state/scope_react';
 import { AppColors } from '../../../core/theme/palette';
+import { px, Space } from '../../../core/theme/scales';
 import { cardTitle, detailText } from '../../../core/theme/text_styles';
 import { fixed } from '../../../core/utils/numbers';
 import {
@@ -22,10 +23,11 @@ import {
 } from '../../../shared/models/host_records';
 import { EmptyState } from '../../../shared/widgets/empty_state';
 import { ErrorBanner } from '../../../shared/widgets/error_banner';
+import { SurfaceCard } from '../../../shared/widgets/surface_card';
 import { BookingList } from './booking_list';
 import { ChargerList } from './charger_list';
 import { formatMinutes, formatNumber, formatRupees } from './dashboard_format';
-import { PageHeader, SectionTitle, TabColumn } from './dashboard_pieces';
+import { cardList, PageHeader, SectionTitle, TabColumn } from './dashboard_pieces';
 import { MetricGrid } from './metric_grid';
 import { NotificationsDialog } from './notifications_dialog';
 import { hostErrorText } from './host_error';
@@ -48,7 +50,7 @@ export function OverviewPage() {
     { label: 'ACTIVE TIME', value: formatMinutes(summary.activeMinutes), icon: <Timer />, color: AppColors.coral },
   ];
   return (
-    <TabColumn onRefresh={() => business.load()}>
+    <TabColumn label="Home" onRefresh={() => business.load()}>
       <PageHeader
         eyebrow="TAVRIN / BUSINESS"
         title={businessProfileOf(business.profile).name ?? 'Your business'}
@@ -84,31 +86,17 @@ export function ReviewList({ reviews }: { reviews: readonly Review[] }) {
   if (reviews.length === 0)
     return <EmptyState icon={<RateReview />} title="No reviews yet" message="Completed session feedback will be shown here." />;
   return (
-    <Box
-      component="ul"
-      aria-label="Driver reviews"
-      sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '10px' }}
-    >
+    <Box component="ul" aria-label="Driver reviews" sx={cardList}>
       {reviews.map((r, i) => (
-        <Box
-          component="li"
-          key={i}
-          sx={{
-            display: 'flex',
-            gap: '12px',
-            alignItems: 'center',
-            p: '14px',
-            borderRadius: '16px',
-            border: `1px solid ${AppColors.outlineVariant}`,
-            backgroundColor: AppColors.white,
-          }}
-        >
-          <Star sx={{ color: AppColors.statusInUse }} />
-          <Box>
-            <Box sx={cardTitle}>{fixed(r.rating, 1)} / 5</Box>
-            <Box sx={detailText}>{r.comment ?? 'No written feedback'}</Box>
+        <SurfaceCard component="li" key={i} padding={Space.mdPlus}>
+          <Box sx={{ display: 'flex', gap: px(Space.md), alignItems: 'center' }}>
+            <Star sx={{ color: AppColors.statusInUse }} />
+            <Box>
+              <Box sx={cardTitle}>{fixed(r.rating, 1)} / 5</Box>
+              <Box sx={detailText}>{r.comment ?? 'No written feedback'}</Box>
+            </Box>
           </Box>
-        </Box>
+        </SurfaceCard>
       ))}
     </Box>
   );

@@ -14,9 +14,12 @@ import { BusinessProvider } from '../../../core/providers/business_provider';
 import { useSignOut } from '../../../core/routing/use_sign_out';
 import { useWatch } from '../../../core/state/scope_react';
 import { AppColors } from '../../../core/theme/palette';
+import { FontSize, px, Radius, Space } from '../../../core/theme/scales';
 import { bodyFont, detailText, headlineTitle, labelCaps } from '../../../core/theme/text_styles';
 import { businessProfileOf } from '../../../shared/models/host_records';
 import { showInfoBanner } from '../../../shared/widgets/banners';
+import { Pill } from '../../../shared/widgets/pill';
+import { SurfaceCard } from '../../../shared/widgets/surface_card';
 import { useAction } from '../../../shared/widgets/screen_hooks';
 import { SectionTitle, TabColumn } from './dashboard_pieces';
 import { KycDialog } from './kyc_dialog';
@@ -34,24 +37,14 @@ export function ProfilePage() {
   const statusColor = verified ? AppColors.statusAvailable : AppColors.statusInUse;
 
   return (
-    <TabColumn>
-      <Box
-        sx={{
-          p: '16px',
-          borderRadius: '16px',
-          border: `1px solid ${AppColors.outlineVariant}`,
-          backgroundColor: AppColors.white,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: '8px',
-        }}
-      >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-          <Box sx={{ color: AppColors.primary, display: 'flex', '& svg': { fontSize: 32 } }}>
+    <TabColumn label="Profile">
+      <SurfaceCard gap={Space.sm}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: px(Space.md) }}>
+          <Box sx={{ color: AppColors.primary, display: 'flex', '& svg': { fontSize: FontSize.display } }}>
             <Business />
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Box component="h1" sx={{ ...headlineTitle, fontSize: 22, m: 0, overflowWrap: 'anywhere' }}>
+            <Box component="h1" sx={{ ...headlineTitle, fontSize: FontSize.figure, m: 0, overflowWrap: 'anywhere' }}>
               {profile.name ?? 'Your Business'}
             </Box>
             <Box sx={{ ...labelCaps, color: AppColors.textSecondary }}>{(profile.category ?? 'EV Host Partner').toUpperCase()}</Box>
@@ -59,31 +52,30 @@ export function ProfilePage() {
           <ButtonBase
             onClick={openKyc}
             aria-label={`KYC status ${profile.verificationStatus.toUpperCase()}`}
-            sx={{
-              ...labelCaps,
-              fontSize: 10,
-              color: AppColors.textMain,
-              display: 'flex',
-              gap: '4px',
-              border: `1px solid ${statusColor}`,
-              borderRadius: '999px',
-              px: '8px',
-              py: '4px',
-            }}
+            sx={{ borderRadius: px(Radius.pill) }}
           >
-            <Box component="span" sx={{ color: statusColor, display: 'flex', '& svg': { fontSize: 16 } }}>
-              {verified ? <Verified /> : <HourglassTop />}
-            </Box>
-            {profile.verificationStatus.toUpperCase()}
+            <Pill
+              color={statusColor}
+              textColor={AppColors.textMain}
+              background="transparent"
+              outline={1}
+              text="smallCaps"
+              icon={verified ? <Verified /> : <HourglassTop />}
+              iconSize={FontSize.lg}
+              gap={Space.xs}
+              padding={`${px(Space.xs)} ${px(Space.sm)}`}
+            >
+              {profile.verificationStatus.toUpperCase()}
+            </Pill>
           </ButtonBase>
         </Box>
         {profile.addressText !== undefined && (
-          <Box sx={{ ...detailText, display: 'flex', gap: '6px', alignItems: 'flex-start' }}>
-            <LocationOn sx={{ fontSize: 18 }} />
+          <Box sx={{ ...detailText, display: 'flex', gap: px(Space.xsPlus), alignItems: 'flex-start' }}>
+            <LocationOn sx={{ fontSize: FontSize.xl }} />
             {profile.addressText}
           </Box>
         )}
-      </Box>
+      </SurfaceCard>
       <SectionTitle text="BUSINESS SETTINGS & COMPLIANCE" />
       <Entry icon={<VerifiedUser />} title="Host KYC & Verification" onClick={openKyc} />
       <Entry
@@ -105,13 +97,13 @@ export function ProfilePage() {
 
 const entry = {
   justifyContent: 'flex-start',
-  gap: '12px',
-  p: '16px',
-  borderRadius: '16px',
+  gap: px(Space.md),
+  p: px(Space.lg),
+  borderRadius: px(Radius.lg),
   border: `1px solid ${AppColors.outlineVariant}`,
   backgroundColor: AppColors.white,
   fontFamily: bodyFont,
-  fontSize: 15,
+  fontSize: FontSize.mdPlus,
   fontWeight: 700,
 } as const;
 

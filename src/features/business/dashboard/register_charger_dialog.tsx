@@ -6,23 +6,17 @@ import { ApiService } from '../../../core/network/api_service';
 import { BusinessProvider } from '../../../core/providers/business_provider';
 import { useRead } from '../../../core/state/scope_react';
 import { AppColors } from '../../../core/theme/palette';
+import { px, Space } from '../../../core/theme/scales';
 import { labelCaps, detailText } from '../../../core/theme/text_styles';
 import { businessProfileOf } from '../../../shared/models/host_records';
 import { showErrorBanner } from '../../../shared/widgets/banners';
+import { FormField } from '../../../shared/widgets/form_field';
+import { FormSelectField, type Choice } from '../../../shared/widgets/form_select_field';
 import { useAction, useStillShown } from '../../../shared/widgets/screen_hooks';
 import { AddressField } from './address_field';
 import { useAddressSearch } from './address_search';
 import { hostErrorText } from './host_error';
-import {
-  CONNECTOR_CHOICES,
-  DialogButtons,
-  DialogDropdown,
-  DialogInput,
-  HostDialog,
-  parseDecimal,
-  parseInteger,
-  type Choice,
-} from './dialog_parts';
+import { CONNECTOR_CHOICES, DialogButtons, HostDialog, parseDecimal, parseInteger } from './dialog_parts';
 
 const CHARGING_TYPES: readonly Choice<string>[] = [
   { label: 'AC charging', value: 'AC' },
@@ -132,19 +126,37 @@ export function RegisterChargerDialog({ onClose }: { onClose: () => void }) {
       actions={<DialogButtons confirm="SAVE" busyConfirm="SAVING…" onConfirm={() => void save.run()} onCancel={onClose} busy={busy} />}
     >
       <Box sx={{ ...labelCaps, color: AppColors.textSecondary }}>QUICK EV PRESETS</Box>
-      <Box role="group" aria-label="Quick EV presets" sx={{ display: 'flex', gap: '8px', overflowX: 'auto', pb: '4px', flexShrink: 0 }}>
+      <Box
+        role="group"
+        aria-label="Quick EV presets"
+        sx={{ display: 'flex', gap: px(Space.sm), overflowX: 'auto', pb: px(Space.xs), flexShrink: 0 }}
+      >
         {PRESETS.map((p) => (
           <Chip key={p.chip} label={p.chip} onClick={() => applyPreset(p)} disabled={busy} variant="outlined" />
         ))}
       </Box>
-      <DialogInput label="Name" value={name} onChange={setName} disabled={busy} />
-      <DialogDropdown label="Charging type" choices={CHARGING_TYPES} value={type} onChange={setType} disabled={busy} />
-      <DialogInput label="Station power (kW)" value={power} onChange={setPower} keyboard="decimal" disabled={busy} />
-      <DialogInput label="First port maximum power (kW)" value={portMax} onChange={setPortMax} keyboard="decimal" disabled={busy} />
-      <DialogInput label="Port number" value={portNumber} onChange={setPortNumber} keyboard="number" disabled={busy} />
-      <DialogDropdown label="Connector standard" choices={CONNECTOR_CHOICES} value={connector} onChange={setConnector} disabled={busy} />
-      <DialogDropdown label="Access" choices={ACCESS_TYPES} value={access} onChange={setAccess} disabled={busy} />
-      <DialogInput label="Base price per kWh (INR)" value={price} onChange={setPrice} keyboard="decimal" disabled={busy} />
+      <FormField look="dialog" label="Name" value={name} onChange={setName} disabled={busy} />
+      <FormSelectField look="dialog" label="Charging type" choices={CHARGING_TYPES} value={type} onChange={setType} disabled={busy} />
+      <FormField look="dialog" label="Station power (kW)" value={power} onChange={setPower} inputMode="decimal" disabled={busy} />
+      <FormField
+        look="dialog"
+        label="First port maximum power (kW)"
+        value={portMax}
+        onChange={setPortMax}
+        inputMode="decimal"
+        disabled={busy}
+      />
+      <FormField look="dialog" label="Port number" value={portNumber} onChange={setPortNumber} inputMode="numeric" disabled={busy} />
+      <FormSelectField
+        look="dialog"
+        label="Connector standard"
+        choices={CONNECTOR_CHOICES}
+        value={connector}
+        onChange={setConnector}
+        disabled={busy}
+      />
+      <FormSelectField look="dialog" label="Access" choices={ACCESS_TYPES} value={access} onChange={setAccess} disabled={busy} />
+      <FormField look="dialog" label="Base price per kWh (INR)" value={price} onChange={setPrice} inputMode="decimal" disabled={busy} />
       <Box sx={detailText}>Tavrin applies a bounded peak/off-peak multiplier using live demand and availability signals.</Box>
       <AddressField search={search} label="Search charger address" disabled={busy} />
     </HostDialog>

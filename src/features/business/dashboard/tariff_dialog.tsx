@@ -6,8 +6,9 @@ import { useRead } from '../../../core/state/scope_react';
 import { detailText } from '../../../core/theme/text_styles';
 import type { HostCharger } from '../../../shared/models/host_records';
 import { showErrorBanner } from '../../../shared/widgets/banners';
+import { FormField } from '../../../shared/widgets/form_field';
 import { useAction, useStillShown } from '../../../shared/widgets/screen_hooks';
-import { DialogButtons, DialogInput, HostDialog, parseDecimal } from './dialog_parts';
+import { DialogButtons, HostDialog, parseDecimal } from './dialog_parts';
 import { hostErrorText } from './host_error';
 
 export function TariffDialog({ charger, onClose }: { charger: HostCharger; onClose: () => void }) {
@@ -37,7 +38,14 @@ export function TariffDialog({ charger, onClose }: { charger: HostCharger; onClo
       failure={failure}
       actions={<DialogButtons confirm="SAVE TARIFF" onConfirm={() => void save.run()} onCancel={onClose} busy={save.busy} />}
     >
-      <DialogInput label="Base price per kWh (INR)" value={price} onChange={setPrice} keyboard="decimal" disabled={save.busy} />
+      <FormField
+        look="dialog"
+        label="Base price per kWh (INR)"
+        value={price}
+        onChange={setPrice}
+        inputMode="decimal"
+        disabled={save.busy}
+      />
       <Box sx={detailText}>This is the owner-controlled base. Tavrin applies a bounded live multiplier per slot.</Box>
     </HostDialog>
   );

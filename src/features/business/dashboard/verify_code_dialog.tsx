@@ -7,11 +7,13 @@ import { bannerMessenger } from '../../../core/services/banner_messenger';
 import { NotificationService } from '../../../core/services/notification_service';
 import { useRead } from '../../../core/state/scope_react';
 import { AppColors } from '../../../core/theme/palette';
+import { px, Radius, Space } from '../../../core/theme/scales';
 import { bodyText, detailText } from '../../../core/theme/text_styles';
 import type { HostBooking } from '../../../shared/models/host_records';
 import { showErrorBanner } from '../../../shared/widgets/banners';
+import { FormField } from '../../../shared/widgets/form_field';
 import { useAction, useStillShown } from '../../../shared/widgets/screen_hooks';
-import { DialogButtons, DialogInput, HostDialog } from './dialog_parts';
+import { DialogButtons, HostDialog } from './dialog_parts';
 import { hostErrorText } from './host_error';
 
 export interface VerifyCodeDialogProps {
@@ -57,17 +59,18 @@ export function VerifyCodeDialog({ booking, driverName, phone, onClose }: Verify
       busy={verify.busy}
       actions={<DialogButtons confirm="VERIFY & START" onConfirm={() => void verify.run()} onCancel={onClose} busy={verify.busy} />}
     >
-      <Box sx={{ p: '12px', borderRadius: '12px', backgroundColor: AppColors.fieldFill }}>
+      <Box sx={{ p: px(Space.md), borderRadius: px(Radius.md), backgroundColor: AppColors.fieldFill }}>
         <Box sx={bodyText}>Customer: {driverName}</Box>
         <Box sx={detailText}>Phone: {phone}</Box>
       </Box>
       <Box sx={bodyText}>Enter the 6-digit check-in OTP given by the driver to verify and start charging.</Box>
-      <DialogInput
+      <FormField
+        look="dialog"
         label="Check-in OTP Code"
         placeholder="e.g. 482910"
         value={code}
         onChange={setCode}
-        keyboard="number"
+        inputMode="numeric"
         disabled={verify.busy}
       />
     </HostDialog>
