@@ -1,7 +1,9 @@
-// Test-only controls (enabled by --test-controls): reseed (optionally at a fixed instant), inject faults, move the clock, drop sockets.
+// Test-only controls (enabled by --test-controls): reseed (optionally at a fixed instant), add bulk rows, inject faults, move the
+// clock, drop sockets.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from './context';
 import { Fields } from './http';
+import { seedExtraRows } from './seed';
 import { iso, parseInstant } from './time';
 
 export const FAULT_KINDS = ['401', '500', 'html', 'delay', 'drop'] as const;
@@ -96,6 +98,16 @@ export function controlRoutes(app: FastifyInstance, ctx: AppContext): void {
     faults.clear();
     ctx.store.reset(at);
     return { ok: true, now: iso(ctx.store.now()) };
+  });
+
+  // Bulk rows for the long-list checks, until the next reset.
+  app.post('/__control/extra-rows', async (request) => {
+    const body = new Fields(request.body ?? {}, 'body');
+    const stations = body.optionalNumber('stations', { integer: true, min: 0, max: 20_000 }) ?? 0;
+    const bookings = body.optionalNumber('bookings', { integer: true, min: 0, max: 20_000 }) ?? 0;
+    body.check();
+    seedExtraRows(ctx.store, { stations, bookings });
+    return { ok: true, chargers: ctx.store.chargers.size, bookings: ctx.store.bookings.size };
   });
 
   app.post('/__control/faults', async (request) => {

@@ -9,8 +9,9 @@ import { leadText } from '../../core/theme/text_styles';
  * - `form`: the theme's field (grey fill, outline, navy when focused).
  * - `filled`: the driver screens' rounded field on the page colour, large text, green outline.
  * - `dialog`: the theme's field in the dense size of the host's dialogs.
+ * - `search`: the theme's field on white with rounder corners and the divider-grey outline, for a list's search.
  */
-export type FormFieldLook = 'form' | 'filled' | 'dialog';
+export type FormFieldLook = 'form' | 'filled' | 'dialog' | 'search';
 
 export interface FormFieldProps {
   /** Absent: the field keeps its own text, starting from `initialValue`, and typing re-renders nothing. */
@@ -21,6 +22,8 @@ export interface FormFieldProps {
   label?: string;
   /** Shown while empty; names the field when it has no label. */
   placeholder?: string;
+  /** Names a field without a label where the placeholder would not ("Search chargers"). */
+  accessibleName?: string;
   /** Leading icon. */
   icon?: ReactNode;
   /** Trailing control, such as a show-password button. */
@@ -30,6 +33,8 @@ export interface FormFieldProps {
   /** A hint under the field, shown while there is no error. */
   helperText?: string;
   inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
+  /** The label of the on-screen keyboard's enter key. */
+  enterKeyHint?: HTMLAttributes<HTMLInputElement>['enterKeyHint'];
   autoComplete?: string;
   /** Password fields obscure the text. */
   secret?: boolean;
@@ -55,6 +60,16 @@ const FILLED = {
   '& .MuiInputBase-input:not(textarea)': { height: '1.56em' },
 } as const;
 
+const SEARCH = {
+  '& .MuiOutlinedInput-root': {
+    backgroundColor: AppColors.white,
+    borderRadius: px(Radius.mdPlus),
+    '& fieldset': { borderColor: AppColors.outline },
+  },
+} as const;
+
+const LOOK_SX = { form: undefined, dialog: undefined, filled: FILLED, search: SEARCH } as const;
+
 /**
  * The app's text field: label, icon, error text, keyboard and autofill hints.
  * Always type="text" (or password): the browser trims an e-mail field's value,
@@ -66,11 +81,13 @@ export function FormField({
   onChange,
   label,
   placeholder,
+  accessibleName,
   icon,
   trailing,
   error,
   helperText,
   inputMode,
+  enterKeyHint,
   autoComplete,
   secret = false,
   disabled = false,
@@ -95,11 +112,12 @@ export function FormField({
       multiline={multiline}
       rows={multiline ? lines : undefined}
       size={look === 'dialog' ? 'small' : undefined}
-      sx={look === 'filled' ? FILLED : undefined}
+      sx={LOOK_SX[look]}
       slotProps={{
         htmlInput: {
-          'aria-label': label === undefined ? placeholder : undefined,
+          'aria-label': label === undefined ? (accessibleName ?? placeholder) : undefined,
           inputMode,
+          enterKeyHint,
           maxLength,
           autoCapitalize: inputMode === 'email' || inputMode === 'url' ? 'none' : undefined,
         },

@@ -1,4 +1,4 @@
-import { Box } from '@mui/material';
+import { Box, type SxProps, type Theme } from '@mui/material';
 import type { HTMLAttributes, ReactNode } from 'react';
 import { AppColors } from '../../core/theme/palette';
 import { px, Radius, Space } from '../../core/theme/scales';
@@ -14,6 +14,8 @@ export interface SurfaceCardProps extends Omit<HTMLAttributes<HTMLElement>, 'cla
   /** Given, the content is a column with this gap in px. */
   gap?: number;
   component?: 'div' | 'section' | 'article' | 'li' | 'form';
+  /** The layout of the one screen (flex, alignment, an outline of its own), over the card's look. */
+  sx?: SxProps<Theme>;
 }
 
 const BORDERS = {
@@ -30,20 +32,24 @@ export function SurfaceCard({
   border = 'variant',
   gap,
   component = 'div',
+  sx,
   ...rest
 }: SurfaceCardProps) {
   return (
     <Box
       component={component}
       {...rest}
-      sx={{
-        boxSizing: 'border-box',
-        backgroundColor: AppColors.white,
-        borderRadius: px(radius),
-        border: BORDERS[border],
-        p: typeof padding === 'number' ? px(padding) : padding,
-        ...(gap !== undefined && { display: 'flex', flexDirection: 'column', gap: px(gap) }),
-      }}
+      sx={[
+        {
+          boxSizing: 'border-box',
+          backgroundColor: AppColors.white,
+          borderRadius: px(radius),
+          border: BORDERS[border],
+          p: typeof padding === 'number' ? px(padding) : padding,
+          ...(gap !== undefined && { display: 'flex', flexDirection: 'column', gap: px(gap) }),
+        },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
     >
       {children}
     </Box>
