@@ -98,7 +98,10 @@ async function chargersFigures(browser, appUrl) {
   await page.mouse.move(box.x + box.width / 2, box.y + 20);
   await page.mouse.down();
   await page.mouse.move(box.x + box.width / 2, box.y + 260, { steps: 8 });
-  await page.locator('[aria-label="Loading chargers"]').waitFor({ timeout: 30_000 }).catch(() => undefined);
+  await page
+    .locator('[aria-label="Loading chargers"]')
+    .waitFor({ timeout: 30_000 })
+    .catch(() => undefined);
   await watchFirstRow(page, CHARGER_ROWS);
   await page.mouse.up();
   const first = await firstRowsAfterReply(page, ['/chargers/nearby']);
@@ -145,13 +148,28 @@ export async function run(ctx) {
     ]) {
       const m = await measure(browser, ctx.appUrl);
       figures.push(
-        figure(`${name}: first rows after the reply`, `${Math.round(m.first)} ms`, `<= ${FIRST_ROWS_GOAL_MS} ms`, m.first <= FIRST_ROWS_GOAL_MS),
-        figure(`${name}: longest task while scrolling`, `${Math.round(m.longest)} ms`, `<= ${LONG_TASK_GOAL_MS} ms`, m.longest <= LONG_TASK_GOAL_MS),
+        figure(
+          `${name}: first rows after the reply`,
+          `${Math.round(m.first)} ms`,
+          `<= ${FIRST_ROWS_GOAL_MS} ms`,
+          m.first <= FIRST_ROWS_GOAL_MS,
+        ),
+        figure(
+          `${name}: longest task while scrolling`,
+          `${Math.round(m.longest)} ms`,
+          `<= ${LONG_TASK_GOAL_MS} ms`,
+          m.longest <= LONG_TASK_GOAL_MS,
+        ),
         figure(`${name}: most rows in the page`, String(m.rows), '<= 60', m.rows <= 60),
       );
       if (m.typing !== undefined) {
         figures.push(
-          figure(`${name}: longest task while typing a search`, `${Math.round(m.typing)} ms`, `<= ${LONG_TASK_GOAL_MS} ms`, m.typing <= LONG_TASK_GOAL_MS),
+          figure(
+            `${name}: longest task while typing a search`,
+            `${Math.round(m.typing)} ms`,
+            `<= ${LONG_TASK_GOAL_MS} ms`,
+            m.typing <= LONG_TASK_GOAL_MS,
+          ),
         );
       }
     }

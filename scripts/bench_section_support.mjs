@@ -74,7 +74,13 @@ export async function runAlone(run, { backendPort, appPort, backendArgs = [] }) 
   const stopBackend = await startBackend(backendPort, backendArgs);
   const app = await serveBuild(dir, appPort);
   try {
-    const results = await run({ appUrl: app.url, apiUrl: `${backend}/api/v1`, controlUrl: `${backend}/__control`, distDir: dir, log: console.log });
+    const results = await run({
+      appUrl: app.url,
+      apiUrl: `${backend}/api/v1`,
+      controlUrl: `${backend}/__control`,
+      distDir: dir,
+      log: console.log,
+    });
     process.exitCode = results.every((f) => f.met) ? 0 : 1;
   } finally {
     await app.close();

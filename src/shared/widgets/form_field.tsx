@@ -41,6 +41,13 @@ export interface FormFieldProps {
   disabled?: boolean;
   /** More than one makes a multi-line field of that many lines. */
   lines?: number;
+  /** A multi-line field grows with its text from `lines` up to this many lines. */
+  maxLines?: number;
+  /** The label's colour where a screen's design gives it one (the theme's grey else). */
+  labelColor?: string;
+  autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
+  /** Finds the input in tests. */
+  testId?: string;
   maxLength?: number;
   look?: FormFieldLook;
 }
@@ -92,10 +99,15 @@ export function FormField({
   secret = false,
   disabled = false,
   lines = 1,
+  maxLines,
+  labelColor,
+  autoCapitalize,
+  testId,
   maxLength,
   look = 'form',
 }: FormFieldProps) {
   const multiline = lines > 1 && !secret;
+  const grows = multiline && maxLines !== undefined && maxLines > lines;
   return (
     <TextField
       fullWidth
@@ -110,7 +122,9 @@ export function FormField({
       disabled={disabled}
       autoComplete={autoComplete ?? (look === 'dialog' ? 'off' : undefined)}
       multiline={multiline}
-      rows={multiline ? lines : undefined}
+      rows={multiline && !grows ? lines : undefined}
+      minRows={grows ? lines : undefined}
+      maxRows={grows ? maxLines : undefined}
       size={look === 'dialog' ? 'small' : undefined}
       sx={LOOK_SX[look]}
       slotProps={{
@@ -119,8 +133,10 @@ export function FormField({
           inputMode,
           enterKeyHint,
           maxLength,
-          autoCapitalize: inputMode === 'email' || inputMode === 'url' ? 'none' : undefined,
+          autoCapitalize: autoCapitalize ?? (inputMode === 'email' || inputMode === 'url' ? 'none' : undefined),
+          'data-testid': testId,
         },
+        inputLabel: labelColor === undefined ? undefined : { sx: { color: labelColor } },
         input: {
           startAdornment: icon ? <Adornment start>{icon}</Adornment> : undefined,
           endAdornment: trailing ? <Adornment>{trailing}</Adornment> : undefined,

@@ -36,10 +36,12 @@ export interface LoadingSpinnerProps {
   space?: number;
   /** Diameter in px; MUI's 40 when absent. */
   size?: number;
+  /** The spinner's colour; the brand green when absent. */
+  color?: string;
 }
 
 /** The app's green spinner while something loads. */
-export function LoadingSpinner({ label, look = 'inline', space = Space.xxxl, size }: LoadingSpinnerProps) {
+export function LoadingSpinner({ label, look = 'inline', space = Space.xxxl, size, color = AppColors.primary }: LoadingSpinnerProps) {
   return (
     <Box
       sx={{
@@ -48,7 +50,7 @@ export function LoadingSpinner({ label, look = 'inline', space = Space.xxxl, siz
         ...(look === 'page' ? { alignItems: 'center', flex: 1, minHeight: '100%' } : { py: px(space) }),
       }}
     >
-      <CircularProgress aria-label={label} size={size} sx={{ color: AppColors.primary }} />
+      <CircularProgress aria-label={label} size={size} sx={{ color }} />
     </Box>
   );
 }

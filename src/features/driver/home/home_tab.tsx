@@ -11,7 +11,7 @@ import NotificationsNone from '@mui/icons-material/NotificationsNone';
 import Psychology from '@mui/icons-material/Psychology';
 import Route from '@mui/icons-material/Route';
 import Search from '@mui/icons-material/Search';
-import { Box, Button, ButtonBase, CircularProgress } from '@mui/material';
+import { Box, Button, ButtonBase } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { AuthProvider } from '../../../core/auth/auth_provider';
@@ -28,6 +28,7 @@ import { fixed, roundHalfAwayFromZero } from '../../../core/utils/numbers';
 import { ChargerStatus, type Charger } from '../../../shared/models/models';
 import { ChargerCard } from '../../../shared/widgets/charger_card';
 import { GlassCard } from '../../../shared/widgets/glass_card';
+import { LoadingSpinner } from '../../../shared/widgets/load_state_view';
 import { PageScaffold } from '../../../shared/widgets/page_scaffold';
 import { PullToRefresh } from '../../../shared/widgets/pull_to_refresh';
 import { useAction } from '../../../shared/widgets/screen_hooks';
@@ -412,11 +413,7 @@ function NearbyChargers() {
   // The location read before the reload can take seconds with no spinner; a tap meanwhile sends nothing more.
   const retry = useAction(() => discovery.refreshChargers());
   if (discovery.isLoading) {
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: '40px' }}>
-        <CircularProgress aria-label="Loading chargers" sx={{ color: AppColors.primary }} />
-      </Box>
-    );
+    return <LoadingSpinner label="Loading chargers" space={40} />;
   }
   const chargers = discovery.filteredChargers.slice(0, NEARBY_COUNT);
   if (chargers.length === 0) {
