@@ -18,6 +18,11 @@ const CHARGER_ROWS = 'ul[aria-label="Chargers"] > li';
 // The cards themselves, so that a list of any make is counted alike.
 const BOOKING_ROWS = 'main article';
 
+async function post(url, body) {
+  const reply = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  if (!reply.ok) throw new Error(`${url} answered ${reply.status}`);
+}
+
 async function throttledDriver(browser, appUrl) {
   const context = await browser.newContext({
     ...PHONE,
@@ -37,12 +42,17 @@ async function throttledDriver(browser, appUrl) {
   return { context, page };
 }
 
-/** Starts watching for the first element matching `rows` to enter the page. */
+/** Starts watching for the first element matching `rows` to enter the page (after the rows shown now have gone). */
 const watchFirstRow = (page, rows) =>
   page.evaluate((selector) => {
     window.__firstRow = undefined;
     const seen = () => document.querySelector(selector);
+    let gone = !seen();
     const observer = new MutationObserver(() => {
+      if (!gone) {
+        gone = !seen();
+        return;
+      }
       if (window.__firstRow === undefined && seen()) {
         window.__firstRow = performance.now();
         observer.disconnect();
@@ -86,24 +96,12 @@ async function scrollToEnd(page, rows) {
   return { longest, rows: maxRows };
 }
 
-async function chargersFigures(browser, appUrl) {
+async function chargersFigures(browser, appUrl, controlUrl) {
+  // The first load of the chargers waits a few seconds at the stand-in, so that the tab is open before its reply.
+  await post(`${controlUrl}/faults`, { count: 1, kind: 'delay', delay_ms: 5000, path_prefix: '/chargers/nearby' });
   const { context, page } = await throttledDriver(browser, appUrl);
-  const nav = page.getByRole('navigation', { name: 'Driver home' });
-  await nav.getByRole('button', { name: 'Chargers' }).click();
-  await page.locator(CHARGER_ROWS).first().waitFor({ timeout: 60_000 });
-  // A pull from the top reloads the list: spinner, reply, rows.
-  const scroller = page.getByTestId('pull-to-refresh');
-  const box = await scroller.boundingBox();
-  await page.evaluate(() => performance.clearResourceTimings());
-  await page.mouse.move(box.x + box.width / 2, box.y + 20);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + 260, { steps: 8 });
-  await page
-    .locator('[aria-label="Loading chargers"]')
-    .waitFor({ timeout: 30_000 })
-    .catch(() => undefined);
   await watchFirstRow(page, CHARGER_ROWS);
-  await page.mouse.up();
+  await page.getByRole('navigation', { name: 'Driver home' }).getByRole('button', { name: 'Chargers' }).click();
   const first = await firstRowsAfterReply(page, ['/chargers/nearby']);
   await page.waitForTimeout(500);
   // Typing into the search refilters every charger.
@@ -133,12 +131,7 @@ async function historyFigures(browser, appUrl) {
 /** `ctx`: { appUrl, controlUrl, log? } – the served production build against a stand-in with --test-controls. */
 export async function run(ctx) {
   const log = ctx.log ?? console.log;
-  const seeded = await fetch(`${ctx.controlUrl}/extra-rows`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ stations: STATIONS, bookings: BOOKINGS }),
-  });
-  if (!seeded.ok) throw new Error(`seeding the extra rows failed (${seeded.status})`);
+  await post(`${ctx.controlUrl}/extra-rows`, { stations: STATIONS, bookings: BOOKINGS });
   const browser = await launchChromium();
   try {
     const figures = [];
@@ -146,7 +139,7 @@ export async function run(ctx) {
       [`Chargers tab, ${STATIONS.toLocaleString('en')} stations`, chargersFigures],
       [`booking history, ${BOOKINGS.toLocaleString('en')} bookings`, historyFigures],
     ]) {
-      const m = await measure(browser, ctx.appUrl);
+      const m = await measure(browser, ctx.appUrl, ctx.controlUrl);
       figures.push(
         figure(
           `${name}: first rows after the reply`,
