@@ -106,10 +106,11 @@ async function chargersFigures(browser, appUrl, controlUrl) {
   await page.waitForTimeout(500);
   // Typing into the search refilters every charger.
   await page.evaluate(() => (window.__longTasks = []));
-  await page.getByRole('textbox', { name: 'Search chargers' }).pressSequentially('Station 9', { delay: 60 });
+  console.log(`  (chargers: first rows ${Math.round(first)} ms after the reply)`);
+  await page.getByRole('textbox', { name: 'Search chargers' }).pressSequentially('Station 9', { delay: 60, timeout: 180_000 });
   await page.waitForTimeout(500);
   const typing = await page.evaluate(() => Math.max(0, ...window.__longTasks.map((t) => t.duration)));
-  await page.getByRole('textbox', { name: 'Search chargers' }).fill('');
+  await page.getByRole('textbox', { name: 'Search chargers' }).fill('', { timeout: 180_000 });
   await page.waitForTimeout(500);
   const scroll = await scrollToEnd(page, CHARGER_ROWS);
   await context.close();
