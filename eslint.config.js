@@ -74,17 +74,7 @@ const featureBlocks = Object.entries(featureFolders).flatMap(([depth, folders]) 
   })),
 );
 // Screens still being moved onto the kit; each leaves this list as it moves.
-const notYetOnTheKit = [
-  'src/features/driver/home/advice_dialog.tsx',
-  'src/features/driver/home/chargers_tab.tsx',
-  'src/features/driver/home/home_tab.tsx',
-  'src/features/driver/home/kyc_dialog.tsx',
-  'src/features/driver/home/notifications_dialog.tsx',
-  'src/features/driver/home/payment_methods_dialog.tsx',
-  'src/features/driver/home/personal_details_dialog.tsx',
-  'src/features/driver/home/sponsor_dialog_frame.tsx',
-  'src/features/driver/map/map_overlays.tsx',
-];
+const notYetOnTheKit = ['src/features/driver/map/map_overlays.tsx'];
 // Outside tests, the same blocks also refuse the raw dialog and field components.
 const featureSourceBlocks = featureBlocks.map((block) => ({
   files: block.files,

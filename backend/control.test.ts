@@ -139,3 +139,18 @@ describe('without --test-controls', () => {
     }
   });
 });
+
+describe('bulk rows', () => {
+  it('adds stations near the default point and confirmed bookings of the driver, gone again on reset', async () => {
+    const before = await server.request('GET', '/bookings/', { token });
+    expect((await server.control('/extra-rows', { stations: 50, bookings: 300 })).status).toBe(200);
+    const bookings = await server.request('GET', '/bookings/', { token });
+    expect((bookings.body as unknown[]).length).toBe((before.body as unknown[]).length + 300);
+    const nearby = await server.request('GET', '/chargers/nearby?latitude=18.5204&longitude=73.8567&radius_meters=5000', { token });
+    expect((nearby.body as { name: string }[]).filter((c) => c.name.startsWith('Generated Station')).length).toBe(50);
+    expect((await server.control('/extra-rows', { bookings: -1 })).status).toBe(422);
+    await server.control('/reset');
+    token = await server.signIn('driver');
+    expect(((await server.request('GET', '/bookings/', { token })).body as unknown[]).length).toBe((before.body as unknown[]).length);
+  });
+});

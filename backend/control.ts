@@ -1,10 +1,10 @@
-// Test-only controls (enabled by --test-controls): reseed (optionally at a fixed instant), inject faults, move the clock, drop sockets,
-// and load the seeded host with many bookings for the long-list checks.
+// Test-only controls (enabled by --test-controls): reseed (optionally at a fixed instant), add bulk rows, inject faults, move the
+// clock, drop sockets, and load the seeded host with many bookings for the long-list checks.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from './context';
 import { Fields } from './http';
 import type { Tables } from './records';
-import { SEEDED_ACCOUNTS, newStartCode } from './seed';
+import { SEEDED_ACCOUNTS, newStartCode, seedExtraRows } from './seed';
 import { DAY_MS, HOUR_MS } from './time';
 import { iso, parseInstant } from './time';
 
@@ -100,6 +100,16 @@ export function controlRoutes(app: FastifyInstance, ctx: AppContext): void {
     faults.clear();
     ctx.store.reset(at);
     return { ok: true, now: iso(ctx.store.now()) };
+  });
+
+  // Bulk rows for the long-list checks, until the next reset.
+  app.post('/__control/extra-rows', async (request) => {
+    const body = new Fields(request.body ?? {}, 'body');
+    const stations = body.optionalNumber('stations', { integer: true, min: 0, max: 20_000 }) ?? 0;
+    const bookings = body.optionalNumber('bookings', { integer: true, min: 0, max: 20_000 }) ?? 0;
+    body.check();
+    seedExtraRows(ctx.store, { stations, bookings });
+    return { ok: true, chargers: ctx.store.chargers.size, bookings: ctx.store.bookings.size };
   });
 
   app.post('/__control/faults', async (request) => {

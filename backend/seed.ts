@@ -688,3 +688,51 @@ function seedExtraChargers(store: Tables, count: number, businessId: number, now
     }
   }
 }
+
+/**
+ * Test-only bulk rows for the long-list checks: `stations` more stations as the
+ * `--extra-chargers` setting makes them, and `bookings` more confirmed bookings
+ * of the seeded driver, one per hour from tomorrow on, over the seeded ports.
+ */
+export function seedExtraRows(store: Tables & { now(): number }, rows: { stations: number; bookings: number }): void {
+  const now = store.now();
+  if (rows.stations > 0) {
+    const owner2 = [...store.businesses.values()].find((b) => b.ownerId === userIdOf(store, SEEDED_ACCOUNTS.owner2));
+    seedExtraChargers(store, rows.stations, owner2?.id ?? 1, now);
+  }
+  if (rows.bookings <= 0) return;
+  const driverId = userIdOf(store, SEEDED_ACCOUNTS.driver);
+  const ports = [...store.ports.values()].filter((p) => p.isActive);
+  const first = istMidnight(now) + DAY_MS;
+  for (let i = 0; i < rows.bookings; i++) {
+    const port = ports[i % ports.length];
+    const charger = store.chargers.get(port.chargerId)!;
+    const powerKw = Math.min(port.maxPowerKw, charger.powerKw);
+    const id = store.nextId('booking');
+    const startAt = first + i * HOUR_MS;
+    store.bookings.set(id, {
+      id,
+      userId: driverId,
+      chargerId: charger.id,
+      portId: port.id,
+      startAt,
+      endAt: startAt + HOUR_MS,
+      status: 'confirmed',
+      holdExpiresAt: null,
+      pricePerKwh: charger.pricePerKwh,
+      powerKw,
+      estimatedAmount: Math.round(powerKw * charger.pricePerKwh * 100) / 100,
+      paymentMethod: 'upi',
+      startCode: newStartCode(),
+      startCodeVerifiedAt: null,
+      wrongCodeAttempts: 0,
+      cancelledBy: null,
+      createdAt: now - i * 1000,
+    });
+  }
+}
+
+function userIdOf(store: Tables, email: string): number {
+  for (const user of store.users.values()) if (user.email === email) return user.id;
+  throw new Error(`no seeded user ${email}`);
+}

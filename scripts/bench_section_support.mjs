@@ -38,9 +38,9 @@ export function printFigures(log, title, figures) {
   for (const f of figures) log(`  ${f.label.padEnd(width)}  ${f.value.padStart(9)}   goal ${f.goal}   ${f.met ? 'met' : 'UNMET'}`);
 }
 
-async function startBackend(port) {
+async function startBackend(port, extraArgs = []) {
   // Its own process group, so that stopping it stops tsx's node child as well.
-  const child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), ['backend/main.ts', '--port', String(port)], {
+  const child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), ['backend/main.ts', '--port', String(port), ...extraArgs], {
     cwd: ROOT,
     stdio: ['ignore', 'pipe', 'inherit'],
     detached: true,
@@ -63,17 +63,24 @@ async function startBackend(port) {
 /**
  * Runs a section on its own: builds the production app against a stand-in on
  * BENCH_BACKEND_PORT, serves it on BENCH_APP_PORT, calls `run(ctx)` and stops both.
+ * `backendArgs` start the stand-in with more flags (`--test-controls` gives `ctx.controlUrl`).
  */
-export async function runAlone(run, { backendPort, appPort }) {
+export async function runAlone(run, { backendPort, appPort, backendArgs = [] }) {
   const backend = `http://127.0.0.1:${backendPort}`;
   const dir = scratchDir('bench-section');
   process.env.VITE_TILE_URL = `${backend}/tiles/{z}/{x}/{y}.png`;
   console.log('Building the production app against the stand-in…');
   await buildApp(dir, `${backend}/api/v1`);
-  const stopBackend = await startBackend(backendPort);
+  const stopBackend = await startBackend(backendPort, backendArgs);
   const app = await serveBuild(dir, appPort);
   try {
-    const results = await run({ appUrl: app.url, apiUrl: `${backend}/api/v1`, distDir: dir, log: console.log });
+    const results = await run({
+      appUrl: app.url,
+      apiUrl: `${backend}/api/v1`,
+      controlUrl: `${backend}/__control`,
+      distDir: dir,
+      log: console.log,
+    });
     process.exitCode = results.every((f) => f.met) ? 0 : 1;
   } finally {
     await app.close();

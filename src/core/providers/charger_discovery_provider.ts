@@ -63,6 +63,7 @@ export class ChargerDiscoveryProvider extends ChangeNotifier {
   private _initFuture: Promise<void> | undefined;
   private _selectedCharger: Charger | undefined;
   private _filtered: { inputs: FilterInputs; list: Charger[] } | undefined;
+  private _distances: { lat: number; lng: number; km: WeakMap<Charger, number> } | undefined;
 
   constructor(api: ApiService, options: ChargerDiscoveryOptions = {}) {
     super();
@@ -158,7 +159,18 @@ export class ChargerDiscoveryProvider extends ChangeNotifier {
   distanceTo(charger: Charger): number {
     const lat = this._searchCenterLat ?? this._position?.latitude ?? DEFAULT_LATITUDE;
     const lng = this._searchCenterLng ?? this._position?.longitude ?? DEFAULT_LONGITUDE;
-    return distanceBetween(lat, lng, charger.latitude, charger.longitude) / 1000;
+    // Worked out once per charger and centre: lists of thousands ask for every distance on each filter and row.
+    let known = this._distances;
+    if (!known || known.lat !== lat || known.lng !== lng) {
+      known = { lat, lng, km: new WeakMap() };
+      this._distances = known;
+    }
+    let km = known.km.get(charger);
+    if (km === undefined) {
+      km = distanceBetween(lat, lng, charger.latitude, charger.longitude) / 1000;
+      known.km.set(charger, km);
+    }
+    return km;
   }
 
   /**
@@ -189,7 +201,7 @@ export class ChargerDiscoveryProvider extends ChangeNotifier {
         c.powerKw <= end &&
         (connectors.size === 0 || hasAnyConnector(c, connectors)) &&
         this.distanceTo(c) <= this._maxRadiusKm &&
-        (query === undefined || c.name.toLowerCase().includes(query) || (c.address ?? '').toLowerCase().includes(query)),
+        (query === undefined || searchTextOf(c).name.includes(query) || searchTextOf(c).address.includes(query)),
     );
     this._filtered = { inputs, list };
     return list;
@@ -357,6 +369,18 @@ export class ChargerDiscoveryProvider extends ChangeNotifier {
 
 /** What the filtered list is made from, compared by identity. */
 type FilterInputs = readonly unknown[];
+
+/** Each charger's name and address in lower case, worked out once per loaded charger. */
+const searchTexts = new WeakMap<Charger, { name: string; address: string }>();
+
+function searchTextOf(charger: Charger): { name: string; address: string } {
+  let texts = searchTexts.get(charger);
+  if (!texts) {
+    texts = { name: charger.name.toLowerCase(), address: (charger.address ?? '').toLowerCase() };
+    searchTexts.set(charger, texts);
+  }
+  return texts;
+}
 
 /** Each charger's connectors as match keys, worked out once per loaded charger. */
 const connectorKeys = new WeakMap<Charger, ReadonlySet<string>>();

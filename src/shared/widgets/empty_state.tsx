@@ -18,8 +18,8 @@ export interface EmptyStateProps {
   look?: 'card' | 'page';
   /** The disc's colour in the `page` look (green when absent); the icon's in the `card` look (grey when absent). */
   tone?: string;
-  /** The `page` look's scale: disc 72, 80 or 88 across, with a title to match. */
-  size?: 'small' | 'medium' | 'large';
+  /** The `page` look's scale: disc 72, 80 or 88 across, with a title to match; `compact`: a line of detail text under the icon. */
+  size?: 'compact' | 'small' | 'medium' | 'large';
   /**
    * The `page` look centres itself in free height: `rest` takes what its flex
    * column leaves over; `page` is at least as tall as its container.
@@ -32,6 +32,7 @@ export interface EmptyStateProps {
 }
 
 const PAGE_SIZES = {
+  compact: { disc: 64, iconSize: 48, tint: 0.1, gap: Space.sm, title: detailText, message: detailText },
   small: {
     disc: 72,
     iconSize: 36,

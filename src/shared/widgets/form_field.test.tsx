@@ -141,4 +141,23 @@ describe('FormField', () => {
     fireEvent.change(field, { target: { value: '2026-04-01' } });
     expect(screen.getByRole('status')).toHaveTextContent('2026-04-01');
   });
+
+  it('in the search look is named apart from its hint, shows the search key and sits on white', () => {
+    render(
+      <ThemeProvider theme={AppTheme.light}>
+        <FormField
+          value=""
+          onChange={() => {}}
+          placeholder="Search chargers..."
+          accessibleName="Search chargers"
+          enterKeyHint="search"
+          look="search"
+        />
+      </ThemeProvider>,
+    );
+    const field = screen.getByRole('textbox', { name: 'Search chargers' });
+    expect(field).toHaveAttribute('placeholder', 'Search chargers...');
+    expect(field).toHaveAttribute('enterkeyhint', 'search');
+    expect(getComputedStyle(field.closest('.MuiOutlinedInput-root')!).backgroundColor).toBe('rgb(255, 255, 255)');
+  });
 });

@@ -11,8 +11,9 @@ import { bodyFont, labelCaps, leadText } from '../../core/theme/text_styles';
  * - `dialog`: the theme's field in the dense size of the host's dialogs.
  * - `inset`: a borderless field on the grey fill, 48 high, its label in small capitals above it
  *   and its icon and trailing control inside the fill (the route planner's places).
+ * - `search`: the theme's field on white with rounder corners and the divider-grey outline, for a list's search.
  */
-export type FormFieldLook = 'form' | 'filled' | 'dialog' | 'inset';
+export type FormFieldLook = 'form' | 'filled' | 'dialog' | 'inset' | 'search';
 
 export interface FormFieldProps {
   /** Absent: the field keeps its own text, starting from `initialValue`, and typing re-renders nothing. */
@@ -23,6 +24,8 @@ export interface FormFieldProps {
   label?: string;
   /** Shown while empty; names the field when it has no label. */
   placeholder?: string;
+  /** Names a field without a label where the placeholder would not ("Search chargers"). */
+  accessibleName?: string;
   /** Leading icon. */
   icon?: ReactNode;
   /** Trailing control, such as a show-password button. */
@@ -32,12 +35,21 @@ export interface FormFieldProps {
   /** A hint under the field, shown while there is no error. */
   helperText?: string;
   inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
+  /** The label of the on-screen keyboard's enter key. */
+  enterKeyHint?: HTMLAttributes<HTMLInputElement>['enterKeyHint'];
   autoComplete?: string;
   /** Password fields obscure the text. */
   secret?: boolean;
   disabled?: boolean;
   /** More than one makes a multi-line field of that many lines. */
   lines?: number;
+  /** A multi-line field grows with its text from `lines` up to this many lines. */
+  maxLines?: number;
+  /** The label's colour where a screen's design gives it one (the theme's grey else). */
+  labelColor?: string;
+  autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
+  /** Finds the input in tests. */
+  testId?: string;
   maxLength?: number;
   /** Makes a date field (the text is YYYY-MM-DD) that offers only the days from `min` to `max`. */
   dateRange?: { min: string; max: string };
@@ -84,6 +96,16 @@ const INSET_ROW = {
 
 const INSET_LABEL = { ...labelCaps, color: AppColors.textSecondary, display: 'block', mb: px(Space.xs) } as const;
 
+const SEARCH = {
+  '& .MuiOutlinedInput-root': {
+    backgroundColor: AppColors.white,
+    borderRadius: px(Radius.mdPlus),
+    '& fieldset': { borderColor: AppColors.outline },
+  },
+} as const;
+
+const LOOK_SX = { form: undefined, dialog: undefined, filled: FILLED, inset: INSET, search: SEARCH } as const;
+
 /**
  * The app's text field: label, icon, error text, keyboard and autofill hints.
  * Always type="text" (or password, or date): the browser trims an e-mail field's value,
@@ -95,20 +117,27 @@ export function FormField({
   onChange,
   label,
   placeholder,
+  accessibleName,
   icon,
   trailing,
   error,
   helperText,
   inputMode,
+  enterKeyHint,
   autoComplete,
   secret = false,
   disabled = false,
   lines = 1,
+  maxLines,
+  labelColor,
+  autoCapitalize,
+  testId,
   maxLength,
   dateRange,
   look = 'form',
 }: FormFieldProps) {
   const multiline = lines > 1 && !secret;
+  const grows = multiline && maxLines !== undefined && maxLines > lines;
   const inset = look === 'inset';
   const id = useId();
   const field = (
@@ -126,19 +155,26 @@ export function FormField({
       disabled={disabled}
       autoComplete={autoComplete ?? (look === 'dialog' ? 'off' : undefined)}
       multiline={multiline}
-      rows={multiline ? lines : undefined}
+      rows={multiline && !grows ? lines : undefined}
+      minRows={grows ? lines : undefined}
+      maxRows={grows ? maxLines : undefined}
       size={look === 'dialog' ? 'small' : undefined}
-      sx={look === 'filled' ? FILLED : inset ? INSET : undefined}
+      sx={LOOK_SX[look]}
       slotProps={{
         // A date field always shows its day, so its label stays above it.
-        inputLabel: dateRange ? { shrink: true } : undefined,
+        inputLabel:
+          dateRange || labelColor !== undefined
+            ? { ...(dateRange && { shrink: true }), ...(labelColor !== undefined && { sx: { color: labelColor } }) }
+            : undefined,
         htmlInput: {
-          'aria-label': label === undefined ? placeholder : undefined,
+          'aria-label': label === undefined ? (accessibleName ?? placeholder) : undefined,
           min: dateRange?.min,
           max: dateRange?.max,
           inputMode,
+          enterKeyHint,
           maxLength,
-          autoCapitalize: inputMode === 'email' || inputMode === 'url' ? 'none' : undefined,
+          autoCapitalize: autoCapitalize ?? (inputMode === 'email' || inputMode === 'url' ? 'none' : undefined),
+          'data-testid': testId,
         },
         input: inset
           ? undefined

@@ -1,4 +1,4 @@
-import { Box } from '@mui/material';
+import { Box, type SxProps, type Theme } from '@mui/material';
 import type { HTMLAttributes, ReactNode } from 'react';
 import { AppColors } from '../../core/theme/palette';
 import { px, Radius, Space } from '../../core/theme/scales';
@@ -20,6 +20,8 @@ export interface SurfaceCardProps extends Omit<HTMLAttributes<HTMLElement>, 'cla
   /** Takes the whole width of its container, also inside a column that centres its items. */
   fullWidth?: boolean;
   component?: 'div' | 'section' | 'article' | 'li' | 'form';
+  /** The layout of the one screen (flex, alignment, an outline of its own), over the card's look. */
+  sx?: SxProps<Theme>;
 }
 
 const BORDERS = {
@@ -39,21 +41,25 @@ export function SurfaceCard({
   align = 'stretch',
   fullWidth = false,
   component = 'div',
+  sx,
   ...rest
 }: SurfaceCardProps) {
   return (
     <Box
       component={component}
       {...rest}
-      sx={{
-        boxSizing: 'border-box',
-        ...(fullWidth && { width: '100%' }),
-        backgroundColor: AppColors.white,
-        borderRadius: px(radius),
-        border: borderColor === undefined ? BORDERS[border] : `1px solid ${borderColor}`,
-        p: typeof padding === 'number' ? px(padding) : padding,
-        ...(gap !== undefined && { display: 'flex', flexDirection: 'column', gap: px(gap), alignItems: align }),
-      }}
+      sx={[
+        {
+          boxSizing: 'border-box',
+          ...(fullWidth && { width: '100%' }),
+          backgroundColor: AppColors.white,
+          borderRadius: px(radius),
+          border: borderColor === undefined ? BORDERS[border] : `1px solid ${borderColor}`,
+          p: typeof padding === 'number' ? px(padding) : padding,
+          ...(gap !== undefined && { display: 'flex', flexDirection: 'column', gap: px(gap), alignItems: align }),
+        },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
     >
       {children}
     </Box>

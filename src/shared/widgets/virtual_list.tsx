@@ -1,6 +1,6 @@
 import { Box, type SxProps, type Theme } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
 
 /** Up to this many rows a list simply renders them all. */
 export const PLAIN_LIST_LIMIT = 60;
@@ -94,13 +94,22 @@ function WindowedList<T>({ items, getKey, renderItem, estimateSize, gap = 0, lab
             sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
             style={{ transform: `translateY(${row.start - margin}px)` }}
           >
-            {renderItem(items[row.index], row.index)}
+            <Row item={items[row.index]} index={row.index} render={renderItem} />
           </Box>
         ))}
       </Box>
     </Box>
   );
 }
+
+/**
+ * One row's content. While the list scrolls only the virtualizer re-renders, with the same
+ * items and the same render function, so rows already shown are left as they are and only the
+ * rows coming into view are built.
+ */
+const Row = memo(function Row<T>({ item, index, render }: { item: T; index: number; render: (item: T, index: number) => ReactNode }) {
+  return <>{render(item, index)}</>;
+}) as <T>(props: { item: T; index: number; render: (item: T, index: number) => ReactNode }) => ReactNode;
 
 const listReset = { listStyle: 'none', m: 0, p: 0, boxSizing: 'border-box' } as const;
 

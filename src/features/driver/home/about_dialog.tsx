@@ -2,6 +2,7 @@ import EvStation from '@mui/icons-material/EvStation';
 import { Box, Button } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { AppColors } from '../../../core/theme/palette';
+import { FontSize, px, Radius } from '../../../core/theme/scales';
 import { buttonLabel, cardTitle, detailText } from '../../../core/theme/text_styles';
 import { AppDialog } from '../../../shared/widgets/app_dialog';
 
@@ -21,7 +22,7 @@ export function AboutDialog({ onClose }: { onClose: () => void }) {
         <Box
           sx={{
             p: '10px',
-            borderRadius: '12px',
+            borderRadius: px(Radius.md),
             backgroundColor: alpha(AppColors.primary, 0.1),
             color: AppColors.primary,
             display: 'flex',
@@ -30,9 +31,9 @@ export function AboutDialog({ onClose }: { onClose: () => void }) {
           <EvStation />
         </Box>
         <Box>
-          <Box sx={{ ...cardTitle, fontSize: 20 }}>Tavrin</Box>
+          <Box sx={{ ...cardTitle, fontSize: FontSize.xxl }}>Tavrin</Box>
           <Box sx={detailText}>1.0.0</Box>
-          <Box sx={{ ...detailText, fontSize: 12, mt: '12px' }}>Smart EV charging marketplace</Box>
+          <Box sx={{ ...detailText, fontSize: FontSize.sm, mt: '12px' }}>Smart EV charging marketplace</Box>
         </Box>
       </Box>
       <Box component="p" sx={{ ...detailText, mt: '12px', mb: 0 }}>

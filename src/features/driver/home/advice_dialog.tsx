@@ -1,14 +1,16 @@
 import AutoAwesome from '@mui/icons-material/AutoAwesome';
-import { Box, Button, CircularProgress, TextField } from '@mui/material';
+import { Box, Button, CircularProgress } from '@mui/material';
 import { useState } from 'react';
 import { ApiService, type JsonMap } from '../../../core/network/api_service';
 import { RoutePlannerProvider } from '../../../core/providers/route_planner_provider';
 import { useRead } from '../../../core/state/scope_react';
 import { AppColors } from '../../../core/theme/palette';
+import { px, Radius, Space } from '../../../core/theme/scales';
 import { buttonLabel, detailText } from '../../../core/theme/text_styles';
 import { isJsonObject, textForm } from '../../../core/utils/json_read';
 import { roundHalfAwayFromZero } from '../../../core/utils/numbers';
 import type { Vehicle } from '../../../shared/models/models';
+import { FormField } from '../../../shared/widgets/form_field';
 import { useStillShown } from '../../../shared/widgets/screen_hooks';
 import { DialogStatus, SponsorDialog } from './sponsor_dialog_frame';
 
@@ -70,21 +72,17 @@ export function AdviceDialog({ onClose }: { onClose: () => void }) {
       subtitle="Charging guidance powered by Gemini"
       onClose={onClose}
       body={
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px', pt: '6px' }}>
-          <TextField
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: px(Space.mdPlus), pt: px(Space.xsPlus) }}>
+          <FormField
             label="Ask Gemini Copilot"
             placeholder="e.g. Where can I find CCS2 50kW chargers?"
             value={prompt}
-            onChange={(e) => setPrompt(e.target.value)}
-            multiline
-            minRows={3}
-            maxRows={5}
-            fullWidth
-            slotProps={{
-              htmlInput: { 'data-testid': 'gemini-prompt-field', autoCapitalize: 'sentences' },
-              inputLabel: { sx: { color: AppColors.secondary } },
-            }}
-            sx={{ '& .MuiInputBase-root': { backgroundColor: AppColors.fieldFill } }}
+            onChange={setPrompt}
+            lines={3}
+            maxLines={5}
+            labelColor={AppColors.secondary}
+            autoCapitalize="sentences"
+            testId="gemini-prompt-field"
           />
           {loading ? (
             <DialogStatus color={green} title="Getting live advice…" loading />
@@ -100,11 +98,11 @@ export function AdviceDialog({ onClose }: { onClose: () => void }) {
         </Box>
       }
       footer={
-        <Box sx={{ display: 'flex', gap: '10px' }}>
+        <Box sx={{ display: 'flex', gap: px(Space.smPlus) }}>
           <Button
             variant="outlined"
             onClick={onClose}
-            sx={{ ...buttonLabel, flex: 1, minWidth: 0, minHeight: 48, borderRadius: '12px', color: green, borderColor: green }}
+            sx={{ ...buttonLabel, flex: 1, minWidth: 0, minHeight: 48, borderRadius: px(Radius.md), color: green, borderColor: green }}
           >
             CLOSE
           </Button>
@@ -121,7 +119,7 @@ export function AdviceDialog({ onClose }: { onClose: () => void }) {
               flex: 2,
               minWidth: 0,
               minHeight: 48,
-              borderRadius: '12px',
+              borderRadius: px(Radius.md),
               backgroundColor: green,
               color: AppColors.white,
             }}

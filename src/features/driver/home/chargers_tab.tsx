@@ -1,19 +1,28 @@
 import Search from '@mui/icons-material/Search';
 import SearchOff from '@mui/icons-material/SearchOff';
-import { Box, CircularProgress, InputAdornment, TextField } from '@mui/material';
+import { Box, Stack } from '@mui/material';
 import { ChargerDiscoveryProvider } from '../../../core/providers/charger_discovery_provider';
 import { paths } from '../../../core/routing/paths';
 import { useAppNavigation } from '../../../core/routing/use_app_navigation';
 import { useWatch } from '../../../core/state/scope_react';
 import { AppColors } from '../../../core/theme/palette';
-import { detailText, pageTitle } from '../../../core/theme/text_styles';
+import { px, Space } from '../../../core/theme/scales';
+import { pageTitle } from '../../../core/theme/text_styles';
 import { fixed, roundHalfAwayFromZero } from '../../../core/utils/numbers';
 import type { Charger } from '../../../shared/models/models';
 import { ChargerCard } from '../../../shared/widgets/charger_card';
+import { EmptyState } from '../../../shared/widgets/empty_state';
 import { ErrorBanner } from '../../../shared/widgets/error_banner';
+import { FormField } from '../../../shared/widgets/form_field';
+import { LoadingSpinner } from '../../../shared/widgets/load_state_view';
 import { PageScaffold } from '../../../shared/widgets/page_scaffold';
 import { PullToRefresh } from '../../../shared/widgets/pull_to_refresh';
 import { shownError } from '../../../shared/widgets/failure_text';
+import { VirtualList } from '../../../shared/widgets/virtual_list';
+
+/** A solid charger card's usual height, before it is measured. */
+const CARD_HEIGHT = 150;
+const NO_RESULTS_ICON = { fontSize: 48, color: AppColors.textMuted } as const;
 
 export interface ChargersTabProps {
   /** The search text; kept by the home frame so it survives a tab switch. */
@@ -36,84 +45,55 @@ export function ChargersTab({ search, onSearchChange }: ChargersTabProps) {
   const chargers = discovery.filteredChargers;
   let list;
   if (discovery.isLoading) {
-    list = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
-        <CircularProgress aria-label="Loading chargers" sx={{ color: AppColors.primary }} />
-      </Box>
-    );
+    list = <LoadingSpinner label="Loading chargers" look="page" />;
   } else if (chargers.length > 0) {
     list = (
       <PullToRefresh onRefresh={() => discovery.refreshChargers()} label="Refreshing chargers">
-        <Box
-          component="ul"
-          aria-label="Chargers"
-          sx={{
-            listStyle: 'none',
-            m: 0,
-            p: '0 20px 24px',
-            display: 'flex',
-            flexDirection: 'column',
-            gap: '12px',
-            minHeight: 'calc(100% + 1px)',
-            boxSizing: 'border-box',
-          }}
-        >
-          {chargers.map((c) => (
-            <Box component="li" key={c.id}>
-              <ChargerCard {...chargerCardFill(c, discovery.distanceTo(c))} onClick={() => navigation.go(paths.chargerDetails(c.id))} />
-            </Box>
-          ))}
-        </Box>
+        {/* A little taller than the view, so that a short list can still be pulled. */}
+        <VirtualList
+          items={chargers}
+          label="Chargers"
+          getKey={(c) => c.id}
+          estimateSize={CARD_HEIGHT}
+          gap={Space.md}
+          sx={{ p: `0 ${px(Space.xl)} ${px(Space.xxl)}`, minHeight: 'calc(100% + 1px)', boxSizing: 'border-box' }}
+          renderItem={(c) => (
+            <ChargerCard {...chargerCardFill(c, discovery.distanceTo(c))} onClick={() => navigation.go(paths.chargerDetails(c.id))} />
+          )}
+        />
       </PullToRefresh>
     );
   } else if (discovery.error !== undefined) {
     list = (
-      <Box sx={{ p: '0 20px' }}>
+      <Box sx={{ px: px(Space.xl) }}>
         <ErrorBanner message={shownError(discovery.error, discovery.failure) ?? ''} onRetry={() => discovery.refreshChargers()} />
       </Box>
     );
   } else {
     list = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '8px', height: '100%' }}>
-        <SearchOff sx={{ fontSize: 48, color: AppColors.textMuted }} />
-        <Box sx={detailText}>No chargers found</Box>
-      </Box>
+      <EmptyState look="page" size="compact" fill="page" disc={false} icon={<SearchOff sx={NO_RESULTS_ICON} />} title="No chargers found" />
     );
   }
 
   return (
     <PageScaffold scroll={false} label="All Chargers">
-      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-        <Box sx={{ p: '20px 20px 12px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+      <Stack sx={{ height: '100%' }}>
+        <Stack spacing={px(Space.md)} sx={{ p: `${px(Space.xl)} ${px(Space.xl)} ${px(Space.md)}` }}>
           <Box component="h1" sx={{ ...pageTitle, m: 0 }}>
             All Chargers
           </Box>
-          <TextField
-            fullWidth
+          <FormField
+            look="search"
             value={search}
-            onChange={(e) => onChange(e.target.value)}
+            onChange={onChange}
             placeholder="Search chargers..."
-            slotProps={{
-              htmlInput: { 'aria-label': 'Search chargers', enterKeyHint: 'search' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <Search sx={{ color: AppColors.primary }} />
-                  </InputAdornment>
-                ),
-              },
-            }}
-            sx={{
-              '& .MuiOutlinedInput-root': {
-                backgroundColor: AppColors.white,
-                borderRadius: '14px',
-                '& fieldset': { borderColor: AppColors.outline },
-              },
-            }}
+            accessibleName="Search chargers"
+            enterKeyHint="search"
+            icon={<Search sx={{ color: AppColors.primary }} />}
           />
-        </Box>
+        </Stack>
         <Box sx={{ flex: 1, minHeight: 0 }}>{list}</Box>
-      </Box>
+      </Stack>
     </PageScaffold>
   );
 }

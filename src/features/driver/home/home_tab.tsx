@@ -11,7 +11,7 @@ import NotificationsNone from '@mui/icons-material/NotificationsNone';
 import Psychology from '@mui/icons-material/Psychology';
 import Route from '@mui/icons-material/Route';
 import Search from '@mui/icons-material/Search';
-import { Box, Button, ButtonBase, CircularProgress } from '@mui/material';
+import { Box, Button, ButtonBase } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { AuthProvider } from '../../../core/auth/auth_provider';
@@ -23,11 +23,13 @@ import { useAppNavigation } from '../../../core/routing/use_app_navigation';
 import { NotificationService } from '../../../core/services/notification_service';
 import { useRead, useWatch } from '../../../core/state/scope_react';
 import { AppColors } from '../../../core/theme/palette';
+import { FontSize, px, Radius } from '../../../core/theme/scales';
 import { bodyFont, buttonLabel, cardTitle, detailText, labelCaps, oneLine, titleFont } from '../../../core/theme/text_styles';
 import { fixed, roundHalfAwayFromZero } from '../../../core/utils/numbers';
 import { ChargerStatus, type Charger } from '../../../shared/models/models';
 import { ChargerCard } from '../../../shared/widgets/charger_card';
 import { GlassCard } from '../../../shared/widgets/glass_card';
+import { LoadingSpinner } from '../../../shared/widgets/load_state_view';
 import { PageScaffold } from '../../../shared/widgets/page_scaffold';
 import { PullToRefresh } from '../../../shared/widgets/pull_to_refresh';
 import { useAction } from '../../../shared/widgets/screen_hooks';
@@ -91,7 +93,10 @@ function Header({ onBell }: { onBell: () => void }) {
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ ...labelCaps, color: AppColors.primary }}>TAVRIN / USER</Box>
         <Box sx={{ ...detailText, mt: '4px' }}>{`${greeting(new Date())},`}</Box>
-        <Box component="h1" sx={{ fontFamily: titleFont, fontSize: 28, fontWeight: 700, color: AppColors.textMain, m: 0, ...oneLine }}>
+        <Box
+          component="h1"
+          sx={{ fontFamily: titleFont, fontSize: FontSize.figureLarge, fontWeight: 700, color: AppColors.textMain, m: 0, ...oneLine }}
+        >
           {auth.user?.name ?? 'User'}
         </Box>
       </Box>
@@ -103,7 +108,7 @@ function Header({ onBell }: { onBell: () => void }) {
           width: 46,
           height: 46,
           flexShrink: 0,
-          borderRadius: '14px',
+          borderRadius: px(Radius.mdPlus),
           backgroundColor: AppColors.primary,
           color: AppColors.white,
         }}
@@ -138,7 +143,10 @@ function ActiveSessionBanner() {
   const charging = phase === SessionPhase.charging;
   const battery = sessions.session?.batteryPercent ?? 0;
   return (
-    <ButtonBase onClick={() => navigation.go(paths.chargingSession)} sx={{ display: 'block', textAlign: 'left', borderRadius: '18px' }}>
+    <ButtonBase
+      onClick={() => navigation.go(paths.chargingSession)}
+      sx={{ display: 'block', textAlign: 'left', borderRadius: px(Radius.lgPlus) }}
+    >
       <GlassCard radius={18} padding={16}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', color: AppColors.white }}>
           <Box
@@ -158,7 +166,9 @@ function ActiveSessionBanner() {
             <Box sx={{ ...labelCaps, color: alpha(AppColors.white, 0.85) }}>{charging ? 'CHARGING NOW' : 'CHECKED IN'}</Box>
             <Box sx={{ ...cardTitle, ...oneLine, color: AppColors.white }}>{sessions.session?.chargerName ?? 'Charger'}</Box>
           </Box>
-          {charging && <Box sx={{ fontFamily: titleFont, fontSize: 22, fontWeight: 700 }}>{`${roundHalfAwayFromZero(battery)}%`}</Box>}
+          {charging && (
+            <Box sx={{ fontFamily: titleFont, fontSize: FontSize.figure, fontWeight: 700 }}>{`${roundHalfAwayFromZero(battery)}%`}</Box>
+          )}
           <ArrowForward />
         </Box>
       </GlassCard>
@@ -181,7 +191,7 @@ function BatteryCard() {
           gap: '14px',
           textAlign: 'left',
           p: '16px',
-          borderRadius: '20px',
+          borderRadius: px(Radius.xl),
           backgroundColor: AppColors.white,
           border: `1px solid ${alpha(AppColors.primary, 0.25)}`,
         }}
@@ -191,7 +201,7 @@ function BatteryCard() {
             width: 48,
             height: 48,
             flexShrink: 0,
-            borderRadius: '14px',
+            borderRadius: px(Radius.mdPlus),
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -203,26 +213,26 @@ function BatteryCard() {
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ ...cardTitle }}>Add your EV details</Box>
-          <Box sx={{ ...detailText, fontSize: 12 }}>
+          <Box sx={{ ...detailText, fontSize: FontSize.sm }}>
             Save a car, bike or auto profile to unlock accurate range and charger compatibility.
           </Box>
         </Box>
         <Box
           sx={{
             ...buttonLabel,
-            fontSize: 11,
+            fontSize: FontSize.xs,
             display: 'inline-flex',
             alignItems: 'center',
             gap: '2px',
             px: '10px',
             py: '6px',
-            borderRadius: '20px',
+            borderRadius: px(Radius.xl),
             backgroundColor: AppColors.primary,
             color: AppColors.white,
             flexShrink: 0,
           }}
         >
-          <Add sx={{ fontSize: 14 }} />
+          <Add sx={{ fontSize: FontSize.md }} />
           ADD EV
         </Box>
       </ButtonBase>
@@ -237,21 +247,21 @@ function BatteryCard() {
           onClick={manage}
           sx={{
             ...buttonLabel,
-            fontSize: 12,
+            fontSize: FontSize.sm,
             display: 'inline-flex',
             gap: '4px',
             px: '10px',
             py: '4px',
-            borderRadius: '20px',
+            borderRadius: px(Radius.xl),
             backgroundColor: alpha(AppColors.white, 0.2),
             color: AppColors.white,
           }}
         >
-          <Edit sx={{ fontSize: 14 }} />
+          <Edit sx={{ fontSize: FontSize.md }} />
           Manage
         </ButtonBase>
       </Box>
-      <Box sx={{ ...detailText, fontSize: 12, color: alpha(AppColors.white, 0.85), mt: '6px' }}>
+      <Box sx={{ ...detailText, fontSize: FontSize.sm, color: alpha(AppColors.white, 0.85), mt: '6px' }}>
         Live battery percentage is available during an active session.
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-evenly', mt: '14px' }}>
@@ -267,8 +277,8 @@ function BatteryMetric({ icon, value, label }: { icon: ReactNode; value: string;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', color: AppColors.white, minWidth: 0 }}>
       {icon}
-      <Box sx={{ fontFamily: titleFont, fontSize: 16, fontWeight: 700, mt: '4px' }}>{value}</Box>
-      <Box sx={{ fontFamily: bodyFont, fontSize: 11, color: alpha(AppColors.white, 0.85) }}>{label}</Box>
+      <Box sx={{ fontFamily: titleFont, fontSize: FontSize.lg, fontWeight: 700, mt: '4px' }}>{value}</Box>
+      <Box sx={{ fontFamily: bodyFont, fontSize: FontSize.xs, color: alpha(AppColors.white, 0.85) }}>{label}</Box>
     </Box>
   );
 }
@@ -279,12 +289,12 @@ function SearchBar() {
     <ButtonBase
       onClick={() => navigation.go(paths.driverMap)}
       aria-label="Search destination or charger..."
-      sx={{ display: 'block', textAlign: 'left', borderRadius: '14px' }}
+      sx={{ display: 'block', textAlign: 'left', borderRadius: px(Radius.mdPlus) }}
     >
       <GlassCard radius={14} padding="14px 16px">
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', color: AppColors.white }}>
           <Search />
-          <Box sx={{ fontFamily: bodyFont, fontSize: 15, ...oneLine, color: alpha(AppColors.white, 0.85) }}>
+          <Box sx={{ fontFamily: bodyFont, fontSize: FontSize.mdPlus, ...oneLine, color: alpha(AppColors.white, 0.85) }}>
             Search destination or charger...
           </Box>
         </Box>
@@ -302,7 +312,7 @@ function QuickActions() {
           key={a.path}
           aria-label={a.label.replace('\n', ' ')}
           onClick={() => navigation.go(a.path)}
-          sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '6px', borderRadius: '12px' }}
+          sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '6px', borderRadius: px(Radius.md) }}
         >
           <GlassCard radius={16}>
             <Box sx={{ width: 58, height: 58, display: 'flex', alignItems: 'center', justifyContent: 'center', color: AppColors.white }}>
@@ -312,7 +322,7 @@ function QuickActions() {
           <Box
             sx={{
               fontFamily: bodyFont,
-              fontSize: 11,
+              fontSize: FontSize.xs,
               fontWeight: 600,
               color: AppColors.textMain,
               textAlign: 'center',
@@ -333,7 +343,7 @@ function SponsorsCard({ onAdvice, onTariffs }: { onAdvice: () => void; onTariffs
     ...buttonLabel,
     flex: 1,
     height: 44,
-    borderRadius: '12px',
+    borderRadius: px(Radius.md),
     backgroundColor: AppColors.fieldFill,
     border: `1px solid ${AppColors.outline}`,
     color: AppColors.textMain,
@@ -343,7 +353,7 @@ function SponsorsCard({ onAdvice, onTariffs }: { onAdvice: () => void; onTariffs
     <Box
       sx={{
         p: '16px',
-        borderRadius: '20px',
+        borderRadius: px(Radius.xl),
         backgroundColor: AppColors.white,
         border: `1px solid ${alpha(AppColors.primary, 0.3)}`,
         boxShadow: `0 4px 16px ${alpha(AppColors.primary, 0.1)}`,
@@ -363,11 +373,11 @@ function SponsorsCard({ onAdvice, onTariffs }: { onAdvice: () => void; onTariffs
             color: AppColors.white,
           }}
         >
-          <AutoAwesome sx={{ fontSize: 20 }} />
+          <AutoAwesome sx={{ fontSize: FontSize.xxl }} />
         </Box>
         <Box sx={{ minWidth: 0 }}>
-          <Box sx={{ ...cardTitle, fontSize: 15 }}>AI Copilot &amp; Tariff Intelligence</Box>
-          <Box sx={{ ...detailText, fontSize: 12 }}>Powered by Google Gemini &amp; Tavily Live Data</Box>
+          <Box sx={{ ...cardTitle, fontSize: FontSize.mdPlus }}>AI Copilot &amp; Tariff Intelligence</Box>
+          <Box sx={{ ...detailText, fontSize: FontSize.sm }}>Powered by Google Gemini &amp; Tavily Live Data</Box>
         </Box>
       </Box>
       <Box sx={{ display: 'flex', gap: '10px', mt: '14px' }}>
@@ -388,7 +398,7 @@ function SectionHeader() {
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
       <Box sx={{ fontFamily: titleFont, fontWeight: 700, color: AppColors.primary }}>01</Box>
       <Box sx={{ flex: 1, height: '1px', backgroundColor: AppColors.outline }} />
-      <Box component="h2" sx={{ ...labelCaps, ...oneLine, m: 0, color: AppColors.textMain, fontSize: 13 }}>
+      <Box component="h2" sx={{ ...labelCaps, ...oneLine, m: 0, color: AppColors.textMain, fontSize: FontSize.smPlus }}>
         NEARBY CHARGERS
       </Box>
       <Button
@@ -412,11 +422,7 @@ function NearbyChargers() {
   // The location read before the reload can take seconds with no spinner; a tap meanwhile sends nothing more.
   const retry = useAction(() => discovery.refreshChargers());
   if (discovery.isLoading) {
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: '40px' }}>
-        <CircularProgress aria-label="Loading chargers" sx={{ color: AppColors.primary }} />
-      </Box>
-    );
+    return <LoadingSpinner label="Loading chargers" space={40} />;
   }
   const chargers = discovery.filteredChargers.slice(0, NEARBY_COUNT);
   if (chargers.length === 0) {
@@ -427,7 +433,7 @@ function NearbyChargers() {
         <Box sx={{ ...detailText, fontWeight: 600 }}>{failed ? 'Unable to load chargers' : 'No chargers nearby'}</Box>
         {failed && (
           <>
-            <Box sx={{ ...detailText, fontSize: 12, color: AppColors.textSecondary }}>Pull down to retry</Box>
+            <Box sx={{ ...detailText, fontSize: FontSize.sm, color: AppColors.textSecondary }}>Pull down to retry</Box>
             <Button onClick={() => void retry.run()} disabled={retry.busy} sx={{ ...buttonLabel, color: AppColors.primary }}>
               Retry
             </Button>

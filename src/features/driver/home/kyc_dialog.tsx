@@ -1,13 +1,15 @@
 import VerifiedUser from '@mui/icons-material/VerifiedUser';
-import { Box, MenuItem, TextField } from '@mui/material';
+import { Box } from '@mui/material';
 import { useState } from 'react';
 import { ApiService, type JsonMap } from '../../../core/network/api_service';
 import { useRead } from '../../../core/state/scope_react';
 import { AppColors } from '../../../core/theme/palette';
+import { px, Space } from '../../../core/theme/scales';
 import { detailText } from '../../../core/theme/text_styles';
 import { AppDialog, CancelConfirmActions } from '../../../shared/widgets/app_dialog';
 import { showErrorBanner, showSuccessBanner } from '../../../shared/widgets/banners';
 import { FormField } from '../../../shared/widgets/form_field';
+import { FormSelectField } from '../../../shared/widgets/form_select_field';
 import { useAction, useStillShown } from '../../../shared/widgets/screen_hooks';
 import { errorMessage } from '../../../shared/widgets/failure_text';
 
@@ -62,7 +64,7 @@ export function KycDialog({ onClose }: { onClose: () => void }) {
       open
       onClose={onClose}
       title={
-        <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+        <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: px(Space.sm) }}>
           <VerifiedUser sx={{ color: AppColors.primary }} />
           User KYC Verification
         </Box>
@@ -71,17 +73,11 @@ export function KycDialog({ onClose }: { onClose: () => void }) {
         <CancelConfirmActions onCancel={onClose} confirmLabel="VERIFY & SAVE" onConfirm={() => void submit.run()} busy={submit.busy} />
       }
     >
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: px(Space.mdPlus) }}>
         <Box component="p" sx={{ ...detailText, m: 0 }}>
           Verify your driving credentials to unlock instant slot holds, zero-deposit charging, and higher trust rating.
         </Box>
-        <TextField select fullWidth label="Document Type" value={documentType} onChange={(e) => setDocumentType(e.target.value)}>
-          {DOCUMENT_TYPES.map((d) => (
-            <MenuItem key={d.value} value={d.value}>
-              {d.label}
-            </MenuItem>
-          ))}
-        </TextField>
+        <FormSelectField label="Document Type" choices={DOCUMENT_TYPES} value={documentType} onChange={setDocumentType} />
         <FormField
           label="Document / ID Number (e.g. MH1220210001234)"
           value={documentNumber}

@@ -1,28 +1,19 @@
 import NotificationsActive from '@mui/icons-material/NotificationsActive';
 import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  Divider,
-  FormControlLabel,
-  List,
-  ListItem,
-  ListItemIcon,
-  ListItemText,
-  Switch,
-} from '@mui/material';
+import { Box, Button, Divider, FormControlLabel, List, ListItem, ListItemIcon, ListItemText, Switch } from '@mui/material';
 import { useState } from 'react';
 import { ApiService } from '../../../core/network/api_service';
 import { platform } from '../../../core/platform/platform';
 import { NOTIFICATIONS_ENABLED_KEY, NotificationService, type LocalAlert } from '../../../core/services/notification_service';
 import { useRead } from '../../../core/state/scope_react';
 import { AppColors } from '../../../core/theme/palette';
+import { px, Space } from '../../../core/theme/scales';
 import { buttonLabel, detailText } from '../../../core/theme/text_styles';
 import { isJsonObject, textForm } from '../../../core/utils/json_read';
 import { timeAgo } from '../../../core/utils/time_format';
 import { AppDialog } from '../../../shared/widgets/app_dialog';
 import { ErrorBanner } from '../../../shared/widgets/error_banner';
+import { LoadingSpinner } from '../../../shared/widgets/load_state_view';
 import { useLoadOnce, useStillShown } from '../../../shared/widgets/screen_hooks';
 
 export interface ServerNotification {
@@ -109,16 +100,14 @@ export function NotificationsDialog({ onClose }: { onClose: () => void }) {
           labelPlacement="start"
           sx={{ justifyContent: 'space-between', m: 0, color: AppColors.textMain }}
         />
-        <Divider sx={{ my: '8px' }} />
+        <Divider sx={{ my: px(Space.sm) }} />
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           {loading ? (
-            <Box sx={{ display: 'flex', justifyContent: 'center', py: '32px' }}>
-              <CircularProgress aria-label="Loading notifications" sx={{ color: AppColors.primary }} />
-            </Box>
+            <LoadingSpinner label="Loading notifications" />
           ) : error !== undefined && local.length === 0 ? (
             <ErrorBanner message={error} onRetry={loadServer} />
           ) : local.length === 0 && server.length === 0 ? (
-            <Box sx={{ ...detailText, textAlign: 'center', py: '32px' }}>No notifications yet.</Box>
+            <Box sx={{ ...detailText, textAlign: 'center', py: px(Space.xxxl) }}>No notifications yet.</Box>
           ) : (
             <List aria-label="Notifications" disablePadding>
               {local.map((a, i) => (

@@ -1,13 +1,15 @@
 import AccountBalance from '@mui/icons-material/AccountBalance';
 import CreditCard from '@mui/icons-material/CreditCard';
 import Payments from '@mui/icons-material/Payments';
-import { Box, CircularProgress, FormControlLabel, Radio, RadioGroup } from '@mui/material';
+import { Box, FormControlLabel, Radio, RadioGroup } from '@mui/material';
 import { useState } from 'react';
 import { platform } from '../../../core/platform/platform';
 import { AppColors } from '../../../core/theme/palette';
+import { px, Space } from '../../../core/theme/scales';
 import { detailText } from '../../../core/theme/text_styles';
 import { AppDialog, CancelConfirmActions } from '../../../shared/widgets/app_dialog';
 import { showErrorBanner, showSuccessBanner } from '../../../shared/widgets/banners';
+import { LoadingSpinner } from '../../../shared/widgets/load_state_view';
 import { useAction, useLoadOnce, useStillShown } from '../../../shared/widgets/screen_hooks';
 
 /** Read by the payment screen to preselect a method. */
@@ -67,7 +69,7 @@ export function PaymentMethodsDialog({ onClose }: { onClose: () => void }) {
         arrival.
       </Box>
       {chosen === undefined ? (
-        <CircularProgress aria-label="Loading payment method" sx={{ color: AppColors.primary }} />
+        <LoadingSpinner label="Loading payment method" space={0} />
       ) : (
         <RadioGroup aria-label="Default payment method" value={chosen} onChange={(e) => setChosen(e.target.value)}>
           {METHODS.map((m) => (
@@ -76,7 +78,7 @@ export function PaymentMethodsDialog({ onClose }: { onClose: () => void }) {
               value={m.value}
               control={<Radio sx={{ '&.Mui-checked': { color: AppColors.primary } }} />}
               label={
-                <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: '10px', color: AppColors.textMain }}>
+                <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: px(Space.smPlus), color: AppColors.textMain }}>
                   <Box component="span" sx={{ display: 'flex', color: AppColors.primary }}>
                     {m.icon}
                   </Box>

@@ -7,10 +7,12 @@ import { useState } from 'react';
 import { AuthProvider } from '../../../core/auth/auth_provider';
 import { useRead } from '../../../core/state/scope_react';
 import { AppColors } from '../../../core/theme/palette';
+import { px, Radius, Space } from '../../../core/theme/scales';
 import { detailText, labelCaps } from '../../../core/theme/text_styles';
 import { AccountRole, type User } from '../../../shared/models/account';
 import { AppDialog, CancelConfirmActions } from '../../../shared/widgets/app_dialog';
 import { showSuccessBanner } from '../../../shared/widgets/banners';
+import { ErrorBanner } from '../../../shared/widgets/error_banner';
 import { FormField } from '../../../shared/widgets/form_field';
 import { useStillShown } from '../../../shared/widgets/screen_hooks';
 import { shownError } from '../../../shared/widgets/failure_text';
@@ -58,7 +60,7 @@ export function PersonalDetailsDialog({ user, onClose }: { user: User; onClose: 
       title="Personal Details"
       actions={<CancelConfirmActions onCancel={onClose} confirmLabel="SAVE" onConfirm={() => void save()} busy={isSaving} />}
     >
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px', pt: '6px' }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: px(Space.mdPlus), pt: px(Space.xsPlus) }}>
         <FormField label="Full Name" value={name} onChange={setName} icon={<PersonOutlined />} autoComplete="name" />
         <FormField label="Phone Number" value={phone} onChange={setPhone} icon={<PhoneOutlined />} inputMode="tel" autoComplete="tel" />
         <FormField label="Email" value={user.email} onChange={() => undefined} icon={<MailOutlined />} disabled />
@@ -66,9 +68,9 @@ export function PersonalDetailsDialog({ user, onClose }: { user: User; onClose: 
           sx={{
             display: 'flex',
             alignItems: 'center',
-            gap: '12px',
-            p: '10px 14px',
-            borderRadius: '4px',
+            gap: px(Space.md),
+            p: `${px(Space.smPlus)} ${px(Space.mdPlus)}`,
+            borderRadius: px(Radius.xs),
             border: `1px solid ${AppColors.outline}`,
           }}
         >
@@ -78,11 +80,7 @@ export function PersonalDetailsDialog({ user, onClose }: { user: User; onClose: 
             <Box sx={{ ...detailText, color: AppColors.textMain }}>{ROLE_LABELS[user.role]}</Box>
           </Box>
         </Box>
-        {error !== undefined && (
-          <Box role="alert" sx={{ ...detailText, fontSize: 12, color: AppColors.error, whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
-            {error}
-          </Box>
-        )}
+        {error !== undefined && <ErrorBanner look="text" message={error} />}
       </Box>
     </AppDialog>
   );

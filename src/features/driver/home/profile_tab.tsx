@@ -19,6 +19,7 @@ import { useAppNavigation } from '../../../core/routing/use_app_navigation';
 import { useSignOut } from '../../../core/routing/use_sign_out';
 import { useWatch } from '../../../core/state/scope_react';
 import { AppColors } from '../../../core/theme/palette';
+import { FontSize, px, Radius } from '../../../core/theme/scales';
 import { bodyFont, detailText, headlineTitle, oneLine } from '../../../core/theme/text_styles';
 import { PageScaffold } from '../../../shared/widgets/page_scaffold';
 import type { HomeDialogs } from './home_dialogs';
@@ -50,13 +51,13 @@ export function ProfileTab({ dialogs }: ProfileTabProps) {
             background: `linear-gradient(135deg, ${alpha(AppColors.primary, 0.3)}, ${alpha(AppColors.secondary, 0.2)})`,
           }}
         >
-          <Person sx={{ fontSize: 40, color: AppColors.primary }} />
+          <Person sx={{ fontSize: FontSize.hero, color: AppColors.primary }} />
         </Box>
         {/* A name with no break in it would run off both edges of the centred column. */}
         <Box component="h1" sx={{ ...headlineTitle, m: '12px 0 0', maxWidth: '100%', overflowWrap: 'anywhere' }}>
           {user?.name ?? 'User'}
         </Box>
-        <Box sx={{ ...detailText, fontSize: 16 }}>User</Box>
+        <Box sx={{ ...detailText, fontSize: FontSize.lg }}>User</Box>
       </Box>
       <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '8px' }}>
         <ProfileOption
@@ -124,7 +125,7 @@ function ProfileOption({ icon, title, subtitle, onClick, spaced = false }: Profi
           textAlign: 'left',
           gap: '14px',
           p: '12px 14px',
-          borderRadius: '14px',
+          borderRadius: px(Radius.mdPlus),
           backgroundColor: AppColors.white,
           border: `1px solid ${AppColors.outline}`,
         }}
@@ -133,7 +134,7 @@ function ProfileOption({ icon, title, subtitle, onClick, spaced = false }: Profi
           sx={{
             width: 40,
             height: 40,
-            borderRadius: '12px',
+            borderRadius: px(Radius.md),
             backgroundColor: alpha(AppColors.primary, 0.1),
             color: AppColors.primary,
             display: 'flex',
@@ -145,10 +146,10 @@ function ProfileOption({ icon, title, subtitle, onClick, spaced = false }: Profi
           {icon}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ fontFamily: bodyFont, fontWeight: 600, fontSize: 15, color: AppColors.textMain }}>{title}</Box>
-          <Box sx={{ ...detailText, fontSize: 13, ...oneLine }}>{subtitle}</Box>
+          <Box sx={{ fontFamily: bodyFont, fontWeight: 600, fontSize: FontSize.mdPlus, color: AppColors.textMain }}>{title}</Box>
+          <Box sx={{ ...detailText, fontSize: FontSize.smPlus, ...oneLine }}>{subtitle}</Box>
         </Box>
-        <ChevronRight sx={{ fontSize: 20, color: AppColors.textMuted }} />
+        <ChevronRight sx={{ fontSize: FontSize.xxl, color: AppColors.textMuted }} />
       </ButtonBase>
     </Box>
   );

@@ -1,11 +1,15 @@
 import AutoAwesome from '@mui/icons-material/AutoAwesome';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import { Box, CircularProgress, Divider } from '@mui/material';
+import { Box, Divider } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useId, type ReactNode } from 'react';
 import { AppColors } from '../../../core/theme/palette';
+import { FontSize, px, Radius, Space } from '../../../core/theme/scales';
 import { bodyFont, detailText, sectionTitle } from '../../../core/theme/text_styles';
+
+const ICON = { fontSize: 21 } as const;
 import { AppDialog } from '../../../shared/widgets/app_dialog';
+import { LoadingSpinner } from '../../../shared/widgets/load_state_view';
 
 export interface SponsorDialogProps {
   accent: string;
@@ -28,23 +32,23 @@ export function SponsorDialog({ accent, icon, title, subtitle, body, footer, onC
       onClose={onClose}
       paperSx={{
         sx: {
-          m: '24px 20px',
+          m: `${px(Space.xxl)} ${px(Space.xl)}`,
           width: 'calc(100% - 40px)',
           maxWidth: 520,
           maxHeight: '82vh',
-          borderRadius: '22px',
+          borderRadius: px(Radius.xlPlus),
           border: `1px solid ${alpha(accent, 0.28)}`,
           display: 'flex',
           flexDirection: 'column',
         },
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '18px 20px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: px(Space.md), p: `${px(Space.lgPlus)} ${px(Space.xl)}` }}>
         <Box
           sx={{
             width: 42,
             height: 42,
-            borderRadius: '12px',
+            borderRadius: px(Radius.md),
             backgroundColor: alpha(accent, 0.1),
             color: accent,
             display: 'flex',
@@ -56,16 +60,16 @@ export function SponsorDialog({ accent, icon, title, subtitle, body, footer, onC
           {icon}
         </Box>
         <Box sx={{ minWidth: 0 }}>
-          <Box component="h2" id={titleId} sx={{ ...sectionTitle, fontSize: 18, m: 0 }}>
+          <Box component="h2" id={titleId} sx={{ ...sectionTitle, fontSize: FontSize.xl, m: 0 }}>
             {title}
           </Box>
-          <Box sx={{ ...detailText, fontSize: 12 }}>{subtitle}</Box>
+          <Box sx={{ ...detailText, fontSize: FontSize.sm }}>{subtitle}</Box>
         </Box>
       </Box>
       <Divider />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '16px 20px' }}>{body}</Box>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: `${px(Space.lg)} ${px(Space.xl)}` }}>{body}</Box>
       <Divider />
-      <Box sx={{ p: '12px 20px' }}>{footer}</Box>
+      <Box sx={{ p: `${px(Space.md)} ${px(Space.xl)}` }}>{footer}</Box>
     </AppDialog>
   );
 }
@@ -86,9 +90,9 @@ export function DialogStatus({ color, title, isError = false, loading = false, m
       sx={{
         width: '100%',
         display: 'flex',
-        gap: '12px',
-        p: '14px',
-        borderRadius: '12px',
+        gap: px(Space.md),
+        p: px(Space.mdPlus),
+        borderRadius: px(Radius.md),
         backgroundColor: alpha(color, isError ? 0.06 : 0.08),
         border: `1px solid ${alpha(color, 0.24)}`,
         boxSizing: 'border-box',
@@ -96,19 +100,19 @@ export function DialogStatus({ color, title, isError = false, loading = false, m
     >
       <Box sx={{ color, display: 'flex', pt: '1px', flexShrink: 0 }}>
         {loading ? (
-          <CircularProgress size={20} sx={{ color }} aria-label={title} />
+          <LoadingSpinner label={title} size={20} space={0} color={color} />
         ) : isError ? (
-          <InfoOutlined sx={{ fontSize: 21 }} />
+          <InfoOutlined sx={ICON} />
         ) : (
-          <AutoAwesome sx={{ fontSize: 21 }} />
+          <AutoAwesome sx={ICON} />
         )}
       </Box>
       <Box sx={{ minWidth: 0 }}>
-        <Box sx={{ fontFamily: bodyFont, fontWeight: 700, fontSize: 14, color: isError ? AppColors.error : AppColors.textMain }}>
+        <Box sx={{ fontFamily: bodyFont, fontWeight: 700, fontSize: FontSize.md, color: isError ? AppColors.error : AppColors.textMain }}>
           {title}
         </Box>
         {message !== undefined && (
-          <Box sx={{ ...detailText, color: AppColors.textMain, mt: '4px', whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
+          <Box sx={{ ...detailText, color: AppColors.textMain, mt: px(Space.xs), whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
             {message}
           </Box>
         )}

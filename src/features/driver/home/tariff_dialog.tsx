@@ -4,6 +4,7 @@ import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
 import { ApiService } from '../../../core/network/api_service';
 import { AppColors } from '../../../core/theme/palette';
+import { FontSize, px, Radius } from '../../../core/theme/scales';
 import { buttonLabel, cardTitle, detailText } from '../../../core/theme/text_styles';
 import { isJsonObject, textForm, type JsonObject } from '../../../core/utils/json_read';
 import { useLoadOnce, useStillShown } from '../../../shared/widgets/screen_hooks';
@@ -65,10 +66,10 @@ export function TariffDialog({ onClose }: { onClose: () => void }) {
         />
       ) : (
         <Box>
-          <Box component="h3" sx={{ ...cardTitle, fontSize: 15, m: 0 }}>
+          <Box component="h3" sx={{ ...cardTitle, fontSize: FontSize.mdPlus, m: 0 }}>
             Latest electricity-tariff references
           </Box>
-          <Box component="p" sx={{ ...detailText, fontSize: 12, m: '4px 0 12px' }}>
+          <Box component="p" sx={{ ...detailText, fontSize: FontSize.sm, m: '4px 0 12px' }}>
             Verify the applicable DISCOM order before using a rate.
           </Box>
           <Box component="ol" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '10px' }}>
@@ -81,7 +82,7 @@ export function TariffDialog({ onClose }: { onClose: () => void }) {
                   alignItems: 'center',
                   gap: '12px',
                   p: '12px',
-                  borderRadius: '12px',
+                  borderRadius: px(Radius.md),
                   backgroundColor: AppColors.fieldFill,
                   border: `1px solid ${AppColors.outlineVariant}`,
                 }}
@@ -90,7 +91,7 @@ export function TariffDialog({ onClose }: { onClose: () => void }) {
                   sx={{
                     width: 28,
                     height: 28,
-                    borderRadius: '14px',
+                    borderRadius: px(Radius.mdPlus),
                     backgroundColor: alpha(navy, 0.12),
                     color: navy,
                     fontWeight: 700,
@@ -131,7 +132,7 @@ export function TariffDialog({ onClose }: { onClose: () => void }) {
               minHeight: 48,
               backgroundColor: navy,
               color: AppColors.white,
-              borderRadius: '12px',
+              borderRadius: px(Radius.md),
             }}
           >
             DONE
