@@ -78,7 +78,7 @@ const notYetOnTheKit = ['src/features/driver/map/map_overlays.tsx'];
 // Outside tests, the same blocks also refuse the raw dialog and field components.
 const featureSourceBlocks = featureBlocks.map((block) => ({
   files: block.files,
-  ignores: ['src/features/**/*.test.{ts,tsx}', ...notYetOnTheKit],
+  ignores: ['src/features/**/*.test.{ts,tsx}'],
   rules: {
     'no-restricted-imports': ['error', { patterns: block.rules['no-restricted-imports'][1].patterns, paths: rawKitParts }],
   },
@@ -140,7 +140,7 @@ export default tseslint.config(
   {
     // And their load, failure and field views from the kit.
     files: ['src/features/**/*.{ts,tsx}'],
-    ignores: ['src/features/**/*.test.{ts,tsx}', ...notYetOnTheKit],
+    ignores: ['src/features/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-syntax': ['error', hexColour, ...kitViews] },
   },
   {

@@ -11,9 +11,10 @@ import { bodyFont, labelCaps, leadText } from '../../core/theme/text_styles';
  * - `dialog`: the theme's field in the dense size of the host's dialogs.
  * - `inset`: a borderless field on the grey fill, 48 high, its label in small capitals above it
  *   and its icon and trailing control inside the fill (the route planner's places).
+ * - `bare`: the inset look's borderless input alone, for a bar that draws its own box (the map's search).
  * - `search`: the theme's field on white with rounder corners and the divider-grey outline, for a list's search.
  */
-export type FormFieldLook = 'form' | 'filled' | 'dialog' | 'inset' | 'search';
+export type FormFieldLook = 'form' | 'filled' | 'dialog' | 'inset' | 'bare' | 'search';
 
 export interface FormFieldProps {
   /** Absent: the field keeps its own text, starting from `initialValue`, and typing re-renders nothing. */
@@ -104,7 +105,7 @@ const SEARCH = {
   },
 } as const;
 
-const LOOK_SX = { form: undefined, dialog: undefined, filled: FILLED, inset: INSET, search: SEARCH } as const;
+const LOOK_SX = { form: undefined, dialog: undefined, filled: FILLED, inset: INSET, bare: INSET, search: SEARCH } as const;
 
 /**
  * The app's text field: label, icon, error text, keyboard and autofill hints.

@@ -9,11 +9,12 @@ import NearMe from '@mui/icons-material/NearMe';
 import Place from '@mui/icons-material/Place';
 import Search from '@mui/icons-material/Search';
 import Speed from '@mui/icons-material/Speed';
-import { alpha, Box, ButtonBase, IconButton, InputBase, Tooltip } from '@mui/material';
+import { alpha, Box, ButtonBase, IconButton, Tooltip } from '@mui/material';
 import { memo, type ReactNode } from 'react';
 import type { MapLocationSuggestion, PowerRange } from '../../../core/providers/charger_discovery_provider';
 import { AppColors } from '../../../core/theme/palette';
 import { bodyFont, detailText } from '../../../core/theme/text_styles';
+import { FormField } from '../../../shared/widgets/form_field';
 import { CONNECTOR_CHIPS, hasActiveFilters, isPowerRangeActive, isRadiusActive, powerChipText, radiusChipText } from './map_format';
 
 /** Distance below the top safe inset. */
@@ -73,13 +74,16 @@ export const SearchBar = memo(function SearchBar({ text, onChange, onClear }: Se
       }}
     >
       <Search sx={{ color: AppColors.textMuted, fontSize: 22 }} />
-      <InputBase
-        value={text}
-        onChange={(e) => onChange(e.target.value)}
-        placeholder="Search station or location..."
-        inputProps={{ 'aria-label': 'Search station or location', enterKeyHint: 'search' }}
-        sx={{ flex: 1, minWidth: 0, fontFamily: bodyFont, fontSize: 15, color: AppColors.textMain }}
-      />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <FormField
+          look="bare"
+          value={text}
+          onChange={onChange}
+          placeholder="Search station or location..."
+          accessibleName="Search station or location"
+          enterKeyHint="search"
+        />
+      </Box>
       {text !== '' && (
         <IconButton aria-label="Clear search" size="small" onClick={onClear} sx={{ color: AppColors.textMuted }}>
           <Close sx={{ fontSize: 18 }} />
