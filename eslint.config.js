@@ -73,8 +73,6 @@ const featureBlocks = Object.entries(featureFolders).flatMap(([depth, folders]) 
     rules: { 'no-restricted-imports': ['error', { patterns: [capacitor, ...crossFeature(Number(depth), folder)] }] },
   })),
 );
-// Screens still being moved onto the kit; each leaves this list as it moves.
-const notYetOnTheKit = ['src/features/driver/map/map_overlays.tsx'];
 // Outside tests, the same blocks also refuse the raw dialog and field components.
 const featureSourceBlocks = featureBlocks.map((block) => ({
   files: block.files,
