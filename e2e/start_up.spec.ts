@@ -73,7 +73,10 @@ test("a remembered sign-in opens on its home, whose code is asked for beside the
     };
   });
   expect(timing.sawSignIn).toBe(false);
-  expect(timing.homeStart).toBeLessThan(timing.entryEnd!);
-  expect(timing.holdersStart).toBeLessThan(timing.entryEnd!);
+  // Asked for beside the entry, not after it ran. On loopback the entry can arrive a fraction of a
+  // millisecond before the preloads go out, so a few milliseconds are allowed; a request that waited for
+  // the entry to run (and then for the restore) comes tens of milliseconds later.
+  expect(timing.homeStart).toBeLessThan(timing.entryEnd! + 5);
+  expect(timing.holdersStart).toBeLessThan(timing.entryEnd! + 5);
   await expectAccessible(page);
 });
