@@ -9,6 +9,8 @@ import type { Plugin } from 'vite';
 interface SignedInHomes {
   key: string;
   modules: Record<string, readonly string[]>;
+  /** The most chunks a home may wait on besides the entry: more means its code has come apart again. */
+  maxChunks: number;
 }
 
 /**
@@ -57,6 +59,9 @@ function bootAfterFirstPaint(firstRoute: string, signedIn: SignedInHomes): Plugi
         const homes = Object.fromEntries(
           Object.entries(signedIn.modules).map(([home, modules]) => [home, closure(modules.map(chunkOf)).filter((f) => !preload.has(f))]),
         );
+        for (const [home, files] of Object.entries(homes)) {
+          if (files.length > signedIn.maxChunks) throw new Error(`the ${home} home waits on ${files.length} chunks: ${files.join(', ')}`);
+        }
 
         const styles = [...(entry.viteMetadata?.importedCss ?? [])].map((file) => {
           const asset = bundle[file];
@@ -97,8 +102,7 @@ function bootAfterFirstPaint(firstRoute: string, signedIn: SignedInHomes): Plugi
           document.head.appendChild(script);
           if (home) home.forEach(preload);
         }
-        // A stored sign-in opens on its home, which has no header here to paint first.
-        if (home) return boot();
+        // A stored sign-in's home too: the header paints on its way there, before any script is asked for.
         requestAnimationFrame(function () {
           setTimeout(boot, 0);
         });
@@ -136,6 +140,95 @@ function plainDynamicImports(): Plugin {
   };
 }
 
+/** What MUI's index re-exports from its styles folder rather than from a folder of its own. */
+const MUI_STYLES_EXPORTS = new Set(['alpha', 'darken', 'lighten', 'createTheme', 'styled', 'ThemeProvider', 'useTheme']);
+
+/**
+ * The signed-in code in a few chunks instead of one per shared module, so a
+ * remembered sign-in's home waits on a couple of requests rather than sixty.
+ * The entry keeps what it loads at start. Each layer, in order, takes what its
+ * roots import, statically and all the way down, and what both root lists of
+ * `sharedBy` import, leaving what the entry or an earlier layer holds; what no
+ * layer takes is split as the bundler would.
+ */
+interface ChunkLayer {
+  name: string;
+  roots: readonly string[];
+  sharedBy?: readonly [readonly string[], readonly string[]];
+}
+
+function groupSignedInChunks(layers: readonly ChunkLayer[]): Plugin {
+  let layerOf = new Map<string, string>();
+  return {
+    name: 'group-signed-in-chunks',
+    apply: 'build',
+    config: () => ({
+      build: {
+        rolldownOptions: {
+          output: {
+            codeSplitting: {
+              // A group holds just its own modules; what they import stays where it is.
+              includeDependenciesRecursively: false,
+              groups: [
+                // The entry's modules stay together in the entry.
+                { name: 'index', tags: ['$initial'], priority: layers.length + 1 },
+                ...layers.map(({ name }, i) => ({ name, priority: layers.length - i, test: (id: string) => layerOf.get(id) === name })),
+              ],
+            },
+          },
+        },
+      },
+    }),
+    buildEnd() {
+      const ids = [...this.getModuleIds()];
+      // Through MUI's index a module would reach every component: it reaches the ones it names.
+      const muiIndex = ids.find((id) => id.endsWith('/node_modules/@mui/material/index.mjs'));
+      const muiFolders = new Map(
+        (muiIndex ? (this.getModuleInfo(muiIndex)?.importedIds ?? []) : []).map((id) => [/@mui\/material\/([^/]+)\//.exec(id)?.[1], id]),
+      );
+      const imported = (id: string) => {
+        const info = this.getModuleInfo(id);
+        if (!info) return [];
+        if (muiIndex === undefined || !info.importedIds.includes(muiIndex)) return info.importedIds;
+        const names = [...(info.code ?? '').matchAll(/import\s*\{([^}]*)\}\s*from\s*["']@mui\/material["']/g)].flatMap((m) =>
+          m[1].split(',').map((s) => s.trim().split(/\s+as\s+/)[0]),
+        );
+        const named = names.filter(Boolean).map((name) => {
+          const folder = muiFolders.get(MUI_STYLES_EXPORTS.has(name) ? 'styles' : name);
+          if (!folder) throw new Error(`${id}: no MUI folder for ${name}`);
+          return folder;
+        });
+        return [...info.importedIds.filter((i) => i !== muiIndex), ...named];
+      };
+      const reached = (starts: readonly string[]) => {
+        const found = new Set<string>();
+        const visit = (id: string) => {
+          if (found.has(id)) return;
+          found.add(id);
+          imported(id).forEach(visit);
+        };
+        starts.forEach(visit);
+        return found;
+      };
+      const rootIds = (roots: readonly string[]) =>
+        roots.map((root) => {
+          const id = ids.find((i) => i.split('?')[0].endsWith(root));
+          if (!id) throw new Error(`no module ${root}`);
+          return id;
+        });
+      layerOf = new Map();
+      for (const layer of layers) {
+        const mine = reached(rootIds(layer.roots));
+        if (layer.sharedBy) {
+          const [a, b] = layer.sharedBy.map((roots) => reached(rootIds(roots)));
+          for (const id of a) if (b.has(id)) mine.add(id);
+        }
+        for (const id of mine) if (!layerOf.has(id) && !id.startsWith('\0')) layerOf.set(id, layer.name);
+      }
+    },
+  };
+}
+
 /** What every signed-in start loads: the holders, the banner host and the stored preferences' plugin. */
 const SIGNED_IN_START = [
   'src/signed_in_entries.ts',
@@ -146,6 +239,14 @@ const SIGNED_IN_START = [
 
 const DRIVER_HOME = 'src/features/driver/home/driver_home_screen.tsx';
 const HOST_HOME = 'src/features/business/dashboard/dashboard_screen.tsx';
+const DRIVER_START = [DRIVER_HOME, 'src/core/platform/geolocation_web.ts'];
+const DRIVER_MAP = 'src/features/driver/map/driver_map_screen.tsx';
+/** The driver home's other tabs, loaded once the home has drawn. */
+const DRIVER_TABS = [
+  'src/features/driver/home/chargers_tab.tsx',
+  'src/features/driver/history/driver_history_screen.tsx',
+  'src/features/driver/home/profile_tab.tsx',
+];
 
 export default defineConfig(({ mode }) => {
   // The browser suite's build points at the stand-in's port, which a checkout may move.
@@ -158,12 +259,22 @@ export default defineConfig(({ mode }) => {
     plugins: [
       plainDynamicImports(),
       react(),
+      groupSignedInChunks([
+        // Every signed-in start, and what both homes use.
+        { name: 'signed_in', roots: SIGNED_IN_START, sharedBy: [DRIVER_START, [HOST_HOME]] },
+        { name: 'driver_home', roots: DRIVER_START },
+        // What the host's home shares with the driver's later code, which the driver home need not wait on.
+        { name: 'host_shared', roots: [], sharedBy: [[HOST_HOME], [...DRIVER_TABS, DRIVER_MAP]] },
+        { name: 'host_home', roots: [HOST_HOME] },
+        { name: 'driver_tabs', roots: DRIVER_TABS },
+      ]),
       bootAfterFirstPaint('src/features/auth/login_screen.tsx', {
         key: 'tavrin_signed_in_home', // SIGNED_IN_HOME_KEY in src/core/auth/signed_in_home.ts
         modules: {
-          driver: [...SIGNED_IN_START, DRIVER_HOME, 'src/core/platform/geolocation_web.ts'],
+          driver: [...SIGNED_IN_START, ...DRIVER_START],
           owner: [...SIGNED_IN_START, HOST_HOME],
         },
+        maxChunks: 3,
       }),
     ],
     build: {

@@ -1,9 +1,10 @@
 import { expect, test } from '@playwright/test';
 import { resetBackend, signInAsDriver } from './support';
 
-// The state holders (and the module that makes them), the client of their endpoints and the in-app alerts.
+// The state holders (and the module that makes them), the client of their endpoints and the in-app alerts;
+// the build groups them, with the homes' code, into the chunks of vite.config.ts's layers.
 const SIGNED_IN_CODE =
-  /\/(signed_in_entries|booking_provider|session_provider|business_provider|charger_discovery_provider|route_planner_provider|session_websocket|booking_api|session_api|api_service|notification_service)-[\w-]+\.js$/;
+  /\/(signed_in|driver_home|host_shared|host_home|driver_tabs|signed_in_entries|booking_provider|session_provider|business_provider|charger_discovery_provider|route_planner_provider|session_websocket|booking_api|session_api|api_service|notification_service)-[\w-]+\.js$/;
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);

@@ -67,8 +67,9 @@ test("a remembered sign-in opens on its home, whose code is asked for beside the
     const find = (pattern: RegExp) => scripts.find((s) => pattern.test(new URL(s.name).pathname));
     return {
       entryEnd: find(/\/index-[\w-]+\.js$/)?.responseEnd,
-      homeStart: find(/\/driver_home_screen-[\w-]+\.js$/)?.startTime,
-      holdersStart: find(/\/signed_in_entries-[\w-]+\.js$/)?.startTime,
+      // The build's chunks of the driver home and of every signed-in start (vite.config.ts's layers).
+      homeStart: find(/\/driver_home-[\w-]+\.js$/)?.startTime,
+      holdersStart: find(/\/signed_in-[\w-]+\.js$/)?.startTime,
       sawSignIn: (window as unknown as { sawSignIn: boolean }).sawSignIn,
     };
   });

@@ -30,7 +30,8 @@ describe('DriverHomeScreen', () => {
     ).toEqual(['Home', 'Map', 'Chargers', 'Bookings', 'Profile']);
     expect(item('Home')).toHaveAttribute('aria-current', 'page');
     await user.click(item('Bookings'));
-    expect(screen.getByRole('heading', { name: 'My Bookings & History' })).toBeInTheDocument();
+    // The tab's code comes after the home's first draw, so it may still be on its way.
+    expect(await screen.findByRole('heading', { name: 'My Bookings & History' })).toBeInTheDocument();
     expect(item('Bookings')).toHaveAttribute('aria-current', 'page');
     expect(screen.getAllByRole('main')).toHaveLength(1);
   });

@@ -9,7 +9,7 @@ import MapOutlined from '@mui/icons-material/MapOutlined';
 import Person from '@mui/icons-material/Person';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import { Box } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { useLocation } from 'react-router';
 import { ChargerDiscoveryProvider } from '../../../core/providers/charger_discovery_provider';
 import { RoutePlannerProvider } from '../../../core/providers/route_planner_provider';
@@ -20,16 +20,28 @@ import { useRead } from '../../../core/state/scope_react';
 import { takeWarmStart } from '../../../core/state/warm_start';
 import { AppColors } from '../../../core/theme/palette';
 import { AppBottomNavBar, type NavItem } from '../../../shared/widgets/app_bottom_nav_bar';
+import { lazyView, whenIdle } from '../../../shared/widgets/lazy_view';
 import { useLoadOnce } from '../../../shared/widgets/screen_hooks';
-// The one screen shown inside another: the booking history is the Bookings tab.
-import { DriverHistoryScreen } from '../history/driver_history_screen';
-import { ChargersTab } from './chargers_tab';
 import { useHomeDialogs } from './home_dialogs';
 import { startDriverHomeLoads } from './home_loads';
 import { HomeTab } from './home_tab';
-import { ProfileTab } from './profile_tab';
 
 const MAP_INDEX = 1;
+const PREFETCH_AFTER_MS = 1000;
+
+// The home draws with its first tab alone; the others, and the map, load once it has drawn.
+const chargersTab = lazyView(() => import('./chargers_tab').then((m) => m.ChargersTab));
+// The one screen shown inside another: the booking history is the Bookings tab.
+const bookingsTab = lazyView(() => import('../history/driver_history_screen').then((m) => m.DriverHistoryScreen));
+const profileTab = lazyView(() => import('./profile_tab').then((m) => m.ProfileTab));
+const ChargersTab = chargersTab.View;
+const DriverHistoryScreen = bookingsTab.View;
+const ProfileTab = profileTab.View;
+const prefetchLater = () =>
+  Promise.all([chargersTab.prefetch(), bookingsTab.prefetch(), profileTab.prefetch(), import('../map/driver_map_screen')]).catch(
+    // A tab whose code did not come loads again when it is opened.
+    () => undefined,
+  );
 
 interface KeptState {
   selectedTab: number;
@@ -68,6 +80,16 @@ export function DriverHomeScreen() {
     startDriverHomeLoads(discovery, planner, notifications);
   });
 
+  // After the home's own loads have drawn, so they share the network with nothing else.
+  useEffect(() => {
+    let cancel = () => {};
+    const wait = window.setTimeout(() => (cancel = whenIdle(() => void prefetchLater())), PREFETCH_AFTER_MS);
+    return () => {
+      window.clearTimeout(wait);
+      cancel();
+    };
+  }, []);
+
   const onClick = (index: number) => {
     if (index === MAP_INDEX) navigation.go(paths.driverMap);
     else setSelectedTab(index);
@@ -77,9 +99,11 @@ export function DriverHomeScreen() {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: AppColors.background }}>
       <Box sx={{ flex: 1, minHeight: 0 }}>
         {selectedTab === 0 && <HomeTab dialogs={dialogs} />}
-        {selectedTab === 2 && <ChargersTab search={search} onSearchChange={setSearch} />}
-        {selectedTab === 3 && <DriverHistoryScreen />}
-        {selectedTab === 4 && <ProfileTab dialogs={dialogs} />}
+        <Suspense fallback={null}>
+          {selectedTab === 2 && <ChargersTab search={search} onSearchChange={setSearch} />}
+          {selectedTab === 3 && <DriverHistoryScreen />}
+          {selectedTab === 4 && <ProfileTab dialogs={dialogs} />}
+        </Suspense>
       </Box>
       <AppBottomNavBar label="Driver home" items={navItems} currentIndex={selectedTab} onClick={onClick} />
       {dialogs.element}
