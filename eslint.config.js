@@ -58,14 +58,27 @@ const rawKitParts = [
       'NativeSelect',
       'Autocomplete',
     ],
-    message: 'Use the kit: AppDialog for a dialog, FormField or FormSelectField for a field.',
+    message: 'Use the kit: AppDialog for a dialog, FormField or FormSelectField for a field, LoadingSpinner for a spinner.',
   },
-  ...['Dialog', 'TextField', 'InputBase', 'OutlinedInput', 'FilledInput', 'Input', 'Select', 'NativeSelect', 'Autocomplete'].map(
-    (name) => ({
-      name: `@mui/material/${name}`,
-      message: 'Use the kit: AppDialog for a dialog, FormField or FormSelectField for a field.',
-    }),
-  ),
+  {
+    name: '../../../core/network/api_failure',
+    message: 'Screens read failures through the kit (shared/widgets/failure_text.ts).',
+  },
+  ...[
+    'CircularProgress',
+    'Dialog',
+    'TextField',
+    'InputBase',
+    'OutlinedInput',
+    'FilledInput',
+    'Input',
+    'Select',
+    'NativeSelect',
+    'Autocomplete',
+  ].map((name) => ({
+    name: `@mui/material/${name}`,
+    message: 'Use the kit: AppDialog for a dialog, FormField or FormSelectField for a field.',
+  })),
 ];
 const featureBlocks = Object.entries(featureFolders).flatMap(([depth, folders]) =>
   folders.map((folder) => ({
@@ -84,9 +97,8 @@ const featureSourceBlocks = featureBlocks.map((block) => ({
 const hexColour = { selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]', message: 'Use a colour of AppColors, not a hex literal.' };
 const kitViews = [
   {
-    selector:
-      "JSXOpeningElement[name.name='CircularProgress']:not(JSXElement[openingElement.name.name=/^(Button|IconButton|Fab)$/] JSXOpeningElement)",
-    message: 'Use the kit: LoadStateView or LoadingSpinner for a load, PrimaryButton for a busy button.',
+    selector: "JSXOpeningElement[name.name='CircularProgress']",
+    message: 'Use the kit: LoadStateView or LoadingSpinner for a load (also inside a busy button), PrimaryButton for a busy button.',
   },
   { selector: "JSXAttribute[name.name='role'][value.value='alert']", message: 'Use the kit: ErrorBanner says what failed.' },
   { selector: 'JSXOpeningElement[name.name=/^(input|textarea|select)$/]', message: 'Use the kit: FormField or FormSelectField.' },

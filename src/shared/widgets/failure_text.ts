@@ -1,4 +1,5 @@
-import { failureOf, isConnectionFailure, type Failure } from '../../core/network/api_failure';
+import { ApiFailure, failureOf, isConnectionFailure, type Failure } from '../../core/network/api_failure';
+import { isJsonObject } from '../../core/utils/json_read_core';
 
 export const UNREACHABLE_TEXT = 'Cannot reach the Tavrin server. Please check your network connection and try again.';
 
@@ -34,5 +35,23 @@ export function errorMessage(error: unknown): string {
  */
 export function shownError(error: string | undefined, failure: Failure | undefined): string | undefined {
   if (error === undefined || failure === undefined || error !== failure.text) return error;
+  return failureMessage(failure);
+}
+
+/** The reply's own "detail" text, for the screens whose fixed sentence gives way to it. */
+export function replyDetail(error: unknown): string | undefined {
+  const body = error instanceof ApiFailure ? error.reply?.data : undefined;
+  return isJsonObject(body) && typeof body.detail === 'string' ? body.detail : undefined;
+}
+
+/**
+ * What a screen shows for the error of a holder that writes its own sentences
+ * for connection failures and passes the server's words on: those read as
+ * they are; where it fell back on the failure's inner text (an ApiError, a
+ * reader's message), the failure is put in words instead.
+ */
+export function shownOwnError(error: string | undefined, failure: Failure | undefined): string | undefined {
+  if (error === undefined || failure === undefined) return error;
+  if (error.trim() !== '' && (isConnectionFailure(failure) || failure.serverMessage !== undefined)) return error;
   return failureMessage(failure);
 }

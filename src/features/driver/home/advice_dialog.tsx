@@ -1,5 +1,5 @@
 import AutoAwesome from '@mui/icons-material/AutoAwesome';
-import { Box, Button, CircularProgress } from '@mui/material';
+import { Box, Button } from '@mui/material';
 import { useState } from 'react';
 import { ApiService, type JsonMap } from '../../../core/network/api_service';
 import { RoutePlannerProvider } from '../../../core/providers/route_planner_provider';
@@ -10,6 +10,7 @@ import { buttonLabel, detailText } from '../../../core/theme/text_styles';
 import { isJsonObject, textForm } from '../../../core/utils/json_read';
 import { roundHalfAwayFromZero } from '../../../core/utils/numbers';
 import type { Vehicle } from '../../../shared/models/models';
+import { LoadingSpinner } from '../../../shared/widgets/load_state_view';
 import { FormField } from '../../../shared/widgets/form_field';
 import { useStillShown } from '../../../shared/widgets/screen_hooks';
 import { DialogStatus, SponsorDialog } from './sponsor_dialog_frame';
@@ -124,7 +125,7 @@ export function AdviceDialog({ onClose }: { onClose: () => void }) {
               color: AppColors.white,
             }}
           >
-            {loading ? <CircularProgress size={18} sx={{ color: AppColors.white }} /> : 'ASK AI'}
+            {loading ? <LoadingSpinner label="ASK AI" size={18} space={0} color={AppColors.white} /> : 'ASK AI'}
           </Button>
         </Box>
       }

@@ -5,7 +5,6 @@ import { Box, ButtonBase, FormControlLabel, IconButton, Radio, RadioGroup } from
 import { alpha } from '@mui/material/styles';
 import { useRef, useState } from 'react';
 import { ApiService } from '../../../core/network/api_service';
-import { ApiFailure } from '../../../core/network/api_failure';
 import { RoutePlannerProvider } from '../../../core/providers/route_planner_provider';
 import { paths } from '../../../core/routing/paths';
 import { useAppNavigation } from '../../../core/routing/use_app_navigation';
@@ -17,6 +16,7 @@ import { isJsonObject, textForm } from '../../../core/utils/json_read';
 import { fixed, roundHalfAwayFromZero } from '../../../core/utils/numbers';
 import type { ConnectorType, Vehicle } from '../../../shared/models/models';
 import { ErrorBanner } from '../../../shared/widgets/error_banner';
+import { replyDetail } from '../../../shared/widgets/failure_text';
 import { PageScaffold } from '../../../shared/widgets/page_scaffold';
 import { Pill } from '../../../shared/widgets/pill';
 import { PrimaryButton } from '../../../shared/widgets/primary_button';
@@ -96,8 +96,7 @@ export function DriverOnboardingScreen({ vehicle }: DriverOnboardingScreenProps)
       if (stillShown()) leave();
     } catch (e) {
       if (!stillShown()) return;
-      const data = e instanceof ApiFailure ? e.reply?.data : undefined;
-      setErrorText(isJsonObject(data) && typeof data.detail === 'string' ? data.detail : SAVE_FAILED);
+      setErrorText(replyDetail(e) ?? SAVE_FAILED);
     } finally {
       saving.running = false;
       if (stillShown()) setIsSaving(false);

@@ -7,7 +7,7 @@ import Lock from '@mui/icons-material/Lock';
 import Payments from '@mui/icons-material/Payments';
 import Refresh from '@mui/icons-material/Refresh';
 import TimerOff from '@mui/icons-material/TimerOff';
-import { Box, Button, CircularProgress } from '@mui/material';
+import { Box, Button } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { HoldResult, SlotInfo } from '../../../core/network/booking_records';
@@ -412,7 +412,7 @@ function TextButton({ label, busy, onClick }: { label: string; busy: boolean; on
       aria-busy={busy}
       sx={{ ...buttonLabel, color: AppColors.textSecondary, textTransform: 'none' }}
     >
-      {busy ? <CircularProgress size={18} aria-label={label} sx={{ color: AppColors.textSecondary }} /> : label}
+      {busy ? <LoadingSpinner label={label} size={18} space={0} color={AppColors.textSecondary} /> : label}
     </Button>
   );
 }
