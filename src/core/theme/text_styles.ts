@@ -10,6 +10,10 @@ export const bodyFont = '"Inter", system-ui, sans-serif';
 /** One line, cut with an ellipsis. */
 export const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
+/** At most `lines` lines, the rest cut. */
+export const clampLines = (lines: number) =>
+  ({ display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' }) as const;
+
 // Letter spacing is in px, the same unit as the font size.
 
 export const displayTitle: TextStyle = {

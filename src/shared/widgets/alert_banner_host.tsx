@@ -3,7 +3,7 @@ import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveR
 import { Box, Portal, Snackbar, SnackbarContent } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppColors } from '../../core/theme/palette';
-import { detailText, oneLine } from '../../core/theme/text_styles';
+import { detailText, oneLine, clampLines } from '../../core/theme/text_styles';
 import { bannerMessenger, type ShownBanner } from '../../core/services/banner_messenger';
 
 function AlertBannerContent({ title, body }: { title: string; body: ReactNode }) {
@@ -26,10 +26,7 @@ function AlertBannerContent({ title, body }: { title: string; body: ReactNode })
             ...detailText,
             fontSize: 12,
             color: AppColors.textSecondary,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
+            ...clampLines(2),
           }}
         >
           {body}

@@ -6,7 +6,7 @@ import Search from '@mui/icons-material/Search';
 import { Box, ButtonBase, IconButton, LinearProgress, Tooltip } from '@mui/material';
 import { AppColors } from '../../../core/theme/palette';
 import { FontSize, px, Radius, Space } from '../../../core/theme/scales';
-import { bodyFont, detailText } from '../../../core/theme/text_styles';
+import { bodyFont, detailText, clampLines } from '../../../core/theme/text_styles';
 import { showErrorBanner } from '../../../shared/widgets/banners';
 import { FormField } from '../../../shared/widgets/form_field';
 import { useAction, useStillShown } from '../../../shared/widgets/screen_hooks';
@@ -62,7 +62,7 @@ export function AddressField({ search, label, disabled = false }: { search: Addr
               }}
             >
               <LocationOn sx={{ color: AppColors.primary, fontSize: FontSize.xxl }} />
-              <Box sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{s.label}</Box>
+              <Box sx={clampLines(2)}>{s.label}</Box>
             </ButtonBase>
           ))}
         </Box>

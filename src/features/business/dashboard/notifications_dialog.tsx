@@ -9,7 +9,7 @@ import { NotificationService, type LocalAlert } from '../../../core/services/not
 import { useRead } from '../../../core/state/scope_react';
 import { AppColors } from '../../../core/theme/palette';
 import { Space } from '../../../core/theme/scales';
-import { bodyText } from '../../../core/theme/text_styles';
+import { bodyText, clampLines } from '../../../core/theme/text_styles';
 import { AppDialog } from '../../../shared/widgets/app_dialog';
 import { ErrorBanner } from '../../../shared/widgets/error_banner';
 import { LoadingSpinner } from '../../../shared/widgets/load_state_view';
@@ -83,10 +83,7 @@ export function NotificationsDialog({ onClose }: { onClose: () => void }) {
                   secondary: {
                     sx: {
                       whiteSpace: 'pre-line',
-                      display: '-webkit-box',
-                      WebkitLineClamp: 3,
-                      WebkitBoxOrient: 'vertical',
-                      overflow: 'hidden',
+                      ...clampLines(3),
                     },
                   },
                 }}

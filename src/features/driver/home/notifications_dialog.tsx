@@ -8,7 +8,7 @@ import { NOTIFICATIONS_ENABLED_KEY, NotificationService, type LocalAlert } from 
 import { useRead } from '../../../core/state/scope_react';
 import { AppColors } from '../../../core/theme/palette';
 import { px, Space } from '../../../core/theme/scales';
-import { buttonLabel, detailText } from '../../../core/theme/text_styles';
+import { buttonLabel, detailText, clampLines } from '../../../core/theme/text_styles';
 import { isJsonObject, textForm } from '../../../core/utils/json_read';
 import { timeAgo } from '../../../core/utils/time_format';
 import { AppDialog } from '../../../shared/widgets/app_dialog';
@@ -123,10 +123,7 @@ export function NotificationsDialog({ onClose }: { onClose: () => void }) {
                       secondary: {
                         sx: {
                           whiteSpace: 'pre-line',
-                          WebkitLineClamp: 3,
-                          display: '-webkit-box',
-                          WebkitBoxOrient: 'vertical',
-                          overflow: 'hidden',
+                          ...clampLines(3),
                         },
                       },
                     }}

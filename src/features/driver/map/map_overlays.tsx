@@ -13,7 +13,7 @@ import { alpha, Box, ButtonBase, IconButton, Tooltip } from '@mui/material';
 import { memo, type ReactNode } from 'react';
 import type { MapLocationSuggestion, PowerRange } from '../../../core/providers/charger_discovery_provider';
 import { AppColors } from '../../../core/theme/palette';
-import { bodyFont, detailText } from '../../../core/theme/text_styles';
+import { bodyFont, detailText, clampLines } from '../../../core/theme/text_styles';
 import { FormField } from '../../../shared/widgets/form_field';
 import { CONNECTOR_CHIPS, hasActiveFilters, isPowerRangeActive, isRadiusActive, powerChipText, radiusChipText } from './map_format';
 
@@ -145,10 +145,7 @@ export const SuggestionList = memo(function SuggestionList({
               sx={{
                 ...detailText,
                 color: AppColors.textMain,
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
+                ...clampLines(2),
               }}
             >
               {s.label}

@@ -20,7 +20,7 @@ import { bannerMessenger } from '../../../core/services/banner_messenger';
 import { useRead, useWatch } from '../../../core/state/scope_react';
 import { AppColors } from '../../../core/theme/palette';
 import { FontSize, px, Radius, Space } from '../../../core/theme/scales';
-import { bodyFont, buttonLabel, detailText, titleFont } from '../../../core/theme/text_styles';
+import { bodyFont, buttonLabel, detailText, titleFont, clampLines } from '../../../core/theme/text_styles';
 import { fixed, roundHalfAwayFromZero } from '../../../core/utils/numbers';
 import { hourMinute } from '../../../core/utils/time_format';
 import { EmptyState } from '../../../shared/widgets/empty_state';
@@ -389,10 +389,7 @@ function AmountCard({ amount, slot }: { amount: number; slot: SlotInfo | undefin
                 fontSize: FontSize.sm,
                 color: alpha(AppColors.white, 0.85),
                 mt: px(Space.xs),
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
+                ...clampLines(2),
               }}
             >
               {`Charging tariff: ₹${fixed(slot.pricePerKwh, 2)}/kWh · final bill uses delivered energy`}

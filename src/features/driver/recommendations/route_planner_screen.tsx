@@ -26,7 +26,7 @@ import { useRead, useWatch } from '../../../core/state/scope_react';
 import { legibleOn } from '../../../core/theme/legible';
 import { AppColors } from '../../../core/theme/palette';
 import { FontSize, px, Radius, Space } from '../../../core/theme/scales';
-import { cardTitle, detailText, pageTitle, sectionTitle } from '../../../core/theme/text_styles';
+import { cardTitle, detailText, pageTitle, sectionTitle, clampLines } from '../../../core/theme/text_styles';
 import { fixed, roundHalfAwayFromZero } from '../../../core/utils/numbers';
 import { NavigationUtils } from '../../../core/utils/navigation_utils';
 import { EmptyState } from '../../../shared/widgets/empty_state';
@@ -251,9 +251,7 @@ export function RoutePlannerScreen() {
               <Chip icon={<Schedule />} text={`${planner.routeDurationMinutes} min ETA`} color={darkGreen} />
             )}
           </ChipRow>
-          <Box sx={{ ...detailText, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-            {`${planner.originText} → ${planner.destinationText}`}
-          </Box>
+          <Box sx={{ ...detailText, ...clampLines(2) }}>{`${planner.originText} → ${planner.destinationText}`}</Box>
         </SurfaceCard>
         {lowConfidence && (
           <Box

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import type { LocationSuggestion } from '../../../core/network/route_recommendation_records';
 import { AppColors } from '../../../core/theme/palette';
 import { FontSize, px, Radius, Space } from '../../../core/theme/scales';
-import { detailText } from '../../../core/theme/text_styles';
+import { detailText, clampLines } from '../../../core/theme/text_styles';
 import { FormField } from '../../../shared/widgets/form_field';
 
 interface RouteFieldProps {
@@ -62,10 +62,7 @@ export function RouteField({ label, value, hint, icon, trailing, suggestions, on
                   sx={{
                     ...detailText,
                     color: AppColors.textMain,
-                    display: '-webkit-box',
-                    WebkitLineClamp: 2,
-                    WebkitBoxOrient: 'vertical',
-                    overflow: 'hidden',
+                    ...clampLines(2),
                   }}
                 >
                   {s.label}
