@@ -10,7 +10,7 @@ import { bodyFont, buttonLabel, detailText, labelCaps, oneLine, type TextStyle }
  * - `chip`: 11, extra bold, spaced (the status chip). `tag`: 11, bold.
  * - `caps`: the small spaced capitals of labelCaps. `smallCaps`: the same at 10.
  * - `label`: 12, semi-bold. `strong`: 12, bold.
- * - `heavy`: 11, extra bold. `button`: the button label at 11. `capsSmall`: labelCaps at 10, wider.
+ * - `heavy`: 11, extra bold. `button`: the button label at 11. `capsSmallWide`: labelCaps at 10, spread 1px apart.
  * - `detail`: 13, semi-bold. `detailStrong`: 13, bold. `choice`: 14, semi-bold (a choice chip).
  * - `body`: the detail text (14, regular). `spaced`: labelCaps spread 1px apart (a live badge).
  */
@@ -20,7 +20,7 @@ export type PillText =
   | 'heavy'
   | 'button'
   | 'caps'
-  | 'capsSmall'
+  | 'capsSmallWide'
   | 'smallCaps'
   | 'spaced'
   | 'label'
@@ -80,7 +80,7 @@ const TEXTS = {
   heavy: { fontFamily: bodyFont, fontSize: FontSize.xs, fontWeight: 800 },
   button: { ...buttonLabel, fontSize: FontSize.xs },
   caps: labelCaps,
-  capsSmall: { ...labelCaps, fontSize: FontSize.xxs, letterSpacing: '1px' },
+  capsSmallWide: { ...labelCaps, fontSize: FontSize.xxs, letterSpacing: '1px' },
   spaced: { ...labelCaps, letterSpacing: '1px' },
   smallCaps: { ...labelCaps, fontSize: FontSize.xxs },
   label: { fontFamily: bodyFont, fontSize: FontSize.sm, fontWeight: 600 },

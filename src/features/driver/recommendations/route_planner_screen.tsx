@@ -100,7 +100,13 @@ function PlanCard({ plan, onNavigate }: { plan: OptimizedRoutePlan; onNavigate?:
         <Box component="h2" sx={{ ...cardTitle, m: 0, flex: 1, color }}>
           {planTitle(plan.mode)}
         </Box>
-        <Pill color={live ? darkGreen : amber} fill={0.12} padding={`${px(Space.xs)} ${px(Space.sm)}`} radius={Radius.sm} text="capsSmall">
+        <Pill
+          color={live ? darkGreen : amber}
+          fill={0.12}
+          padding={`${px(Space.xs)} ${px(Space.sm)}`}
+          radius={Radius.sm}
+          text="capsSmallWide"
+        >
           {live ? 'LIVE TRAFFIC' : 'ESTIMATED'}
         </Pill>
       </Box>
