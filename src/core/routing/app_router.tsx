@@ -195,6 +195,10 @@ export class AppRouter {
         ),
       };
     };
-    return [{ path: '/', loader: () => replace(paths.splash), HydrateFallback: () => null }, ...[...this._table, notFound].map(route)];
+    // The root only redirects; its empty element keeps the router from warning that it draws nothing.
+    return [
+      { path: '/', loader: () => replace(paths.splash), HydrateFallback: () => null, element: null },
+      ...[...this._table, notFound].map(route),
+    ];
   }
 }
