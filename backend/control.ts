@@ -3,9 +3,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from './context';
 import { Fields } from './http';
-import type { Tables } from './records';
-import { SEEDED_ACCOUNTS, newStartCode, seedExtraRows } from './seed';
-import { DAY_MS, HOUR_MS } from './time';
+import { seedBulkRows } from './seed';
 import { iso, parseInstant } from './time';
 
 export const FAULT_KINDS = ['401', '500', 'html', 'delay', 'drop'] as const;
@@ -108,7 +106,7 @@ export function controlRoutes(app: FastifyInstance, ctx: AppContext): void {
     const stations = body.optionalNumber('stations', { integer: true, min: 0, max: 20_000 }) ?? 0;
     const bookings = body.optionalNumber('bookings', { integer: true, min: 0, max: 20_000 }) ?? 0;
     body.check();
-    seedExtraRows(ctx.store, { stations, bookings });
+    seedBulkRows(ctx.store, { stations, bookings: { count: bookings, layout: 'driverEveryPort' } });
     return { ok: true, chargers: ctx.store.chargers.size, bookings: ctx.store.bookings.size };
   });
 
@@ -149,7 +147,7 @@ export function controlRoutes(app: FastifyInstance, ctx: AppContext): void {
     const body = new Fields(request.body, 'body');
     const count = body.number('count', { integer: true, min: 1, max: 20_000 });
     body.check();
-    addHostBookings(ctx.store, count);
+    seedBulkRows(ctx.store, { bookings: { count, layout: 'hostFirstCharger' } });
     return { ok: true, bookings: ctx.store.bookings.size };
   });
 
@@ -157,42 +155,4 @@ export function controlRoutes(app: FastifyInstance, ctx: AppContext): void {
     const closed = ctx.sockets.closeAll(1012, 'Dropped by test control');
     return { ok: true, closed };
   });
-}
-
-/**
- * `count` confirmed bookings on the seeded host's first charger, by both seeded drivers, one an hour
- * from the current hour on, so that today's and the coming days' filters each hold some.
- */
-export function addHostBookings(store: Tables, count: number): void {
-  const users = [...store.users.values()];
-  const owner = users.find((u) => u.email === SEEDED_ACCOUNTS.owner)!;
-  const drivers = users.filter((u) => u.email === SEEDED_ACCOUNTS.driver || u.email === SEEDED_ACCOUNTS.driver2);
-  const business = [...store.businesses.values()].find((b) => b.ownerId === owner.id)!;
-  const charger = [...store.chargers.values()].find((c) => c.businessId === business.id)!;
-  const port = [...store.ports.values()].find((p) => p.chargerId === charger.id)!;
-  const powerKw = Math.min(port.maxPowerKw, charger.powerKw);
-  const first = Math.floor(store.now() / HOUR_MS) * HOUR_MS;
-  for (let i = 0; i < count; i++) {
-    const id = store.nextId('booking');
-    const startAt = first + i * HOUR_MS;
-    store.bookings.set(id, {
-      id,
-      userId: drivers[i % drivers.length].id,
-      chargerId: charger.id,
-      portId: port.id,
-      startAt,
-      endAt: startAt + HOUR_MS,
-      status: 'confirmed',
-      holdExpiresAt: null,
-      pricePerKwh: charger.pricePerKwh,
-      powerKw,
-      estimatedAmount: Math.round(powerKw * charger.pricePerKwh * 100) / 100,
-      paymentMethod: 'cash',
-      startCode: newStartCode(),
-      startCodeVerifiedAt: null,
-      wrongCodeAttempts: 0,
-      cancelledBy: null,
-      createdAt: startAt - DAY_MS,
-    });
-  }
 }

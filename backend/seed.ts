@@ -400,7 +400,7 @@ function minutes(text: string): number {
 export interface SeedOptions {
   /** Generated stations around the default point, added after the usual seed. */
   extraChargers?: number;
-  /** Generated past bookings of the seeded driver at the first host's stations, added after the usual seed. */
+  /** Generated upcoming bookings of the seeded driver at the first host's stations, added after the usual seed. */
   extraBookings?: number;
 }
 
@@ -525,41 +525,15 @@ export function seed(store: Tables, options: SeedOptions = {}): void {
 
   // A few bookings on the first owner's stations: upcoming, past with rated sessions, one cancelled.
   const today = istMidnight(now);
-  const addBooking = (
+  const addSeedBooking = (
     userId: number,
     station: number,
     port: number,
-    start: number,
+    startAt: number,
     status: BookingRecord['status'],
-    method: string | null,
-  ) => {
-    const portId = portsByStation[station][port];
-    const portRecord = store.ports.get(portId)!;
-    const charger = store.chargers.get(portRecord.chargerId)!;
-    const powerKw = Math.min(portRecord.maxPowerKw, charger.powerKw);
-    const id = store.nextId('booking');
-    const booking: BookingRecord = {
-      id,
-      userId,
-      chargerId: charger.id,
-      portId,
-      startAt: start,
-      endAt: start + HOUR_MS,
-      status,
-      holdExpiresAt: null,
-      pricePerKwh: charger.pricePerKwh,
-      powerKw,
-      estimatedAmount: Math.round(powerKw * charger.pricePerKwh * 100) / 100,
-      paymentMethod: method,
-      startCode: status === 'cancelled' ? null : newStartCode(),
-      startCodeVerifiedAt: null,
-      wrongCodeAttempts: 0,
-      cancelledBy: status === 'cancelled' ? 'driver' : null,
-      createdAt: start - 2 * DAY_MS,
-    };
-    store.bookings.set(id, booking);
-    return booking;
-  };
+    paymentMethod: string,
+  ) =>
+    addBooking(store, { userId, portId: portsByStation[station][port], startAt, status, paymentMethod, createdAt: startAt - 2 * DAY_MS });
   const addCompletedSession = (booking: BookingRecord, energyKwh: number, rating: number, comment: string) => {
     booking.startCodeVerifiedAt = booking.startAt + 2 * 60_000;
     const id = store.nextId('session');
@@ -585,17 +559,17 @@ export function seed(store: Tables, options: SeedOptions = {}): void {
     });
   };
 
-  addBooking(driver2, 0, 0, today + DAY_MS + 10 * HOUR_MS, 'confirmed', 'cash');
-  addBooking(driver, 2, 0, today + 2 * DAY_MS + 14 * HOUR_MS, 'confirmed', 'card');
-  addBooking(driver2, 1, 1, today + 3 * DAY_MS + 9 * HOUR_MS, 'cancelled', 'upi');
+  addSeedBooking(driver2, 0, 0, today + DAY_MS + 10 * HOUR_MS, 'confirmed', 'cash');
+  addSeedBooking(driver, 2, 0, today + 2 * DAY_MS + 14 * HOUR_MS, 'confirmed', 'card');
+  addSeedBooking(driver2, 1, 1, today + 3 * DAY_MS + 9 * HOUR_MS, 'cancelled', 'upi');
   addCompletedSession(
-    addBooking(driver, 0, 0, today - DAY_MS + 9 * HOUR_MS, 'completed', 'upi'),
+    addSeedBooking(driver, 0, 0, today - DAY_MS + 9 * HOUR_MS, 'completed', 'upi'),
     18.4,
     5,
     'Quick and clean bay, the cafe is a bonus.',
   );
   addCompletedSession(
-    addBooking(driver2, 1, 0, today - 2 * DAY_MS + 18 * HOUR_MS, 'completed', 'cash'),
+    addSeedBooking(driver2, 1, 0, today - 2 * DAY_MS + 18 * HOUR_MS, 'completed', 'cash'),
     12.1,
     4,
     'Good speed, parking was a little tight.',
@@ -606,20 +580,48 @@ export function seed(store: Tables, options: SeedOptions = {}): void {
   store.notify(owner, 'New booking', 'Rohan Patil booked Tavrin FC Road Hub for tomorrow at 10:00.');
   store.notify(owner, 'Payout sent', 'Your weekly payout has been sent to your UPI id.');
 
-  if (options.extraChargers) seedExtraChargers(store, options.extraChargers, businessIds.owner2, now);
-  if (options.extraBookings) {
-    // Confirmed slots of the seeded driver from tomorrow morning on, over the first host's stations and their
-    // ports, one an hour on each port: the driver's upcoming bookings and the host's bookings both list them.
-    const firstHost = STATIONS.flatMap((station, index) => (station.owner === 'owner' ? [index] : []));
-    const taken = firstHost.map(() => 0);
-    for (let i = 0; i < options.extraBookings; i++) {
-      const which = i % firstHost.length;
-      const station = firstHost[which];
-      const ports = portsByStation[station].length;
-      const slot = taken[which]++;
-      addBooking(driver, station, slot % ports, today + DAY_MS + 6 * HOUR_MS + Math.floor(slot / ports) * HOUR_MS, 'confirmed', 'upi');
-    }
-  }
+  seedBulkRows(store, {
+    stations: options.extraChargers,
+    bookings: options.extraBookings ? { count: options.extraBookings, layout: 'driverAtFirstHost' } : undefined,
+  });
+}
+
+interface BookingSlot {
+  userId: number;
+  portId: number;
+  startAt: number;
+  paymentMethod: string;
+  createdAt: number;
+}
+
+/** An hour's booking on the port, at the lower of the port's and the charger's power. */
+function addBooking(store: Tables, slot: BookingSlot & { status?: BookingRecord['status'] }): BookingRecord {
+  const { userId, portId, startAt, paymentMethod, createdAt, status = 'confirmed' } = slot;
+  const port = store.ports.get(portId)!;
+  const charger = store.chargers.get(port.chargerId)!;
+  const powerKw = Math.min(port.maxPowerKw, charger.powerKw);
+  const id = store.nextId('booking');
+  const booking: BookingRecord = {
+    id,
+    userId,
+    chargerId: charger.id,
+    portId,
+    startAt,
+    endAt: startAt + HOUR_MS,
+    status,
+    holdExpiresAt: null,
+    pricePerKwh: charger.pricePerKwh,
+    powerKw,
+    estimatedAmount: Math.round(powerKw * charger.pricePerKwh * 100) / 100,
+    paymentMethod,
+    startCode: status === 'cancelled' ? null : newStartCode(),
+    startCodeVerifiedAt: null,
+    wrongCodeAttempts: 0,
+    cancelledBy: status === 'cancelled' ? 'driver' : null,
+    createdAt,
+  };
+  store.bookings.set(id, booking);
+  return booking;
 }
 
 /** A fixed pseudo-random sequence, so that every run generates the same stations. */
@@ -689,47 +691,78 @@ function seedExtraChargers(store: Tables, count: number, businessId: number, now
   }
 }
 
-/**
- * Test-only bulk rows for the long-list checks: `stations` more stations as the
- * `--extra-chargers` setting makes them, and `bookings` more confirmed bookings
- * of the seeded driver, one per hour from tomorrow on, over the seeded ports.
- */
-export function seedExtraRows(store: Tables & { now(): number }, rows: { stations: number; bookings: number }): void {
+/** How bulk bookings are spread, each one an hour long and confirmed. */
+export type BulkBookingLayout =
+  // The seeded driver's slots from tomorrow 06:00, over the first host's stations and their ports, one an hour
+  // on each port: the driver's upcoming bookings and the host's bookings both list them.
+  | 'driverAtFirstHost'
+  // The seeded driver, one an hour from tomorrow's midnight on, over every active port in turn.
+  | 'driverEveryPort'
+  // Both seeded drivers in turn on the first host's first charger, one an hour from the current hour on,
+  // so that the host's today and coming-days filters each hold some.
+  | 'hostFirstCharger';
+
+export interface BulkRows {
+  /** Generated stations of the second host, spread around the default point. */
+  stations?: number;
+  bookings?: { count: number; layout: BulkBookingLayout };
+}
+
+/** Test-only bulk rows for the long-list checks, added to whatever the store holds. */
+export function seedBulkRows(store: Tables, rows: BulkRows): void {
   const now = store.now();
-  if (rows.stations > 0) {
-    const owner2 = [...store.businesses.values()].find((b) => b.ownerId === userIdOf(store, SEEDED_ACCOUNTS.owner2));
-    seedExtraChargers(store, rows.stations, owner2?.id ?? 1, now);
-  }
-  if (rows.bookings <= 0) return;
-  const driverId = userIdOf(store, SEEDED_ACCOUNTS.driver);
-  const ports = [...store.ports.values()].filter((p) => p.isActive);
-  const first = istMidnight(now) + DAY_MS;
-  for (let i = 0; i < rows.bookings; i++) {
-    const port = ports[i % ports.length];
-    const charger = store.chargers.get(port.chargerId)!;
-    const powerKw = Math.min(port.maxPowerKw, charger.powerKw);
-    const id = store.nextId('booking');
-    const startAt = first + i * HOUR_MS;
-    store.bookings.set(id, {
-      id,
-      userId: driverId,
-      chargerId: charger.id,
-      portId: port.id,
-      startAt,
-      endAt: startAt + HOUR_MS,
-      status: 'confirmed',
-      holdExpiresAt: null,
-      pricePerKwh: charger.pricePerKwh,
-      powerKw,
-      estimatedAmount: Math.round(powerKw * charger.pricePerKwh * 100) / 100,
+  if (rows.stations) seedExtraChargers(store, rows.stations, businessOf(store, SEEDED_ACCOUNTS.owner2).id, now);
+  if (!rows.bookings) return;
+  const slotAt = BULK_LAYOUTS[rows.bookings.layout](store, now);
+  for (let i = 0; i < rows.bookings.count; i++) addBooking(store, slotAt(i));
+}
+
+const BULK_LAYOUTS: Record<BulkBookingLayout, (store: Tables, now: number) => (i: number) => BookingSlot> = {
+  driverAtFirstHost(store, now) {
+    const driver = userIdOf(store, SEEDED_ACCOUNTS.driver);
+    const host = businessOf(store, SEEDED_ACCOUNTS.owner).id;
+    const stations = [...store.chargers.values()].filter((c) => c.businessId === host).map((c) => portIdsOf(store, c.id));
+    const first = istMidnight(now) + DAY_MS + 6 * HOUR_MS;
+    return (i) => {
+      const ports = stations[i % stations.length];
+      const slot = Math.floor(i / stations.length);
+      const startAt = first + Math.floor(slot / ports.length) * HOUR_MS;
+      return { userId: driver, portId: ports[slot % ports.length], startAt, paymentMethod: 'upi', createdAt: startAt - 2 * DAY_MS };
+    };
+  },
+  driverEveryPort(store, now) {
+    const driver = userIdOf(store, SEEDED_ACCOUNTS.driver);
+    const ports = [...store.ports.values()].filter((p) => p.isActive);
+    const first = istMidnight(now) + DAY_MS;
+    return (i) => ({
+      userId: driver,
+      portId: ports[i % ports.length].id,
+      startAt: first + i * HOUR_MS,
       paymentMethod: 'upi',
-      startCode: newStartCode(),
-      startCodeVerifiedAt: null,
-      wrongCodeAttempts: 0,
-      cancelledBy: null,
       createdAt: now - i * 1000,
     });
-  }
+  },
+  hostFirstCharger(store, now) {
+    const drivers = [userIdOf(store, SEEDED_ACCOUNTS.driver), userIdOf(store, SEEDED_ACCOUNTS.driver2)];
+    const host = businessOf(store, SEEDED_ACCOUNTS.owner).id;
+    const charger = [...store.chargers.values()].find((c) => c.businessId === host)!;
+    const port = portIdsOf(store, charger.id)[0];
+    const first = Math.floor(now / HOUR_MS) * HOUR_MS;
+    return (i) => {
+      const startAt = first + i * HOUR_MS;
+      return { userId: drivers[i % drivers.length], portId: port, startAt, paymentMethod: 'cash', createdAt: startAt - DAY_MS };
+    };
+  },
+};
+
+function portIdsOf(store: Tables, chargerId: number): number[] {
+  return [...store.ports.values()].filter((p) => p.chargerId === chargerId).map((p) => p.id);
+}
+
+function businessOf(store: Tables, email: string): { id: number } {
+  const ownerId = userIdOf(store, email);
+  for (const business of store.businesses.values()) if (business.ownerId === ownerId) return business;
+  throw new Error(`no business of ${email}`);
 }
 
 function userIdOf(store: Tables, email: string): number {

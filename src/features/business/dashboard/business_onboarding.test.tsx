@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { ApiReply } from '../../../core/network/api_service';
 import { deferred } from '../../../test_support/deferred';
@@ -6,6 +6,8 @@ import { decimal } from '../../../core/utils/json_write';
 import { apiFailure, ok, renderScreen, type ApiAnswers } from '../../../test_support/render_screen';
 import { DashboardScreen } from './dashboard_screen';
 import { owner } from '../../../test_support/host_fixture';
+
+const firstSuggestion = async () => within(await screen.findByRole('list', { name: 'Address suggestions' })).getAllByRole('button')[0];
 
 const place = (name: string) => ({ display_name: name, latitude: 18.5, longitude: 73.8 });
 
@@ -75,7 +77,7 @@ describe('Business onboarding submit', () => {
     await h.user.type(screen.getByRole('textbox', { name: 'Business name' }), '  Volt Hub ');
     await h.user.clear(screen.getByRole('textbox', { name: 'Category' }));
     await h.user.type(address(), 'Baner');
-    await h.user.click(await screen.findByRole('listitem'));
+    await h.user.click(await firstSuggestion());
     await h.user.dblClick(screen.getByRole('button', { name: 'CREATE BUSINESS' }));
 
     expect(screen.getByRole('button', { name: 'CREATING…' })).toBeDisabled();
@@ -109,7 +111,7 @@ describe('Business onboarding submit', () => {
     await screen.findByRole('heading', { name: 'Register your business' });
     await h.user.type(screen.getByRole('textbox', { name: 'Business name' }), 'Volt Hub');
     await h.user.type(address(), 'Baner');
-    await h.user.click(await screen.findByRole('listitem'));
+    await h.user.click(await firstSuggestion());
     await h.user.click(screen.getByRole('button', { name: 'CREATE BUSINESS' }));
     expect(await screen.findByRole('heading', { name: 'Volt Hub' })).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'Register your business' })).toBeNull();
@@ -121,7 +123,7 @@ describe('Business onboarding submit', () => {
     await screen.findByRole('heading', { name: 'Register your business' });
     await h.user.type(screen.getByRole('textbox', { name: 'Business name' }), 'Volt Hub');
     await h.user.type(address(), 'Baner');
-    await h.user.click(await screen.findByRole('listitem'));
+    await h.user.click(await firstSuggestion());
     await h.user.type(address(), 'x');
     await h.user.click(screen.getByRole('button', { name: 'CREATE BUSINESS' }));
     expect(await screen.findByText('Enter a business name and select a verified address.')).toBeInTheDocument();

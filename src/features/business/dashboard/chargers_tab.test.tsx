@@ -73,7 +73,7 @@ describe('Register charger dialog', () => {
     expect(field('Name')).toHaveValue('30kW DC Fast Charger');
     await h.user.clear(field('Search charger address'));
     await h.user.type(field('Search charger address'), 'Baner');
-    await h.user.click(await within(dialog()).findByRole('listitem'));
+    await h.user.click(within(await within(dialog()).findByRole('list', { name: 'Address suggestions' })).getAllByRole('button')[0]);
     expect(within(dialog()).getByText('Location selected. Coordinates will be saved automatically.')).toBeInTheDocument();
 
     await h.user.dblClick(within(dialog()).getByRole('button', { name: 'SAVE' }));

@@ -1,25 +1,28 @@
 // The host's notification list: the in-app alerts, then the server's notifications.
-import Notifications from '@mui/icons-material/Notifications';
-import NotificationsNone from '@mui/icons-material/NotificationsNone';
-import { Box, Button, List, ListItem, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
+import { Box, Button } from '@mui/material';
 import { useState } from 'react';
 import { ApiService } from '../../../core/network/api_service';
 import { SingleFlight } from '../../../core/providers/single_flight';
 import { NotificationService, type LocalAlert } from '../../../core/services/notification_service';
 import { useRead } from '../../../core/state/scope_react';
-import { AppColors } from '../../../core/theme/palette';
 import { Space } from '../../../core/theme/scales';
-import { bodyText, clampLines } from '../../../core/theme/text_styles';
+import { bodyText } from '../../../core/theme/text_styles';
 import { AppDialog } from '../../../shared/widgets/app_dialog';
 import { ErrorBanner } from '../../../shared/widgets/error_banner';
-import { LoadingSpinner } from '../../../shared/widgets/load_state_view';
-import { readServerNotifications, type ServerNotification } from '../../../shared/models/host_records';
+import { NotificationList } from '../../../shared/widgets/notification_list';
+import { readServerNotifications } from '../../../shared/models/host_records';
 import { useLoadOnce, useStillShown } from '../../../shared/widgets/screen_hooks';
-import { timeAgo } from '../../../core/utils/time_format';
+
+/** A server notification as its row shows it. */
+interface Notice {
+  id: string | undefined;
+  title: string;
+  message: string;
+}
 
 interface Loaded {
   local: readonly LocalAlert[];
-  server: readonly ServerNotification[];
+  server: readonly Notice[];
   loadError: string | undefined;
 }
 
@@ -34,10 +37,14 @@ export function NotificationsDialog({ onClose }: { onClose: () => void }) {
     await alerts.ensureLoaded();
     const local = alerts.alerts;
     void alerts.markAllRead();
-    let server: ServerNotification[] = [];
+    let server: Notice[] = [];
     let loadError: string | undefined;
     try {
-      server = readServerNotifications((await api.getNotifications()).data);
+      server = readServerNotifications((await api.getNotifications()).data).map(({ id, title, message }) => ({
+        id,
+        title: title ?? 'Tavrin alert',
+        message: message ?? '',
+      }));
     } catch {
       loadError = 'Could not load notifications right now.';
     }
@@ -46,7 +53,7 @@ export function NotificationsDialog({ onClose }: { onClose: () => void }) {
 
   // One request per row at a time: a second tap while it runs sends nothing.
   const [marking] = useState(() => new SingleFlight());
-  const markRead = ({ id }: ServerNotification) => {
+  const markRead = ({ id }: Notice) => {
     if (id !== undefined) void marking.run(id, () => api.markNotificationRead(id).catch(() => undefined));
   };
 
@@ -62,46 +69,16 @@ export function NotificationsDialog({ onClose }: { onClose: () => void }) {
         </Button>
       }
     >
-      {loaded === undefined ? (
-        <LoadingSpinner label="Loading notifications" space={Space.lg} />
-      ) : loaded.loadError !== undefined && loaded.local.length === 0 ? (
-        <ErrorBanner look="text" message={loaded.loadError} />
-      ) : loaded.local.length === 0 && loaded.server.length === 0 ? (
-        <Box sx={bodyText}>No notifications yet.</Box>
-      ) : (
-        <List aria-label="Notifications" dense>
-          {loaded.local.map((a) => (
-            <ListItem key={a.id} divider>
-              <ListItemIcon sx={{ color: AppColors.primary }}>
-                <Notifications />
-              </ListItemIcon>
-              <ListItemText
-                primary={a.title}
-                secondary={`${a.body}\n${timeAgo(a.time)}`}
-                slotProps={{
-                  primary: { sx: { fontWeight: 700 } },
-                  secondary: {
-                    sx: {
-                      whiteSpace: 'pre-line',
-                      ...clampLines(3),
-                    },
-                  },
-                }}
-              />
-            </ListItem>
-          ))}
-          {loaded.server.map((n, i) => (
-            <ListItem key={n.id ?? `server-${i}`} divider disablePadding>
-              <ListItemButton onClick={() => markRead(n)}>
-                <ListItemIcon sx={{ color: AppColors.textMuted }}>
-                  <NotificationsNone />
-                </ListItemIcon>
-                <ListItemText primary={n.title ?? 'Tavrin alert'} secondary={n.message ?? ''} />
-              </ListItemButton>
-            </ListItem>
-          ))}
-        </List>
-      )}
+      <NotificationList
+        look="host"
+        loading={loaded === undefined}
+        spinnerSpace={Space.lg}
+        alerts={loaded?.local}
+        notices={loaded?.server ?? []}
+        failure={loaded?.loadError === undefined ? undefined : <ErrorBanner look="text" message={loaded.loadError} />}
+        empty={<Box sx={bodyText}>No notifications yet.</Box>}
+        onTapNotice={markRead}
+      />
     </AppDialog>
   );
 }

@@ -1,6 +1,4 @@
-import NotificationsActive from '@mui/icons-material/NotificationsActive';
-import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
-import { Box, Button, Divider, FormControlLabel, List, ListItem, ListItemIcon, ListItemText, Switch } from '@mui/material';
+import { Box, Button, Divider, FormControlLabel, Switch } from '@mui/material';
 import { useState } from 'react';
 import { ApiService } from '../../../core/network/api_service';
 import { platform } from '../../../core/platform/platform';
@@ -8,12 +6,11 @@ import { NOTIFICATIONS_ENABLED_KEY, NotificationService, type LocalAlert } from 
 import { useRead } from '../../../core/state/scope_react';
 import { AppColors } from '../../../core/theme/palette';
 import { px, Space } from '../../../core/theme/scales';
-import { buttonLabel, detailText, clampLines } from '../../../core/theme/text_styles';
+import { buttonLabel, detailText } from '../../../core/theme/text_styles';
 import { isJsonObject, textForm } from '../../../core/utils/json_read';
-import { timeAgo } from '../../../core/utils/time_format';
 import { AppDialog } from '../../../shared/widgets/app_dialog';
 import { ErrorBanner } from '../../../shared/widgets/error_banner';
-import { LoadingSpinner } from '../../../shared/widgets/load_state_view';
+import { NotificationList } from '../../../shared/widgets/notification_list';
 import { useLoadOnce, useStillShown } from '../../../shared/widgets/screen_hooks';
 
 export interface ServerNotification {
@@ -78,8 +75,6 @@ export function NotificationsDialog({ onClose }: { onClose: () => void }) {
       .catch(() => undefined);
   };
 
-  const loading = local === undefined || (serverLoading && local.length === 0 && server.length === 0);
-
   return (
     <AppDialog
       open
@@ -102,44 +97,14 @@ export function NotificationsDialog({ onClose }: { onClose: () => void }) {
         />
         <Divider sx={{ my: px(Space.sm) }} />
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          {loading ? (
-            <LoadingSpinner label="Loading notifications" />
-          ) : error !== undefined && local.length === 0 ? (
-            <ErrorBanner message={error} onRetry={loadServer} />
-          ) : local.length === 0 && server.length === 0 ? (
-            <Box sx={{ ...detailText, textAlign: 'center', py: px(Space.xxxl) }}>No notifications yet.</Box>
-          ) : (
-            <List aria-label="Notifications" disablePadding>
-              {local.map((a, i) => (
-                <ListItem key={`local-${a.id}`} divider={i < local.length + server.length - 1} disableGutters>
-                  <ListItemIcon sx={{ minWidth: 36, color: AppColors.primary }}>
-                    <NotificationsActive />
-                  </ListItemIcon>
-                  <ListItemText
-                    primary={a.title}
-                    secondary={`${a.body}\n${timeAgo(a.time)}`}
-                    slotProps={{
-                      primary: { sx: { fontWeight: 700 } },
-                      secondary: {
-                        sx: {
-                          whiteSpace: 'pre-line',
-                          ...clampLines(3),
-                        },
-                      },
-                    }}
-                  />
-                </ListItem>
-              ))}
-              {server.map((n, i) => (
-                <ListItem key={`server-${i}`} divider={local.length + i < local.length + server.length - 1} disableGutters>
-                  <ListItemIcon sx={{ minWidth: 36, color: AppColors.textMuted }}>
-                    <NotificationsOutlined />
-                  </ListItemIcon>
-                  <ListItemText primary={n.title} secondary={n.message} />
-                </ListItem>
-              ))}
-            </List>
-          )}
+          <NotificationList
+            look="driver"
+            loading={local === undefined || (serverLoading && local.length === 0 && server.length === 0)}
+            alerts={local}
+            notices={server}
+            failure={error === undefined ? undefined : <ErrorBanner message={error} onRetry={loadServer} />}
+            empty={<Box sx={{ ...detailText, textAlign: 'center', py: px(Space.xxxl) }}>No notifications yet.</Box>}
+          />
         </Box>
       </Box>
     </AppDialog>

@@ -13,8 +13,9 @@ import { alpha, Box, ButtonBase, IconButton, Tooltip } from '@mui/material';
 import { memo, type ReactNode } from 'react';
 import type { MapLocationSuggestion, PowerRange } from '../../../core/providers/charger_discovery_provider';
 import { AppColors } from '../../../core/theme/palette';
-import { bodyFont, detailText, clampLines } from '../../../core/theme/text_styles';
+import { bodyFont } from '../../../core/theme/text_styles';
 import { FormField } from '../../../shared/widgets/form_field';
+import { PlaceSuggestions } from '../../../shared/widgets/place_suggestions';
 import { CONNECTOR_CHIPS, hasActiveFilters, isPowerRangeActive, isRadiusActive, powerChipText, radiusChipText } from './map_format';
 
 /** Distance below the top safe inset. */
@@ -93,6 +94,13 @@ export const SearchBar = memo(function SearchBar({ text, onChange, onClear }: Se
   );
 });
 
+const mapPlaceIcon = (s: MapLocationSuggestion) =>
+  s.chargerId !== undefined ? (
+    <EvStation sx={{ color: AppColors.primary, fontSize: 20, flexShrink: 0 }} />
+  ) : (
+    <Place sx={{ color: AppColors.textMuted, fontSize: 20, flexShrink: 0 }} />
+  );
+
 export const SuggestionList = memo(function SuggestionList({
   suggestions,
   onPick,
@@ -101,59 +109,14 @@ export const SuggestionList = memo(function SuggestionList({
   onPick: (s: MapLocationSuggestion) => void;
 }) {
   return (
-    <Box
-      component="ul"
-      aria-label="Suggestions"
-      sx={{
-        position: 'absolute',
-        zIndex: 4,
-        left: 68,
-        right: 16,
-        top: belowTop(60),
-        maxHeight: 220,
-        overflowY: 'auto',
-        m: 0,
-        p: 0,
-        listStyle: 'none',
-        borderRadius: '12px',
-        backgroundColor: AppColors.white,
-        boxShadow: '0 6px 18px rgba(0,0,0,0.2)',
-      }}
-    >
-      {suggestions.map((s, i) => (
-        <Box component="li" key={`${i}:${s.label}`} sx={{ borderTop: i === 0 ? 'none' : `1px solid ${AppColors.outlineVariant}` }}>
-          <ButtonBase
-            onClick={() => onPick(s)}
-            sx={{
-              width: '100%',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'flex-start',
-              gap: '10px',
-              px: '14px',
-              py: '10px',
-              textAlign: 'left',
-            }}
-          >
-            {s.chargerId !== undefined ? (
-              <EvStation sx={{ color: AppColors.primary, fontSize: 20, flexShrink: 0 }} />
-            ) : (
-              <Place sx={{ color: AppColors.textMuted, fontSize: 20, flexShrink: 0 }} />
-            )}
-            <Box
-              component="span"
-              sx={{
-                ...detailText,
-                color: AppColors.textMain,
-                ...clampLines(2),
-              }}
-            >
-              {s.label}
-            </Box>
-          </ButtonBase>
-        </Box>
-      ))}
-    </Box>
+    <PlaceSuggestions
+      name="Suggestions"
+      look="floating"
+      suggestions={suggestions}
+      onPick={onPick}
+      icon={mapPlaceIcon}
+      sx={{ position: 'absolute', zIndex: 4, left: 68, right: 16, top: belowTop(60) }}
+    />
   );
 });
 

@@ -14,7 +14,7 @@ import Refresh from '@mui/icons-material/Refresh';
 import Route from '@mui/icons-material/Route';
 import Schedule from '@mui/icons-material/Schedule';
 import SearchOff from '@mui/icons-material/SearchOff';
-import { Box, IconButton } from '@mui/material';
+import { Box } from '@mui/material';
 import { alpha, keyframes } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { OptimizedRoutePlan } from '../../../core/network/route_recommendation_records';
@@ -26,12 +26,12 @@ import { useRead, useWatch } from '../../../core/state/scope_react';
 import { legibleOn } from '../../../core/theme/legible';
 import { AppColors } from '../../../core/theme/palette';
 import { FontSize, px, Radius, Space } from '../../../core/theme/scales';
-import { cardTitle, detailText, pageTitle, sectionTitle, clampLines } from '../../../core/theme/text_styles';
+import { cardTitle, detailText, sectionTitle, clampLines } from '../../../core/theme/text_styles';
 import { fixed, roundHalfAwayFromZero } from '../../../core/utils/numbers';
 import { NavigationUtils } from '../../../core/utils/navigation_utils';
 import { EmptyState } from '../../../shared/widgets/empty_state';
 import { shownError } from '../../../shared/widgets/failure_text';
-import { PageScaffold } from '../../../shared/widgets/page_scaffold';
+import { HeadedPage } from '../../../shared/widgets/headed_page';
 import { Pill } from '../../../shared/widgets/pill';
 import { PrimaryButton } from '../../../shared/widgets/primary_button';
 import { useStillShown } from '../../../shared/widgets/screen_hooks';
@@ -315,43 +315,28 @@ export function RoutePlannerScreen() {
   }
 
   return (
-    <PageScaffold label="Recommendations">
-      <Box
-        sx={{
-          maxWidth: 640,
-          mx: 'auto',
-          p: `${px(Space.lg)} ${px(Space.xl)} ${px(Space.xxxl)}`,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: px(Space.lg),
-        }}
-      >
-        <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: px(Space.sm) }}>
-          <IconButton aria-label="Back" onClick={back} sx={{ color: AppColors.textMain }}>
-            <ArrowBack />
-          </IconButton>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Box component="h1" sx={{ ...pageTitle, m: 0 }}>
-              Recommendations
-            </Box>
-            <Box sx={detailText}>Top picks for your route</Box>
-          </Box>
-          {planner.hasSearched && (
-            <Pill
-              onClick={newSearch}
-              color={AppColors.textSecondary}
-              textColor={AppColors.textSecondary}
-              background={AppColors.fieldFill}
-              padding={`${px(Space.sm)} ${px(Space.md)}`}
-              radius={Radius.xl}
-              text="detailStrong"
-            >
-              New Search
-            </Pill>
-          )}
-        </Box>
-        {view}
-      </Box>
-    </PageScaffold>
+    <HeadedPage
+      label="Recommendations"
+      title="Recommendations"
+      subtitle="Top picks for your route"
+      onBack={back}
+      trailing={
+        planner.hasSearched && (
+          <Pill
+            onClick={newSearch}
+            color={AppColors.textSecondary}
+            textColor={AppColors.textSecondary}
+            background={AppColors.fieldFill}
+            padding={`${px(Space.sm)} ${px(Space.md)}`}
+            radius={Radius.xl}
+            text="detailStrong"
+          >
+            New Search
+          </Pill>
+        )
+      }
+    >
+      {view}
+    </HeadedPage>
   );
 }

@@ -1,11 +1,11 @@
 import Place from '@mui/icons-material/Place';
-import { Box, ButtonBase } from '@mui/material';
+import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { LocationSuggestion } from '../../../core/network/route_recommendation_records';
 import { AppColors } from '../../../core/theme/palette';
-import { FontSize, px, Radius, Space } from '../../../core/theme/scales';
-import { detailText, clampLines } from '../../../core/theme/text_styles';
+import { FontSize } from '../../../core/theme/scales';
 import { FormField } from '../../../shared/widgets/form_field';
+import { PlaceSuggestions } from '../../../shared/widgets/place_suggestions';
 
 interface RouteFieldProps {
   label: string;
@@ -17,6 +17,8 @@ interface RouteFieldProps {
   onType: (text: string) => void;
   onPick: (suggestion: LocationSuggestion) => void;
 }
+
+const placeIcon = () => <Place aria-hidden sx={{ fontSize: FontSize.xl, color: AppColors.textMuted, flexShrink: 0 }} />;
 
 /** A place of the trip: the field, and under it the places the geocoder suggests for what is typed. */
 export function RouteField({ label, value, hint, icon, trailing, suggestions, onType, onPick }: RouteFieldProps) {
@@ -32,46 +34,7 @@ export function RouteField({ label, value, hint, icon, trailing, suggestions, on
         onChange={onType}
         autoComplete="off"
       />
-      {suggestions.length > 0 && (
-        <Box
-          role="list"
-          aria-label={`${label} suggestions`}
-          sx={{
-            mt: px(Space.xsPlus),
-            maxHeight: 220,
-            overflowY: 'auto',
-            border: `1px solid ${AppColors.outline}`,
-            borderRadius: px(Radius.mdPlus),
-            backgroundColor: AppColors.white,
-          }}
-        >
-          {suggestions.map((s, i) => (
-            <Box role="listitem" key={`${s.label}-${i}`}>
-              <ButtonBase
-                onClick={() => onPick(s)}
-                sx={{
-                  width: '100%',
-                  justifyContent: 'flex-start',
-                  gap: px(Space.smPlus),
-                  p: `${px(Space.smPlus)} ${px(Space.md)}`,
-                  textAlign: 'left',
-                }}
-              >
-                <Place aria-hidden sx={{ fontSize: FontSize.xl, color: AppColors.textMuted, flexShrink: 0 }} />
-                <Box
-                  sx={{
-                    ...detailText,
-                    color: AppColors.textMain,
-                    ...clampLines(2),
-                  }}
-                >
-                  {s.label}
-                </Box>
-              </ButtonBase>
-            </Box>
-          ))}
-        </Box>
-      )}
+      <PlaceSuggestions name={`${label} suggestions`} look="inset" suggestions={suggestions} onPick={onPick} icon={placeIcon} />
     </Box>
   );
 }

@@ -1,5 +1,4 @@
 import Add from '@mui/icons-material/Add';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import AutoAwesome from '@mui/icons-material/AutoAwesome';
 import BatteryStd from '@mui/icons-material/BatteryStd';
 import DirectionsCar from '@mui/icons-material/DirectionsCar';
@@ -9,7 +8,7 @@ import LocationOn from '@mui/icons-material/LocationOn';
 import MyLocation from '@mui/icons-material/MyLocation';
 import Shield from '@mui/icons-material/Shield';
 import Tune from '@mui/icons-material/Tune';
-import { Box, IconButton } from '@mui/material';
+import { Box } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import { useState } from 'react';
 import { CURRENT_LOCATION_TEXT, RoutePlannerProvider } from '../../../core/providers/route_planner_provider';
@@ -18,12 +17,12 @@ import { useAppNavigation } from '../../../core/routing/use_app_navigation';
 import { useWatch } from '../../../core/state/scope_react';
 import { AppColors } from '../../../core/theme/palette';
 import { FontSize, px, Radius, Space } from '../../../core/theme/scales';
-import { detailText, pageTitle } from '../../../core/theme/text_styles';
+import { detailText } from '../../../core/theme/text_styles';
 import { roundHalfAwayFromZero } from '../../../core/utils/numbers';
 import { EmptyState } from '../../../shared/widgets/empty_state';
 import { ErrorBanner } from '../../../shared/widgets/error_banner';
 import { shownError } from '../../../shared/widgets/failure_text';
-import { PageScaffold } from '../../../shared/widgets/page_scaffold';
+import { HeadedPage } from '../../../shared/widgets/headed_page';
 import { Pill } from '../../../shared/widgets/pill';
 import { PrimaryButton } from '../../../shared/widgets/primary_button';
 import { useAction, useLoadOnce, useStillShown } from '../../../shared/widgets/screen_hooks';
@@ -102,183 +101,154 @@ export function RoutePlannerInputScreen() {
   const errorText = shownError(planner.error, planner.failure);
 
   return (
-    <PageScaffold label="Route Planner">
-      <Box
-        sx={{
-          maxWidth: 640,
-          mx: 'auto',
-          p: `${px(Space.lg)} ${px(Space.xl)} ${px(Space.xxxl)}`,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: px(Space.lg),
-        }}
-      >
-        <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: px(Space.sm) }}>
-          <IconButton aria-label="Back" onClick={back} sx={{ color: AppColors.textMain }}>
-            <ArrowBack />
-          </IconButton>
-          <Box>
-            <Box component="h1" sx={{ ...pageTitle, m: 0 }}>
-              Route Planner
-            </Box>
-            <Box sx={detailText}>Find the best charging stop on your trip</Box>
+    <HeadedPage label="Route Planner" title="Route Planner" subtitle="Find the best charging stop on your trip" onBack={back}>
+      <SurfaceCard radius={Radius.xl}>
+        <Box sx={{ display: 'flex', gap: px(Space.md) }}>
+          <Box aria-hidden sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: '34px', gap: px(Space.xs) }}>
+            <Box sx={{ width: 10, height: 10, borderRadius: '50%', backgroundColor: darkGreen }} />
+            <Box sx={{ width: 2, height: 52, backgroundColor: AppColors.outline }} />
+            <Box sx={{ width: 10, height: 10, borderRadius: '50%', backgroundColor: green }} />
           </Box>
-        </Box>
-
-        <SurfaceCard radius={Radius.xl}>
-          <Box sx={{ display: 'flex', gap: px(Space.md) }}>
-            <Box aria-hidden sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: '34px', gap: px(Space.xs) }}>
-              <Box sx={{ width: 10, height: 10, borderRadius: '50%', backgroundColor: darkGreen }} />
-              <Box sx={{ width: 2, height: 52, backgroundColor: AppColors.outline }} />
-              <Box sx={{ width: 10, height: 10, borderRadius: '50%', backgroundColor: green }} />
-            </Box>
-            <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: px(Space.md) }}>
-              <RouteField
-                label="From"
-                value={origin}
-                hint={planner.originIsCurrentLocation ? CURRENT_LOCATION_TEXT : 'Enter origin'}
-                icon={<MyLocation aria-hidden sx={{ color: darkGreen, fontSize: FontSize.xxl }} />}
-                trailing={
-                  !planner.originIsCurrentLocation && (
-                    <Pill
-                      onClick={() => void locateOrigin()}
-                      color={darkGreen}
-                      textColor={darkGreen}
-                      fill={0.1}
-                      icon={<GpsFixed aria-hidden />}
-                      padding={`${px(Space.xsPlus)} ${px(Space.smPlus)}`}
-                      gap={Space.xs}
-                      radius={Radius.xl}
-                      text="strong"
-                    >
-                      GPS
-                    </Pill>
-                  )
-                }
-                suggestions={planner.originSuggestions}
-                onType={(text) => {
-                  setOriginField(text);
-                  planner.setOrigin(text);
-                  planner.searchOrigin(text);
-                }}
-                onPick={(s) => {
-                  planner.selectOriginSuggestion(s);
-                  setOriginField(s.label);
-                }}
-              />
-              <RouteField
-                label="To"
-                value={destination}
-                hint="Enter destination"
-                icon={<LocationOn aria-hidden sx={{ color: green, fontSize: FontSize.xxl }} />}
-                suggestions={planner.destinationSuggestions}
-                onType={(text) => {
-                  setDestinationField(text);
-                  planner.setDestination(text);
-                  planner.searchDestination(text);
-                }}
-                onPick={(s) => {
-                  planner.selectDestinationSuggestion(s);
-                  setDestinationField(s.label);
-                }}
-              />
-            </Box>
-          </Box>
-        </SurfaceCard>
-
-        <SectionLabel icon={<DirectionsCar />}>VEHICLE</SectionLabel>
-        {planner.vehicles.length === 0 ? (
-          <EmptyState
-            icon={<DirectionsCar />}
-            tone={green}
-            title="Add your EV to plan routes"
-            message="Route planning needs your vehicle's battery and connector type."
-            action={
-              <PrimaryButton
-                label="ADD YOUR EV"
-                icon={<Add />}
-                fullWidth
-                height={52}
-                onClick={() => void navigation.push(paths.vehicles)}
-              />
-            }
-          />
-        ) : (
-          <Box role="group" aria-label="Vehicles" sx={{ display: 'flex', gap: px(Space.md), overflowX: 'auto', pb: px(Space.xs) }}>
-            {planner.vehicles.map((v) => (
-              <PlannerVehicleCard key={v.id} vehicle={v} selected={v.id === vehicle?.id} onSelect={() => planner.selectVehicle(v)} />
-            ))}
-          </Box>
-        )}
-
-        <SectionLabel icon={<BatteryStd />}>BATTERY STATE</SectionLabel>
-        <SliderCard
-          look="figure"
-          icon={<BatteryGlyph percent={planner.currentSOC} color={batteryColor} />}
-          title="Current Battery"
-          subtitle="How charged is your vehicle right now?"
-          value={planner.currentSOC}
-          valueText={`${roundHalfAwayFromZero(planner.currentSOC)}%`}
-          color={batteryColor}
-          min={5}
-          max={100}
-          step={0.1}
-          shiftStep={10}
-          marks={['5%', '50%', '100%']}
-          onChange={(v) => planner.setCurrentSOC(v)}
-        />
-        <SliderCard
-          look="figure"
-          icon={<Shield aria-hidden sx={{ color: amber, fontSize: FontSize.figureLarge }} />}
-          title="Reserve Battery"
-          subtitle="Minimum charge to keep as safety buffer"
-          value={planner.reserveSOC}
-          valueText={`${roundHalfAwayFromZero(planner.reserveSOC)}%`}
-          color={amber}
-          min={5}
-          max={30}
-          step={0.1}
-          shiftStep={10}
-          marks={['5%', '15%', '30%']}
-          onChange={(v) => planner.setReserveSOC(v)}
-        />
-
-        <SectionLabel icon={<Tune />}>PRIORITY</SectionLabel>
-        <PriorityChoices value={planner.preference} onChange={(p) => planner.setPreference(p)} />
-
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: px(Space.md), mt: px(Space.sm) }}>
-          {errorText !== undefined && (
-            <Box sx={{ width: '100%' }}>
-              <ErrorBanner look="box" message={errorText} />
-            </Box>
-          )}
-          {vehicle && (
-            <Box sx={{ display: 'flex', gap: px(Space.sm), alignItems: 'flex-start', ...detailText, fontSize: FontSize.smPlus }}>
-              <Info aria-hidden sx={{ fontSize: FontSize.xl, color: green, mt: '1px' }} />
-              <span>
-                {`Finding stops compatible with your ${vehicle.make} ${vehicle.model} (${firstConnectorLabel(vehicle)}, ${roundHalfAwayFromZero(vehicle.batteryKwh)} kWh). Calculating reachable stations based on your SOC.`}
-              </span>
-            </Box>
-          )}
-          <Box
-            sx={{
-              width: '100%',
-              animation: canSearch && !find.busy ? `${breathe} 1500ms ease-in-out infinite alternate` : 'none',
-              '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-            }}
-          >
-            <PrimaryButton
-              label="FIND BEST CHARGING STOP"
-              icon={<AutoAwesome />}
-              fullWidth
-              height={56}
-              isLoading={find.busy || planner.isLoading}
-              onClick={canSearch ? find.run : undefined}
+          <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: px(Space.md) }}>
+            <RouteField
+              label="From"
+              value={origin}
+              hint={planner.originIsCurrentLocation ? CURRENT_LOCATION_TEXT : 'Enter origin'}
+              icon={<MyLocation aria-hidden sx={{ color: darkGreen, fontSize: FontSize.xxl }} />}
+              trailing={
+                !planner.originIsCurrentLocation && (
+                  <Pill
+                    onClick={() => void locateOrigin()}
+                    color={darkGreen}
+                    textColor={darkGreen}
+                    fill={0.1}
+                    icon={<GpsFixed aria-hidden />}
+                    padding={`${px(Space.xsPlus)} ${px(Space.smPlus)}`}
+                    gap={Space.xs}
+                    radius={Radius.xl}
+                    text="strong"
+                  >
+                    GPS
+                  </Pill>
+                )
+              }
+              suggestions={planner.originSuggestions}
+              onType={(text) => {
+                setOriginField(text);
+                planner.setOrigin(text);
+                planner.searchOrigin(text);
+              }}
+              onPick={(s) => {
+                planner.selectOriginSuggestion(s);
+                setOriginField(s.label);
+              }}
+            />
+            <RouteField
+              label="To"
+              value={destination}
+              hint="Enter destination"
+              icon={<LocationOn aria-hidden sx={{ color: green, fontSize: FontSize.xxl }} />}
+              suggestions={planner.destinationSuggestions}
+              onType={(text) => {
+                setDestinationField(text);
+                planner.setDestination(text);
+                planner.searchDestination(text);
+              }}
+              onPick={(s) => {
+                planner.selectDestinationSuggestion(s);
+                setDestinationField(s.label);
+              }}
             />
           </Box>
-          {hint !== '' && <Box sx={{ ...detailText, fontSize: FontSize.sm, textAlign: 'center' }}>{hint}</Box>}
         </Box>
+      </SurfaceCard>
+
+      <SectionLabel icon={<DirectionsCar />}>VEHICLE</SectionLabel>
+      {planner.vehicles.length === 0 ? (
+        <EmptyState
+          icon={<DirectionsCar />}
+          tone={green}
+          title="Add your EV to plan routes"
+          message="Route planning needs your vehicle's battery and connector type."
+          action={
+            <PrimaryButton label="ADD YOUR EV" icon={<Add />} fullWidth height={52} onClick={() => void navigation.push(paths.vehicles)} />
+          }
+        />
+      ) : (
+        <Box role="group" aria-label="Vehicles" sx={{ display: 'flex', gap: px(Space.md), overflowX: 'auto', pb: px(Space.xs) }}>
+          {planner.vehicles.map((v) => (
+            <PlannerVehicleCard key={v.id} vehicle={v} selected={v.id === vehicle?.id} onSelect={() => planner.selectVehicle(v)} />
+          ))}
+        </Box>
+      )}
+
+      <SectionLabel icon={<BatteryStd />}>BATTERY STATE</SectionLabel>
+      <SliderCard
+        look="figure"
+        icon={<BatteryGlyph percent={planner.currentSOC} color={batteryColor} />}
+        title="Current Battery"
+        subtitle="How charged is your vehicle right now?"
+        value={planner.currentSOC}
+        valueText={`${roundHalfAwayFromZero(planner.currentSOC)}%`}
+        color={batteryColor}
+        min={5}
+        max={100}
+        step={0.1}
+        shiftStep={10}
+        marks={['5%', '50%', '100%']}
+        onChange={(v) => planner.setCurrentSOC(v)}
+      />
+      <SliderCard
+        look="figure"
+        icon={<Shield aria-hidden sx={{ color: amber, fontSize: FontSize.figureLarge }} />}
+        title="Reserve Battery"
+        subtitle="Minimum charge to keep as safety buffer"
+        value={planner.reserveSOC}
+        valueText={`${roundHalfAwayFromZero(planner.reserveSOC)}%`}
+        color={amber}
+        min={5}
+        max={30}
+        step={0.1}
+        shiftStep={10}
+        marks={['5%', '15%', '30%']}
+        onChange={(v) => planner.setReserveSOC(v)}
+      />
+
+      <SectionLabel icon={<Tune />}>PRIORITY</SectionLabel>
+      <PriorityChoices value={planner.preference} onChange={(p) => planner.setPreference(p)} />
+
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: px(Space.md), mt: px(Space.sm) }}>
+        {errorText !== undefined && (
+          <Box sx={{ width: '100%' }}>
+            <ErrorBanner look="box" message={errorText} />
+          </Box>
+        )}
+        {vehicle && (
+          <Box sx={{ display: 'flex', gap: px(Space.sm), alignItems: 'flex-start', ...detailText, fontSize: FontSize.smPlus }}>
+            <Info aria-hidden sx={{ fontSize: FontSize.xl, color: green, mt: '1px' }} />
+            <span>
+              {`Finding stops compatible with your ${vehicle.make} ${vehicle.model} (${firstConnectorLabel(vehicle)}, ${roundHalfAwayFromZero(vehicle.batteryKwh)} kWh). Calculating reachable stations based on your SOC.`}
+            </span>
+          </Box>
+        )}
+        <Box
+          sx={{
+            width: '100%',
+            animation: canSearch && !find.busy ? `${breathe} 1500ms ease-in-out infinite alternate` : 'none',
+            '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+          }}
+        >
+          <PrimaryButton
+            label="FIND BEST CHARGING STOP"
+            icon={<AutoAwesome />}
+            fullWidth
+            height={56}
+            isLoading={find.busy || planner.isLoading}
+            onClick={canSearch ? find.run : undefined}
+          />
+        </Box>
+        {hint !== '' && <Box sx={{ ...detailText, fontSize: FontSize.sm, textAlign: 'center' }}>{hint}</Box>}
       </Box>
-    </PageScaffold>
+    </HeadedPage>
   );
 }
