@@ -1,9 +1,10 @@
-// Writes the font files in src/core/theme/fonts from the font packages:
-// - Inter's Latin file with its weight axis cut to 400–800, the weights the screens use (a weight
-//   outside it is drawn at the nearest end, as with separate 400–800 files), and only the default
-//   OpenType features, which is all the app turns on: about 29 KB instead of 48 KB.
-// - the "₹" glyph of each face the app draws it in. The packages keep "₹" in their extended-Latin
-//   files (about 36 KB each), which a screen would fetch for that one glyph.
+// Writes the font files in src/core/theme/fonts from the variable font packages:
+// - each family's Latin file with its weight axis cut to the weights the screens use (Inter
+//   400–800, Outfit 600–700; a weight outside is drawn at the nearest end, as it was with one
+//   file a weight) and only the default OpenType features, which is all the app turns on: Inter
+//   about 31 KB instead of five files of 24 KB, Outfit about 21 KB instead of two of 14 KB.
+// - the "₹" glyph of each family. The packages keep "₹" in their extended-Latin files (36 KB for
+//   Inter), which a screen would fetch for that one glyph.
 // Run `node scripts/font_subsets.mjs` after a font package update and commit the output.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -27,23 +28,29 @@ function rangeText(range) {
 // The package's Latin range, kept in step with fonts.css.
 const LATIN =
   'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD';
-const WEIGHTS = { wght: { min: 400, max: 800 } };
+const INTER = { wght: { min: 400, max: 800 } };
+const OUTFIT = { wght: { min: 600, max: 700 } };
 
 const FACES = [
   {
     from: '@fontsource-variable/inter/files/inter-latin-wght-normal.woff2',
     to: 'inter-latin-400-800.woff2',
     text: rangeText(LATIN),
-    axes: WEIGHTS,
+    axes: INTER,
+  },
+  { from: '@fontsource-variable/inter/files/inter-latin-ext-wght-normal.woff2', to: 'inter-rupee-400-800.woff2', text: '₹', axes: INTER },
+  {
+    from: '@fontsource-variable/outfit/files/outfit-latin-wght-normal.woff2',
+    to: 'outfit-latin-600-700.woff2',
+    text: rangeText(LATIN),
+    axes: OUTFIT,
   },
   {
-    from: '@fontsource-variable/inter/files/inter-latin-ext-wght-normal.woff2',
-    to: 'inter-rupee-400-800.woff2',
+    from: '@fontsource-variable/outfit/files/outfit-latin-ext-wght-normal.woff2',
+    to: 'outfit-rupee-600-700.woff2',
     text: '₹',
-    axes: WEIGHTS,
+    axes: OUTFIT,
   },
-  { from: '@fontsource/outfit/files/outfit-latin-ext-600-normal.woff2', to: 'outfit-rupee-600.woff2', text: '₹' },
-  { from: '@fontsource/outfit/files/outfit-latin-ext-700-normal.woff2', to: 'outfit-rupee-700.woff2', text: '₹' },
 ];
 
 for (const face of FACES) {
