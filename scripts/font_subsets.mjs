@@ -5,8 +5,9 @@
 //   about 31 KB instead of five files of 24 KB, Outfit about 21 KB instead of two of 14 KB.
 // - the "₹" glyph of each family. The packages keep "₹" in their extended-Latin files (36 KB for
 //   Inter), which a screen would fetch for that one glyph.
+// The fonts' licence (SIL OFL) goes beside them, as it asks of modified versions.
 // Run `node scripts/font_subsets.mjs` after a font package update and commit the output.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -58,4 +59,8 @@ for (const face of FACES) {
   const subset = await subsetFont(font, face.text, { targetFormat: 'woff2', variationAxes: face.axes });
   writeFileSync(join(OUT, face.to), subset);
   console.log(`${face.to}: ${subset.length} bytes`);
+}
+
+for (const family of ['inter', 'outfit']) {
+  copyFileSync(require.resolve(`@fontsource-variable/${family}/LICENSE`), join(OUT, `LICENSE-${family}.txt`));
 }
