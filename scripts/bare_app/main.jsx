@@ -1,13 +1,7 @@
 // The yardstick for the first route's size and start-up: the same libraries
 // as the app (React, MUI with a themed button and text field, the router,
-// axios, Capacitor core, the two fonts) and nothing of its own.
-import '@fontsource/inter/400.css';
-import '@fontsource/inter/500.css';
-import '@fontsource/inter/600.css';
-import '@fontsource/inter/700.css';
-import '@fontsource/inter/800.css';
-import '@fontsource/outfit/600.css';
-import '@fontsource/outfit/700.css';
+// axios, Capacitor core, the two fonts in the files the app ships) and nothing of its own.
+import '../../src/core/theme/fonts.css';
 import { Capacitor } from '@capacitor/core';
 import { Button, CssBaseline, TextField, ThemeProvider, createTheme } from '@mui/material';
 import axios from 'axios';

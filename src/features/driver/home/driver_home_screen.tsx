@@ -22,14 +22,14 @@ import { AppColors } from '../../../core/theme/palette';
 import { AppBottomNavBar, type NavItem } from '../../../shared/widgets/app_bottom_nav_bar';
 import { lazyView, whenIdle } from '../../../shared/widgets/lazy_view';
 import { useLoadOnce } from '../../../shared/widgets/screen_hooks';
-import { useHomeDialogs } from './home_dialogs';
+import { homeDialogView, useHomeDialogs } from './home_dialogs';
 import { startDriverHomeLoads } from './home_loads';
 import { HomeTab } from './home_tab';
 
 const MAP_INDEX = 1;
 const PREFETCH_AFTER_MS = 1000;
 
-// The home draws with its first tab alone; the others, and the map, load once it has drawn.
+// The home draws with its first tab alone; the others, its dialogs and the map load once it has drawn.
 const chargersTab = lazyView(() => import('./chargers_tab').then((m) => m.ChargersTab));
 // The one screen shown inside another: the booking history is the Bookings tab.
 const bookingsTab = lazyView(() => import('../history/driver_history_screen').then((m) => m.DriverHistoryScreen));
@@ -38,8 +38,14 @@ const ChargersTab = chargersTab.View;
 const DriverHistoryScreen = bookingsTab.View;
 const ProfileTab = profileTab.View;
 const prefetchLater = () =>
-  Promise.all([chargersTab.prefetch(), bookingsTab.prefetch(), profileTab.prefetch(), import('../map/driver_map_screen')]).catch(
-    // A tab whose code did not come loads again when it is opened.
+  Promise.all([
+    chargersTab.prefetch(),
+    bookingsTab.prefetch(),
+    profileTab.prefetch(),
+    homeDialogView.prefetch(),
+    import('../map/driver_map_screen'),
+  ]).catch(
+    // A tab or dialog whose code did not come loads again when it is opened.
     () => undefined,
   );
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../../core/network/api_error';
 import { ApiFailure } from '../../../core/network/api_failure';
 import { ApiService, type ApiReply } from '../../../core/network/api_service';
@@ -8,7 +8,7 @@ import { BackButtonHandler } from '../../../core/routing/back_button_handler';
 import { DEFAULT_BASE_URL } from '../../../core/utils/build_settings';
 import { apiFailure, ok, renderScreen, unreachable, type ApiAnswers } from '../../../test_support/render_screen';
 import { adviceBody } from './advice_dialog';
-import { useHomeDialogs, type HomeDialogs } from './home_dialogs';
+import { homeDialogView, useHomeDialogs, type HomeDialogs } from './home_dialogs';
 import { kycBody } from './kyc_dialog';
 import { tariffTitles } from './tariff_dialog';
 import { Vehicle } from '../../../shared/models/models';
@@ -56,6 +56,10 @@ const show = (api: ApiAnswers = {}, user: Record<string, unknown> = driver) =>
 const dialog = (name: string) => screen.getByRole('dialog', { name });
 const gone = () => waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 
+// The home fetches the dialogs' code once it has drawn; here it is there before the first tap.
+beforeAll(async () => {
+  await homeDialogView.prefetch();
+});
 afterEach(() => vi.restoreAllMocks());
 
 describe('every dialog', () => {
