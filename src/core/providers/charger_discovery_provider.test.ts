@@ -271,6 +271,37 @@ describe('filteredChargers', () => {
     // The untrimmed blank query is a text that no name contains.
     expect(provider.filteredChargers).toEqual([]);
   });
+
+  it('gives the same matches typed a letter at a time, then back and under another filter', async () => {
+    const { provider } = setup([
+      chargerJson('a', 1, { name: 'Baner Hub' }),
+      chargerJson('b', 2, { name: 'Bane Depot', address: 'Aundh' }),
+      chargerJson('c', 3, { name: 'Kothrud', address: 'Baner Road' }),
+    ]);
+    await provider.init();
+    const steps: [string, string[]][] = [
+      ['b', ['a', 'b', 'c']],
+      ['ba', ['a', 'b', 'c']],
+      ['bane', ['a', 'b', 'c']],
+      ['baner', ['a', 'c']],
+      ['baner r', ['c']],
+      // Deleting widens again, as does starting over.
+      ['bane', ['a', 'b', 'c']],
+      ['aundh', ['b']],
+    ];
+    for (const [text, ids] of steps) {
+      provider.setSearchQuery(text);
+      expect(
+        provider.filteredChargers.map((c) => c.id),
+        text,
+      ).toEqual(ids);
+    }
+    // Another filter changed under a search filters the whole list again.
+    provider.setSearchQuery('ba');
+    provider.setPowerRange({ start: 0, end: 0 });
+    provider.setSearchQuery('ban');
+    expect(provider.filteredChargers).toEqual([]);
+  });
 });
 
 describe('location suggestions', () => {

@@ -192,6 +192,19 @@ export class ChargerDiscoveryProvider extends ChangeNotifier {
     ];
     const cached = this._filtered;
     if (cached && cached.inputs.every((value, i) => Object.is(value, inputs[i]))) return cached.list;
+    const matches = (c: Charger) => query === undefined || searchTextOf(c).name.includes(query) || searchTextOf(c).address.includes(query);
+    // A search typed further only narrows the last list: each keystroke looks at what still matched.
+    const previous = cached?.inputs.at(-1) as string | undefined;
+    if (
+      cached &&
+      query !== undefined &&
+      (previous === undefined || query.startsWith(previous)) &&
+      cached.inputs.slice(0, -1).every((value, i) => Object.is(value, inputs[i]))
+    ) {
+      const list = cached.list.filter(matches);
+      this._filtered = { inputs, list };
+      return list;
+    }
     // Filter codes and port texts spell some connectors differently ("Type1" and "Type 1").
     const connectors = new Set([...this._selectedConnectors].map(connectorMatchKey));
     const { start, end } = this._powerRange;
@@ -201,7 +214,7 @@ export class ChargerDiscoveryProvider extends ChangeNotifier {
         c.powerKw <= end &&
         (connectors.size === 0 || hasAnyConnector(c, connectors)) &&
         this.distanceTo(c) <= this._maxRadiusKm &&
-        (query === undefined || searchTextOf(c).name.includes(query) || searchTextOf(c).address.includes(query)),
+        matches(c),
     );
     this._filtered = { inputs, list };
     return list;

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VirtualList } from './virtual_list';
 
@@ -57,6 +57,22 @@ describe('VirtualList', () => {
     expect(screen.queryByText('Charger 0')).not.toBeInTheDocument();
     expect(screen.getByText('Charger 5000')).toBeInTheDocument();
     expect(screen.getAllByRole('listitem').length).toBeLessThan(20);
+  });
+
+  it('draws the rows in view first and the rows beyond them after, also after a jump', async () => {
+    render(<Scrolling count={10_000} />);
+    const places = () => screen.getAllByRole('listitem').map((li) => Number(li.getAttribute('aria-posinset')));
+    // 600 px of view over rows 112 px apart: rows 1 to 6 are in view.
+    expect(places()).toEqual([1, 2, 3, 4, 5, 6]);
+    await waitFor(() => expect(places()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]));
+
+    const scroller = screen.getByTestId('scroller');
+    await act(async () => {
+      scroller.scrollTop = 112 * 5_000;
+      fireEvent.scroll(scroller);
+    });
+    expect(places()).toEqual([5001, 5002, 5003, 5004, 5005, 5006]);
+    await waitFor(() => expect(places()).toEqual(Array.from({ length: 14 }, (_, i) => 4997 + i)));
   });
 
   it.each([12, 10_000])('names each row it shows by its label, in a list of %i', (count) => {

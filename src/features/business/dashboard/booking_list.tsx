@@ -90,7 +90,7 @@ export function BookingList({ bookings, showActions, empty, failure, onRetry }: 
             label="Bookings"
             getKey={(b, i) => b.id ?? `booking-${i}`}
             getLabel={(b, i) => bookingLabel(i + 1, bookingCardFacts(b, i + 1))}
-            estimateSize={showActions ? 196 : 148}
+            estimateSize={showActions ? 256 : 210}
             gap={Space.md}
             renderItem={(b, i) => <BookingCard booking={b} n={i + 1} showActions={showActions} onOpen={open} />}
           />

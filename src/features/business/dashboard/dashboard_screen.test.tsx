@@ -221,15 +221,17 @@ describe('DashboardScreen tabs', () => {
     expect(within(nav()).getByRole('button', { name: expected })).toHaveAttribute('aria-current', 'page');
   });
 
-  it('keeps all five tabs mounted and shows only the chosen one', async () => {
+  it('builds a tab when first shown and keeps it, showing only the chosen one', async () => {
     show(<DashboardScreen initialIndex={0} />);
     await screen.findByRole('navigation', { name: 'Dashboard' });
     const before = [...document.querySelectorAll('[data-tab-index]')];
     expect(before).toHaveLength(5);
-    const chargersHeading = within(before[1] as HTMLElement).getByRole('heading', { level: 1, hidden: true });
+    // Only the open tab is built at first.
+    expect(within(before[1] as HTMLElement).queryByRole('heading', { level: 1, hidden: true })).toBeNull();
 
     await userEvent.click(within(nav()).getByRole('button', { name: 'Chargers' }));
     expect(visibleTabTitle()).toBe('Chargers');
+    const chargersHeading = within(before[1] as HTMLElement).getByRole('heading', { level: 1 });
     await userEvent.click(within(nav()).getByRole('button', { name: 'Profile' }));
     expect(screen.getByRole('button', { name: 'Sign Out' })).toBeVisible();
     await userEvent.click(within(nav()).getByRole('button', { name: 'Chargers' }));

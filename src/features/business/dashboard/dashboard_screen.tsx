@@ -35,6 +35,9 @@ export interface DashboardScreenProps {
 export function DashboardScreen({ initialIndex }: DashboardScreenProps) {
   const business = useWatch(BusinessProvider);
   const [selectedIndex, setSelectedIndex] = useState(() => initialTabIndex(initialIndex));
+  // A tab is built the first time it is shown, so the dashboard's first draw builds one tab, not five lists.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([selectedIndex]));
+  if (!built.has(selectedIndex)) setBuilt(new Set(built).add(selectedIndex));
 
   // A stored sign-in may have started the load as the app opened.
   useLoadOnce(() => (takeWarmStart('owner') ? undefined : business.load()));
@@ -59,7 +62,7 @@ export function DashboardScreen({ initialIndex }: DashboardScreenProps) {
   return (
     <PageScaffold scroll={false} bottomBar={<BottomNav selectedIndex={selectedIndex} onSelected={setSelectedIndex} />}>
       {tabs.map((Tab, index) => (
-        // Every tab stays mounted so its scroll position and filters survive a switch.
+        // A tab once shown stays mounted so its scroll position and filters survive a switch.
         <Box
           key={index}
           data-tab-index={index}
@@ -70,7 +73,7 @@ export function DashboardScreen({ initialIndex }: DashboardScreenProps) {
             visibility: index === selectedIndex ? 'visible' : 'hidden',
           }}
         >
-          <Tab />
+          {built.has(index) && <Tab />}
         </Box>
       ))}
     </PageScaffold>

@@ -41,7 +41,7 @@ const bookingRows = (list: readonly ConfirmedBooking[]): Row[] =>
 const sessionRows = (list: readonly DriverHistoryItem[]): Row[] => list.map((session, i) => ({ kind: 'session', session, key: `s${i}` }));
 
 /** A booking card's usual height with its start code and buttons, before it is measured. */
-const CARD_HEIGHT = 320;
+const CARD_HEIGHT = 313;
 
 /** The driver's bookings with their start codes, and past sessions; also the driver home's Bookings tab. */
 export function DriverHistoryScreen() {

@@ -21,7 +21,7 @@ import { shownError } from '../../../shared/widgets/failure_text';
 import { VirtualList } from '../../../shared/widgets/virtual_list';
 
 /** A solid charger card's usual height, before it is measured. */
-const CARD_HEIGHT = 150;
+const CARD_HEIGHT = 215;
 const NO_RESULTS_ICON = { fontSize: 48, color: AppColors.textMuted } as const;
 
 export interface ChargersTabProps {
