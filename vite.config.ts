@@ -103,9 +103,17 @@ function bootAfterFirstPaint(firstRoute: string, signedIn: SignedInHomes): Plugi
           if (home) home.forEach(preload);
         }
         // A stored sign-in's home too: the header paints on its way there, before any script is asked for.
-        requestAnimationFrame(function () {
-          setTimeout(boot, 0);
-        });
+        // A frame's callbacks run before its paint, so the paint itself is waited for.
+        try {
+          new PerformanceObserver(function (list, observer) {
+            observer.disconnect();
+            boot();
+          }).observe({ type: 'paint', buffered: true });
+        } catch (e) {
+          requestAnimationFrame(function () {
+            setTimeout(boot, 0);
+          });
+        }
         // A hidden page draws no frames.
         setTimeout(boot, 100);
       })();

@@ -7,7 +7,7 @@ import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { chromium, devices } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
@@ -118,19 +118,53 @@ const TYPES = {
 
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.svg', '.json']);
 
+/**
+ * The encodings a web host serves text in, best first, as it picks them from `accept-encoding`.
+ * BENCH_COMPRESSION=gzip serves gzip only, as a host without brotli does.
+ */
+const ENCODINGS = [
+  {
+    name: 'br',
+    compress: (body) =>
+      brotliCompressSync(body, {
+        params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: body.length },
+      }),
+  },
+  { name: 'gzip', compress: (body) => gzipSync(body, { level: 9 }) },
+].filter((e) => process.env.BENCH_COMPRESSION === undefined || e.name === process.env.BENCH_COMPRESSION);
+if (ENCODINGS.length === 0) throw new Error(`BENCH_COMPRESSION: no encoding ${process.env.BENCH_COMPRESSION}`);
+
+/** The encoding a host would answer `acceptEncoding` with, if any. */
+export function pickEncoding(acceptEncoding) {
+  const accepted = new Set(
+    String(acceptEncoding ?? '')
+      .split(',')
+      .map((part) => part.split(';'))
+      .filter(([, q]) => !/^\s*q=0(\.0*)?\s*$/.test(q ?? ''))
+      .map(([name]) => name.trim().toLowerCase()),
+  );
+  return ENCODINGS.find((e) => accepted.has(e.name));
+}
+
 /** Serves a build folder as a single-page app (unknown paths get index.html). */
 export function serveBuild(dir, port) {
   const root = resolve(dir);
+  // Brotli's best level is slow: each version of a file is compressed once.
+  const compressed = new Map();
   const server = createServer((request, reply) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
     let file = normalize(join(root, path));
     if (!file.startsWith(root + sep) || !existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
     const headers = { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' };
     let body = readFileSync(file);
-    // Compressed as any production host serves text, so network timings see the real transfer sizes.
-    if (COMPRESSIBLE.has(extname(file)) && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '')) {
-      body = gzipSync(body, { level: 9 });
-      headers['content-encoding'] = 'gzip';
+    // Compressed as a production host serves text (brotli to a browser that takes it), so network
+    // timings see the real transfer sizes.
+    const encoding = COMPRESSIBLE.has(extname(file)) ? pickEncoding(request.headers['accept-encoding']) : undefined;
+    if (encoding) {
+      const key = `${encoding.name} ${file} ${statSync(file).mtimeMs}`;
+      if (!compressed.has(key)) compressed.set(key, encoding.compress(body));
+      body = compressed.get(key);
+      headers['content-encoding'] = encoding.name;
       headers.vary = 'accept-encoding';
     }
     reply.writeHead(200, headers);
