@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import type { Plugin } from 'vite';
+import { loadEnv, type Plugin } from 'vite';
+import { BUILT_IN_BASE_URL } from './src/core/utils/build_defaults.ts';
 
 /**
  * The modules each home needs on a start with a stored sign-in, and the
@@ -256,6 +257,26 @@ const DRIVER_TABS = [
   'src/features/driver/home/profile_tab.tsx',
 ];
 
+/**
+ * Opens the connection to the backend while the entry downloads: a start's first requests go there,
+ * and on a cold start the handshake would otherwise wait for the code that sends them. Anonymous,
+ * as the REST client's cross-origin requests are.
+ */
+function preconnectToBackend(baseUrl: string): Plugin {
+  return {
+    name: 'preconnect-to-backend',
+    transformIndexHtml() {
+      let origin: string;
+      try {
+        origin = new URL(baseUrl).origin;
+      } catch {
+        return [];
+      }
+      return [{ tag: 'link', attrs: { rel: 'preconnect', href: origin, crossorigin: '' }, injectTo: 'head' }];
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   // The browser suite's build points at the stand-in's port, which a checkout may move.
   const e2ePort = process.env.E2E_BACKEND_PORT;
@@ -263,8 +284,10 @@ export default defineConfig(({ mode }) => {
     process.env.VITE_API_BASE_URL = `http://127.0.0.1:${e2ePort}/api/v1`;
     process.env.VITE_TILE_URL = `http://127.0.0.1:${e2ePort}/tiles/{z}/{x}/{y}.png`;
   }
+  const baseUrl = loadEnv(mode, process.cwd(), 'VITE_').VITE_API_BASE_URL?.trim() || BUILT_IN_BASE_URL;
   return {
     plugins: [
+      preconnectToBackend(baseUrl),
       plainDynamicImports(),
       react(),
       groupSignedInChunks([

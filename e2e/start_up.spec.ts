@@ -81,3 +81,11 @@ test("a remembered sign-in opens on its home, whose code is asked for beside the
   expect(timing.holdersStart).toBeLessThan(timing.entryEnd! + 5);
   await expectAccessible(page);
 });
+
+test("the page opens its connection to the backend while the app's code downloads", async ({ page }) => {
+  await page.goto('/login', { waitUntil: 'commit' });
+  const hint = page.locator(`head link[rel="preconnect"][href="${new URL(API).origin}"]`);
+  await expect(hint).toHaveCount(1);
+  // The REST client's requests are anonymous cross-origin ones; only a matching hint's connection is reused.
+  await expect(hint).toHaveAttribute('crossorigin', '');
+});

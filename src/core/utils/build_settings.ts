@@ -1,5 +1,6 @@
 // The one place that reads the build's settings. Each is read by its full name
 // (import.meta.env.VITE_…), so the build writes in its value rather than the whole environment.
+import { BUILT_IN_BASE_URL } from './build_defaults';
 
 function setting(value: string | undefined, fallback: string): string {
   const trimmed = value?.trim();
@@ -7,7 +8,7 @@ function setting(value: string | undefined, fallback: string): string {
 }
 
 /** The built-in default REST base URL (HTTPS, path "/api/v1"). */
-export const DEFAULT_BASE_URL = setting(import.meta.env.VITE_API_BASE_URL, 'https://api.tavrin.in/api/v1');
+export const DEFAULT_BASE_URL = setting(import.meta.env.VITE_API_BASE_URL, BUILT_IN_BASE_URL);
 
 /** Raster tile URL template with {z}/{x}/{y}. */
 export const TILE_URL_TEMPLATE = setting(import.meta.env.VITE_TILE_URL, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png');
