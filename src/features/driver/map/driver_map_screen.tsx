@@ -25,6 +25,7 @@ import { useRead, useScope } from '../../../core/state/scope_react';
 import { TILE_URL_TEMPLATE } from '../../../core/utils/build_settings';
 import type { Charger } from '../../../shared/models/models';
 import { PageScaffold } from '../../../shared/widgets/page_scaffold';
+import { whenIdle } from '../../../shared/widgets/lazy_view';
 import { useAction, useLoadOnce, useStillShown } from '../../../shared/widgets/screen_hooks';
 import { chargerMarkerStyles, prepareMarkerFills, useChargerMarkers } from './charger_markers';
 import { FOCUS_ZOOM, MAP_ZOOM, MARKER_COLORS, markerColor, PLACE_ZOOM, positionKey } from './map_format';
@@ -219,6 +220,12 @@ const MapView = memo(function MapView({
   firstCentre: [number, number];
   onMap: (map: L.Map | null) => void;
 }) {
+  // The tiles are laid a task after the map view is made, so that neither makes one long task of both.
+  const [tilesLaid, setTilesLaid] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setTilesLaid(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <Box
       sx={{
@@ -231,14 +238,16 @@ const MapView = memo(function MapView({
       }}
     >
       <MapContainer ref={onMap} center={firstCentre} zoom={MAP_ZOOM} zoomControl={false} attributionControl={false} maxZoom={MAX_ZOOM}>
-        <TileLayer
-          url={TILE_URL_TEMPLATE}
-          tileSize={256}
-          minZoom={0}
-          maxNativeZoom={MAX_NATIVE_ZOOM}
-          maxZoom={MAX_ZOOM}
-          attribution={ATTRIBUTION}
-        />
+        {tilesLaid && (
+          <TileLayer
+            url={TILE_URL_TEMPLATE}
+            tileSize={256}
+            minZoom={0}
+            maxNativeZoom={MAX_NATIVE_ZOOM}
+            maxZoom={MAX_ZOOM}
+            attribution={ATTRIBUTION}
+          />
+        )}
         <AttributionControl position="bottomright" prefix={false} />
       </MapContainer>
     </Box>
@@ -287,6 +296,10 @@ const MapFilters = memo(function MapFilters() {
   const openPower = useCallback(() => setFilterSheet('power'), []);
   const openRadius = useCallback(() => setFilterSheet('radius'), []);
   const close = useCallback(() => setFilterSheet(undefined), []);
+  // The closed sheets stay mounted, ready to slide in, but are built once the screen is idle, one per
+  // idle task: with the slider and the slide's measuring, building both lengthened the first task by half.
+  const [sheetsBuilt, setSheetsBuilt] = useState(0);
+  useEffect(() => (sheetsBuilt < 2 ? whenIdle(() => setSheetsBuilt((n) => n + 1)) : undefined), [sheetsBuilt]);
   return (
     <>
       <FilterRow
@@ -298,8 +311,12 @@ const MapFilters = memo(function MapFilters() {
         onRadius={openRadius}
         onClear={onClear}
       />
-      <PowerRangeSheet open={filterSheet === 'power'} range={powerRange} onChange={onPowerChange} onClose={close} />
-      <RadiusSheet open={filterSheet === 'radius'} km={maxRadiusKm} onChoose={onChooseRadius} onClose={close} />
+      {(sheetsBuilt >= 1 || filterSheet === 'power') && (
+        <PowerRangeSheet open={filterSheet === 'power'} range={powerRange} onChange={onPowerChange} onClose={close} />
+      )}
+      {(sheetsBuilt >= 2 || filterSheet === 'radius') && (
+        <RadiusSheet open={filterSheet === 'radius'} km={maxRadiusKm} onChoose={onChooseRadius} onClose={close} />
+      )}
     </>
   );
 });

@@ -121,16 +121,21 @@ function NearbyCards({ chargers, onFocus }: { chargers: readonly Charger[]; onFo
     const el = scroller.current;
     if (!el) return;
     const measure = () => setView({ left: el.scrollLeft, width: el.clientWidth });
-    measure();
     let frame = 0;
     const onScroll = () => {
       cancelAnimationFrame(frame);
       frame = requestAnimationFrame(measure);
     };
     el.addEventListener('scroll', onScroll, { passive: true });
+    // Measured once the frame has laid the row out: reading its width here would lay out the whole
+    // screen inside its first task. Until then the window's width stands in.
+    const sized = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
+    if (sized) sized.observe(el);
+    else measure();
     window.addEventListener('resize', onScroll);
     return () => {
       cancelAnimationFrame(frame);
+      sized?.disconnect();
       el.removeEventListener('scroll', onScroll);
       window.removeEventListener('resize', onScroll);
     };
