@@ -25,7 +25,6 @@ import { useRead, useScope } from '../../../core/state/scope_react';
 import { TILE_URL_TEMPLATE } from '../../../core/utils/build_settings';
 import type { Charger } from '../../../shared/models/models';
 import { PageScaffold } from '../../../shared/widgets/page_scaffold';
-import { whenIdle } from '../../../shared/widgets/lazy_view';
 import { useAction, useLoadOnce, useStillShown } from '../../../shared/widgets/screen_hooks';
 import { chargerMarkerStyles, prepareMarkerFills, useChargerMarkers } from './charger_markers';
 import { FOCUS_ZOOM, MAP_ZOOM, MARKER_COLORS, markerColor, PLACE_ZOOM, positionKey } from './map_format';
@@ -296,10 +295,6 @@ const MapFilters = memo(function MapFilters() {
   const openPower = useCallback(() => setFilterSheet('power'), []);
   const openRadius = useCallback(() => setFilterSheet('radius'), []);
   const close = useCallback(() => setFilterSheet(undefined), []);
-  // The closed sheets stay mounted, ready to slide in, but are built once the screen is idle, one per
-  // idle task: with the slider and the slide's measuring, building both lengthened the first task by half.
-  const [sheetsBuilt, setSheetsBuilt] = useState(0);
-  useEffect(() => (sheetsBuilt < 2 ? whenIdle(() => setSheetsBuilt((n) => n + 1)) : undefined), [sheetsBuilt]);
   return (
     <>
       <FilterRow
@@ -311,12 +306,8 @@ const MapFilters = memo(function MapFilters() {
         onRadius={openRadius}
         onClear={onClear}
       />
-      {(sheetsBuilt >= 1 || filterSheet === 'power') && (
-        <PowerRangeSheet open={filterSheet === 'power'} range={powerRange} onChange={onPowerChange} onClose={close} />
-      )}
-      {(sheetsBuilt >= 2 || filterSheet === 'radius') && (
-        <RadiusSheet open={filterSheet === 'radius'} km={maxRadiusKm} onChoose={onChooseRadius} onClose={close} />
-      )}
+      <PowerRangeSheet open={filterSheet === 'power'} range={powerRange} onChange={onPowerChange} onClose={close} />
+      <RadiusSheet open={filterSheet === 'radius'} km={maxRadiusKm} onChoose={onChooseRadius} onClose={close} />
     </>
   );
 });

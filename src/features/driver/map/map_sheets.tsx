@@ -331,6 +331,9 @@ function FilterSheet({
       onClose={onClose}
       onOpen={() => undefined}
       disableSwipeToOpen
+      // Built as it opens: kept in the page while closed, the slider and the slide's measuring of both
+      // sheets made the map's first task half as long again. With no swipe to open, nothing needs it early.
+      ModalProps={{ keepMounted: false }}
       slotProps={{
         paper: {
           role: 'dialog',
