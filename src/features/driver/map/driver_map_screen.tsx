@@ -25,6 +25,7 @@ import { useRead, useScope } from '../../../core/state/scope_react';
 import { TILE_URL_TEMPLATE } from '../../../core/utils/build_settings';
 import type { Charger } from '../../../shared/models/models';
 import { PageScaffold } from '../../../shared/widgets/page_scaffold';
+import { whenIdle } from '../../../shared/widgets/lazy_view';
 import { useAction, useLoadOnce, useStillShown } from '../../../shared/widgets/screen_hooks';
 import { chargerMarkerStyles, prepareMarkerFills, useChargerMarkers } from './charger_markers';
 import { FOCUS_ZOOM, MAP_ZOOM, MARKER_COLORS, markerColor, PLACE_ZOOM, positionKey } from './map_format';
@@ -73,6 +74,7 @@ const MAX_NATIVE_ZOOM = 19;
 const MAX_ZOOM = 21;
 
 type FilterSheetName = 'power' | 'radius';
+const SHEET_STEPS = 4;
 
 /** The ids of the driver's last route recommendations; read, not watched. A failure keeps the ids found so far. */
 function recommendedIds(read: () => RoutePlannerProvider): Set<string> {
@@ -295,6 +297,11 @@ const MapFilters = memo(function MapFilters() {
   const openPower = useCallback(() => setFilterSheet('power'), []);
   const openRadius = useCallback(() => setFilterSheet('radius'), []);
   const close = useCallback(() => setFilterSheet(undefined), []);
+  // The closed sheets wait in the page, ready to slide in, but are built in idle times after the screen has
+  // drawn, a step in each: the two frames, then the slider, then the radius choices. Built with the screen
+  // they made its first task half as long again; built as they open, the tap's.
+  const [built, setBuilt] = useState(0);
+  useEffect(() => (built < SHEET_STEPS ? whenIdle(() => setBuilt((n) => n + 1)) : undefined), [built]);
   return (
     <>
       <FilterRow
@@ -306,8 +313,12 @@ const MapFilters = memo(function MapFilters() {
         onRadius={openRadius}
         onClear={onClear}
       />
-      <PowerRangeSheet open={filterSheet === 'power'} range={powerRange} onChange={onPowerChange} onClose={close} />
-      <RadiusSheet open={filterSheet === 'radius'} km={maxRadiusKm} onChoose={onChooseRadius} onClose={close} />
+      {(built >= 1 || filterSheet === 'power') && (
+        <PowerRangeSheet open={filterSheet === 'power'} filled={built >= 3} range={powerRange} onChange={onPowerChange} onClose={close} />
+      )}
+      {(built >= 2 || filterSheet === 'radius') && (
+        <RadiusSheet open={filterSheet === 'radius'} filled={built >= 4} km={maxRadiusKm} onChoose={onChooseRadius} onClose={close} />
+      )}
     </>
   );
 });

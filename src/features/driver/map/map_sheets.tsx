@@ -311,12 +311,15 @@ export const StationSheet = memo(function StationSheet({ charger, onDetails }: {
 
 function FilterSheet({
   open,
+  filled = true,
   onClose,
   title,
   subtitle,
   children,
 }: {
   open: boolean;
+  /** Whether its content is built while it is closed; once opened it keeps its content. */
+  filled?: boolean;
   onClose: () => void;
   title: string;
   subtitle: string;
@@ -324,6 +327,8 @@ function FilterSheet({
 }) {
   // A sheet is closed by the device back button like a dialog, before the page is left.
   useCloseOnBack(open, onClose);
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
   return (
     <SwipeableDrawer
       anchor="bottom"
@@ -331,9 +336,6 @@ function FilterSheet({
       onClose={onClose}
       onOpen={() => undefined}
       disableSwipeToOpen
-      // Built as it opens: kept in the page while closed, the slider and the slide's measuring of both
-      // sheets made the map's first task half as long again. With no swipe to open, nothing needs it early.
-      ModalProps={{ keepMounted: false }}
       slotProps={{
         paper: {
           role: 'dialog',
@@ -349,24 +351,26 @@ function FilterSheet({
       <Box component="p" sx={{ ...detailText, m: 0, mt: '4px', mb: '16px' }}>
         {subtitle}
       </Box>
-      {children}
+      {(filled || opened) && children}
     </SwipeableDrawer>
   );
 }
 
 export const PowerRangeSheet = memo(function PowerRangeSheet({
   open,
+  filled,
   range,
   onChange,
   onClose,
 }: {
   open: boolean;
+  filled?: boolean;
   range: PowerRange;
   onChange: (r: PowerRange) => void;
   onClose: () => void;
 }) {
   return (
-    <FilterSheet open={open} onClose={onClose} title="Power Range" subtitle="Filter chargers by power output">
+    <FilterSheet open={open} filled={filled} onClose={onClose} title="Power Range" subtitle="Filter chargers by power output">
       <Box sx={{ px: '12px', pt: '28px' }}>
         <Slider
           value={[range.start, range.end]}
@@ -423,17 +427,25 @@ export const PowerRangeSheet = memo(function PowerRangeSheet({
 
 export const RadiusSheet = memo(function RadiusSheet({
   open,
+  filled,
   km,
   onChoose,
   onClose,
 }: {
   open: boolean;
+  filled?: boolean;
   km: number;
   onChoose: (km: number) => void;
   onClose: () => void;
 }) {
   return (
-    <FilterSheet open={open} onClose={onClose} title="Proximity Radius" subtitle="Show chargers within range of your target location">
+    <FilterSheet
+      open={open}
+      filled={filled}
+      onClose={onClose}
+      title="Proximity Radius"
+      subtitle="Show chargers within range of your target location"
+    >
       <Box role="group" aria-label="Radius" sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px' }}>
         {RADIUS_CHOICES_KM.map((choice) => {
           const selected = choice === km;
