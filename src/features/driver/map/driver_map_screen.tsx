@@ -75,6 +75,8 @@ const MAX_ZOOM = 21;
 
 type FilterSheetName = 'power' | 'radius';
 const SHEET_STEPS = 4;
+/** Long enough for the first markers of thousands of chargers on a slow phone. */
+const SHEETS_AFTER_MS = 1000;
 
 /** The ids of the driver's last route recommendations; read, not watched. A failure keeps the ids found so far. */
 function recommendedIds(read: () => RoutePlannerProvider): Set<string> {
@@ -297,11 +299,19 @@ const MapFilters = memo(function MapFilters() {
   const openPower = useCallback(() => setFilterSheet('power'), []);
   const openRadius = useCallback(() => setFilterSheet('radius'), []);
   const close = useCallback(() => setFilterSheet(undefined), []);
-  // The closed sheets wait in the page, ready to slide in, but are built in idle times after the screen has
-  // drawn, a step in each: the two frames, then the slider, then the radius choices. Built with the screen
-  // they made its first task half as long again; built as they open, the tap's.
+  // The closed sheets wait in the page, ready to slide in, but are built in idle times once the map has
+  // drawn its markers, a step in each: the two frames, then the slider, then the radius choices. Built with
+  // the screen they made its first task half as long again; built as they open, the tap's.
   const [built, setBuilt] = useState(0);
-  useEffect(() => (built < SHEET_STEPS ? whenIdle(() => setBuilt((n) => n + 1)) : undefined), [built]);
+  useEffect(() => {
+    if (built >= SHEET_STEPS) return;
+    let cancel = () => {};
+    const wait = setTimeout(() => (cancel = whenIdle(() => setBuilt((n) => n + 1))), built === 0 ? SHEETS_AFTER_MS : 0);
+    return () => {
+      clearTimeout(wait);
+      cancel();
+    };
+  }, [built]);
   return (
     <>
       <FilterRow
