@@ -168,6 +168,35 @@ test('a marker beyond the view waits off the page until a drag brings it, and th
   await expectAccessible(page);
 });
 
+test('after a zoom in and out each marker stands at its station and still opens its sheet', async ({ page }) => {
+  await openMap(page);
+  await chip(page, '5 km radius').click();
+  await page.getByRole('dialog', { name: 'Proximity Radius' }).getByRole('button', { name: '10 km', exact: true }).click();
+  await expect(badge(page)).toHaveText('10 stations');
+  const hub = marker(page, 'Tavrin FC Road Hub');
+  const before = await offCentre(page, hub);
+  const map = (await page.locator('.leaflet-container').boundingBox())!;
+  await page.mouse.move(map.x + map.width / 2, map.y + map.height / 2);
+  // One level in: the hub lies twice as far from the centre.
+  await page.mouse.wheel(0, -120);
+  await expect.poll(() => offCentre(page, hub)).toBeGreaterThan(before * 2 - 3);
+  expect(await offCentre(page, hub)).toBeLessThan(before * 2 + 3);
+  // Back out: where it was; two levels further out Hadapsar, beyond the view at first, comes into it.
+  // Each step waits out the zoom before: Leaflet drops a wheel step while a zoom runs or within its debounce.
+  await expect(marker(page, 'Hadapsar Highway Stop')).toHaveCount(0);
+  await page.waitForTimeout(500);
+  await page.mouse.wheel(0, 120);
+  await expect.poll(() => offCentre(page, hub)).toBeLessThan(before + 3);
+  expect(await offCentre(page, hub)).toBeGreaterThan(before - 3);
+  await page.waitForTimeout(500);
+  await page.mouse.wheel(0, 120);
+  await page.waitForTimeout(500);
+  await page.mouse.wheel(0, 120);
+  await expect(marker(page, 'Hadapsar Highway Stop')).toBeInViewport();
+  await marker(page, 'Hadapsar Highway Stop').press('Enter');
+  await expect(page.getByRole('region', { name: 'Hadapsar Highway Stop' })).toBeVisible();
+});
+
 test('a place search moves the map there and loads the stations around it', async ({ page }) => {
   await openMap(page);
   await search(page).fill('Kothrud');

@@ -6,7 +6,10 @@
 // connector filter on and off, and the marker elements in the DOM beside the
 // most the view can show (the padded view's area over half a marker's disc).
 //   BENCH_MAP_SIZES=1000,10000 (the default) picks the station counts.
-import { writeFileSync } from 'node:fs';
+//   BENCH_MAP_TRACE=<folder> also records a Chrome trace of the app's run at
+//   each size there (map-<N>.json, for the Performance panel), to see what a
+//   long task holds.
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
@@ -53,6 +56,33 @@ async function nearbyReply(ctx) {
 async function throttle(context, page) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+  return cdp;
+}
+
+const TRACE_DIR = process.env.BENCH_MAP_TRACE;
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'v8.execute',
+  'blink.user_timing',
+  'loading',
+  'disabled-by-default-v8.cpu_profiler',
+];
+
+/** Starts a trace when BENCH_MAP_TRACE asks for one; the returned function writes it to `name`. */
+async function startTrace(cdp, name) {
+  if (!TRACE_DIR) return async () => undefined;
+  const events = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+  await cdp.send('Tracing.start', { transferMode: 'ReportEvents', traceConfig: { includedCategories: TRACE_CATEGORIES } });
+  return async () => {
+    const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
+    await cdp.send('Tracing.end');
+    await complete;
+    mkdirSync(TRACE_DIR, { recursive: true });
+    writeFileSync(join(TRACE_DIR, name), JSON.stringify({ traceEvents: events }));
+  };
 }
 
 const frames = (page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
@@ -96,7 +126,7 @@ async function interact(page, chip) {
   };
 }
 
-async function measureApp(ctx, browser) {
+async function measureApp(ctx, browser, n) {
   const context = await browser.newContext({ ...PHONE });
   await installProbe(context, MARKER);
   const page = await context.newPage();
@@ -104,7 +134,8 @@ async function measureApp(ctx, browser) {
   await page.getByRole('navigation', { name: 'Driver home' }).waitFor();
   await page.waitForTimeout(1000);
   const mapTab = await page.getByRole('navigation', { name: 'Driver home' }).getByRole('button', { name: 'Map' }).elementHandle();
-  await throttle(context, page);
+  const cdp = await throttle(context, page);
+  const endTrace = await startTrace(cdp, `map-${n}.json`);
   await page.evaluate(() => window.__probe.reset());
   await mapTab.click();
   await page.waitForURL(/\/driver\/map$/);
@@ -117,6 +148,7 @@ async function measureApp(ctx, browser) {
   // Looked up by CSS once: a role query walks the whole page on its main thread.
   const handle = await page.locator('[role="toolbar"][aria-label="Filters"] button', { hasText: /^CCS2$/ }).elementHandle();
   const steps = await interact(page, { handle, marker: MARKER });
+  await endTrace();
   await context.close();
   return { load, inDom, ...steps };
 }
@@ -217,7 +249,7 @@ export async function run(ctx) {
       await ctx.seed({ stations: n });
       writeFileSync(join(bareDir, 'stations.json'), await nearbyReply(ctx));
       ctx.print(`${count(n)} extra stations: measuring the app…`);
-      const app = await measureApp(ctx, browser);
+      const app = await measureApp(ctx, browser, n);
       ctx.print(`${count(n)} extra stations: measuring bare Leaflet…`);
       const theirs = await measureBare(bare.url, browser, ctx.tileUrl);
       tables.push({

@@ -166,6 +166,8 @@ interface Entry {
   /** The element, kept while the charger is loaded so that showing it again costs no build. */
   element?: HTMLElement;
   painted?: { color: string; label: string };
+  /** Where the element was last put, in layer pixels, and its stacking order. */
+  placed?: { x: number; y: number; z: number };
   attached: boolean;
   cell: string;
 }
@@ -240,26 +242,38 @@ function* uncrowded(candidates: Shown[], area: L.Bounds, forced: (entry: Entry) 
   return drawn;
 }
 
+/**
+ * Runs `run` in a task after the caller's. Through a message rather than a timer: chained timers are held
+ * back 4 ms each once they nest, which at 10,000 chargers left the thread idle for a fifth of the load.
+ */
+const nextTask: (run: () => void) => void = (() => {
+  if (typeof MessageChannel === 'undefined') return (run) => void setTimeout(run, 0);
+  const channel = new MessageChannel();
+  const queue: (() => void)[] = [];
+  channel.port1.onmessage = () => queue.shift()?.();
+  return (run) => {
+    queue.push(run);
+    channel.port2.postMessage(null);
+  };
+})();
+
 /** Runs `job` in slices of a few milliseconds, each in a task of its own after the caller's; `cancel` stops it between slices. */
 function runSliced(job: Generator<void, void>): { cancel: () => void } {
-  let timer: ReturnType<typeof setTimeout> | undefined;
   let cancelled = false;
   const slice = () => {
-    timer = undefined;
     const deadline = performance.now() + SLICE_MS;
     while (!cancelled) {
       if (job.next().done) return;
       if (performance.now() >= deadline) {
-        timer = setTimeout(slice, 0);
+        nextTask(slice);
         return;
       }
     }
   };
-  timer = setTimeout(slice, 0);
+  nextTask(slice);
   return {
     cancel: () => {
       cancelled = true;
-      if (timer !== undefined) clearTimeout(timer);
     },
   };
 }
@@ -291,10 +305,7 @@ class ChargerMarkerSet {
     this.container.style.cssText = 'position:absolute;left:0;top:0';
     const container = this.container;
     const events = {
-      zoomanim: (e: L.ZoomAnimEvent) =>
-        this.placeAll((entry) =>
-          (map as LeafletMapInternals)._latLngToNewLayerPoint([entry.latitude, entry.longitude], e.zoom, e.center).round(),
-        ),
+      zoomanim: (e: L.ZoomAnimEvent) => this.placeForZoom(e),
       zoom: () => this.placeAll(),
       viewreset: () => {
         this.placeAll();
@@ -529,7 +540,9 @@ class ChargerMarkerSet {
     let element = entry.element;
     if (!element) {
       element = document.createElement('div');
-      element.className = 'leaflet-marker-icon tavrin-charger-marker leaflet-zoom-animated leaflet-interactive';
+      // Not zoom-animated as Leaflet's own markers are: placed by left and top, the class would only restyle
+      // every marker as each zoom starts and ends.
+      element.className = 'leaflet-marker-icon tavrin-charger-marker leaflet-interactive';
       element.tabIndex = 0;
       element.setAttribute('role', 'button');
       const half = MARKER_SIZE / 2;
@@ -589,14 +602,36 @@ class ChargerMarkerSet {
   private place(entry: Entry, at: L.Point): void {
     const element = entry.element;
     if (!element) return;
+    const z = at.y + (entry.selected ? SELECTED_Z : 0);
+    // An unchanged marker is not written to, so that it is not restyled.
+    const placed = entry.placed;
+    if (placed?.x === at.x && placed.y === at.y && placed.z === z) return;
     element.style.left = `${at.x}px`;
     element.style.top = `${at.y}px`;
-    element.style.zIndex = String(at.y + (entry.selected ? SELECTED_Z : 0));
+    element.style.zIndex = String(z);
+    entry.placed = { x: at.x, y: at.y, z };
   }
 
-  /** Moves every element in the page to its layer point, or to where `at` says. */
-  private placeAll(at?: (entry: Entry) => L.Point): void {
-    for (const entry of this.attached) this.place(entry, at ? at(entry) : this.map.latLngToLayerPoint([entry.latitude, entry.longitude]));
+  /** Moves every element in the page to its layer point. */
+  private placeAll(): void {
+    for (const entry of this.attached) this.place(entry, this.map.latLngToLayerPoint([entry.latitude, entry.longitude]));
+  }
+
+  /**
+   * As a zoom starts, the markers on the screen before or after it move to where it ends; those off it
+   * both times wait for its end, so that its first frame restyles only those seen.
+   */
+  private placeForZoom(e: L.ZoomAnimEvent): void {
+    const map = this.map as LeafletMapInternals;
+    const size = map.getSize();
+    const seen = L.bounds(L.point(-FOOTPRINT, -FOOTPRINT), size.add(L.point(FOOTPRINT, FOOTPRINT)));
+    for (const entry of this.attached) {
+      const next = map._latLngToNewLayerPoint([entry.latitude, entry.longitude], e.zoom, e.center).round();
+      const now = entry.placed;
+      if (seen.contains(map.layerPointToContainerPoint(next)) || (now && seen.contains(map.layerPointToContainerPoint([now.x, now.y])))) {
+        this.place(entry, next);
+      }
+    }
   }
 
   private entryOf(target: EventTarget | null): Entry | undefined {

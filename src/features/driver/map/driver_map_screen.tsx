@@ -25,6 +25,7 @@ import { useRead, useScope } from '../../../core/state/scope_react';
 import { TILE_URL_TEMPLATE } from '../../../core/utils/build_settings';
 import type { Charger } from '../../../shared/models/models';
 import { PageScaffold } from '../../../shared/widgets/page_scaffold';
+import { whenIdle } from '../../../shared/widgets/lazy_view';
 import { useAction, useLoadOnce, useStillShown } from '../../../shared/widgets/screen_hooks';
 import { chargerMarkerStyles, prepareMarkerFills, useChargerMarkers } from './charger_markers';
 import { FOCUS_ZOOM, MAP_ZOOM, MARKER_COLORS, markerColor, PLACE_ZOOM, positionKey } from './map_format';
@@ -73,6 +74,9 @@ const MAX_NATIVE_ZOOM = 19;
 const MAX_ZOOM = 21;
 
 type FilterSheetName = 'power' | 'radius';
+const SHEET_STEPS = 4;
+/** Long enough for the first markers of thousands of chargers on a slow phone. */
+const SHEETS_AFTER_MS = 1000;
 
 /** The ids of the driver's last route recommendations; read, not watched. A failure keeps the ids found so far. */
 function recommendedIds(read: () => RoutePlannerProvider): Set<string> {
@@ -219,6 +223,12 @@ const MapView = memo(function MapView({
   firstCentre: [number, number];
   onMap: (map: L.Map | null) => void;
 }) {
+  // The tiles are laid a task after the map view is made, so that neither makes one long task of both.
+  const [tilesLaid, setTilesLaid] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setTilesLaid(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <Box
       sx={{
@@ -231,14 +241,16 @@ const MapView = memo(function MapView({
       }}
     >
       <MapContainer ref={onMap} center={firstCentre} zoom={MAP_ZOOM} zoomControl={false} attributionControl={false} maxZoom={MAX_ZOOM}>
-        <TileLayer
-          url={TILE_URL_TEMPLATE}
-          tileSize={256}
-          minZoom={0}
-          maxNativeZoom={MAX_NATIVE_ZOOM}
-          maxZoom={MAX_ZOOM}
-          attribution={ATTRIBUTION}
-        />
+        {tilesLaid && (
+          <TileLayer
+            url={TILE_URL_TEMPLATE}
+            tileSize={256}
+            minZoom={0}
+            maxNativeZoom={MAX_NATIVE_ZOOM}
+            maxZoom={MAX_ZOOM}
+            attribution={ATTRIBUTION}
+          />
+        )}
         <AttributionControl position="bottomright" prefix={false} />
       </MapContainer>
     </Box>
@@ -287,6 +299,19 @@ const MapFilters = memo(function MapFilters() {
   const openPower = useCallback(() => setFilterSheet('power'), []);
   const openRadius = useCallback(() => setFilterSheet('radius'), []);
   const close = useCallback(() => setFilterSheet(undefined), []);
+  // The closed sheets wait in the page, ready to slide in, but are built in idle times once the map has
+  // drawn its markers, a step in each: the two frames, then the slider, then the radius choices. Built with
+  // the screen they made its first task half as long again; built as they open, the tap's.
+  const [built, setBuilt] = useState(0);
+  useEffect(() => {
+    if (built >= SHEET_STEPS) return;
+    let cancel = () => {};
+    const wait = setTimeout(() => (cancel = whenIdle(() => setBuilt((n) => n + 1))), built === 0 ? SHEETS_AFTER_MS : 0);
+    return () => {
+      clearTimeout(wait);
+      cancel();
+    };
+  }, [built]);
   return (
     <>
       <FilterRow
@@ -298,8 +323,12 @@ const MapFilters = memo(function MapFilters() {
         onRadius={openRadius}
         onClear={onClear}
       />
-      <PowerRangeSheet open={filterSheet === 'power'} range={powerRange} onChange={onPowerChange} onClose={close} />
-      <RadiusSheet open={filterSheet === 'radius'} km={maxRadiusKm} onChoose={onChooseRadius} onClose={close} />
+      {(built >= 1 || filterSheet === 'power') && (
+        <PowerRangeSheet open={filterSheet === 'power'} filled={built >= 3} range={powerRange} onChange={onPowerChange} onClose={close} />
+      )}
+      {(built >= 2 || filterSheet === 'radius') && (
+        <RadiusSheet open={filterSheet === 'radius'} filled={built >= 4} km={maxRadiusKm} onChoose={onChooseRadius} onClose={close} />
+      )}
     </>
   );
 });

@@ -121,16 +121,21 @@ function NearbyCards({ chargers, onFocus }: { chargers: readonly Charger[]; onFo
     const el = scroller.current;
     if (!el) return;
     const measure = () => setView({ left: el.scrollLeft, width: el.clientWidth });
-    measure();
     let frame = 0;
     const onScroll = () => {
       cancelAnimationFrame(frame);
       frame = requestAnimationFrame(measure);
     };
     el.addEventListener('scroll', onScroll, { passive: true });
+    // Measured once the frame has laid the row out: reading its width here would lay out the whole
+    // screen inside its first task. Until then the window's width stands in.
+    const sized = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
+    if (sized) sized.observe(el);
+    else measure();
     window.addEventListener('resize', onScroll);
     return () => {
       cancelAnimationFrame(frame);
+      sized?.disconnect();
       el.removeEventListener('scroll', onScroll);
       window.removeEventListener('resize', onScroll);
     };
@@ -306,12 +311,15 @@ export const StationSheet = memo(function StationSheet({ charger, onDetails }: {
 
 function FilterSheet({
   open,
+  filled = true,
   onClose,
   title,
   subtitle,
   children,
 }: {
   open: boolean;
+  /** Whether its content is built while it is closed; once opened it keeps its content. */
+  filled?: boolean;
   onClose: () => void;
   title: string;
   subtitle: string;
@@ -319,6 +327,8 @@ function FilterSheet({
 }) {
   // A sheet is closed by the device back button like a dialog, before the page is left.
   useCloseOnBack(open, onClose);
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
   return (
     <SwipeableDrawer
       anchor="bottom"
@@ -341,24 +351,26 @@ function FilterSheet({
       <Box component="p" sx={{ ...detailText, m: 0, mt: '4px', mb: '16px' }}>
         {subtitle}
       </Box>
-      {children}
+      {(filled || opened) && children}
     </SwipeableDrawer>
   );
 }
 
 export const PowerRangeSheet = memo(function PowerRangeSheet({
   open,
+  filled,
   range,
   onChange,
   onClose,
 }: {
   open: boolean;
+  filled?: boolean;
   range: PowerRange;
   onChange: (r: PowerRange) => void;
   onClose: () => void;
 }) {
   return (
-    <FilterSheet open={open} onClose={onClose} title="Power Range" subtitle="Filter chargers by power output">
+    <FilterSheet open={open} filled={filled} onClose={onClose} title="Power Range" subtitle="Filter chargers by power output">
       <Box sx={{ px: '12px', pt: '28px' }}>
         <Slider
           value={[range.start, range.end]}
@@ -415,17 +427,25 @@ export const PowerRangeSheet = memo(function PowerRangeSheet({
 
 export const RadiusSheet = memo(function RadiusSheet({
   open,
+  filled,
   km,
   onChoose,
   onClose,
 }: {
   open: boolean;
+  filled?: boolean;
   km: number;
   onChoose: (km: number) => void;
   onClose: () => void;
 }) {
   return (
-    <FilterSheet open={open} onClose={onClose} title="Proximity Radius" subtitle="Show chargers within range of your target location">
+    <FilterSheet
+      open={open}
+      filled={filled}
+      onClose={onClose}
+      title="Proximity Radius"
+      subtitle="Show chargers within range of your target location"
+    >
       <Box role="group" aria-label="Radius" sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px' }}>
         {RADIUS_CHOICES_KM.map((choice) => {
           const selected = choice === km;
