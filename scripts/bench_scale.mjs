@@ -41,7 +41,7 @@
 import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { ROOT, buildApp, launchChromium, scratchDir, serveBuild, startStandIn } from './bench_support.mjs';
+import { ACCOUNTS, ROOT, buildApp, launchChromium, scratchDir, serveBuild, startStandIn } from './bench_support.mjs';
 import { chromiumPath } from './chromium.mjs';
 
 const SECTIONS = ['map', 'lists', 'cold_start', 'interactions'];
@@ -49,11 +49,6 @@ const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 9140);
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 9141);
 const SPARE_PORT = Number(process.env.BENCH_SPARE_PORT ?? 9142);
 const SPARE_PORTS = 7;
-
-const ACCOUNTS = {
-  driver: { email: 'driver@tavrin.test', password: process.env.TAVRIN_SEED_DRIVER_PASSWORD || 'driver123' },
-  owner: { email: 'owner@tavrin.test', password: process.env.TAVRIN_SEED_OWNER_PASSWORD || 'owner123' },
-};
 
 function printTable(title, rows) {
   const header = ['figure', 'now', 'yardstick', 'goal', 'met'];

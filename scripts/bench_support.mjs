@@ -288,12 +288,31 @@ export function probeSince(page, replyUrlPart) {
   }, replyUrlPart);
 }
 
+/** The stand-in's seeded driver and host, with the card each signs in on and the home it lands on. */
+export const ACCOUNTS = {
+  driver: {
+    role: 'driver',
+    card: 'Driver access',
+    email: 'driver@tavrin.test',
+    password: process.env.TAVRIN_SEED_DRIVER_PASSWORD || 'driver123',
+    home: '/driver/home',
+  },
+  owner: {
+    role: 'owner',
+    card: 'Business owner',
+    email: 'owner@tavrin.test',
+    password: process.env.TAVRIN_SEED_OWNER_PASSWORD || 'owner123',
+    home: '/business/dashboard',
+  },
+};
+
 /** Signs in through the form on a role's card, at the page's current speed, and waits for the role's home. */
-export async function signInThroughForm(page, appUrl, role, account) {
+export async function signInThroughForm(page, appUrl, role, account = ACCOUNTS[role]) {
+  const { card, home } = ACCOUNTS[role];
   await page.goto(`${appUrl}/login`);
-  await page.getByRole('button', { name: role === 'owner' ? /Business owner/ : /Driver access/ }).click();
+  await page.getByRole('button', { name: new RegExp(card) }).click();
   await page.getByPlaceholder('Email Address').fill(account.email);
   await page.getByPlaceholder('Password').fill(account.password);
   await page.getByRole('form', { name: 'Sign-in form' }).getByRole('button', { name: 'LOG IN' }).click();
-  await page.waitForURL(role === 'owner' ? /\/business\/dashboard$/ : /\/driver\/home$/);
+  await page.waitForURL((url) => url.pathname === home);
 }
