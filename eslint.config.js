@@ -41,45 +41,17 @@ const crossFeature = (depth, folder) => {
 };
 // Screens take their dialog frame and text fields from the kit: only the kit's dialog closes on the
 // device back button, and only its fields carry the app's looks and keyboard hints.
+const kitOwned = ['Dialog', 'TextField', 'InputBase', 'OutlinedInput', 'FilledInput', 'Input', 'Select', 'NativeSelect', 'Autocomplete'];
+const kitMessage = 'Use the kit: AppDialog for a dialog, FormField or FormSelectField for a field, LoadingSpinner for a spinner.';
 const rawKitParts = [
-  {
-    name: '@mui/material',
-    importNames: [
-      'Dialog',
-      'DialogTitle',
-      'DialogContent',
-      'DialogActions',
-      'TextField',
-      'InputBase',
-      'OutlinedInput',
-      'FilledInput',
-      'Input',
-      'Select',
-      'NativeSelect',
-      'Autocomplete',
-    ],
-    message: 'Use the kit: AppDialog for a dialog, FormField or FormSelectField for a field, LoadingSpinner for a spinner.',
-  },
-  {
-    name: '../../../core/network/api_failure',
-    message: 'Screens read failures through the kit (shared/widgets/failure_text.ts).',
-  },
-  ...[
-    'CircularProgress',
-    'Dialog',
-    'TextField',
-    'InputBase',
-    'OutlinedInput',
-    'FilledInput',
-    'Input',
-    'Select',
-    'NativeSelect',
-    'Autocomplete',
-  ].map((name) => ({
-    name: `@mui/material/${name}`,
-    message: 'Use the kit: AppDialog for a dialog, FormField or FormSelectField for a field.',
-  })),
+  { name: '@mui/material', importNames: [...kitOwned, 'DialogTitle', 'DialogContent', 'DialogActions'], message: kitMessage },
+  ...['CircularProgress', ...kitOwned].map((name) => ({ name: `@mui/material/${name}`, message: kitMessage })),
 ];
+// At any depth of a screen's folder.
+const rawFailure = {
+  group: ['**/core/network/api_failure'],
+  message: 'Screens read failures through the kit (shared/widgets/failure_text.ts).',
+};
 const featureBlocks = Object.entries(featureFolders).flatMap(([depth, folders]) =>
   folders.map((folder) => ({
     files: [`src/features/${folder}/**/*.{ts,tsx}`],
@@ -91,7 +63,7 @@ const featureSourceBlocks = featureBlocks.map((block) => ({
   files: block.files,
   ignores: ['src/features/**/*.test.{ts,tsx}'],
   rules: {
-    'no-restricted-imports': ['error', { patterns: block.rules['no-restricted-imports'][1].patterns, paths: rawKitParts }],
+    'no-restricted-imports': ['error', { patterns: [...block.rules['no-restricted-imports'][1].patterns, rawFailure], paths: rawKitParts }],
   },
 }));
 const hexColour = { selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]', message: 'Use a colour of AppColors, not a hex literal.' };

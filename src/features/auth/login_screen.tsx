@@ -9,7 +9,6 @@ import { Box, Button } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useRef, useState, type ReactNode } from 'react';
 import { AuthProvider } from '../../core/auth/auth_provider';
-import type { Failure } from '../../core/network/api_failure';
 import { useAppNavigation } from '../../core/routing/use_app_navigation';
 import { paths } from '../../core/routing/paths';
 import { showBanner } from '../../core/services/banner_messenger';
@@ -20,7 +19,7 @@ import { buttonLabel, detailText, headlineTitle } from '../../core/theme/text_st
 import { HolographicEv } from '../../shared/components/holographic_ev';
 import { AccountRole } from '../../shared/models/account';
 import { showErrorBanner } from '../../shared/widgets/banners';
-import { shownError } from '../../shared/widgets/failure_text';
+import { shownError, type Failure } from '../../shared/widgets/failure_text';
 import { PageScaffold } from '../../shared/widgets/page_scaffold';
 import { PrimaryButton } from '../../shared/widgets/primary_button';
 import { useStillShown } from '../../shared/widgets/still_shown';

@@ -1,6 +1,9 @@
 import { ApiFailure, failureOf, isConnectionFailure, type Failure } from '../../core/network/api_failure';
 import { isJsonObject } from '../../core/utils/json_read_core';
 
+/** What a holder keeps of a failed operation, as screens read it. */
+export type { Failure };
+
 export const UNREACHABLE_TEXT = 'Cannot reach the Tavrin server. Please check your network connection and try again.';
 
 /**
